@@ -1,4 +1,32 @@
+/**
+ * Start-up: the credential store and the language first, then the cloud connection; only then is the
+ * interface rendered (router, storage choice holder, App).
+ */
+import './index.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import { App } from './app/App';
+import { config } from './app/config';
+import { connectCloud } from './identity/cloud';
+import { initI18n } from './i18n/language';
+import { loadCredentialStore } from './platform/credentialStore';
+import { StorageContextProvider } from './storage/StorageContext';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Orvel VAT</p>);
+async function start(): Promise<void> {
+  await Promise.all([loadCredentialStore(), initI18n()]);
+  const services = await connectCloud(config);
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <BrowserRouter>
+        <StorageContextProvider>
+          <App services={services} />
+        </StorageContextProvider>
+      </BrowserRouter>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,113 @@
+/**
+ * The root of the interface: holds the sign-in state and the record store, picks the one screen to show
+ * from the path and the gates (sign-in, legal acceptance, onboarding, storage choice), and runs the
+ * checks that follow a change of signed-in user.
+ */
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { useLocation } from 'react-router';
+import { LegalAcceptance } from '../content/LegalAcceptance';
+import { isLegalAccepted } from '../content/legalAcceptance';
+import type { CloudServices } from '../identity/cloud';
+import { useAuthState } from '../identity/useAuthState';
+import { useRecordStore } from '../identity/useRecordStore';
+import { useStorage } from '../storage/StorageContext';
+import { AppContext, type AppContextValue } from './AppContext';
+import { addBreadcrumb } from './diagnostics';
+import { MainShell } from './MainShell';
+import { LoadingOverlay, UpdateOverlay } from './Overlays';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import {
+  GuidePage,
+  LoginPage,
+  OAuthCallbackPage,
+  OnboardingPage,
+  PrivacyPage,
+  StorageSetupPage,
+  TermsPage,
+} from './screens';
+import { ToastProvider } from './toast/ToastProvider';
+import { pickRow } from './gating';
+import { useServiceWorkerReload } from './useServiceWorkerReload';
+import { runVersionCheck } from './versionCheck';
+
+interface AppProps {
+  services: CloudServices;
+  reload?: () => void;
+}
+
+const reloadPage = () => window.location.reload();
+
+function Screen({ children, toasts }: { children: ReactNode; toasts: boolean }) {
+  const screen = (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<LoadingOverlay />}>{children}</Suspense>
+    </ScreenLoadBoundary>
+  );
+  return toasts ? <ToastProvider>{screen}</ToastProvider> : screen;
+}
+
+export function App({ services, reload = reloadPage }: AppProps) {
+  const { pathname } = useLocation();
+  const auth = useAuthState(services);
+  const uid = auth.user?.uid ?? null;
+  const store = useRecordStore(services.db, uid);
+  const { storageProviderChosen } = useStorage();
+  const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
+  const [updating, setUpdating] = useState(false);
+  const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
+
+  useServiceWorkerReload(reload);
+
+  useEffect(() => {
+    addBreadcrumb('navigate', pathname);
+  }, [pathname]);
+
+  useEffect(() => {
+    if (!uid) return;
+    void runVersionCheck(services.db, uid, { showUpdating: () => setUpdating(true), reload });
+  }, [services, uid, reload]);
+
+  const context = useMemo<AppContextValue>(() => ({ ...auth, ...store }), [auth, store]);
+  const withContext = (screen: ReactNode) => <AppContext.Provider value={context}>{screen}</AppContext.Provider>;
+
+  const row = pickRow(pathname, {
+    updating,
+    authReady: auth.authReady,
+    signedIn: auth.user !== null,
+    legalAccepted,
+    onboardingDone: auth.user?.onboardingDone ?? false,
+    storageProviderChosen,
+  });
+  // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
+  switch (row) {
+    case 'oauth':
+      return <Screen key={row} toasts={false}>{<OAuthCallbackPage />}</Screen>;
+    case 'privacy':
+      return <Screen key={row} toasts>{<PrivacyPage />}</Screen>;
+    case 'terms':
+      return <Screen key={row} toasts>{<TermsPage />}</Screen>;
+    case 'guide':
+      return withContext(<Screen key={row} toasts>{<GuidePage />}</Screen>);
+    case 'updating':
+      return <UpdateOverlay />;
+    case 'loading':
+      return <LoadingOverlay />;
+    case 'login':
+      return withContext(<Screen key={row} toasts>{<LoginPage />}</Screen>);
+    case 'legal':
+      return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
+    case 'onboarding':
+      return withContext(<Screen key={row} toasts>{<OnboardingPage />}</Screen>);
+    case 'storage-setup':
+      return withContext(<Screen key={row} toasts>{<StorageSetupPage />}</Screen>);
+    case 'main':
+      return withContext(
+        <ToastProvider key={row}>
+          <MainShell
+            recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
+            onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
+          />
+        </ToastProvider>,
+      );
+  }
+}

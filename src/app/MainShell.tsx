@@ -1,0 +1,45 @@
+/** The signed-in shell: navigation around the routed main screens. */
+import { Suspense } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { useStorage } from '../storage/StorageContext';
+import { BottomNav } from './nav/BottomNav';
+import { SideNav } from './nav/SideNav';
+import { ContentLoading } from './Overlays';
+import { RecordsOnlyBanner } from './RecordsOnlyBanner';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
+
+interface MainShellProps {
+  recordsOnlyNoticeDismissed: boolean;
+  onDismissRecordsOnlyNotice: () => void;
+}
+
+export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
+  const { storageType } = useStorage();
+  return (
+    <div className="min-h-screen">
+      <SideNav />
+      <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-24 lg:ml-64 lg:max-w-none lg:pb-0">
+        {storageType === 'none' && !recordsOnlyNoticeDismissed && (
+          <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
+        )}
+        <div className="flex-1">
+          <ScreenLoadBoundary>
+            <Suspense fallback={<ContentLoading />}>
+              <Routes>
+                <Route path="/" element={<HomePage />} />
+                <Route path="/records" element={<RecordsPage />} />
+                <Route path="/capture" element={<CapturePage />} />
+                <Route path="/record/:id" element={<RecordDetailPage />} />
+                <Route path="/export" element={<ExportPage />} />
+                <Route path="/settings" element={<SettingsPage />} />
+                <Route path="*" element={<Navigate to="/" replace />} />
+              </Routes>
+            </Suspense>
+          </ScreenLoadBoundary>
+        </div>
+        <BottomNav />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+/** The per-user onboarding flag: "1" under "rorezova_ob_" + uid on the device, `onboardingDone` in the cloud. */
+import { deviceStore } from '../platform/deviceStore';
+import type { CloudDatabase } from './cloudDatabase';
+import { userProfilePath } from './userPaths';
+
+const deviceKey = (uid: string) => `rorezova_ob_${uid}`;
+
+function rememberOnDevice(uid: string): void {
+  try {
+    deviceStore.set(deviceKey(uid), '1');
+  } catch {
+    // A full device store only costs a cloud read at the next sign-in.
+  }
+}
+
+/** The device answers first; only when it has no flag is the cloud asked. A failed read counts as not done. */
+export async function readOnboardingFlag(db: CloudDatabase, uid: string): Promise<boolean> {
+  if (deviceStore.get(deviceKey(uid)) === '1') return true;
+  try {
+    const profile = await db.getDoc(userProfilePath(uid));
+    if (profile?.data.onboardingDone !== true) return false;
+    rememberOnDevice(uid);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function markOnboardingDone(db: CloudDatabase, uid: string): Promise<void> {
+  rememberOnDevice(uid);
+  try {
+    await db.setDoc(userProfilePath(uid), { onboardingDone: true }, { merge: true });
+  } catch {
+    // The cloud copy is a convenience for other devices; the device flag already holds.
+  }
+}

@@ -1,0 +1,22 @@
+/** Turns the documents of a `vat_records` snapshot into the record list that every screen reads. */
+import type { DocSnapshot } from './cloudDatabase';
+import type { VatRecord } from './vatRecord';
+
+function withLegacyFileRef(data: Record<string, unknown>): Record<string, unknown> {
+  if (data.fileRef || typeof data.driveFileId !== 'string' || data.driveFileId === '') return data;
+  const name = typeof data.driveFileName === 'string' ? data.driveFileName : '';
+  return { ...data, fileRef: { provider: 'googledrive', path: data.driveFileId, name } };
+}
+
+const dateKey = (record: VatRecord) => (typeof record.documentDate === 'string' ? record.documentDate : '');
+
+/** Newest document date first; undated records last; ties keep the database's order (the sort is stable). */
+export function toRecordList(docs: DocSnapshot[]): VatRecord[] {
+  const records = docs.map((doc) => ({ ...withLegacyFileRef(doc.data), id: doc.id }) as VatRecord);
+  const keys = new Map(records.map((record) => [record, dateKey(record)]));
+  return records.sort((a, b) => {
+    const left = keys.get(a) ?? '';
+    const right = keys.get(b) ?? '';
+    return left === right ? 0 : left < right ? 1 : -1;
+  });
+}

@@ -1,0 +1,97 @@
+/**
+ * The sign-in state: who is signed in, whether the sign-in service has answered yet, and the sign-in
+ * operations. Reports are handled in order; a report overtaken by a newer one publishes nothing, so the
+ * held user always ends as the latest report says.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AuthAccount } from './authBackend';
+import type { CloudServices } from './cloud';
+import { markOnboardingDone, readOnboardingFlag } from './onboardingFlag';
+import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
+import { userProfilePath } from './userPaths';
+
+export interface AuthState {
+  user: SessionUser | null;
+  authReady: boolean;
+  login(): Promise<void>;
+  loginGoogle(): Promise<void>;
+  loginEmail(email: string, password: string): Promise<void>;
+  signupEmail(email: string, password: string): Promise<void>;
+  resetPassword(email: string): Promise<void>;
+  logout(): Promise<void>;
+  completeOnboarding(): Promise<void>;
+}
+
+const GOOGLE_SCOPES = ['profile', 'email'];
+
+async function writeProfile(services: CloudServices, profile: SessionProfile): Promise<void> {
+  const { uid, email, name, picture } = profile;
+  try {
+    await services.db.setDoc(
+      userProfilePath(uid),
+      { uid, email, name, picture, lastSeen: services.db.serverTime() },
+      { merge: true },
+    );
+  } catch {
+    // Only a trace of the last visit; signing in goes on without it.
+  }
+}
+
+export function useAuthState(services: CloudServices): AuthState {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [authReady, setAuthReady] = useState(false);
+  const latestReport = useRef(0);
+
+  useEffect(() => {
+    const handleReport = async (account: AuthAccount | null) => {
+      const report = ++latestReport.current;
+      const isLatest = () => report === latestReport.current;
+      if (!account) {
+        setUser(null);
+        setAuthReady(true);
+        return;
+      }
+      const profile = profileOf(account);
+      const onboardingDone = await readOnboardingFlag(services.db, profile.uid);
+      if (!isLatest()) return;
+      setUser({ ...profile, onboardingDone });
+      await writeProfile(services, profile);
+      if (isLatest()) setAuthReady(true);
+    };
+    return services.auth.onAccountChange((account) => void handleReport(account));
+  }, [services]);
+
+  const login = useCallback(() => services.auth.signInWithGoogle(GOOGLE_SCOPES), [services]);
+  const loginEmail = useCallback(
+    (email: string, password: string) => services.auth.signInWithEmail(email, password),
+    [services],
+  );
+  const signupEmail = useCallback(
+    (email: string, password: string) => services.auth.signUpWithEmail(email, password),
+    [services],
+  );
+  const resetPassword = useCallback((email: string) => services.auth.sendPasswordReset(email), [services]);
+  const logout = useCallback(() => services.auth.signOut(), [services]);
+
+  const completeOnboarding = useCallback(async () => {
+    const uid = services.auth.currentAccount()?.uid;
+    if (!uid) return;
+    setUser((current) => (current && current.uid === uid ? { ...current, onboardingDone: true } : current));
+    await markOnboardingDone(services.db, uid);
+  }, [services]);
+
+  return useMemo(
+    () => ({
+      user,
+      authReady,
+      login,
+      loginGoogle: login,
+      loginEmail,
+      signupEmail,
+      resetPassword,
+      logout,
+      completeOnboarding,
+    }),
+    [user, authReady, login, loginEmail, signupEmail, resetPassword, logout, completeOnboarding],
+  );
+}

@@ -1,0 +1,55 @@
+/**
+ * The signed-in user's live record list and the operations that change it. Screens read it through the
+ * AppContext and never address the `vat_records` collection themselves.
+ */
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { AppSettings } from '../app/settings';
+import type { CloudDatabase } from './cloudDatabase';
+import { toRecordList } from './recordList';
+import * as writes from './recordWrites';
+import { vatRecordsPath } from './userPaths';
+import type { NewRecordFields, RecordChanges, VatRecord } from './vatRecord';
+
+export interface RecordStore {
+  records: VatRecord[];
+  loading: boolean;
+  createRecord(fields: NewRecordFields): Promise<VatRecord>;
+  updateRecord(id: string, fields: RecordChanges): Promise<void>;
+  deleteRecord(id: string): Promise<void>;
+  savePrefs(fields: Partial<AppSettings>): Promise<void>;
+}
+
+interface Snapshot {
+  uid: string | null;
+  records: VatRecord[];
+}
+
+export function useRecordStore(db: CloudDatabase, uid: string | null): RecordStore {
+  // The list remembers whose it is, so a change of user shows no records of the previous one.
+  const [snapshot, setSnapshot] = useState<Snapshot>({ uid: null, records: [] });
+
+  useEffect(() => {
+    if (!uid) return;
+    // A failed subscription is not reported: the list keeps what it had.
+    return db.subscribeCollection(vatRecordsPath(uid), (docs) => setSnapshot({ uid, records: toRecordList(docs) }));
+  }, [db, uid]);
+
+  const current = uid !== null && snapshot.uid === uid;
+  const records = current ? snapshot.records : EMPTY;
+  const loading = uid !== null && !current;
+
+  const createRecord = useCallback((fields: NewRecordFields) => writes.createRecord(db, uid, fields), [db, uid]);
+  const updateRecord = useCallback(
+    (id: string, fields: RecordChanges) => writes.updateRecord(db, uid, id, fields),
+    [db, uid],
+  );
+  const deleteRecord = useCallback((id: string) => writes.deleteRecord(db, uid, id), [db, uid]);
+  const savePrefs = useCallback((fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields), [db, uid]);
+
+  return useMemo(
+    () => ({ records, loading, createRecord, updateRecord, deleteRecord, savePrefs }),
+    [records, loading, createRecord, updateRecord, deleteRecord, savePrefs],
+  );
+}
+
+const EMPTY: VatRecord[] = [];
