@@ -1,0 +1,105 @@
+/**
+ * VAT arithmetic and money display: the VAT of a net amount at a rate, the gross total, and an amount
+ * shown in a currency.
+ *
+ * Choices:
+ * - Amounts are worked out on exact decimals (integer digits with a scale, as BigInt), never on binary
+ *   fractions, so 100 at 19% is 19 and 0.1 + 0.2 is 0.3; only the final cent value becomes a number.
+ * - Both results are rounded to whole cents, halves away from zero (33.33 at 19% = 6.3327 gives 6.33;
+ *   0.50 at 5% = 0.025 gives 0.03, and -0.025 gives -0.03).
+ * - The total is the exact net amount plus the given VAT, rounded once; a net amount with more than two
+ *   decimals is not rounded on its own first.
+ * - Input texts are decimal numbers as number fields give them: optional sign, digits, one decimal mark
+ *   ("." or ","), an optional exponent. Any other text gives NaN, as `Number` would.
+ * - `formatMoney` uses the device locale's currency format with the currency's symbol and its usual
+ *   decimals (two for EUR, GBP, USD and CHF), rounding halves away from zero on the decimal value shown
+ *   (1.005 shows as 1.01); negative amounts take the locale's minus sign. A missing or non-finite amount
+ *   shows as "—". An unknown currency code shows the amount with two decimals and the code after it.
+ */
+
+type Decimal = { digits: bigint; scale: number };
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:[.,](\d*))?(?:e([+-]?\d+))?$/i;
+
+function parseDecimal(text: string): Decimal | null {
+  const parts = DECIMAL_TEXT.exec(text.trim());
+  if (!parts) return null;
+  const [, sign, whole, fraction = '', exponent = '0'] = parts;
+  if (whole === '' && fraction === '') return null;
+  const magnitude = BigInt(`${whole}${fraction}` || '0');
+  const scale = fraction.length - Number(exponent);
+  if (!Number.isSafeInteger(scale) || Math.abs(scale) > 400) return null;
+  const digits = sign === '-' ? -magnitude : magnitude;
+  return scale >= 0 ? { digits, scale } : { digits: digits * 10n ** BigInt(-scale), scale: 0 };
+}
+
+/** The exact value of a finite number, through its shortest round-trip decimal text. */
+function decimalOfNumber(value: number): Decimal | null {
+  return Number.isFinite(value) ? parseDecimal(String(value)) : null;
+}
+
+/** numerator / 10^scale to whole cents, halves away from zero. */
+function toCents(numerator: bigint, scale: number): bigint {
+  if (scale <= 2) return numerator * 10n ** BigInt(2 - scale);
+  const divisor = 10n ** BigInt(scale - 2);
+  const magnitude = numerator < 0n ? -numerator : numerator;
+  const rounded = (magnitude * 2n + divisor) / (divisor * 2n);
+  return numerator < 0n ? -rounded : rounded;
+}
+
+function centsToNumber(cents: bigint): number {
+  const magnitude = cents < 0n ? -cents : cents;
+  const text = magnitude.toString().padStart(3, '0');
+  const value = Number(`${text.slice(0, -2)}.${text.slice(-2)}`);
+  return cents < 0n ? -value : value;
+}
+
+/** The VAT on a net amount at a rate in percent, both as typed, rounded to cents. */
+export function computeVat(netText: string, rateText: string): number {
+  const net = parseDecimal(netText);
+  const rate = parseDecimal(rateText);
+  if (!net || !rate) return Number.NaN;
+  // net × rate / 100: the product's scale grows by two for the percent.
+  return centsToNumber(toCents(net.digits * rate.digits, net.scale + rate.scale + 2));
+}
+
+/** The gross total: the net amount as typed plus the VAT, rounded to cents. */
+export function computeTotal(netText: string, vat: number): number {
+  const net = parseDecimal(netText);
+  const tax = decimalOfNumber(vat);
+  if (!net || !tax) return Number.NaN;
+  const scale = Math.max(net.scale, tax.scale);
+  const sum = net.digits * 10n ** BigInt(scale - net.scale) + tax.digits * 10n ** BigInt(scale - tax.scale);
+  return centsToNumber(toCents(sum, scale));
+}
+
+const formatters = new Map<string, Intl.NumberFormat | null>();
+
+function currencyFormatter(currency: string): Intl.NumberFormat | null {
+  if (!formatters.has(currency)) {
+    let formatter: Intl.NumberFormat | null = null;
+    try {
+      formatter = new Intl.NumberFormat(undefined, {
+        style: 'currency',
+        currency,
+        roundingMode: 'halfExpand',
+      });
+    } catch {
+      // not an ISO currency code: the plain fallback below
+    }
+    formatters.set(currency, formatter);
+  }
+  return formatters.get(currency) ?? null;
+}
+
+/** An amount as the device locale writes it in the currency, "—" when there is none. */
+export function formatMoney(amount: number | null | undefined, currency: string): string {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return '—';
+  const formatter = currencyFormatter(currency);
+  // The shortest decimal text is what the user typed or read; formatting it, not the binary value,
+  // keeps 1.005 from showing as 1.00.
+  const exact = String(amount) as `${number}`;
+  if (!formatter)
+    return `${new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(exact)} ${currency}`;
+  return formatter.format(exact);
+}

@@ -1,0 +1,48 @@
+/**
+ * Steps the month shown by a screen one month back or on. Holds no state: the screen owns the month.
+ * The label sits in a field of fixed minimum width so the two buttons stay put as month names change
+ * length ("May 2026" → "September 2026").
+ */
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import type { MonthKey } from './periods';
+import { monthLabel, nextMonthKey, previousMonthKey } from './periods';
+
+type MonthPickerProps = {
+  value: MonthKey;
+  onChange: (month: MonthKey) => void;
+};
+
+const stepButton =
+  'inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-brand transition-colors ' +
+  'hover:bg-accent-soft hover:text-accent-strong active:bg-accent-soft focus-visible:outline-none ' +
+  'focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-2';
+
+export function MonthPicker({ value, onChange }: MonthPickerProps) {
+  return (
+    <div className="inline-flex items-center gap-1 rounded-full border border-slate-200 bg-white p-1 shadow-sm">
+      <button
+        type="button"
+        className={stepButton}
+        aria-label="Previous month"
+        onClick={() => onChange(previousMonthKey(value))}
+      >
+        <ChevronLeft aria-hidden="true" className="h-5 w-5" />
+      </button>
+      <span
+        aria-live="polite"
+        aria-atomic="true"
+        className="min-w-44 px-2 text-center text-base font-semibold whitespace-nowrap text-brand tabular-nums"
+      >
+        {monthLabel(value)}
+      </span>
+      <button
+        type="button"
+        className={stepButton}
+        aria-label="Next month"
+        onClick={() => onChange(nextMonthKey(value))}
+      >
+        <ChevronRight aria-hidden="true" className="h-5 w-5" />
+      </button>
+    </div>
+  );
+}
