@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import type { DocSnapshot } from './cloudDatabase';
+import { toRecordList } from './recordList';
+
+const doc = (id: string, data: Record<string, unknown>): DocSnapshot => ({ id, data });
+
+describe('toRecordList', () => {
+  it('sorts by document date, newest first, undated last, ties in delivery order', () => {
+    const list = toRecordList([
+      doc('a', { documentDate: '2026-03-01' }),
+      doc('undated', { documentDate: null }),
+      doc('b', { documentDate: '2026-04-15' }),
+      doc('c', { documentDate: '2026-03-01' }),
+      doc('missing', {}),
+    ]);
+    expect(list.map((record) => record.id)).toEqual(['b', 'a', 'c', 'undated', 'missing']);
+  });
+
+  it('takes the document id over a stored id field', () => {
+    expect(toRecordList([doc('real', { id: 'stale' })])[0].id).toBe('real');
+  });
+
+  it.each([
+    ['with a file name', { driveFileId: 'f1', driveFileName: 'INV.pdf' }, { provider: 'googledrive', path: 'f1', name: 'INV.pdf' }],
+    ['without a file name', { driveFileId: 'f2' }, { provider: 'googledrive', path: 'f2', name: '' }],
+  ])('presents a legacy Drive file %s as a file reference', (_name, legacy, expected) => {
+    const stored = { ...legacy };
+    expect(toRecordList([doc('r', stored)])[0].fileRef).toEqual(expected);
+    expect(stored).not.toHaveProperty('fileRef');
+  });
+
+  it('keeps an existing file reference over legacy fields', () => {
+    const fileRef = { provider: 'dropbox', path: 'id:1', name: 'a.pdf' };
+    expect(toRecordList([doc('r', { fileRef, driveFileId: 'old' })])[0].fileRef).toEqual(fileRef);
+  });
+});
