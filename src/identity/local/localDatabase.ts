@@ -1,0 +1,185 @@
+/**
+ * The cloud database service kept in this browser: every document in the device database under its full
+ * path. Each write tells this instance's subscriptions and those of other tabs (through the change
+ * channel), which then read their collection again. Server time is the device clock at the write.
+ */
+import type { IDBPTransaction } from 'idb';
+import type { CloudDatabase, DocData, DocSnapshot, ServerTimeMarker, Unsubscribe } from '../cloudDatabase';
+import type { ChangeChannel } from './changeChannel';
+import {
+  applyFieldPaths,
+  compareValues,
+  fieldValue,
+  mergeFields,
+  SERVER_TIME,
+  storedFields,
+} from './docValues';
+import type { LocalSchema, LocalTables, StoredDocument } from './localTables';
+import { newDocumentId } from './randomId';
+
+/** Raised by an update of a document that does not exist, with the cloud database's code. */
+export class DocumentNotFoundError extends Error {
+  readonly code = 'not-found';
+
+  constructor(path: string) {
+    super(`No document to update: ${path}`);
+    this.name = 'DocumentNotFoundError';
+  }
+}
+
+function segmentsOf(path: string, kind: 'document' | 'collection'): string[] {
+  const segments = path.split('/');
+  const evenCount = segments.length % 2 === 0;
+  if (segments.some((segment) => segment === '') || evenCount !== (kind === 'document')) {
+    throw new Error(`Invalid ${kind} path "${path}"`);
+  }
+  return segments;
+}
+
+function storedDocument(path: string, data: DocData): StoredDocument {
+  const segments = segmentsOf(path, 'document');
+  return { path, parent: segments.slice(0, -1).join('/'), data };
+}
+
+function snapshotOf(document: StoredDocument): DocSnapshot {
+  return { id: document.path.slice(document.parent.length + 1), data: document.data };
+}
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/** Ends a transaction that failed part-way; the caller reports the first failure, not the abort. */
+function abortQuietly(transaction: IDBPTransaction<LocalSchema, ['documents'], 'readwrite'>): void {
+  transaction.done.catch(() => undefined);
+  try {
+    transaction.abort();
+  } catch {
+    // already ended by the failed request
+  }
+}
+
+export class LocalCloudDatabase implements CloudDatabase {
+  constructor(
+    private readonly tables: LocalTables,
+    private readonly changes: ChangeChannel,
+  ) {}
+
+  async getDoc(path: string): Promise<DocSnapshot | null> {
+    segmentsOf(path, 'document');
+    const document = await (await this.tables.open()).get('documents', path);
+    return document ? snapshotOf(document) : null;
+  }
+
+  async setDoc(path: string, data: DocData, options: { merge: boolean }): Promise<void> {
+    const fields = storedFields(data, new Date());
+    await this.change(path, (current) => (options.merge && current ? mergeFields(current, fields) : fields));
+  }
+
+  async addDoc(collectionPath: string, data: DocData): Promise<string> {
+    segmentsOf(collectionPath, 'collection');
+    const id = newDocumentId();
+    const document = storedDocument(`${collectionPath}/${id}`, storedFields(data, new Date()));
+    await (await this.tables.open()).add('documents', document);
+    this.changes.publish({ kind: 'document', path: document.path });
+    return id;
+  }
+
+  async updateDoc(path: string, data: DocData): Promise<void> {
+    const fields = storedFields(data, new Date());
+    await this.change(path, (current) => {
+      if (!current) throw new DocumentNotFoundError(path);
+      return applyFieldPaths(current, fields);
+    });
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    segmentsOf(path, 'document');
+    await (await this.tables.open()).delete('documents', path);
+    this.changes.publish({ kind: 'document', path });
+  }
+
+  subscribeCollection(
+    collectionPath: string,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    segmentsOf(collectionPath, 'collection');
+    let active = true;
+    let reading = false;
+    let changedMeanwhile = false;
+    const stop = () => {
+      active = false;
+      stopListening();
+    };
+    // One read at a time; a change during a read triggers one more, so the last list delivered is current.
+    const deliver = async () => {
+      if (reading) {
+        changedMeanwhile = true;
+        return;
+      }
+      reading = true;
+      try {
+        do {
+          changedMeanwhile = false;
+          const docs = await this.listCollection(collectionPath);
+          if (active) onNext(docs);
+        } while (changedMeanwhile && active);
+      } catch (error) {
+        if (active) {
+          stop();
+          onError?.(asError(error));
+        }
+      } finally {
+        reading = false;
+      }
+    };
+    const stopListening = this.changes.listen((notice) => {
+      if (notice.kind === 'document' && parentOf(notice.path) === collectionPath) void deliver();
+    });
+    void deliver();
+    return stop;
+  }
+
+  async queryOrderedDesc(collectionPath: string, field: string, limit: number): Promise<DocSnapshot[]> {
+    if (!Number.isInteger(limit) || limit < 1) throw new Error(`Invalid query limit ${limit}`);
+    const docs = (await this.listCollection(collectionPath)).filter(
+      (doc) => fieldValue(doc.data, field) !== undefined,
+    );
+    docs.sort(
+      (a, b) =>
+        compareValues(fieldValue(b.data, field), fieldValue(a.data, field)) || compareValues(b.id, a.id),
+    );
+    return docs.slice(0, limit);
+  }
+
+  serverTime(): ServerTimeMarker {
+    return SERVER_TIME;
+  }
+
+  /** The collection's own documents, ordered by id; documents of deeper sub-collections are not among them. */
+  private async listCollection(collectionPath: string): Promise<DocSnapshot[]> {
+    segmentsOf(collectionPath, 'collection');
+    const documents = await (await this.tables.open()).getAllFromIndex(
+      'documents',
+      'byParent',
+      collectionPath,
+    );
+    return documents.map(snapshotOf);
+  }
+
+  /** Reads and writes one document in a single transaction, so writes from several tabs never interleave. */
+  private async change(path: string, nextData: (current: DocData | null) => DocData): Promise<void> {
+    segmentsOf(path, 'document');
+    const transaction = (await this.tables.open()).transaction('documents', 'readwrite');
+    try {
+      const current = await transaction.store.get(path);
+      await transaction.store.put(storedDocument(path, nextData(current?.data ?? null)));
+    } catch (error) {
+      abortQuietly(transaction);
+      throw error;
+    }
+    await transaction.done;
+    this.changes.publish({ kind: 'document', path });
+  }
+}

@@ -1,0 +1,81 @@
+/**
+ * The local backend's device database: documents keyed by their full path (with an index on the
+ * collection that holds them) and e-mail/password accounts. The connection opens on first use; when the
+ * browser cannot open it, every caller gets `DeviceStorageUnavailableError` and the next call tries again.
+ */
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DocData } from '../cloudDatabase';
+import type { PasswordHash } from './passwordHash';
+
+export interface StoredDocument {
+  path: string;
+  /** Path of the collection that holds the document. */
+  parent: string;
+  data: DocData;
+}
+
+export interface StoredAccount {
+  uid: string;
+  /** Trimmed and lower-cased. */
+  email: string;
+  password: PasswordHash;
+  createdAt: number;
+}
+
+export interface LocalSchema extends DBSchema {
+  documents: { key: string; value: StoredDocument; indexes: { byParent: string } };
+  accounts: { key: string; value: StoredAccount; indexes: { byEmail: string } };
+}
+
+export type LocalDatabase = IDBPDatabase<LocalSchema>;
+
+export const STORAGE_UNAVAILABLE_MESSAGE = 'This browser cannot store data on this device.';
+
+export class DeviceStorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(STORAGE_UNAVAILABLE_MESSAGE, { cause });
+    this.name = 'DeviceStorageUnavailableError';
+  }
+}
+
+const SCHEMA_VERSION = 1;
+
+function createStores(database: LocalDatabase): void {
+  database.createObjectStore('documents', { keyPath: 'path' }).createIndex('byParent', 'parent');
+  database
+    .createObjectStore('accounts', { keyPath: 'uid' })
+    .createIndex('byEmail', 'email', { unique: true });
+}
+
+export class LocalTables {
+  private connection: Promise<LocalDatabase> | null = null;
+
+  constructor(private readonly name: string) {}
+
+  open(): Promise<LocalDatabase> {
+    this.connection ??= this.connect();
+    return this.connection;
+  }
+
+  async close(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    (await connection?.catch(() => null))?.close();
+  }
+
+  private async connect(): Promise<LocalDatabase> {
+    try {
+      return await openDB<LocalSchema>(this.name, SCHEMA_VERSION, {
+        upgrade: (database) => createStores(database),
+        // Another tab wants a newer version of this database: step aside and reopen on the next call.
+        blocking: () => void this.close(),
+        terminated: () => {
+          this.connection = null;
+        },
+      });
+    } catch (error) {
+      this.connection = null;
+      throw new DeviceStorageUnavailableError(error);
+    }
+  }
+}
