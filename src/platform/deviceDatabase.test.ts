@@ -1,0 +1,58 @@
+// The device database helper guards the naming rule and turns a browser without usable IndexedDB into
+// one recognisable error that callers can show or fall back on.
+import type { DBSchema } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type DeviceDatabase, DeviceDatabaseUnavailableError, openDeviceDatabase } from './deviceDatabase';
+
+interface NotesSchema extends DBSchema {
+  notes: { key: string; value: { text: string } };
+}
+
+const createNotes = (database: DeviceDatabase<NotesSchema>) => {
+  database.createObjectStore('notes');
+};
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('openDeviceDatabase', () => {
+  it('creates the stores on first open and keeps data for the next connection', async () => {
+    const first = await openDeviceDatabase<NotesSchema>('rorezova-test-notes', 1, createNotes);
+    await first.put('notes', { text: 'hello' }, 'a');
+    first.close();
+
+    const upgrade = vi.fn();
+    const second = await openDeviceDatabase<NotesSchema>('rorezova-test-notes', 1, upgrade);
+    expect(upgrade).not.toHaveBeenCalled();
+    expect(await second.get('notes', 'a')).toEqual({ text: 'hello' });
+    second.close();
+  });
+
+  it.each(['notes', 'rorezova_notes', 'rorezova-', 'xrorezova-notes'])(
+    'refuses the name "%s"',
+    async (name) => {
+      await expect(openDeviceDatabase(name, 1, () => undefined)).rejects.toThrow(/start with "rorezova-"/);
+    },
+  );
+
+  it('says plainly that the browser has no IndexedDB', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const opening = openDeviceDatabase('rorezova-test-none', 1, () => undefined);
+    await expect(opening).rejects.toBeInstanceOf(DeviceDatabaseUnavailableError);
+    await expect(opening).rejects.toThrow('no IndexedDB');
+  });
+
+  it('wraps a refused open, keeping the browser error as the cause', async () => {
+    const refusal = new DOMException('The operation is insecure.', 'SecurityError');
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw refusal;
+    });
+    const error = await openDeviceDatabase('rorezova-test-refused', 1, () => undefined).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DeviceDatabaseUnavailableError);
+    expect((error as Error).cause).toBe(refusal);
+    expect((error as Error).message).toContain('rorezova-test-refused');
+  });
+});
