@@ -1,0 +1,78 @@
+/**
+ * The device's settings record, one JSON object under "rorezova_settings". Reads are synchronous and
+ * always give a full record: stored fields over the defaults, one level deep. A stored text that is not a
+ * JSON object, or a known field of the wrong type, counts as absent, so a damaged store never breaks a
+ * screen; fields this version does not know are kept as they are.
+ */
+import { deviceStore } from '../platform/deviceStore';
+
+export interface AppSettings {
+  /** Carried into the cloud copy of the settings; no screen reads it. */
+  viewedLegal: boolean;
+  businessName: string;
+  vatNumber: string;
+  /** "EUR", "GBP", "USD" or "CHF". */
+  currency: string;
+  /** In percent. */
+  vatRates: number[];
+  defaultVatRate: number;
+  reminderEnabled: boolean;
+  /** Day of the month from which the VAT reminder shows. */
+  reminderDay: number;
+  /** Use Google Drive OCR when Drive is connected. */
+  enhancedScanning: boolean;
+}
+
+export const SETTINGS_KEY = 'rorezova_settings';
+
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
+  viewedLegal: false,
+  businessName: '',
+  vatNumber: '',
+  currency: 'EUR',
+  vatRates: [0, 5, 9, 19],
+  defaultVatRate: 19,
+  reminderEnabled: false,
+  reminderDay: 25,
+  enhancedScanning: true,
+});
+Object.freeze(DEFAULT_SETTINGS.vatRates);
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Whether a stored value can stand in for the default of the same field. */
+function fitsField(field: keyof AppSettings, value: unknown): boolean {
+  const fallback = DEFAULT_SETTINGS[field];
+  if (Array.isArray(fallback)) return Array.isArray(value) && value.every(isFiniteNumber);
+  if (typeof fallback === 'number') return isFiniteNumber(value);
+  return typeof value === typeof fallback;
+}
+
+function isKnownField(name: string): name is keyof AppSettings {
+  return Object.hasOwn(DEFAULT_SETTINGS, name);
+}
+
+function storedObject(): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(deviceStore.get(SETTINGS_KEY) ?? '{}');
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A new record each call; changing it changes nothing stored. */
+export function readSettings(): AppSettings {
+  const usable = Object.entries(storedObject()).filter(
+    ([name, value]) => !isKnownField(name) || fitsField(name, value),
+  );
+  return { ...DEFAULT_SETTINGS, vatRates: [...DEFAULT_SETTINGS.vatRates], ...Object.fromEntries(usable) };
+}
+
+/** Lays `fields` over the current settings and stores the whole record; a failing device store throws. */
+export function writeSettings(fields: Partial<AppSettings>): void {
+  deviceStore.set(SETTINGS_KEY, JSON.stringify({ ...readSettings(), ...fields }));
+}
