@@ -1,0 +1,71 @@
+// The language is chosen before the first screen and switched from settings; a wrong stored or browser
+// value must land on a supported language, and a missing translation must show English, never a raw key.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentLanguage, detectLanguage, i18n, initI18n, LANGUAGE_KEY, setLanguage } from './language';
+import el from './locales/el.json';
+
+afterEach(() => localStorage.clear());
+
+describe('detectLanguage', () => {
+  it.each([
+    [null, 'ru-RU', 'ru'],
+    [null, 'de-DE', 'en'],
+    [null, 'el', 'el'],
+    [null, '', 'en'],
+    ['el', 'ru', 'el'],
+    ['en', 'el-GR', 'en'],
+    ['fr', 'el-GR', 'el'],
+  ])('stored %s with browser language "%s" gives %s', (stored, browser, expected) => {
+    if (stored) localStorage.setItem(LANGUAGE_KEY, stored);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(browser);
+    expect(detectLanguage()).toBe(expected);
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe(stored);
+  });
+});
+
+describe('catalogue and setLanguage', () => {
+  beforeAll(async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
+    await initI18n();
+  });
+
+  it('starts in the detected language and switches every text at once, remembering the choice', () => {
+    expect(currentLanguage()).toBe('en');
+    setLanguage('el');
+    expect(currentLanguage()).toBe('el');
+    expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
+  });
+
+  it('shows the English text for a key the Greek table lacks', () => {
+    setLanguage('el');
+    expect(el.settings).not.toHaveProperty('reminder_banner_title');
+    expect(i18n.t('settings.reminder_banner_title')).toBe('VAT Return Reminder');
+  });
+
+  it('ignores an unsupported code and stores nothing', () => {
+    setLanguage('ru');
+    localStorage.clear();
+    setLanguage('fr');
+    expect(currentLanguage()).toBe('ru');
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBeNull();
+  });
+
+  it('still switches when the device store refuses the write', () => {
+    setLanguage('en');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    expect(() => setLanguage('ru')).not.toThrow();
+    expect(currentLanguage()).toBe('ru');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('fills placeholders with values as they are, markup characters included', () => {
+    setLanguage('en');
+    const message = '<b>403</b> & "denied"';
+    expect(i18n.t('storage.webdav_test_fail', { msg: message })).toContain(message);
+    expect(i18n.t('capture.process_photos', { count: 3 })).toMatch(/\b3\b/);
+  });
+});
