@@ -13,7 +13,7 @@ const VARIANT_CLASSES: Record<ButtonVariant, string> = {
   primary: 'bg-accent text-white shadow-sm enabled:hover:bg-accent-strong',
   secondary: 'border border-slate-300 bg-white text-slate-800 shadow-sm enabled:hover:bg-slate-50',
   ghost: 'text-accent-strong enabled:hover:bg-accent-soft',
-  danger: 'bg-red-600 text-white shadow-sm enabled:hover:bg-red-700',
+  danger: 'bg-red-700 text-white shadow-sm enabled:hover:bg-red-800',
 };
 
 const SIZE_CLASSES: Record<ButtonSize, string> = {
@@ -38,7 +38,8 @@ export function buttonClasses({
 }: ButtonLook = {}): string {
   return cx(
     'inline-flex items-center justify-center rounded-lg font-semibold transition-colors select-none',
-    'disabled:cursor-not-allowed disabled:opacity-60',
+    // A busy button keeps its colour: it is working, not unavailable.
+    'disabled:not-aria-busy:cursor-not-allowed disabled:not-aria-busy:opacity-60 aria-busy:cursor-wait',
     VARIANT_CLASSES[variant],
     SIZE_CLASSES[size],
     fullWidth && 'w-full',

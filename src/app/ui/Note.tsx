@@ -26,8 +26,11 @@ export function Note({ layout = 'box', action, className, children, ...rest }: N
       )}
       {...rest}
     >
-      <TriangleExclamationPoint size={20} className="shrink-0 self-start text-amber-600" aria-hidden="true" />
-      <div className="min-w-0 flex-1">{children}</div>
+      {/* The icon keeps to the first line of text while the action stays centred on the whole row. */}
+      <div className="flex min-w-0 flex-1 items-start gap-3">
+        <TriangleExclamationPoint size={20} className="shrink-0 text-amber-600" aria-hidden="true" />
+        <div className="min-w-0 flex-1">{children}</div>
+      </div>
       {action && <div className="shrink-0">{action}</div>}
     </div>
   );
