@@ -1,0 +1,152 @@
+/**
+ * The support log: the user's last few actions as breadcrumbs in memory, and an entry in the signed-in
+ * user's `debug_logs` when something fails. Logging never disturbs the app: every failure is swallowed,
+ * and a page load writes at most 50 entries and never the same message twice within 5 seconds, so a
+ * failure repeating in a loop cannot flood the database.
+ */
+import type { CloudServices } from '../identity/cloud';
+import { cloudIfConnected } from '../identity/cloud';
+import type { DocSnapshot } from '../identity/cloudDatabase';
+import { debugLogsPath } from '../identity/userPaths';
+import { APP_VERSION } from './version';
+
+export interface Breadcrumb {
+  action: string;
+  /** At most 200 characters. */
+  detail: string;
+  /** Device clock, milliseconds since the Unix epoch. */
+  ts: number;
+}
+
+export interface DebugLogEntry {
+  ts: number;
+  /** At most 500 characters. */
+  error: string;
+  component: string;
+  breadcrumbs: Breadcrumb[];
+  uid: string;
+  appVersion: string;
+  /** The page's path only: no host, no query. */
+  url: string;
+}
+
+export interface SavedDebugLogEntry extends DebugLogEntry {
+  id: string;
+}
+
+const MAX_BREADCRUMBS = 3;
+const MAX_DETAIL_LENGTH = 200;
+const MAX_ERROR_LENGTH = 500;
+const MAX_ENTRIES_PER_PAGE = 50;
+const REPEAT_WINDOW_MS = 5000;
+const DEFAULT_FETCH_COUNT = 20;
+
+/** Text of any value; one whose conversion throws counts as empty, so logging cannot fail. */
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function breadcrumbsOf(value: unknown): Breadcrumb[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    .map((item) => ({ action: text(item.action), detail: text(item.detail), ts: number(item.ts) }));
+}
+
+/** Entries come from the database as whatever was stored; the diagnostic view gets well-formed ones. */
+function entryOf(snapshot: DocSnapshot): SavedDebugLogEntry {
+  const data = snapshot.data;
+  return {
+    id: snapshot.id,
+    ts: number(data.ts),
+    error: text(data.error),
+    component: text(data.component, 'unknown'),
+    breadcrumbs: breadcrumbsOf(data.breadcrumbs),
+    uid: text(data.uid),
+    appVersion: text(data.appVersion),
+    url: text(data.url),
+  };
+}
+
+/** One page load's log: its breadcrumbs and its rate-limit state live as long as the instance. */
+export class DiagnosticsLog {
+  private breadcrumbs: Breadcrumb[] = [];
+  private acceptedCount = 0;
+  private lastAccepted: { message: string; at: number } | null = null;
+
+  constructor(private readonly services: () => CloudServices | null) {}
+
+  addBreadcrumb(action: string, detail: unknown = ''): void {
+    const crumb = { action, detail: asText(detail).slice(0, MAX_DETAIL_LENGTH), ts: Date.now() };
+    this.breadcrumbs = [...this.breadcrumbs.slice(-(MAX_BREADCRUMBS - 1)), crumb];
+  }
+
+  /** Settles once the entry is written, skipped or refused; never rejects. */
+  async writeDebugLog(message: unknown, component = 'unknown'): Promise<void> {
+    try {
+      const error = asText(message);
+      const now = Date.now();
+      if (!this.accept(error, now)) return;
+      const services = this.services();
+      const uid = services?.auth.currentAccount()?.uid;
+      if (!services || !uid) return;
+      const entry: DebugLogEntry = {
+        ts: now,
+        error: error.slice(0, MAX_ERROR_LENGTH),
+        component,
+        breadcrumbs: this.breadcrumbs.map((crumb) => ({ ...crumb })),
+        uid,
+        appVersion: APP_VERSION,
+        url: globalThis.location?.pathname ?? '',
+      };
+      await services.db.addDoc(debugLogsPath(uid), { ...entry });
+    } catch {
+      // A log that cannot be written is dropped; the failure it describes has been reported elsewhere.
+    }
+  }
+
+  /** Newest first; an empty uid or any failure gives the empty list. */
+  async fetchDebugLogs(uid: string, count = DEFAULT_FETCH_COUNT): Promise<SavedDebugLogEntry[]> {
+    if (!uid) return [];
+    try {
+      const db = this.services()?.db;
+      if (!db) return [];
+      return (await db.queryOrderedDesc(debugLogsPath(uid), 'ts', count)).map(entryOf);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Counts the entry against the limits even when nobody is signed in to receive it. */
+  private accept(message: string, now: number): boolean {
+    if (this.acceptedCount >= MAX_ENTRIES_PER_PAGE) return false;
+    const last = this.lastAccepted;
+    if (last && last.message === message && now - last.at < REPEAT_WINDOW_MS) return false;
+    this.lastAccepted = { message, at: now };
+    this.acceptedCount += 1;
+    return true;
+  }
+}
+
+const pageLog = new DiagnosticsLog(cloudIfConnected);
+
+/** Records what the user just did; the last three go into every log entry. */
+export function addBreadcrumb(action: string, detail: unknown = ''): void {
+  pageLog.addBreadcrumb(action, detail);
+}
+
+/** Writes a support entry for the signed-in user unless a limit applies. Not awaited; never fails. */
+export function writeDebugLog(message: unknown, component = 'unknown'): void {
+  void pageLog.writeDebugLog(message, component);
+}
+
+export function fetchDebugLogs(uid: string, count = DEFAULT_FETCH_COUNT): Promise<SavedDebugLogEntry[]> {
+  return pageLog.fetchDebugLogs(uid, count);
+}
