@@ -3,7 +3,6 @@
  * path. Each write tells this instance's subscriptions and those of other tabs (through the change
  * channel), which then read their collection again. Server time is the device clock at the write.
  */
-import type { IDBPTransaction } from 'idb';
 import type { CloudDatabase, DocData, DocSnapshot, ServerTimeMarker, Unsubscribe } from '../cloudDatabase';
 import type { ChangeChannel } from './changeChannel';
 import {
@@ -14,7 +13,7 @@ import {
   SERVER_TIME,
   storedFields,
 } from './docValues';
-import type { LocalSchema, LocalTables, StoredDocument } from './localTables';
+import type { DocumentsWrite, LocalTables, StoredDocument } from './localTables';
 import { newDocumentId } from './randomId';
 
 /** Raised by an update of a document that does not exist, with the cloud database's code. */
@@ -50,7 +49,7 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 /** Ends a transaction that failed part-way; the caller reports the first failure, not the abort. */
-function abortQuietly(transaction: IDBPTransaction<LocalSchema, ['documents'], 'readwrite'>): void {
+function abortQuietly(transaction: DocumentsWrite): void {
   transaction.done.catch(() => undefined);
   try {
     transaction.abort();

@@ -3,7 +3,8 @@
  * collection that holds them) and e-mail/password accounts. The connection opens on first use; when the
  * browser cannot open it, every caller gets `DeviceStorageUnavailableError` and the next call tries again.
  */
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPTransaction } from 'idb';
+import { type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
 import type { DocData } from '../cloudDatabase';
 import type { PasswordHash } from './passwordHash';
 
@@ -27,7 +28,8 @@ export interface LocalSchema extends DBSchema {
   accounts: { key: string; value: StoredAccount; indexes: { byEmail: string } };
 }
 
-export type LocalDatabase = IDBPDatabase<LocalSchema>;
+export type LocalDatabase = DeviceDatabase<LocalSchema>;
+export type DocumentsWrite = IDBPTransaction<LocalSchema, ['documents'], 'readwrite'>;
 
 export const STORAGE_UNAVAILABLE_MESSAGE = 'This browser cannot store data on this device.';
 
@@ -65,8 +67,7 @@ export class LocalTables {
 
   private async connect(): Promise<LocalDatabase> {
     try {
-      return await openDB<LocalSchema>(this.name, SCHEMA_VERSION, {
-        upgrade: (database) => createStores(database),
+      return await openDeviceDatabase<LocalSchema>(this.name, SCHEMA_VERSION, createStores, {
         // Another tab wants a newer version of this database: step aside and reopen on the next call.
         blocking: () => void this.close(),
         terminated: () => {
