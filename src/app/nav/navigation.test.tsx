@@ -1,39 +1,33 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import i18next from 'i18next';
-import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initI18n, setLanguage } from '../../i18n/language';
 import el from '../../i18n/locales/el.json';
-import en from '../../i18n/locales/en.json';
 import { RecordsOnlyBanner } from '../RecordsOnlyBanner';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
 
-afterEach(cleanup);
+beforeAll(initI18n);
+
+afterEach(() => {
+  cleanup();
+  setLanguage('en');
+  localStorage.clear();
+});
 
 function CurrentPath() {
   return <output aria-label="current path">{useLocation().pathname}</output>;
 }
 
-function renderShell(path: string, language = 'en') {
-  const i18n = i18next.createInstance();
-  void i18n.init({
-    lng: language,
-    fallbackLng: 'en',
-    resources: { en: { translation: en }, el: { translation: el } },
-    interpolation: { escapeValue: false },
-    initAsync: false,
-  });
+function renderShell(path: string) {
   render(
-    <I18nextProvider i18n={i18n}>
-      <MemoryRouter initialEntries={[path]}>
-        <SideNav />
-        <RecordsOnlyBanner onDismiss={() => undefined} />
-        <BottomNav />
-        <CurrentPath />
-      </MemoryRouter>
-    </I18nextProvider>,
+    <MemoryRouter initialEntries={[path]}>
+      <SideNav />
+      <RecordsOnlyBanner onDismiss={() => undefined} />
+      <BottomNav />
+      <CurrentPath />
+    </MemoryRouter>,
   );
 }
 
@@ -66,8 +60,10 @@ describe('BottomNav and SideNav', () => {
     expect(navigations().map(currentLabel)).toEqual(['Export', 'Export']);
   });
 
-  it('keeps its English labels in Greek while the notice follows the language', () => {
-    renderShell('/', 'el');
+  it('keeps its English labels in Greek while the notice follows the language', async () => {
+    setLanguage('el');
+    renderShell('/');
+    expect(await screen.findByText(el.storage.none_banner)).toBeInTheDocument();
     for (const nav of navigations()) {
       expect(
         within(nav)
@@ -75,7 +71,6 @@ describe('BottomNav and SideNav', () => {
           .map((link) => link.textContent),
       ).toEqual(['Home', 'Records', 'Export', 'Settings']);
     }
-    expect(screen.getByText(el.storage.none_banner)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: el.storage.none_banner_ok })).toBeInTheDocument();
   });
 
