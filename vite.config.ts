@@ -1,27 +1,91 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig } from 'vitest/config';
+import { hostingFiles } from './scripts/hostingFilesPlugin';
+import { parseConnectExtra } from './scripts/hostingHeaders';
+import { readConfig } from './src/app/config';
 
-export default defineConfig({
-  plugins: [
-    react(),
-    tailwindcss(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest}'],
-        navigateFallback: '/index.html',
-      },
-    }),
-  ],
-  server: { port: 5173, strictPort: true },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
-    setupFiles: ['test/setup.ts'],
-    restoreMocks: true,
+const BRAND_NAVY = '#0d1b2a';
+
+/** Same-origin folders for large files (OCR engine and model, PDF worker), cached on first use. */
+const LARGE_FILE_FOLDERS = /^\/(ocr|pdfjs)\//;
+
+/** Shared libraries get chunks of their own, so the index page preloads them and they cache across releases. */
+const vendorChunks = [
+  {
+    name: 'react',
+    test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/,
   },
+  { name: 'i18n', test: /node_modules[\\/](i18next|react-i18next|html-parse-stringify|void-elements)[\\/]/ },
+  { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
+  { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/ },
+];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const appConfig = readConfig(env);
+  const connectExtra = parseConnectExtra(env.VITE_CSP_CONNECT_EXTRA);
+  return {
+    plugins: [
+      react(),
+      tailwindcss(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        manifest: {
+          name: 'Orvel VAT',
+          short_name: 'Orvel VAT',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: BRAND_NAVY,
+          theme_color: BRAND_NAVY,
+          lang: 'en',
+          description: 'VAT document tracking for field technicians — by Orvel',
+          icons: [
+            { src: 'icons/icon-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,woff2,webmanifest}'],
+          // Without a cloud project the Firebase code is never loaded, so the worker does not fetch it either.
+          globIgnores: ['ocr/**', 'pdfjs/**', ...(appConfig.firebase ? [] : ['assets/firebase-*.js'])],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [LARGE_FILE_FOLDERS, /^\/__\//],
+          // A new worker takes over at once; the App reloads when the controller changes.
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              // Written out in full: the function is copied into the worker as source text, without its scope.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(ocr|pdfjs)\//.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'orvel-large-files',
+                expiration: { maxEntries: 30 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+      hostingFiles(appConfig, { connectExtra }),
+    ],
+    build: {
+      rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },
+    },
+    server: { port: 5173, strictPort: true },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
 });

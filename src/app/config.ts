@@ -89,4 +89,5 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env);
+// The build's own helpers read this module in Node, where there is no import.meta.env.
+export const config: AppConfig = readConfig(import.meta.env ?? {});
