@@ -2,14 +2,12 @@
  * The side rail of large screens: brand at the top, the four destinations as text links, the running
  * version and the publisher notice at the foot. The main column starts to its right (w-64).
  */
-import { Link, useLocation } from 'react-router';
 import { LogoMark } from '../LogoMark';
 import { cx } from '../ui/classes';
 import { APP_VERSION } from '../version';
-import { isNavItemActive, NAV_ITEMS } from './navItems';
+import { NavLinks } from './NavLinks';
 
 export function SideNav() {
-  const { pathname } = useLocation();
   return (
     <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col bg-brand text-white lg:flex">
       <div className="flex items-center gap-3 px-6 pt-7 pb-8">
@@ -20,25 +18,15 @@ export function SideNav() {
         </div>
       </div>
       <nav aria-label="Main" className="flex-1 px-3">
-        <ul className="flex flex-col gap-1">
-          {NAV_ITEMS.map(({ path, label }) => {
-            const active = isNavItemActive(path, pathname);
-            return (
-              <li key={path}>
-                <Link
-                  to={path}
-                  aria-current={active ? 'page' : undefined}
-                  className={cx(
-                    'flex min-h-11 items-center rounded-lg px-4 text-sm font-medium transition-colors',
-                    active ? 'bg-accent text-white' : 'text-slate-300 hover:bg-white/10 hover:text-white',
-                  )}
-                >
-                  {label}
-                </Link>
-              </li>
-            );
-          })}
-        </ul>
+        <NavLinks
+          listClassName="flex flex-col gap-1"
+          linkClassName={(active) =>
+            cx(
+              'flex min-h-11 items-center rounded-lg px-4 text-sm font-medium transition-colors',
+              active ? 'bg-accent text-white' : 'text-slate-300 hover:bg-white/10 hover:text-white',
+            )
+          }
+        />
       </nav>
       <div className="px-6 pb-6 text-xs text-slate-400">
         <p>v{APP_VERSION}</p>

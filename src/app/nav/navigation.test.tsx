@@ -31,7 +31,7 @@ function renderShell(path: string) {
   );
 }
 
-/** Both navigations, bottom bar first: jsdom applies no media queries, so both are in the page. */
+/** Both navigations, side rail first: jsdom applies no media queries, so both are in the page. */
 function navigations(): HTMLElement[] {
   return screen.getAllByRole('navigation', { name: 'Main' });
 }
