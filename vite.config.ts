@@ -53,7 +53,12 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,woff2,webmanifest}'],
           // Without a cloud project the Firebase code is never loaded, so the worker does not fetch it either.
-          globIgnores: ['ocr/**', 'pdfjs/**', ...(appConfig.firebase ? [] : ['assets/firebase-*.js'])],
+          globIgnores: [
+            '404.html',
+            'ocr/**',
+            'pdfjs/**',
+            ...(appConfig.firebase ? [] : ['assets/firebase-*.js']),
+          ],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [LARGE_FILE_FOLDERS, /^\/__\//],

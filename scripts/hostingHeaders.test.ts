@@ -153,7 +153,26 @@ describe('extra connection sources', () => {
 });
 
 describe('redirects file', () => {
-  it('answers every path with the index page by a rewrite', () => {
-    expect(redirectsFile().trim().split(/\s+/)).toEqual(['/*', '/index.html', '200']);
+  const rules = redirectsFile()
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/));
+
+  it.each([
+    '/records',
+    '/capture',
+    '/record/*',
+    '/export',
+    '/settings',
+    '/oauth/dropbox',
+    '/privacy',
+    '/terms',
+    '/guide',
+  ])('rewrites %s to the index page', (path) => {
+    expect(rules).toContainEqual([path, '/index.html', '200']);
+  });
+
+  it('has no catch-all rule that would shadow the built files', () => {
+    expect(rules.map(([path]) => path)).not.toContain('/*');
   });
 });

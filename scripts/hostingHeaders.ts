@@ -130,11 +130,25 @@ export function headersFile(config: AppConfig, options: HostingOptions): string 
   return `${rules.join('\n\n')}\n`;
 }
 
+/** Every path the app answers itself; "/" is the index page already. */
+const APP_PATHS = [
+  '/records',
+  '/capture',
+  '/record/*',
+  '/export',
+  '/settings',
+  '/oauth/dropbox',
+  '/privacy',
+  '/terms',
+  '/guide',
+];
+
 /**
- * The `_redirects` file. A 200 rewrite applies only where no real file exists, so the built assets, icons
- * and worker are still served as themselves; every other path gets the index page and the app's router
- * decides (unknown paths end on "/").
+ * The `_redirects` file: each app path is rewritten (status 200) to the index page. No catch-all `/*`: some
+ * hosts apply it before their static files and refuse it as a loop; any other path gets `404.html`, a copy
+ * of the index page, whose router then moves on to "/".
  */
 export function redirectsFile(): string {
-  return '/*  /index.html  200\n';
+  const width = Math.max(...APP_PATHS.map((path) => path.length));
+  return APP_PATHS.map((path) => `${path.padEnd(width)}  /index.html  200\n`).join('');
 }
