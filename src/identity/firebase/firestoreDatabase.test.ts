@@ -1,0 +1,176 @@
+// @vitest-environment node
+/**
+ * The Firebase backend's database through the real SDK (its Node build) against the Firestore emulator
+ * harness: the shared contract, then the offline rule with the server taken away mid-test.
+ */
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, setLogLevel, terminate } from 'firebase/firestore';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type FirestoreEmulator,
+  startFirestoreEmulator,
+} from '../../../test/firebase-emulators/firestoreEmulator';
+import type { CloudDatabase, DocSnapshot } from '../cloudDatabase';
+import { describeCloudDatabaseContract } from '../cloudDatabase.contract';
+import { openFirestore } from './firebaseServices';
+import { createFirestoreDatabase } from './firestoreDatabase';
+import type { Connectivity } from './offlineWrites';
+
+// The SDK warns on every failed reconnect while a test holds the server down.
+setLogLevel('silent');
+
+const RECONNECT = { timeout: 20_000, interval: 50 };
+const WAIT = { timeout: 5000, interval: 20 };
+
+class SwitchableConnectivity implements Connectivity {
+  private online = true;
+  private readonly listeners = new Set<() => void>();
+
+  isOnline = () => this.online;
+
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(online: boolean) {
+    this.online = online;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let clients = 0;
+
+function openClient(emulator: FirestoreEmulator, connectivity: Connectivity, refusals: string[]) {
+  const app = initializeApp(
+    { projectId: 'demo-orvel', apiKey: 'demo-key', appId: 'demo-app' },
+    `db-${++clients}`,
+  );
+  const firestore = openFirestore(app, 'memory');
+  connectFirestoreEmulator(firestore, emulator.host, emulator.port);
+  const db = createFirestoreDatabase(firestore, {
+    connectivity,
+    reportLateRefusal: (message) => refusals.push(message),
+  });
+  return {
+    db,
+    close: async () => {
+      await terminate(firestore);
+      await deleteApp(app);
+    },
+  };
+}
+
+async function openSetup() {
+  const emulator = await startFirestoreEmulator();
+  const connectivity = new SwitchableConnectivity();
+  const refusals: string[] = [];
+  const first = openClient(emulator, connectivity, refusals);
+  const second = openClient(emulator, new SwitchableConnectivity(), refusals);
+  const root = `rorezova_users/${randomUUID()}`;
+  return {
+    emulator,
+    connectivity,
+    refusals,
+    first: first.db,
+    second: second.db,
+    root,
+    teardown: async () => {
+      await Promise.all([first.close(), second.close()]);
+      await emulator.close();
+    },
+  };
+}
+
+describeCloudDatabaseContract('Firebase backend on the Firestore emulator', async () => {
+  const setup = await openSetup();
+  return {
+    ...setup,
+    goOffline: async () => {
+      setup.connectivity.set(false);
+      await setup.emulator.pause();
+    },
+  };
+});
+
+function track(operation: Promise<unknown>) {
+  const state = { settled: false, failure: undefined as unknown };
+  operation.then(
+    () => {
+      state.settled = true;
+    },
+    (error: unknown) => {
+      state.settled = true;
+      state.failure = error;
+    },
+  );
+  return state;
+}
+
+function seenIds(db: CloudDatabase, collectionPath: string) {
+  const latest: { ids: string[] } = { ids: [] };
+  const stop = db.subscribeCollection(collectionPath, (docs: DocSnapshot[]) => {
+    latest.ids = docs.map((doc) => doc.id);
+  });
+  return { latest, stop };
+}
+
+describe('Firebase backend writes with the server out of reach', () => {
+  it('waits for the server while the device is online, and settles once the server is back', async () => {
+    const setup = await openSetup();
+    const items = `${setup.root}/items`;
+    const mine = seenIds(setup.first, items);
+    await setup.emulator.pause();
+
+    const write = track(setup.first.setDoc(`${items}/a`, { n: 1 }, { merge: false }));
+    await vi.waitFor(() => expect(mine.latest.ids).toEqual(['a']), WAIT);
+    expect(write.settled).toBe(false);
+
+    await setup.emulator.resume();
+    await vi.waitFor(() => expect(write).toEqual({ settled: true, failure: undefined }), RECONNECT);
+    expect((await setup.second.getDoc(`${items}/a`))?.data).toEqual({ n: 1 });
+    mine.stop();
+    await setup.teardown();
+  }, 30_000);
+
+  it('settles a waiting write when the device goes offline, and the server still receives it later', async () => {
+    const setup = await openSetup();
+    const items = `${setup.root}/items`;
+    const mine = seenIds(setup.first, items);
+    await setup.emulator.pause();
+
+    const id = setup.first.addDoc(items, { n: 2, at: setup.first.serverTime() });
+    const write = track(id);
+    await vi.waitFor(() => expect(mine.latest.ids).toHaveLength(1), WAIT);
+    expect(write.settled).toBe(false);
+    setup.connectivity.set(false);
+    await vi.waitFor(() => expect(write).toEqual({ settled: true, failure: undefined }), WAIT);
+
+    setup.connectivity.set(true);
+    await setup.emulator.resume();
+    const theirs = seenIds(setup.second, items);
+    await vi.waitFor(async () => expect(theirs.latest.ids).toEqual([await id]), RECONNECT);
+    mine.stop();
+    theirs.stop();
+    await setup.teardown();
+  }, 30_000);
+
+  it('writes a refusal that arrives after an offline write was reported done to the log', async () => {
+    const setup = await openSetup();
+    const items = `${setup.root}/items`;
+    setup.connectivity.set(false);
+    await setup.emulator.pause();
+
+    await setup.first.updateDoc(`${items}/never-created`, { n: 1 });
+    expect(setup.refusals).toEqual([]);
+
+    setup.connectivity.set(true);
+    await setup.emulator.resume();
+    await vi.waitFor(
+      () => expect(setup.refusals).toEqual([`Offline write refused (not-found): update in ${items}`]),
+      RECONNECT,
+    );
+    await setup.teardown();
+  }, 30_000);
+});

@@ -1,0 +1,102 @@
+/**
+ * The cloud database seam over a Cloud Firestore client. Document ids are chosen on the device, so an add
+ * can answer its id before the server has seen it, and every write settles by the offline rule of
+ * `offlineWrites`. Reads give timestamps as `Date`.
+ */
+import {
+  collection,
+  type DocumentData,
+  type DocumentReference,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  type UpdateData,
+  updateDoc,
+} from 'firebase/firestore';
+import type { CloudDatabase, ServerTimeMarker } from '../cloudDatabase';
+import { toDocSnapshot } from './firestoreValues';
+import {
+  browserConnectivity,
+  type Connectivity,
+  type LateRefusalReporter,
+  makeWriteSettler,
+  reportToDiagnostics,
+} from './offlineWrites';
+
+export interface FirestoreDatabaseOptions {
+  connectivity?: Connectivity;
+  /** Where a write refused after it was reported done is told; the diagnostics log by default. */
+  reportLateRefusal?: LateRefusalReporter;
+}
+
+type WriteKind = 'set' | 'add' | 'update' | 'delete';
+
+export function createFirestoreDatabase(
+  firestore: Firestore,
+  options: FirestoreDatabaseOptions = {},
+): CloudDatabase {
+  const settle = makeWriteSettler(
+    options.connectivity ?? browserConnectivity,
+    options.reportLateRefusal ?? reportToDiagnostics,
+  );
+
+  const write = (kind: WriteKind, ref: DocumentReference, send: () => Promise<void>) =>
+    settle({
+      acknowledged: send(),
+      cached: () => getDocFromCache(ref),
+      description: `${kind} in ${ref.parent.path}`,
+    });
+
+  return {
+    async getDoc(path) {
+      const snapshot = await getDoc(doc(firestore, path));
+      return snapshot.exists() ? toDocSnapshot(snapshot) : null;
+    },
+
+    async setDoc(path, data, { merge }) {
+      const ref = doc(firestore, path);
+      await write('set', ref, () => setDoc(ref, data, { merge }));
+    },
+
+    async addDoc(collectionPath, data) {
+      const ref = doc(collection(firestore, collectionPath));
+      await write('add', ref, () => setDoc(ref, data));
+      return ref.id;
+    },
+
+    async updateDoc(path, data) {
+      const ref = doc(firestore, path);
+      await write('update', ref, () => updateDoc(ref, data as UpdateData<DocumentData>));
+    },
+
+    async deleteDoc(path) {
+      const ref = doc(firestore, path);
+      await write('delete', ref, () => deleteDoc(ref));
+    },
+
+    subscribeCollection(collectionPath, onNext, onError) {
+      return onSnapshot(
+        collection(firestore, collectionPath),
+        (snapshot) => onNext(snapshot.docs.map(toDocSnapshot)),
+        (error) => onError?.(error),
+      );
+    },
+
+    async queryOrderedDesc(collectionPath, field, count) {
+      const ordered = query(collection(firestore, collectionPath), orderBy(field, 'desc'), limit(count));
+      return (await getDocs(ordered)).docs.map(toDocSnapshot);
+    },
+
+    // The SDK's own sentinel travels through the seam as the opaque marker.
+    serverTime: () => serverTimestamp() as unknown as ServerTimeMarker,
+  };
+}

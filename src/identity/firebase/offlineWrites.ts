@@ -1,0 +1,77 @@
+/**
+ * When a Firestore write counts as done. Firestore settles a write only when the server answers, so an
+ * offline device would wait until it is back online and a saving screen would spin for hours. While the
+ * device is offline (or goes offline during the wait), a write is done once the local cache holds it:
+ * subscriptions already show it and the SDK sends it when the connection returns. Online, the server's
+ * answer is awaited as usual. A refusal that arrives after a write was reported done goes to the log.
+ */
+import { writeDebugLog } from '../../app/diagnostics';
+
+export interface Connectivity {
+  isOnline(): boolean;
+  /** Calls the listener whenever the device's connection may have changed; answers the way to stop. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The browser's own view: offline when it knows there is no network at all. */
+export const browserConnectivity: Connectivity = {
+  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  onChange(listener) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+};
+
+export type LateRefusalReporter = (message: string) => void;
+
+export const reportToDiagnostics: LateRefusalReporter = (message) => writeDebugLog(message, 'cloudDatabase');
+
+export interface PendingWrite {
+  /** The SDK's promise, settled by the server's answer. */
+  acknowledged: Promise<void>;
+  /** Settles once the local cache holds the write; queued behind it on the SDK's own queue. */
+  cached(): Promise<unknown>;
+  /** Names the write in a log entry, without document ids or data. */
+  description: string;
+}
+
+function whenOffline(connectivity: Connectivity): { reached: Promise<void>; cancel(): void } {
+  let stop = () => {};
+  const reached = new Promise<void>((resolve) => {
+    if (!connectivity.isOnline()) return resolve();
+    stop = connectivity.onChange(() => {
+      if (!connectivity.isOnline()) resolve();
+    });
+  });
+  return { reached, cancel: () => stop() };
+}
+
+function codeOf(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : String(error);
+}
+
+export function makeWriteSettler(connectivity: Connectivity, reportLateRefusal: LateRefusalReporter) {
+  return async function settle(write: PendingWrite): Promise<void> {
+    const offline = whenOffline(connectivity);
+    const acknowledged = write.acknowledged.then(() => 'server' as const);
+    try {
+      const outcome = await Promise.race([
+        acknowledged,
+        offline.reached.then(() => write.cached().catch(() => undefined)).then(() => 'cache' as const),
+      ]);
+      if (outcome === 'cache') {
+        acknowledged.catch((error: unknown) => {
+          reportLateRefusal(`Offline write refused (${codeOf(error)}): ${write.description}`);
+        });
+      }
+    } finally {
+      offline.cancel();
+    }
+  };
+}
