@@ -1,12 +1,25 @@
-/** The device's acceptance of the terms: exactly "yes" under "rorezova_legal_v1" counts. */
+/**
+ * The device's acceptance of the terms, kept under "rorezova_legal_v1": exactly "yes" counts, any other
+ * value or none does not. It belongs to the browser, not to an account, and stays after signing out.
+ */
 import { deviceStore } from '../platform/deviceStore';
 
 const LEGAL_KEY = 'rorezova_legal_v1';
+const ACCEPTED = 'yes';
 
 export function isLegalAccepted(): boolean {
-  return deviceStore.get(LEGAL_KEY) === 'yes';
+  return deviceStore.get(LEGAL_KEY) === ACCEPTED;
 }
 
+/**
+ * Remembers the acceptance on this device. A device store that refuses the write (blocked site data, a
+ * full quota) must not trap the user on the welcome screen: the acceptance still holds for this run, and
+ * the screen simply comes back at the next start.
+ */
 export function storeLegalAcceptance(): void {
-  deviceStore.set(LEGAL_KEY, 'yes');
+  try {
+    deviceStore.set(LEGAL_KEY, ACCEPTED);
+  } catch (error) {
+    console.warn('The acceptance of the terms could not be kept on this device', error);
+  }
 }

@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { i18n, initI18n } from '../i18n/language';
+import { LegalAcceptance } from './LegalAcceptance';
+
+const KEY = 'rorezova_legal_v1';
+const ERROR_LINE = 'Please accept the Terms of Service and Privacy Policy to continue.';
+
+beforeAll(() => initI18n());
+
+afterEach(async () => {
+  localStorage.clear();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+function renderScreen() {
+  const onAccepted = vi.fn();
+  render(<LegalAcceptance onAccepted={onAccepted} />);
+  return {
+    onAccepted,
+    checkbox: screen.getByRole('checkbox'),
+    continueButton: screen.getByRole('button'),
+  };
+}
+
+describe('LegalAcceptance', () => {
+  it('refuses to go on while the box is clear, and the box clears the error line', async () => {
+    const user = userEvent.setup();
+    const { onAccepted, checkbox, continueButton } = renderScreen();
+    expect(screen.getByRole('heading', { name: 'Welcome to Orvel VAT' })).toBeInTheDocument();
+    expect(continueButton).toHaveTextContent('Continue');
+    expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
+
+    await user.click(continueButton);
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR_LINE);
+    expect(checkbox).toHaveAccessibleDescription(ERROR_LINE);
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(onAccepted).not.toHaveBeenCalled();
+
+    await user.click(checkbox);
+    expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
+
+    await user.click(checkbox);
+    await user.click(continueButton);
+    expect(screen.getByText(ERROR_LINE)).toBeInTheDocument();
+    await user.click(checkbox);
+    expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('with the box ticked, stores "yes" on the device and hands over once', async () => {
+    const user = userEvent.setup();
+    const { onAccepted, checkbox, continueButton } = renderScreen();
+    await user.click(checkbox);
+    await user.click(continueButton);
+    expect(localStorage.getItem(KEY)).toBe('yes');
+    expect(onAccepted).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
+  });
+
+  it('still hands over when the device store refuses the write', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { onAccepted, checkbox, continueButton } = renderScreen();
+    await user.click(checkbox);
+    await user.click(continueButton);
+    expect(onAccepted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', 'I agree to the Terms of Service and Privacy Policy', 'Terms of Service', 'Privacy Policy'],
+    [
+      'el',
+      'Αποδέχομαι τους Όρους Χρήσης και την Πολιτική Απορρήτου',
+      'Όρους Χρήσης',
+      'την Πολιτική Απορρήτου',
+    ],
+    [
+      'ru',
+      'Я принимаю Условия использования и Политику конфиденциальности',
+      'Условия использования',
+      'Политику конфиденциальности',
+    ],
+  ])(
+    'in %s the label reads as one sentence with links to both pages in a new tab',
+    async (language, sentence, terms, privacy) => {
+      await act(() => i18n.changeLanguage(language));
+      const { checkbox } = renderScreen();
+      expect(checkbox).toHaveAccessibleName(sentence);
+      const links = screen.getAllByRole('link');
+      expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+        [terms, '/terms'],
+        [privacy, '/privacy'],
+      ]);
+      for (const link of links) {
+        expect(link).toHaveAttribute('target', '_blank');
+        expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+      }
+    },
+  );
+});
