@@ -19,7 +19,7 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
   return (
     <div className="min-h-screen">
       <SideNav />
-      <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-24 lg:ml-64 lg:max-w-none lg:pb-0">
+      <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-[calc(6rem+env(safe-area-inset-bottom))] lg:ml-64 lg:max-w-none lg:pb-0">
         {storageType === 'none' && !recordsOnlyNoticeDismissed && (
           <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
         )}

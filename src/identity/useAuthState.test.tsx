@@ -1,0 +1,151 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { freshLocalServices } from '../../test/localCloud';
+import { deviceStore } from '../platform/deviceStore';
+import type { AuthAccount, AuthBackend, AuthListener } from './authBackend';
+import type { CloudServices } from './cloud';
+import { displayNameOf } from './sessionUser';
+import { useAuthState } from './useAuthState';
+import { userProfilePath } from './userPaths';
+
+const email = () => `user${Math.random().toString(36).slice(2)}@example.com`;
+
+/** An auth backend whose reports the test sends by hand. */
+function scriptedAuth(): AuthBackend & { report(account: AuthAccount | null): void } {
+  let listener: AuthListener = () => {};
+  let current: AuthAccount | null = null;
+  const unused = () => Promise.reject(new Error('not used'));
+  return {
+    kind: 'local',
+    onAccountChange(next) {
+      listener = next;
+      return () => {};
+    },
+    currentAccount: () => current,
+    report(account) {
+      current = account;
+      listener(account);
+    },
+    signInWithGoogle: unused,
+    signInWithEmail: unused,
+    signUpWithEmail: unused,
+    sendPasswordReset: unused,
+    signOut: unused,
+  };
+}
+
+const account = (uid: string, extra: Partial<AuthAccount> = {}): AuthAccount => ({
+  uid,
+  email: `${uid}@example.com`,
+  displayName: null,
+  photoURL: null,
+  providerId: 'password',
+  ...extra,
+});
+
+describe('displayNameOf', () => {
+  it.each([
+    [{ displayName: 'Ana K', email: 'x@y.z' }, 'Ana K'],
+    [{ displayName: null, email: 'ana.k@example.com' }, 'ana.k'],
+    [{ displayName: null, email: null }, 'User'],
+    [{ displayName: '', email: '@example.com' }, 'User'],
+  ])('%o is named %s', (fields, name) => {
+    expect(displayNameOf(account('u', fields))).toBe(name);
+  });
+});
+
+describe('useAuthState', () => {
+  it('publishes a signed-up user, writes the profile, then becomes ready', async () => {
+    const services = freshLocalServices();
+    const { result } = renderHook(() => useAuthState(services));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    expect(result.current.user).toBeNull();
+
+    const address = email();
+    await act(() => result.current.signupEmail(address, 'long-enough-1'));
+    await waitFor(() => expect(result.current.user?.email).toBe(address));
+    const user = result.current.user;
+    expect(user).toMatchObject({
+      name: address.split('@')[0],
+      provider: 'password',
+      onboardingDone: false,
+      picture: null,
+    });
+    const profile = (await services.db.getDoc(userProfilePath(user?.uid ?? '')))?.data;
+    expect(profile).toMatchObject({ uid: user?.uid, email: address, name: user?.name, picture: null });
+    expect(profile?.lastSeen).toBeInstanceOf(Date);
+
+    await act(() => result.current.logout());
+    await waitFor(() => expect(result.current.user).toBeNull());
+  });
+
+  it.each([
+    ['the cloud flag true on a new device', 'u1', true, true],
+    ['a text "true" in the cloud', 'u1b', 'true', false],
+  ])('reads %s', async (_name, uid, cloudFlag, expected) => {
+    const services = freshLocalServices();
+    const auth = scriptedAuth();
+    await services.db.setDoc(userProfilePath(uid), { onboardingDone: cloudFlag }, { merge: true });
+    const { result } = renderHook(() => useAuthState({ ...services, auth }));
+    act(() => auth.report(account(uid)));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    expect(result.current.user?.onboardingDone).toBe(expected);
+    expect(deviceStore.get(`rorezova_ob_${uid}`)).toBe(expected ? '1' : null);
+  });
+
+  it('trusts the device flag without reading the cloud, and still refreshes lastSeen', async () => {
+    const services = freshLocalServices();
+    const auth = scriptedAuth();
+    deviceStore.set('rorezova_ob_u2', '1');
+    const read = vi.spyOn(services.db, 'getDoc');
+    const { result } = renderHook(() => useAuthState({ ...services, auth }));
+    act(() => auth.report(account('u2')));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    expect(result.current.user?.onboardingDone).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+    expect((await services.db.getDoc(userProfilePath('u2')))?.data.lastSeen).toBeInstanceOf(Date);
+  });
+
+  it('stays not ready until the profile write has ended', async () => {
+    const services = freshLocalServices();
+    const auth = scriptedAuth();
+    let finishWrite: () => void = () => {};
+    vi.spyOn(services.db, 'setDoc').mockImplementation(() => new Promise((done) => (finishWrite = done)));
+    const { result } = renderHook(() => useAuthState({ ...services, auth }));
+    act(() => auth.report(account('u3')));
+    await waitFor(() => expect(result.current.user?.uid).toBe('u3'));
+    expect(result.current.authReady).toBe(false);
+    await act(async () => finishWrite());
+    expect(result.current.authReady).toBe(true);
+  });
+
+  it('ends as the latest report says when an earlier one is still being handled', async () => {
+    const services: CloudServices = freshLocalServices();
+    const auth = scriptedAuth();
+    let finishRead: () => void = () => {};
+    vi.spyOn(services.db, 'getDoc').mockImplementationOnce(
+      () => new Promise((done) => (finishRead = () => done(null))),
+    );
+    const { result } = renderHook(() => useAuthState({ ...services, auth }));
+    act(() => auth.report(account('slow')));
+    act(() => auth.report(null));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    await act(async () => finishRead());
+    expect(result.current.user).toBeNull();
+  });
+
+  it('completes onboarding for the account the service holds, and does nothing without one', async () => {
+    const services = freshLocalServices();
+    const auth = scriptedAuth();
+    const { result } = renderHook(() => useAuthState({ ...services, auth }));
+    await act(() => result.current.completeOnboarding());
+    expect(result.current.user).toBeNull();
+
+    act(() => auth.report(account('u4')));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    await act(() => result.current.completeOnboarding());
+    expect(result.current.user?.onboardingDone).toBe(true);
+    expect(deviceStore.get('rorezova_ob_u4')).toBe('1');
+    expect((await services.db.getDoc(userProfilePath('u4')))?.data.onboardingDone).toBe(true);
+  });
+});
