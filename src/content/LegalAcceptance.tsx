@@ -61,7 +61,9 @@ export function LegalAcceptance({ onAccepted }: { onAccepted: () => void }) {
         <div className="flex flex-col items-center gap-6 px-1 py-3 text-center sm:px-3">
           <LogoMark size={64} />
           <div className="flex flex-col gap-1.5">
-            <h1 className="text-2xl font-bold tracking-tight text-brand">{t('legal.welcome')}</h1>
+            <h1 className="text-2xl font-bold tracking-tight text-balance text-brand">
+              {t('legal.welcome')}
+            </h1>
             <p className="text-slate-600">{t('app.tagline')}</p>
           </div>
           <label

@@ -10,7 +10,11 @@ export function privacySections(operator: OperatorSettings): LegalSection[] {
     {
       title: '1. Who We Are (Data Controller)',
       body: [
-        `Orvel VAT is a web application for keeping VAT documents (invoices and receipts) in order. This deployment of it, at ${operator.appUrl}, is operated by ${operator.name}, who is the data controller for the personal data that the application processes in this deployment’s cloud services. The contact details are in section 14.`,
+        `Orvel VAT is a web application for keeping VAT documents (invoices and receipts) in order. This policy covers its deployment at ${operator.appUrl}.`,
+        lead(
+          'Data controller:',
+          `${operator.name}, who operates this deployment and is responsible for the personal data that the application processes in its cloud services. The contact details are in section 14.`,
+        ),
         'This policy explains what the application keeps, where it keeps it and why. Services of other companies that you choose to connect, such as Google Drive or Dropbox, handle your data under their own policies.',
         lead(
           'Local mode.',

@@ -11,7 +11,7 @@ export function termsSections(operator: OperatorSettings): LegalSection[] {
     {
       title: '1. Acceptance of Terms',
       body: [
-        `These Terms of Service govern your use of Orvel VAT as provided by ${operator.name} at ${operator.appUrl} (“the service”). By ticking the box on the welcome screen and pressing Continue, or by using the service in any other way, you agree to these terms and to the Privacy Policy.`,
+        `These Terms of Service are an agreement between you and the operator named in section 14 (“the operator”) and govern your use of Orvel VAT at ${operator.appUrl} (“the service”). By ticking the box on the welcome screen and pressing Continue, or by using the service in any other way, you agree to these terms and to the Privacy Policy.`,
         'The acceptance is kept in the browser: once the terms are accepted there, everyone who signs in on it uses the service under them. If you do not agree, do not use the service.',
         'If you use the service for a business, you accept these terms on its behalf and confirm that you may do so.',
       ],
