@@ -38,4 +38,6 @@ for (let run = 0; run < RUNS; run++) {
 timings.sort((a, b) => a - b);
 const median = timings[Math.floor(RUNS / 2)];
 console.log(`records: ${COUNT}, runs: ${RUNS}`);
-console.log(`sort and publish: median ${median.toFixed(2)} ms, best ${timings[0].toFixed(2)} ms, worst ${timings[RUNS - 1].toFixed(2)} ms (budget 50 ms)`);
+console.log(
+  `sort and publish: median ${median.toFixed(2)} ms, best ${timings[0].toFixed(2)} ms, worst ${timings[RUNS - 1].toFixed(2)} ms (budget 50 ms)`,
+);

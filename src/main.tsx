@@ -8,8 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { App } from './app/App';
 import { config } from './app/config';
-import { connectCloud } from './identity/cloud';
 import { initI18n } from './i18n/language';
+import { connectCloud } from './identity/cloud';
 import { loadCredentialStore } from './platform/credentialStore';
 import { StorageContextProvider } from './storage/StorageContext';
 

@@ -13,6 +13,7 @@ import { useRecordStore } from '../identity/useRecordStore';
 import { useStorage } from '../storage/StorageContext';
 import { AppContext, type AppContextValue } from './AppContext';
 import { addBreadcrumb } from './diagnostics';
+import { pickRow } from './gating';
 import { MainShell } from './MainShell';
 import { LoadingOverlay, UpdateOverlay } from './Overlays';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
@@ -26,7 +27,6 @@ import {
   TermsPage,
 } from './screens';
 import { ToastProvider } from './toast/ToastProvider';
-import { pickRow } from './gating';
 import { useServiceWorkerReload } from './useServiceWorkerReload';
 import { runVersionCheck } from './versionCheck';
 
@@ -68,7 +68,9 @@ export function App({ services, reload = reloadPage }: AppProps) {
   }, [services, uid, reload]);
 
   const context = useMemo<AppContextValue>(() => ({ ...auth, ...store }), [auth, store]);
-  const withContext = (screen: ReactNode) => <AppContext.Provider value={context}>{screen}</AppContext.Provider>;
+  const withContext = (screen: ReactNode) => (
+    <AppContext.Provider value={context}>{screen}</AppContext.Provider>
+  );
 
   const row = pickRow(pathname, {
     updating,
@@ -81,25 +83,53 @@ export function App({ services, reload = reloadPage }: AppProps) {
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
   switch (row) {
     case 'oauth':
-      return <Screen key={row} toasts={false}>{<OAuthCallbackPage />}</Screen>;
+      return (
+        <Screen key={row} toasts={false}>
+          {<OAuthCallbackPage />}
+        </Screen>
+      );
     case 'privacy':
-      return <Screen key={row} toasts>{<PrivacyPage />}</Screen>;
+      return (
+        <Screen key={row} toasts>
+          {<PrivacyPage />}
+        </Screen>
+      );
     case 'terms':
-      return <Screen key={row} toasts>{<TermsPage />}</Screen>;
+      return (
+        <Screen key={row} toasts>
+          {<TermsPage />}
+        </Screen>
+      );
     case 'guide':
-      return withContext(<Screen key={row} toasts>{<GuidePage />}</Screen>);
+      return withContext(
+        <Screen key={row} toasts>
+          {<GuidePage />}
+        </Screen>,
+      );
     case 'updating':
       return <UpdateOverlay />;
     case 'loading':
       return <LoadingOverlay />;
     case 'login':
-      return withContext(<Screen key={row} toasts>{<LoginPage />}</Screen>);
+      return withContext(
+        <Screen key={row} toasts>
+          {<LoginPage />}
+        </Screen>,
+      );
     case 'legal':
       return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
     case 'onboarding':
-      return withContext(<Screen key={row} toasts>{<OnboardingPage />}</Screen>);
+      return withContext(
+        <Screen key={row} toasts>
+          {<OnboardingPage />}
+        </Screen>,
+      );
     case 'storage-setup':
-      return withContext(<Screen key={row} toasts>{<StorageSetupPage />}</Screen>);
+      return withContext(
+        <Screen key={row} toasts>
+          {<StorageSetupPage />}
+        </Screen>,
+      );
     case 'main':
       return withContext(
         <ToastProvider key={row}>

@@ -35,7 +35,10 @@ export function UpdateOverlay() {
 /** Stands in for a screen module inside the main shell: the navigation stays visible around it. */
 export function ContentLoading() {
   return (
-    <div className="flex min-h-[50vh] flex-col items-center justify-center gap-3 text-slate-500" role="status">
+    <div
+      className="flex min-h-[50vh] flex-col items-center justify-center gap-3 text-slate-500"
+      role="status"
+    >
       <div
         className="h-8 w-8 animate-spin rounded-full border-4 border-slate-200 border-t-accent"
         aria-hidden="true"

@@ -18,7 +18,10 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, State
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="flex min-h-[50vh] flex-col items-center justify-center gap-4 p-6 text-center" role="alert">
+      <div
+        className="flex min-h-[50vh] flex-col items-center justify-center gap-4 p-6 text-center"
+        role="alert"
+      >
         <p className="font-semibold text-brand">This screen could not be loaded.</p>
         <p className="text-sm text-slate-600">Check your connection and try again.</p>
         <button

@@ -75,7 +75,11 @@ export function readConfig(env: Env): AppConfig {
     googleApiBase: base('VITE_GOOGLE_API_BASE', 'https://www.googleapis.com'),
     googleUploadBase: base('VITE_GOOGLE_UPLOAD_BASE', 'https://www.googleapis.com/upload'),
     googleOAuthBase: base('VITE_GOOGLE_OAUTH_BASE', 'https://oauth2.googleapis.com'),
-    googleIdentityScriptUrl: text(env, 'VITE_GOOGLE_IDENTITY_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
+    googleIdentityScriptUrl: text(
+      env,
+      'VITE_GOOGLE_IDENTITY_SCRIPT_URL',
+      'https://accounts.google.com/gsi/client',
+    ),
     dropboxApiBase: base('VITE_DROPBOX_API_BASE', 'https://api.dropboxapi.com'),
     dropboxContentBase: base('VITE_DROPBOX_CONTENT_BASE', 'https://content.dropboxapi.com'),
     dropboxAuthBase: base('VITE_DROPBOX_AUTH_BASE', 'https://www.dropbox.com'),

@@ -14,7 +14,11 @@ export interface VersionCheckActions {
   reload(): void;
 }
 
-export async function runVersionCheck(db: CloudDatabase, uid: string, actions: VersionCheckActions): Promise<void> {
+export async function runVersionCheck(
+  db: CloudDatabase,
+  uid: string,
+  actions: VersionCheckActions,
+): Promise<void> {
   const path = appUserPath(uid);
   try {
     const stored = (await db.getDoc(path))?.data.appVersion;

@@ -21,7 +21,11 @@ describe('toRecordList', () => {
   });
 
   it.each([
-    ['with a file name', { driveFileId: 'f1', driveFileName: 'INV.pdf' }, { provider: 'googledrive', path: 'f1', name: 'INV.pdf' }],
+    [
+      'with a file name',
+      { driveFileId: 'f1', driveFileName: 'INV.pdf' },
+      { provider: 'googledrive', path: 'f1', name: 'INV.pdf' },
+    ],
     ['without a file name', { driveFileId: 'f2' }, { provider: 'googledrive', path: 'f2', name: '' }],
   ])('presents a legacy Drive file %s as a file reference', (_name, legacy, expected) => {
     const stored = { ...legacy };

@@ -1,6 +1,7 @@
 /** The record store's writes: what each adds to the caller's fields before it reaches the database. */
-import { monthKeyOf } from '../records/periods';
+
 import type { AppSettings } from '../app/settings';
+import { monthKeyOf } from '../records/periods';
 import type { CloudDatabase, DocData } from './cloudDatabase';
 import { prefsPath, vatRecordPath, vatRecordsPath } from './userPaths';
 import type { NewRecordFields, RecordChanges, VatRecord } from './vatRecord';
@@ -53,7 +54,11 @@ export async function deleteRecord(db: CloudDatabase, uid: string | null, id: st
   await db.deleteDoc(vatRecordPath(requireUid(uid), id));
 }
 
-export async function savePrefs(db: CloudDatabase, uid: string | null, fields: Partial<AppSettings>): Promise<void> {
+export async function savePrefs(
+  db: CloudDatabase,
+  uid: string | null,
+  fields: Partial<AppSettings>,
+): Promise<void> {
   if (!uid) return;
   await db.setDoc(prefsPath(uid), { ...presentFields(fields), updatedAt: db.serverTime() }, { merge: true });
 }

@@ -31,20 +31,28 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   useEffect(() => {
     if (!uid) return;
     // A failed subscription is not reported: the list keeps what it had.
-    return db.subscribeCollection(vatRecordsPath(uid), (docs) => setSnapshot({ uid, records: toRecordList(docs) }));
+    return db.subscribeCollection(vatRecordsPath(uid), (docs) =>
+      setSnapshot({ uid, records: toRecordList(docs) }),
+    );
   }, [db, uid]);
 
   const current = uid !== null && snapshot.uid === uid;
   const records = current ? snapshot.records : EMPTY;
   const loading = uid !== null && !current;
 
-  const createRecord = useCallback((fields: NewRecordFields) => writes.createRecord(db, uid, fields), [db, uid]);
+  const createRecord = useCallback(
+    (fields: NewRecordFields) => writes.createRecord(db, uid, fields),
+    [db, uid],
+  );
   const updateRecord = useCallback(
     (id: string, fields: RecordChanges) => writes.updateRecord(db, uid, id, fields),
     [db, uid],
   );
   const deleteRecord = useCallback((id: string) => writes.deleteRecord(db, uid, id), [db, uid]);
-  const savePrefs = useCallback((fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields), [db, uid]);
+  const savePrefs = useCallback(
+    (fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields),
+    [db, uid],
+  );
 
   return useMemo(
     () => ({ records, loading, createRecord, updateRecord, deleteRecord, savePrefs }),

@@ -6,4 +6,5 @@ export const vatRecordsPath = (uid: string) => `${appUserPath(uid)}/vat_records`
 export const vatRecordPath = (uid: string, id: string) => `${vatRecordsPath(uid)}/${id}`;
 export const prefsPath = (uid: string) => `${appUserPath(uid)}/settings/prefs`;
 export const debugLogsPath = (uid: string) => `${appUserPath(uid)}/debug_logs`;
-export const reminderPath = (uid: string, monthKey: string) => `${appUserPath(uid)}/reminders/vat_due_${monthKey}`;
+export const reminderPath = (uid: string, monthKey: string) =>
+  `${appUserPath(uid)}/reminders/vat_due_${monthKey}`;
