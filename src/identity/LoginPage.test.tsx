@@ -1,0 +1,351 @@
+// The login screen with the real catalogue: the code → message table, which failures leave a support
+// entry, the sign-up length rule, tabs, the reset flow, busy rules, and the local backend's own answers.
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppContext, type AppContextValue } from '../app/AppContext';
+import * as diagnostics from '../app/diagnostics';
+import { i18n, initI18n, setLanguage } from '../i18n/language';
+import { AuthError } from './authBackend';
+import { installCloudServices } from './cloud';
+import LoginPage from './LoginPage';
+import { createLocalServices } from './local/localServices';
+
+type SignInOps = Pick<AppContextValue, 'login' | 'loginEmail' | 'signupEmail' | 'resetPassword'>;
+
+const LOCAL_NOTE = 'Local mode: your account and records are kept in this browser on this device only.';
+
+beforeAll(initI18n);
+
+afterEach(async () => {
+  installCloudServices(null);
+  await i18n.changeLanguage('en');
+  localStorage.clear();
+});
+
+function contextWith(ops: SignInOps): AppContextValue {
+  return {
+    user: null,
+    authReady: true,
+    loginGoogle: ops.login,
+    logout: vi.fn(),
+    completeOnboarding: vi.fn(),
+    records: [],
+    loading: false,
+    createRecord: vi.fn(),
+    updateRecord: vi.fn(),
+    deleteRecord: vi.fn(),
+    savePrefs: vi.fn(),
+    ...ops,
+  };
+}
+
+function renderLogin(overrides: Partial<SignInOps> = {}) {
+  const ops = {
+    login: vi.fn(async () => {}),
+    loginEmail: vi.fn(async (_email: string, _password: string) => {}),
+    signupEmail: vi.fn(async (_email: string, _password: string) => {}),
+    resetPassword: vi.fn(async (_email: string) => {}),
+    ...overrides,
+  };
+  const writeDebugLog = vi.spyOn(diagnostics, 'writeDebugLog');
+  const addBreadcrumb = vi.spyOn(diagnostics, 'addBreadcrumb');
+  render(
+    <MemoryRouter>
+      <AppContext.Provider value={contextWith(ops)}>
+        <Routes>
+          <Route path="/" element={<LoginPage />} />
+          <Route path="/terms" element={<p>terms page</p>} />
+          <Route path="/privacy" element={<p>privacy page</p>} />
+        </Routes>
+      </AppContext.Provider>
+    </MemoryRouter>,
+  );
+  return { ops, writeDebugLog, addBreadcrumb, user: userEvent.setup() };
+}
+
+/** A promise the test settles by hand, to look at the screen while an operation runs. */
+function deferred() {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+const rejectWith = (code: string | null) => async () => {
+  throw code ? new AuthError(code) : new Error('boom');
+};
+
+const emailField = () => screen.getByRole('textbox', { name: 'Email address' });
+const passwordField = (name = 'Password') => screen.getByLabelText(name);
+const tab = (name: string) => screen.getByRole('tab', { name });
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function fillSignIn(user: ReturnType<typeof userEvent.setup>, password = 'secret-pass') {
+  await user.type(emailField(), 'ana@example.com');
+  await user.type(passwordField(), password);
+}
+
+describe('e-mail sign-in failures', () => {
+  it.each([
+    ['auth/invalid-credential', 'Incorrect email or password.'],
+    ['auth/wrong-password', 'Incorrect email or password.'],
+    ['auth/user-not-found', 'No account found with this email.'],
+    ['auth/too-many-requests', 'Too many attempts. Please wait a moment before trying again.'],
+    ['auth/network-request-failed', 'No internet connection. Check your network and try again.'],
+    ['auth/some-future-code', 'Could not save. Please try again.'],
+    [null, 'Could not save. Please try again.'],
+  ])('%s shows "%s" and always leaves a support entry', async (code, message) => {
+    const { ops, writeDebugLog, addBreadcrumb, user } = renderLogin({ loginEmail: vi.fn(rejectWith(code)) });
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(ops.loginEmail).toHaveBeenCalledWith('ana@example.com', 'secret-pass');
+    expect(addBreadcrumb).toHaveBeenCalledWith('login', 'email signin initiated');
+    expect(writeDebugLog).toHaveBeenCalledExactlyOnceWith(
+      `Email signin error: ${code ?? 'unknown'}`,
+      'LoginPage',
+    );
+  });
+
+  it('sends with Enter without reloading the page, and a new attempt clears the old message', async () => {
+    const loginEmail = vi.fn(rejectWith('auth/invalid-credential')).mockImplementationOnce(rejectWith(null));
+    const { user } = renderLogin({ loginEmail });
+    const submits: boolean[] = [];
+    const recordSubmit = (event: Event) => submits.push(event.defaultPrevented);
+    document.addEventListener('submit', recordSubmit);
+    await fillSignIn(user);
+    await user.keyboard('{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Incorrect email or password.'));
+    document.removeEventListener('submit', recordSubmit);
+    expect(submits).toEqual([true, true]);
+  });
+
+  it("leaves a malformed address to the browser's own check", async () => {
+    const { ops, user } = renderLogin();
+    await user.type(emailField(), 'ana.example.com');
+    await user.type(passwordField(), 'secret-pass');
+    await user.click(button('Sign in'));
+    expect(emailField()).toBeInvalid();
+    expect(ops.loginEmail).not.toHaveBeenCalled();
+  });
+});
+
+describe('Google sign-in', () => {
+  it.each([
+    ['auth/popup-closed-by-user', 'Sign-in was cancelled.', null],
+    ['auth/cancelled-popup-request', 'Sign-in was cancelled.', null],
+    [
+      'auth/popup-blocked',
+      'Pop-up was blocked. Please allow pop-ups for this site and try again.',
+      'Login error: auth/popup-blocked',
+    ],
+    ['auth/some-future-code', 'Could not save. Please try again.', 'Login error: auth/some-future-code'],
+    [null, 'Could not save. Please try again.', null],
+  ])('%s shows "%s"', async (code, message, logged) => {
+    const { writeDebugLog, addBreadcrumb, user } = renderLogin({ login: vi.fn(rejectWith(code)) });
+    await user.click(button('Sign in with Google'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(addBreadcrumb).toHaveBeenCalledWith('login', 'google sign-in initiated');
+    if (logged) expect(writeDebugLog).toHaveBeenCalledExactlyOnceWith(logged, 'LoginPage');
+    else expect(writeDebugLog).not.toHaveBeenCalled();
+  });
+
+  it('is the same operation on the sign-up tab', async () => {
+    const { ops, user } = renderLogin();
+    await user.click(tab('Sign up'));
+    await user.click(button('Sign up with Google'));
+    expect(ops.login).toHaveBeenCalledOnce();
+  });
+
+  it('while it runs, disables the Google and submit buttons but not the tabs or "Forgot password?"', async () => {
+    const pending = deferred();
+    const { ops, user } = renderLogin({ login: vi.fn(() => pending.promise) });
+    await fillSignIn(user);
+    await user.click(button('Sign in with Google'));
+
+    expect(button('Sign in with Google')).toBeDisabled();
+    expect(button('Sign in')).toBeDisabled();
+    expect(button('Forgot password?')).toBeEnabled();
+    expect(tab('Sign up')).toBeEnabled();
+    await user.click(tab('Sign up'));
+    expect(button('Sign up with Google')).toBeDisabled();
+    expect(button('Create account')).toBeDisabled();
+    await user.click(button('Create account'));
+    expect(ops.signupEmail).not.toHaveBeenCalled();
+
+    pending.resolve();
+    await waitFor(() => expect(button('Create account')).toBeEnabled());
+    expect(button('Sign up with Google')).toBeEnabled();
+  });
+});
+
+describe('account creation', () => {
+  async function signUp(user: ReturnType<typeof userEvent.setup>, password: string) {
+    await user.click(tab('Sign up'));
+    await user.type(emailField(), 'ana@example.com');
+    await user.type(passwordField('Password (min. 8 characters)'), password);
+    await user.click(button('Create account'));
+  }
+
+  it('refuses a 7-character password without asking the sign-in service', async () => {
+    const { ops, addBreadcrumb, writeDebugLog, user } = renderLogin();
+    await signUp(user, 'seven77');
+    expect(screen.getByRole('alert')).toHaveTextContent('Password must be at least 8 characters.');
+    expect(ops.signupEmail).not.toHaveBeenCalled();
+    expect(addBreadcrumb).not.toHaveBeenCalled();
+    expect(writeDebugLog).not.toHaveBeenCalled();
+  });
+
+  it('sends an 8-character password and logs a refusal with its code', async () => {
+    const { ops, addBreadcrumb, writeDebugLog, user } = renderLogin({
+      signupEmail: vi.fn(rejectWith('auth/email-already-in-use')),
+    });
+    await signUp(user, 'eight888');
+    expect(await screen.findByRole('alert')).toHaveTextContent('An account already exists with this email.');
+    expect(ops.signupEmail).toHaveBeenCalledWith('ana@example.com', 'eight888');
+    expect(addBreadcrumb).toHaveBeenCalledWith('login', 'email signup initiated');
+    expect(writeDebugLog).toHaveBeenCalledExactlyOnceWith(
+      'Email signup error: auth/email-already-in-use',
+      'LoginPage',
+    );
+  });
+});
+
+describe('tabs', () => {
+  it('keep the typed e-mail and password across a switch and clear the message', async () => {
+    const { user } = renderLogin({ loginEmail: vi.fn(rejectWith('auth/invalid-credential')) });
+    expect(tab('Sign in')).toHaveAttribute('aria-selected', 'true');
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+    await screen.findByRole('alert');
+
+    await user.click(tab('Sign up'));
+    expect(tab('Sign up')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(emailField()).toHaveValue('ana@example.com');
+    expect(passwordField('Password (min. 8 characters)')).toHaveValue('secret-pass');
+    expect(screen.getByText('Minimum 8 characters.')).toBeInTheDocument();
+
+    await user.keyboard('{ArrowLeft}');
+    expect(tab('Sign in')).toHaveFocus();
+    expect(passwordField()).toHaveValue('secret-pass');
+  });
+});
+
+describe('password reset', () => {
+  async function requestReset(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(button('Forgot password?'));
+    expect(screen.getByText('Enter your email to reset')).toBeInTheDocument();
+    await user.type(emailField(), 'ana@example.com');
+    await user.click(button('Send reset email'));
+  }
+
+  it('reads "Signing in…" while sending, then shows the sent notice until ← Back', async () => {
+    const pending = deferred();
+    const { ops, addBreadcrumb, writeDebugLog, user } = renderLogin({
+      resetPassword: vi.fn(() => pending.promise),
+    });
+    await requestReset(user);
+    expect(button('Signing in…')).toBeDisabled();
+    expect(ops.resetPassword).toHaveBeenCalledWith('ana@example.com');
+
+    pending.resolve();
+    expect(await screen.findByText('Password reset email sent. Check your inbox.')).toBeInTheDocument();
+    await user.click(button('← Back'));
+    expect(screen.queryByText('Password reset email sent. Check your inbox.')).not.toBeInTheDocument();
+    expect(emailField()).toHaveValue('ana@example.com');
+    expect(button('Sign in')).toBeInTheDocument();
+    expect(addBreadcrumb).not.toHaveBeenCalled();
+    expect(writeDebugLog).not.toHaveBeenCalled();
+  });
+
+  it('ends the sent notice with a tab change', async () => {
+    const { user } = renderLogin();
+    await requestReset(user);
+    await screen.findByText('Password reset email sent. Check your inbox.');
+    await user.click(tab('Sign up'));
+    await user.click(tab('Sign in'));
+    expect(screen.queryByText('Password reset email sent. Check your inbox.')).not.toBeInTheDocument();
+    expect(button('Forgot password?')).toBeInTheDocument();
+  });
+
+  it('shows a failure in the message line without a support entry, and ← Back keeps the address', async () => {
+    const { writeDebugLog, user } = renderLogin({ resetPassword: vi.fn(rejectWith('auth/user-not-found')) });
+    await requestReset(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent('No account found with this email.');
+    expect(writeDebugLog).not.toHaveBeenCalled();
+    await user.click(button('← Back'));
+    expect(emailField()).toHaveValue('ana@example.com');
+    expect(button('Sign in')).toBeInTheDocument();
+  });
+});
+
+it('links to the terms and privacy pages in the same window', async () => {
+  const { user } = renderLogin();
+  const terms = screen.getByRole('link', { name: 'Terms' });
+  expect(terms).toHaveAttribute('href', '/terms');
+  expect(terms).not.toHaveAttribute('target');
+  expect(screen.getByRole('link', { name: 'Privacy Policy' })).toHaveAttribute('href', '/privacy');
+  expect(terms.parentElement).toHaveTextContent(
+    /^By signing in you agree to our Terms and Privacy Policy\.$/,
+  );
+  await user.click(terms);
+  expect(screen.getByText('terms page')).toBeInTheDocument();
+});
+
+it('speaks Greek when Greek is chosen, messages included', async () => {
+  setLanguage('el');
+  const { user } = renderLogin({ login: vi.fn(rejectWith('auth/popup-closed-by-user')) });
+  expect(screen.getByRole('heading', { name: 'Orvel VAT' })).toBeInTheDocument();
+  expect(screen.getByText('Οι αποδείξεις σας σε τάξη. Τέλος.')).toBeInTheDocument();
+  expect(screen.getByText('Εξαγωγή αναφορών ΦΠΑ σε Excel ή PDF')).toBeInTheDocument();
+  expect(screen.getByRole('tab', { name: 'Εγγραφή' })).toBeInTheDocument();
+  expect(screen.getByRole('textbox', { name: 'Διεύθυνση email' })).toBeInTheDocument();
+  await user.click(button('Σύνδεση με Google'));
+  expect(await screen.findByRole('alert')).toHaveTextContent('Η σύνδεση ακυρώθηκε.');
+});
+
+describe('on the local backend', () => {
+  function renderOnLocalBackend() {
+    const services = createLocalServices({ namespace: `-login-${Math.random().toString(36).slice(2)}` });
+    installCloudServices(services);
+    const { auth } = services;
+    const view = renderLogin({
+      login: () => auth.signInWithGoogle(['profile', 'email']),
+      loginEmail: (email, password) => auth.signInWithEmail(email, password),
+    });
+    return { ...view, services };
+  }
+
+  it('says that this device keeps the data and answers Google sign-in with "not enabled"', async () => {
+    const { services, writeDebugLog, user } = renderOnLocalBackend();
+    expect(screen.getByText(LOCAL_NOTE)).toBeInTheDocument();
+    await user.click(button('Sign in with Google'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Email/password sign-in is not enabled. Please contact support or use Google sign-in.',
+    );
+    expect(writeDebugLog).toHaveBeenCalledWith('Login error: auth/operation-not-allowed', 'LoginPage');
+    await services.close();
+  });
+
+  it('answers an unknown account with the wrong-credentials message', async () => {
+    const { services, writeDebugLog, user } = renderOnLocalBackend();
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect email or password.');
+    expect(writeDebugLog).toHaveBeenCalledWith('Email signin error: auth/invalid-credential', 'LoginPage');
+    await services.close();
+  });
+});
+
+it('has no local-mode line on another backend', () => {
+  renderLogin();
+  expect(screen.queryByText(LOCAL_NOTE)).not.toBeInTheDocument();
+});
