@@ -3,7 +3,9 @@
  * offline device would wait until it is back online and a saving screen would spin for hours. While the
  * device is offline (or goes offline during the wait), a write is done once the local cache holds it:
  * subscriptions already show it and the SDK sends it when the connection returns. Online, the server's
- * answer is awaited as usual. A refusal that arrives after a write was reported done goes to the log.
+ * answer is awaited as usual, but only for so long: a connection that the browser calls online yet
+ * carries nothing (a captive portal, a dead mobile link) is treated as offline once the wait runs out.
+ * A refusal that arrives after a write was reported done goes to the log.
  */
 import { writeDebugLog } from '../../app/diagnostics';
 
@@ -40,15 +42,29 @@ export interface PendingWrite {
   description: string;
 }
 
-function whenOffline(connectivity: Connectivity): { reached: Promise<void>; cancel(): void } {
+/** How long an online write waits for the server before the local cache's copy counts. */
+export const SERVER_ANSWER_WAIT_MS = 10_000;
+
+function whenOffline(
+  connectivity: Connectivity,
+  serverWaitMs: number,
+): { reached: Promise<void>; cancel(): void } {
   let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const reached = new Promise<void>((resolve) => {
     if (!connectivity.isOnline()) return resolve();
+    timer = setTimeout(resolve, serverWaitMs);
     stop = connectivity.onChange(() => {
       if (!connectivity.isOnline()) resolve();
     });
   });
-  return { reached, cancel: () => stop() };
+  return {
+    reached,
+    cancel: () => {
+      clearTimeout(timer);
+      stop();
+    },
+  };
 }
 
 function codeOf(error: unknown): string {
@@ -56,9 +72,13 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : String(error);
 }
 
-export function makeWriteSettler(connectivity: Connectivity, reportLateRefusal: LateRefusalReporter) {
+export function makeWriteSettler(
+  connectivity: Connectivity,
+  reportLateRefusal: LateRefusalReporter,
+  serverWaitMs = SERVER_ANSWER_WAIT_MS,
+) {
   return async function settle(write: PendingWrite): Promise<void> {
-    const offline = whenOffline(connectivity);
+    const offline = whenOffline(connectivity, serverWaitMs);
     const acknowledged = write.acknowledged.then(() => 'server' as const);
     try {
       const outcome = await Promise.race([
