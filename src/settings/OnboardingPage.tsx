@@ -1,13 +1,116 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+/**
+ * The first-run setup a newly signed-in user passes once: language, business details, VAT defaults.
+ * Every step can be skipped and there is no way back; finishing or skipping marks onboarding done and
+ * the gating moves on. What a step collects is stored as soon as the step is left, so a user who quits
+ * half-way keeps it.
+ */
+import { useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useAppContext } from '../app/AppContext';
+import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
+import { LogoMark } from '../app/LogoMark';
+import type { AppSettings } from '../app/settings';
+import { type LanguageCode, setLanguage } from '../i18n/language';
+import { BusinessStep } from './onboarding/BusinessStep';
+import { DefaultsStep } from './onboarding/DefaultsStep';
+import { LanguageStep } from './onboarding/LanguageStep';
+import { businessFields, defaultsFields } from './onboarding/onboardingFields';
+import { StepDots } from './onboarding/StepDots';
+import { saveOnboardingSettings } from './onboarding/saveOnboardingSettings';
+
+type Step = 1 | 2 | 3;
+
+const STEP_COUNT = 3;
+
+const record = (detail: string) => addBreadcrumb('onboarding', detail);
 
 export default function OnboardingPage() {
-  const { completeOnboarding } = useAppContext();
+  const { t } = useTranslation();
+  const { user, completeOnboarding } = useAppContext();
+  const titleId = useId();
+  const [step, setStep] = useState<Step>(1);
+  const [busy, setBusy] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  /** Stores the step's fields (none: nothing to store), then goes on; a refusing device store keeps the step. */
+  const saveThen = async (fields: Partial<AppSettings> | null, next: () => void | Promise<void>) => {
+    setBusy(true);
+    setSaveFailed(false);
+    try {
+      if (fields) await saveOnboardingSettings(user?.uid ?? null, fields);
+    } catch (failure) {
+      writeDebugLog(failure, 'OnboardingPage');
+      setSaveFailed(true);
+      setBusy(false);
+      return;
+    }
+    setBusy(false);
+    await next();
+  };
+
+  const chooseLanguage = (code: LanguageCode | '') => {
+    record(`lang=${code}`);
+    if (code) setLanguage(code);
+    setStep(2);
+  };
+
+  const continueBusiness = (businessName: string, vatNumber: string) => {
+    record('business-save');
+    void saveThen(businessFields(businessName, vatNumber), () => setStep(3));
+  };
+
+  const skipBusiness = () => {
+    record('business-skip');
+    setSaveFailed(false);
+    setStep(3);
+  };
+
+  const finishDefaults = (currency: string, rateText: string) => {
+    record('defaults-save');
+    void saveThen(defaultsFields(currency, rateText), completeOnboarding);
+  };
+
+  const finishWithout = (detail: 'defaults-skip' | 'skip-all') => {
+    record(detail);
+    void completeOnboarding();
+  };
+
+  const error = saveFailed ? t('errors.save_failed') : undefined;
+
   return (
-    <PlaceholderScreen title="Onboarding">
-      <button type="button" className="rounded-lg bg-brand px-4 py-3 text-white" onClick={() => void completeOnboarding()}>
-        Skip setup
-      </button>
-    </PlaceholderScreen>
+    <main className="flex min-h-dvh flex-col items-center bg-brand px-4 py-10 text-white sm:justify-center sm:py-12">
+      <div className="flex w-full max-w-md flex-col items-center gap-6">
+        <LogoMark size={56} className="rounded-[14px] ring-1 ring-white/15" />
+        <div className="text-center">
+          <h1 id={titleId} className="text-2xl font-bold tracking-tight text-balance">
+            {t('onboarding.title')}
+          </h1>
+          <p className="mt-2 text-sm text-slate-300 text-balance">{t('onboarding.subtitle')}</p>
+        </div>
+        <StepDots current={step} count={STEP_COUNT} labelledBy={titleId} />
+        {step === 1 && <LanguageStep onChoose={chooseLanguage} onSkip={() => chooseLanguage('')} />}
+        {step === 2 && (
+          <BusinessStep busy={busy} error={error} onContinue={continueBusiness} onSkip={skipBusiness} />
+        )}
+        {step === 3 && (
+          <DefaultsStep
+            busy={busy}
+            error={error}
+            onFinish={finishDefaults}
+            onSkip={() => finishWithout('defaults-skip')}
+          />
+        )}
+        {step > 1 && (
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => finishWithout('skip-all')}
+            className="min-h-11 rounded-lg px-3 text-center text-sm text-slate-300 underline underline-offset-4 hover:text-white disabled:opacity-60"
+          >
+            {t('onboarding.skip_all')}
+          </button>
+        )}
+      </div>
+    </main>
   );
 }

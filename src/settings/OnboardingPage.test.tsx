@@ -1,0 +1,278 @@
+// The first-run setup on the real catalogue, settings store and local cloud backend: what each step
+// stores (and does not), what it records for support, and that every way out completes onboarding.
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppContext, type AppContextValue } from '../app/AppContext';
+import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
+import { type AppSettings, DEFAULT_SETTINGS, SETTINGS_KEY } from '../app/settings';
+import { i18n, initI18n, LANGUAGE_KEY } from '../i18n/language';
+import { installCloudServices } from '../identity/cloud';
+import { createLocalServices, type LocalServices } from '../identity/local/localServices';
+import { prefsPath } from '../identity/userPaths';
+import OnboardingPage from './OnboardingPage';
+
+vi.mock('../app/diagnostics', { spy: true });
+
+const UID = 'user-1';
+const GREEK_SKIP_ALL = 'Παράλειψη ρύθμισης — θα το κάνω αργότερα από τις Ρυθμίσεις';
+let services: LocalServices;
+let namespaceCount = 0;
+
+beforeAll(initI18n);
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+  vi.mocked(addBreadcrumb).mockClear();
+  vi.mocked(writeDebugLog).mockClear();
+  namespaceCount += 1;
+  services = createLocalServices({ namespace: `-onboarding-page-${namespaceCount}` });
+  installCloudServices(services);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  installCloudServices(null);
+  await services.close();
+  localStorage.clear();
+});
+
+function renderPage(completeOnboarding = vi.fn(async () => undefined)) {
+  const context: Partial<AppContextValue> = {
+    user: {
+      uid: UID,
+      email: 'ana@example.com',
+      name: 'ana',
+      picture: '',
+      provider: 'password',
+      onboardingDone: false,
+    },
+    completeOnboarding,
+  };
+  render(
+    <AppContext.Provider value={context as AppContextValue}>
+      <OnboardingPage />
+    </AppContext.Provider>,
+  );
+  return { user: userEvent.setup(), completeOnboarding };
+}
+
+const crumbs = () =>
+  vi
+    .mocked(addBreadcrumb)
+    .mock.calls.filter(([action]) => action === 'onboarding')
+    .map(([, detail]) => detail);
+const deviceCopy = (): Partial<AppSettings> | null =>
+  JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null');
+const cloudCopy = async () => (await services.db.getDoc(prefsPath(UID)))?.data ?? null;
+const stepShown = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function toBusinessStep(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(button('English'));
+}
+
+async function toDefaultsStep(user: ReturnType<typeof userEvent.setup>) {
+  await toBusinessStep(user);
+  await user.click(button('Skip →'));
+}
+
+describe('language step', () => {
+  it.each(['en', 'el', 'ru'])(
+    'offers the three languages under their own names in %s, without Skip setup',
+    async (code) => {
+      await i18n.changeLanguage(code);
+      renderPage();
+      expect(screen.getAllByRole('button').map((item) => item.textContent)).toEqual([
+        'English',
+        'Ελληνικά',
+        'Русский',
+        `${i18n.t('onboarding.skip')} →`,
+      ]);
+      expect(stepShown()).toBe(1);
+      expect(screen.queryByRole('button', { name: i18n.t('onboarding.skip_all') })).toBeNull();
+    },
+  );
+
+  it('switches every text to Greek at once and goes on, writing nothing to the cloud', async () => {
+    const { user } = renderPage();
+    await user.click(button('Ελληνικά'));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ας ρυθμίσουμε τον λογαριασμό σας');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Στοιχεία επιχείρησης');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveFocus();
+    expect(button(GREEK_SKIP_ALL)).toBeInTheDocument();
+    expect(stepShown()).toBe(2);
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
+    expect(crumbs()).toEqual(['lang=el']);
+    expect(await cloudCopy()).toBeNull();
+  });
+
+  it('skip keeps the language and records an empty code', async () => {
+    const { user } = renderPage();
+    await user.click(button('Skip →'));
+    expect(screen.getByRole('heading', { name: 'Your business details' })).toBeInTheDocument();
+    expect(localStorage.getItem(LANGUAGE_KEY)).toBeNull();
+    expect(crumbs()).toEqual(['lang=']);
+  });
+});
+
+describe('business step', () => {
+  it.each<{ case: string; name: string; vat: string; stored: Partial<AppSettings> }>([
+    { case: 'blank fields store nothing', name: '  ', vat: ' ', stored: { businessName: 'Earlier Ltd' } },
+    {
+      case: 'a VAT number alone replaces the earlier name with an empty one',
+      name: '',
+      vat: ' CY00000001L ',
+      stored: { businessName: '', vatNumber: 'CY00000001L' },
+    },
+    {
+      case: 'both texts are stored trimmed',
+      name: ' Acme Ltd ',
+      vat: 'CY1',
+      stored: { businessName: 'Acme Ltd', vatNumber: 'CY1' },
+    },
+  ])('Continue: $case', async ({ name, vat, stored }) => {
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ businessName: 'Earlier Ltd' }));
+    const { user } = renderPage();
+    await toBusinessStep(user);
+    if (name) await user.type(screen.getByLabelText('Business Name'), name);
+    if (vat) await user.type(screen.getByLabelText('VAT Registration Number'), vat);
+    await user.click(button('Continue →'));
+
+    expect(await screen.findByRole('heading', { name: 'VAT defaults' })).toBeInTheDocument();
+    expect(crumbs()).toEqual(['lang=en', 'business-save']);
+    const saved = name.trim() || vat.trim();
+    expect(deviceCopy()).toEqual(saved ? { ...DEFAULT_SETTINGS, ...stored } : stored);
+    expect(await cloudCopy()).toEqual(saved ? { ...DEFAULT_SETTINGS, ...stored } : null);
+  });
+
+  it('shows Saving… and blocks both buttons until the save has ended', async () => {
+    let finishWrite: () => void = () => undefined;
+    vi.spyOn(services.db, 'setDoc').mockReturnValue(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const { user } = renderPage();
+    await toBusinessStep(user);
+    await user.type(screen.getByLabelText('Business Name'), 'Acme');
+    await user.click(button('Continue →'));
+
+    expect(button('Saving…')).toBeDisabled();
+    expect(button('Skip →')).toBeDisabled();
+    await act(async () => finishWrite());
+    expect(screen.getByRole('heading', { name: 'VAT defaults' })).toBeInTheDocument();
+    expect(stepShown()).toBe(3);
+  });
+
+  it('skip stores nothing, even what was typed', async () => {
+    const { user } = renderPage();
+    await toBusinessStep(user);
+    await user.type(screen.getByLabelText('Business Name'), 'Acme');
+    await user.click(button('Skip →'));
+    expect(screen.getByRole('heading', { name: 'VAT defaults' })).toBeInTheDocument();
+    expect(crumbs()).toEqual(['lang=en', 'business-skip']);
+    expect(deviceCopy()).toBeNull();
+  });
+});
+
+describe('VAT defaults step', () => {
+  it('starts at EUR and 19 whatever is stored', async () => {
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ currency: 'GBP', defaultVatRate: 5 }));
+    const { user } = renderPage();
+    await toDefaultsStep(user);
+    expect(screen.getByLabelText('Default Currency')).toHaveValue('EUR');
+    expect(screen.getByLabelText('Default Rate (%)')).toHaveValue(19);
+  });
+
+  it.each([
+    { typed: '', rate: 19 },
+    { typed: '0', rate: 19 },
+    { typed: '7.5', rate: 7.5 },
+    { typed: '100', rate: 100 },
+  ])(
+    'Get started with the rate "$typed" stores $rate, then completes onboarding',
+    async ({ typed, rate }) => {
+      // Read when completion starts, so a save still in flight at that moment would show.
+      let cloudAtCompletion: Promise<unknown> = Promise.resolve('not completed');
+      const { user, completeOnboarding } = renderPage(
+        vi.fn(async () => {
+          cloudAtCompletion = cloudCopy();
+        }),
+      );
+      await toDefaultsStep(user);
+      await user.selectOptions(screen.getByLabelText('Default Currency'), 'CHF');
+      await user.clear(screen.getByLabelText('Default Rate (%)'));
+      if (typed) await user.type(screen.getByLabelText('Default Rate (%)'), typed);
+      await user.click(button('Get started →'));
+
+      const expected = { ...DEFAULT_SETTINGS, currency: 'CHF', defaultVatRate: rate };
+      await vi.waitFor(() => expect(completeOnboarding).toHaveBeenCalledTimes(1));
+      expect(await cloudAtCompletion).toEqual(expected);
+      expect(deviceCopy()).toEqual(expected);
+      expect(crumbs()).toEqual(['lang=en', 'business-skip', 'defaults-save']);
+    },
+  );
+
+  it('skip stores nothing and completes onboarding', async () => {
+    const { user, completeOnboarding } = renderPage();
+    await toDefaultsStep(user);
+    await user.click(button('Skip →'));
+    expect(completeOnboarding).toHaveBeenCalledTimes(1);
+    expect(crumbs()).toEqual(['lang=en', 'business-skip', 'defaults-skip']);
+    expect(deviceCopy()).toBeNull();
+  });
+});
+
+describe('Skip setup', () => {
+  it.each([
+    { step: 2, reach: async () => undefined },
+    { step: 3, reach: (user: ReturnType<typeof userEvent.setup>) => user.click(button('Παράλειψη →')) },
+  ])('on step $step stores nothing, keeps the chosen language and completes', async ({ step, reach }) => {
+    const { user, completeOnboarding } = renderPage();
+    await user.click(button('Ελληνικά'));
+    await reach(user);
+    expect(stepShown()).toBe(step);
+    await user.click(button(GREEK_SKIP_ALL));
+
+    expect(completeOnboarding).toHaveBeenCalledTimes(1);
+    expect(crumbs().at(-1)).toBe('skip-all');
+    expect(deviceCopy()).toBeNull();
+    expect(i18n.language).toBe('el');
+  });
+});
+
+describe('when storing fails', () => {
+  it('a refused cloud write still goes on to the end and keeps the device copy', async () => {
+    vi.spyOn(services.db, 'setDoc').mockRejectedValue(new Error('permission-denied'));
+    const { user, completeOnboarding } = renderPage();
+    await toBusinessStep(user);
+    await user.type(screen.getByLabelText('Business Name'), 'Acme');
+    await user.click(button('Continue →'));
+    await user.click(await screen.findByRole('button', { name: 'Get started →' }));
+
+    await vi.waitFor(() => expect(completeOnboarding).toHaveBeenCalledTimes(1));
+    expect(deviceCopy()).toEqual({ ...DEFAULT_SETTINGS, businessName: 'Acme' });
+    expect(crumbs()).toEqual(['lang=en', 'business-save', 'defaults-save']);
+  });
+
+  it('a device store that refuses the write keeps the step with a red error, logged, and skip still works', async () => {
+    const { user, completeOnboarding } = renderPage();
+    await toBusinessStep(user);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    await user.type(screen.getByLabelText('Business Name'), 'Acme');
+    await user.click(button('Continue →'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(stepShown()).toBe(2);
+    expect(button('Continue →')).toBeEnabled();
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Quota exceeded' }),
+      'OnboardingPage',
+    );
+    expect(await cloudCopy()).toBeNull();
+
+    await user.click(button('Skip →'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(stepShown()).toBe(3);
+    expect(completeOnboarding).not.toHaveBeenCalled();
+  });
+});

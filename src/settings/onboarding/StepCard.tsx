@@ -1,0 +1,65 @@
+/**
+ * The white card that holds one step of the first-run setup: its heading, its fields and its two
+ * buttons (go on, skip). The heading takes the focus when a later step appears, so keyboard and screen
+ * reader users land on the new step rather than on the page's start.
+ */
+import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Button, Card, ErrorBox } from '../../app/ui';
+
+interface StepCardProps {
+  heading: string;
+  /** False for the first step, which appears with the page. */
+  focusOnShow: boolean;
+  children: ReactNode;
+  /** The step's "go on" button; steps that go on by a choice of their own leave it out. */
+  forward?: { label: string; onPress: () => void };
+  onSkip: () => void;
+  busy?: boolean;
+  error?: string;
+}
+
+export function StepCard({
+  heading,
+  focusOnShow,
+  children,
+  forward,
+  onSkip,
+  busy = false,
+  error,
+}: StepCardProps) {
+  const { t } = useTranslation();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+
+  useEffect(() => {
+    if (focusOnShow) headingRef.current?.focus();
+  }, [focusOnShow]);
+
+  // A form, so that Enter in a field presses the step's button; values are taken as typed.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) forward?.onPress();
+  };
+
+  return (
+    <Card className="w-full p-5 sm:p-6">
+      <form noValidate onSubmit={submit} className="flex flex-col gap-5">
+        <h2 ref={headingRef} tabIndex={-1} className="text-lg font-semibold text-slate-900 outline-none">
+          {heading}
+        </h2>
+        {children}
+        <ErrorBox>{error}</ErrorBox>
+        <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center sm:justify-between">
+          {forward && (
+            <Button type="submit" size="lg" busy={busy} className="sm:min-w-44">
+              {busy ? t('common.saving') : forward.label}
+            </Button>
+          )}
+          <Button variant="ghost" disabled={busy} onClick={onSkip}>
+            {`${t('onboarding.skip')} →`}
+          </Button>
+        </div>
+      </form>
+    </Card>
+  );
+}

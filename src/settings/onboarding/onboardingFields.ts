@@ -1,0 +1,18 @@
+/** Turns what the setup's form fields hold into the settings fields to store. */
+import type { AppSettings } from '../../app/settings';
+
+export const ONBOARDING_CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
+
+export const FALLBACK_VAT_RATE = 19;
+
+/** Both texts trimmed; null when both are blank, so a skipped-over form stores nothing. */
+export function businessFields(businessName: string, vatNumber: string): Partial<AppSettings> | null {
+  const fields = { businessName: businessName.trim(), vatNumber: vatNumber.trim() };
+  return fields.businessName || fields.vatNumber ? fields : null;
+}
+
+/** A rate field that is empty, not a number or 0 means "no choice made": the usual 19 %. */
+export function defaultsFields(currency: string, rateText: string): Partial<AppSettings> {
+  const rate = rateText.trim() === '' ? Number.NaN : Number(rateText);
+  return { currency, defaultVatRate: Number.isFinite(rate) && rate !== 0 ? rate : FALLBACK_VAT_RATE };
+}

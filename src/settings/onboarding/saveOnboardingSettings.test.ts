@@ -1,0 +1,73 @@
+// The setup's settings reach the device whole and the cloud copy as a merge; the cloud copy is a
+// convenience, so its failure must never cost the device copy or stop the caller.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY } from '../../app/settings';
+import { installCloudServices } from '../../identity/cloud';
+import { createLocalServices, type LocalServices } from '../../identity/local/localServices';
+import { prefsPath } from '../../identity/userPaths';
+import { saveOnboardingSettings } from './saveOnboardingSettings';
+
+const UID = 'user-1';
+let services: LocalServices;
+let namespaceCount = 0;
+
+beforeEach(() => {
+  namespaceCount += 1;
+  services = createLocalServices({ namespace: `-save-onboarding-${namespaceCount}` });
+  installCloudServices(services);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  installCloudServices(null);
+  await services.close();
+  localStorage.clear();
+});
+
+const cloudCopy = async () => (await services.db.getDoc(prefsPath(UID)))?.data ?? null;
+
+describe('saveOnboardingSettings', () => {
+  it('stores the given fields over the stored settings on the device and merges the whole record into the cloud', async () => {
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ currency: 'GBP', reminderDay: 10 }));
+    await services.db.setDoc(prefsPath(UID), { updatedAt: 'earlier', currency: 'USD' }, { merge: true });
+
+    await saveOnboardingSettings(UID, { businessName: 'Acme', vatNumber: 'CY1' });
+
+    const expected = {
+      ...DEFAULT_SETTINGS,
+      currency: 'GBP',
+      reminderDay: 10,
+      businessName: 'Acme',
+      vatNumber: 'CY1',
+    };
+    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null')).toEqual(expected);
+    expect(await cloudCopy()).toEqual({ ...expected, updatedAt: 'earlier' });
+  });
+
+  it('writes only the device copy when nobody is signed in', async () => {
+    const setDoc = vi.spyOn(services.db, 'setDoc');
+    await saveOnboardingSettings(null, { currency: 'CHF' });
+    expect(readSettings().currency).toBe('CHF');
+    expect(setDoc).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      cloud: 'a database that refuses the write',
+      breakCloud: () => vi.spyOn(services.db, 'setDoc').mockRejectedValue(new Error('permission-denied')),
+    },
+    { cloud: 'no cloud connection', breakCloud: () => installCloudServices(null) },
+  ])('still resolves and keeps the device copy with $cloud', async ({ breakCloud }) => {
+    breakCloud();
+    await expect(saveOnboardingSettings(UID, { defaultVatRate: 7 })).resolves.toBeUndefined();
+    expect(readSettings().defaultVatRate).toBe(7);
+  });
+
+  it('fails without touching the cloud when the device store refuses the write', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    await expect(saveOnboardingSettings(UID, { businessName: 'Acme' })).rejects.toThrow('Quota exceeded');
+    expect(await cloudCopy()).toBeNull();
+  });
+});
