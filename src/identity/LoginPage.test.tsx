@@ -78,7 +78,7 @@ const rejectWith = (code: string | null) => async () => {
   throw code ? new AuthError(code) : new Error('boom');
 };
 
-const emailField = () => screen.getByRole('textbox', { name: 'Email address' });
+const emailField = () => screen.getByPlaceholderText('Email address');
 const passwordField = (name = 'Password') => screen.getByLabelText(name);
 const tab = (name: string) => screen.getByRole('tab', { name });
 const button = (name: string) => screen.getByRole('button', { name });
@@ -242,8 +242,7 @@ describe('tabs', () => {
 describe('password reset', () => {
   async function requestReset(user: ReturnType<typeof userEvent.setup>) {
     await user.click(button('Forgot password?'));
-    expect(screen.getByText('Enter your email to reset')).toBeInTheDocument();
-    await user.type(emailField(), 'ana@example.com');
+    await user.type(screen.getByRole('textbox', { name: 'Enter your email to reset' }), 'ana@example.com');
     await user.click(button('Send reset email'));
   }
 

@@ -28,7 +28,7 @@ function Intro() {
         alt="Orvel VAT"
         width={72}
         height={72}
-        className="rounded-2xl shadow-lg"
+        className="rounded-2xl shadow-lg ring-1 ring-white/20"
       />
       <h1 className="mt-4 text-3xl font-bold tracking-tight lg:text-4xl">{t('app.name')}</h1>
       <p className="mt-1 text-base text-slate-300 lg:text-lg">{t('app.tagline')}</p>
@@ -64,7 +64,8 @@ function EmailBlock({ flow }: { flow: LoginFlow }) {
 
 function Footer() {
   const { t } = useTranslation();
-  const linkClasses = 'font-medium text-white underline underline-offset-2 hover:text-accent-bright';
+  const linkClasses =
+    'whitespace-nowrap font-medium text-white underline underline-offset-2 hover:text-accent-bright';
   return (
     <p className="mt-5 text-center text-sm text-slate-300">
       {t('login.terms_note')}{' '}

@@ -24,10 +24,11 @@ function EmailForm({ onSend, children }: { onSend: () => Promise<void>; children
   );
 }
 
-function EmailField({ flow }: FormProps) {
+function EmailField({ flow, label }: FormProps & { label?: string }) {
   const { t } = useTranslation();
   return (
     <TextField
+      label={label}
       type="email"
       name="email"
       required
@@ -56,7 +57,7 @@ function PasswordField({ flow, ...input }: FormProps & ComponentProps<'input'>) 
 function BackButton({ onClick }: { onClick: () => void }) {
   const { t } = useTranslation();
   return (
-    <Button variant="ghost" size="sm" className="self-start" onClick={onClick}>
+    <Button variant="ghost" size="sm" className="self-center" onClick={onClick}>
       {`← ${t('common.back')}`}
     </Button>
   );
@@ -99,8 +100,7 @@ export function ResetForm({ flow }: FormProps) {
   }
   return (
     <EmailForm onSend={flow.requestReset}>
-      <p className="text-sm font-medium text-slate-800">{t('login.reset_email_label')}</p>
-      <EmailField flow={flow} />
+      <EmailField flow={flow} label={t('login.reset_email_label')} />
       <Button type="submit" size="lg" fullWidth busy={flow.busy} disabled={!flow.email}>
         {flow.busy ? t('login.signing_in') : t('login.send_reset')}
       </Button>
