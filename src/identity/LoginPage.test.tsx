@@ -326,6 +326,7 @@ describe('on the local backend', () => {
   it('says that this device keeps the data and answers Google sign-in with "not enabled"', async () => {
     const { services, writeDebugLog, user } = renderOnLocalBackend();
     expect(screen.getByText(LOCAL_NOTE)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Forgot password?' })).not.toBeInTheDocument();
     await user.click(button('Sign in with Google'));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Email/password sign-in is not enabled. Please contact support or use Google sign-in.',

@@ -6,6 +6,7 @@
 import { type ComponentProps, type FormEvent, type ReactNode, useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, TextField } from '../../app/ui';
+import { runsOnLocalBackend } from './localMode';
 import type { LoginFlow } from './useLoginFlow';
 
 interface FormProps {
@@ -76,9 +77,12 @@ export function SignInForm({ flow }: FormProps) {
       <Button type="submit" size="lg" fullWidth busy={flow.busy} disabled={!flow.email || !flow.password}>
         {t('login.sign_in_email')}
       </Button>
-      <Button variant="ghost" size="sm" className="self-center" onClick={flow.enterResetMode}>
-        {t('login.forgot_password')}
-      </Button>
+      {/* This device has no way to send a reset e-mail, so the local backend offers no reset. */}
+      {!runsOnLocalBackend() && (
+        <Button variant="ghost" size="sm" className="self-center" onClick={flow.enterResetMode}>
+          {t('login.forgot_password')}
+        </Button>
+      )}
     </EmailForm>
   );
 }
