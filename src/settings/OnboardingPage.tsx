@@ -105,7 +105,7 @@ export default function OnboardingPage() {
             type="button"
             disabled={busy}
             onClick={() => finishWithout('skip-all')}
-            className="min-h-11 rounded-lg px-3 text-center text-sm text-slate-300 underline underline-offset-4 hover:text-white disabled:opacity-60"
+            className="min-h-11 rounded-lg px-3 text-center text-sm text-balance text-slate-300 underline underline-offset-4 hover:text-white disabled:opacity-60"
           >
             {t('onboarding.skip_all')}
           </button>

@@ -25,7 +25,7 @@ export function DefaultsStep({ busy, error, onFinish, onSkip }: DefaultsStepProp
       busy={busy}
       error={error}
     >
-      <div className="grid gap-4 sm:grid-cols-2">
+      <div className="flex flex-col gap-4">
         <Select
           label={t('settings.currency')}
           value={currency}
