@@ -4,6 +4,7 @@
  * length ("May 2026" → "September 2026").
  */
 import { ChevronLeft, ChevronRight } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { MonthKey } from './periods';
 import { monthLabel, nextMonthKey, previousMonthKey } from './periods';
 
@@ -12,22 +13,33 @@ type MonthPickerProps = {
   onChange: (month: MonthKey) => void;
 };
 
-const stepButton =
+const stepButtonClass =
   'inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-brand transition-colors ' +
   'hover:bg-accent-soft hover:text-accent-strong active:bg-accent-soft focus-visible:outline-none ' +
   'focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-2';
 
+function StepButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={stepButtonClass} aria-label={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}
+
 export function MonthPicker({ value, onChange }: MonthPickerProps) {
   return (
     <div className="inline-flex items-center gap-1 rounded-full border border-slate-200 bg-white p-1 shadow-sm">
-      <button
-        type="button"
-        className={stepButton}
-        aria-label="Previous month"
-        onClick={() => onChange(previousMonthKey(value))}
-      >
+      <StepButton label="Previous month" onPress={() => onChange(previousMonthKey(value))}>
         <ChevronLeft aria-hidden="true" className="h-5 w-5" />
-      </button>
+      </StepButton>
       <span
         aria-live="polite"
         aria-atomic="true"
@@ -35,14 +47,9 @@ export function MonthPicker({ value, onChange }: MonthPickerProps) {
       >
         {monthLabel(value)}
       </span>
-      <button
-        type="button"
-        className={stepButton}
-        aria-label="Next month"
-        onClick={() => onChange(nextMonthKey(value))}
-      >
+      <StepButton label="Next month" onPress={() => onChange(nextMonthKey(value))}>
         <ChevronRight aria-hidden="true" className="h-5 w-5" />
-      </button>
+      </StepButton>
     </div>
   );
 }

@@ -1,0 +1,124 @@
+/**
+ * Character classes and look-up tables that the field extraction scans OCR text with. Everything works
+ * on UTF-16 code units so positions line up with the original text; each table is built in one pass so
+ * the rules that use them stay linear in the length of the text.
+ */
+
+export const LINE_FEED = 0x0a;
+
+export function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+export function isAsciiLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+/** ASCII letter, ASCII digit or underscore: Greek letters are not word characters. */
+export function isWordChar(code: number): boolean {
+  return isAsciiLetter(code) || isDigit(code) || code === 0x5f;
+}
+
+/** The spaces that may stand inside a number or a date on one line: never a line break. */
+export function isInlineSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0xa0 || code === 0x202f || code === 0x2007;
+}
+
+/** Unicode white space and line terminators, the set that `\s` and `trim` use. */
+export function isWhiteSpace(code: number): boolean {
+  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+// Non-ASCII code units are classified once each, on first sight.
+const LETTER_UNKNOWN = 0;
+const LETTER_YES = 1;
+const LETTER_NO = 2;
+const letterTable = new Uint8Array(0x10000);
+const UNICODE_LETTER = /^\p{L}$/u;
+
+export function isLetter(code: number): boolean {
+  // NaN, what charCodeAt gives past the end of the text, is no letter either.
+  if (!(code >= 0x80)) return isAsciiLetter(code);
+  if (letterTable[code] === LETTER_UNKNOWN) {
+    letterTable[code] = UNICODE_LETTER.test(String.fromCharCode(code)) ? LETTER_YES : LETTER_NO;
+  }
+  return letterTable[code] === LETTER_YES;
+}
+
+export function isLetterOrDigit(code: number): boolean {
+  return isDigit(code) || isLetter(code);
+}
+
+const GREEK_ACCENTED = /[άέήίόύώϊϋΐΰς]/g;
+const GREEK_BARE: Record<string, string> = {
+  ά: 'α',
+  έ: 'ε',
+  ή: 'η',
+  ί: 'ι',
+  ό: 'ο',
+  ύ: 'υ',
+  ώ: 'ω',
+  ϊ: 'ι',
+  ϋ: 'υ',
+  ΐ: 'ι',
+  ΰ: 'υ',
+  ς: 'σ',
+};
+
+/** Lower case, one code unit for one: characters whose lower case is longer stay as they are. */
+function lowerCaseInPlace(text: string): string {
+  const lower = text.toLowerCase();
+  if (lower.length === text.length) return lower;
+  let kept = '';
+  for (const character of text) {
+    const single = character.toLowerCase();
+    kept += single.length === character.length ? single : character;
+  }
+  return kept;
+}
+
+/**
+ * The text lower-cased and stripped of Greek accents, one code unit for one: "ΣΎΝΟΛΟ" and "σύνολο" both
+ * fold to "συνολο" (final sigma included), so keywords match in any case with accents optional.
+ */
+export function foldText(text: string): string {
+  return lowerCaseInPlace(text).replace(GREEK_ACCENTED, (accented) => GREEK_BARE[accented]);
+}
+
+/** For every position, the position of the first ASCII digit at or after it (the length when none). */
+export function nextDigitTable(text: string): Int32Array {
+  const table = new Int32Array(text.length + 1);
+  table[text.length] = text.length;
+  for (let i = text.length - 1; i >= 0; i--) table[i] = isDigit(text.charCodeAt(i)) ? i : table[i + 1];
+  return table;
+}
+
+/** Whether a word (letters and digits) begins at the position. */
+export function isWordStart(text: string, at: number): boolean {
+  return isLetterOrDigit(text.charCodeAt(at)) && (at === 0 || !isLetterOrDigit(text.charCodeAt(at - 1)));
+}
+
+/** Whether the text holds `word` at the position with no letter or digit right after it. */
+export function hasWholeWordAt(folded: string, at: number, word: string): boolean {
+  if (!folded.startsWith(word, at)) return false;
+  const after = at + word.length;
+  return after >= folded.length || !isLetterOrDigit(folded.charCodeAt(after));
+}
+
+/** The position after a run of characters that pass the test, from `from`. */
+export function skipWhile(text: string, from: number, test: (code: number) => boolean): number {
+  let at = from;
+  while (at < text.length && test(text.charCodeAt(at))) at++;
+  return at;
+}
