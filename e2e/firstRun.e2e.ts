@@ -1,0 +1,117 @@
+/**
+ * First run on one device, on a phone and a desktop: a new user signs up, accepts the terms, chooses Greek
+ * in the onboarding and reaches the storage setup; a second user signing up on the same device is not
+ * asked for the terms again, and the first user signs back in straight to the main shell.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { allTexts, type Language, type TextKey, text } from './helpers/catalogue';
+import { acceptanceError, agreeBox, legalHeading, pressContinue } from './helpers/legal';
+import { signIn, signUp, waitForLoginScreen } from './helpers/login';
+import {
+  chooseLanguage,
+  continueStep,
+  getStarted,
+  onboardingTitle,
+  skipOnboarding,
+  stepHeading,
+} from './helpers/onboarding';
+import { visibleTexts } from './helpers/pageTexts';
+import { navLink, signOut, waitForMainShell } from './helpers/shell';
+import { chooseRecordsOnly, waitForStorageSetup } from './helpers/storageSetup';
+
+/** Words that stay as they are in every language: currency codes and the VAT number's sample. */
+const SAME_IN_EVERY_LANGUAGE = new Set(['EUR', 'GBP', 'USD', 'CHF', 'e.g. CY00000001L']);
+
+/** Shown texts in Latin letters that the language's own table does not hold: left in English. */
+async function untranslated(page: Page, language: Language): Promise<string[]> {
+  const table = allTexts(language);
+  return (await visibleTexts(page)).filter(
+    (shown) => /[A-Za-z]/.test(shown) && !table.has(shown) && !SAME_IN_EVERY_LANGUAGE.has(shown),
+  );
+}
+
+async function expectShown(page: Page, language: Language, keys: TextKey[]): Promise<void> {
+  const shown = await visibleTexts(page);
+  expect(keys.map((key) => text(language, key)).filter((words) => !shown.includes(words))).toEqual([]);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
+  it('takes a new user through the terms and a Greek onboarding; the next user is not asked again', async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    const first = { email: `first-${viewport.width}@example.com`, password: 'first user pass' };
+    const second = { email: `second-${viewport.width}@example.com`, password: 'second user pass' };
+    try {
+      await page.goto('/');
+      await waitForLoginScreen(page);
+      await screenshot(page, 'login');
+      await signUp(page, first);
+
+      await legalHeading(page).waitFor();
+      await pressContinue(page);
+      await acceptanceError(page).waitFor();
+      await screenshot(page, 'legal-error');
+      await agreeBox(page).check();
+      expect(await acceptanceError(page).count()).toBe(0);
+      await pressContinue(page);
+
+      await onboardingTitle(page).waitFor();
+      await screenshot(page, 'onboarding-language');
+      await chooseLanguage(page, 'el');
+      await stepHeading(page, 'el', 'onboarding.step_business').waitFor();
+      await expectShown(page, 'el', [
+        'onboarding.title',
+        'onboarding.subtitle',
+        'onboarding.step_business',
+        'settings.business_name',
+        'settings.vat_number_label',
+        'onboarding.business_name_placeholder',
+        'onboarding.next',
+        'onboarding.skip_all',
+      ]);
+      expect(await untranslated(page, 'el')).toEqual([]);
+      await screenshot(page, 'onboarding-greek');
+      await continueStep(page, 'el');
+      await stepHeading(page, 'el', 'onboarding.step_defaults').waitFor();
+      await expectShown(page, 'el', ['settings.currency', 'settings.default_rate_label', 'onboarding.done']);
+      expect(await untranslated(page, 'el')).toEqual([]);
+      await getStarted(page, 'el');
+
+      await waitForStorageSetup(page, 'el');
+      await chooseRecordsOnly(page, 'el');
+      await waitForMainShell(page);
+      await signOut(page, 'el');
+      await waitForLoginScreen(page, 'el');
+
+      // A fresh start, so the acceptance can only come from what the device kept.
+      await page.reload();
+      await signUp(page, second, 'el');
+      await onboardingTitle(page, 'el').waitFor();
+      expect(await legalHeading(page, 'el').count()).toBe(0);
+      await skipOnboarding(page, 'el');
+      await waitForMainShell(page);
+
+      await signOut(page, 'el');
+      await signIn(page, first, 'el');
+      await waitForMainShell(page);
+
+      await page.goto('/privacy');
+      await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+      expect(await navLink(page, 'Settings').count()).toBe(0);
+
+      expect(foreignRequests(session)).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * Chromium for the browser tests and one fresh browser profile ("device") per session: its own storage,
+ * a viewport, a record of every request it makes and of every script error, and screenshots into the
+ * ignored `test-results/` folder.
+ */
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** A phone and a desktop. */
+export const VIEWPORTS: readonly Viewport[] = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+/** Nothing but the app under test may reach the network: no updates, sync, pings or field trials. */
+const QUIET_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--disable-client-side-phishing-detection',
+  '--disable-features=Translate,OptimizationHints,MediaRouter,AutofillServerCommunication',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--no-pings',
+  '--disable-quic',
+  '--metrics-recording-only',
+];
+
+const SCREENSHOT_DIR = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('chromiumPath'), args: QUIET_ARGS });
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  /** Every address requested by any page or worker of this session, in order. */
+  requests: string[];
+  /** Uncaught script errors and console errors (a refused content-security rule shows up here). */
+  errors: string[];
+}
+
+export async function openSession(browser: Browser, viewport: Viewport): Promise<Session> {
+  const origin = inject('baseUrl');
+  const context = await browser.newContext({ viewport, baseURL: origin, locale: 'en-GB' });
+  const requests: string[] = [];
+  const errors: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, origin, requests, errors };
+}
+
+/** Requests that went anywhere but the app's own origin or in-page data. */
+export function foreignRequests(session: Session): string[] {
+  return session.requests.filter(
+    (url) => !url.startsWith(`${session.origin}/`) && !url.startsWith('data:') && !url.startsWith('blob:'),
+  );
+}
+
+/** What the viewport shows, named with its width; transitions are run to their end first. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const { width } = page.viewportSize() ?? { width: 0 };
+  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${width}.png`, animations: 'disabled' });
+}
