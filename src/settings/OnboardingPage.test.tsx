@@ -3,12 +3,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshLocalServices } from '../../test/localCloud';
 import { AppContext, type AppContextValue } from '../app/AppContext';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { type AppSettings, DEFAULT_SETTINGS, SETTINGS_KEY } from '../app/settings';
 import { i18n, initI18n, LANGUAGE_KEY } from '../i18n/language';
-import { installCloudServices } from '../identity/cloud';
-import { createLocalServices, type LocalServices } from '../identity/local/localServices';
+import type { LocalServices } from '../identity/local/localServices';
 import { prefsPath } from '../identity/userPaths';
 import OnboardingPage from './OnboardingPage';
 
@@ -17,7 +17,6 @@ vi.mock('../app/diagnostics', { spy: true });
 const UID = 'user-1';
 const GREEK_SKIP_ALL = 'Παράλειψη ρύθμισης — θα το κάνω αργότερα από τις Ρυθμίσεις';
 let services: LocalServices;
-let namespaceCount = 0;
 
 beforeAll(initI18n);
 
@@ -25,15 +24,11 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
   vi.mocked(addBreadcrumb).mockClear();
   vi.mocked(writeDebugLog).mockClear();
-  namespaceCount += 1;
-  services = createLocalServices({ namespace: `-onboarding-page-${namespaceCount}` });
-  installCloudServices(services);
+  services = freshLocalServices();
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  installCloudServices(null);
-  await services.close();
   localStorage.clear();
 });
 

@@ -1,26 +1,22 @@
 // The setup's settings reach the device whole and the cloud copy as a merge; the cloud copy is a
 // convenience, so its failure must never cost the device copy or stop the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshLocalServices } from '../../../test/localCloud';
 import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY } from '../../app/settings';
 import { installCloudServices } from '../../identity/cloud';
-import { createLocalServices, type LocalServices } from '../../identity/local/localServices';
+import type { LocalServices } from '../../identity/local/localServices';
 import { prefsPath } from '../../identity/userPaths';
 import { saveOnboardingSettings } from './saveOnboardingSettings';
 
 const UID = 'user-1';
 let services: LocalServices;
-let namespaceCount = 0;
 
 beforeEach(() => {
-  namespaceCount += 1;
-  services = createLocalServices({ namespace: `-save-onboarding-${namespaceCount}` });
-  installCloudServices(services);
+  services = freshLocalServices();
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  installCloudServices(null);
-  await services.close();
   localStorage.clear();
 });
 
