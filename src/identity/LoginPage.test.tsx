@@ -335,6 +335,17 @@ describe('on the local backend', () => {
     await services.close();
   });
 
+  it('says why when this browser refuses to keep the local data', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const { services, user } = renderOnLocalBackend();
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+    expect(await screen.findByText(/this browser refuses it/)).toBeInTheDocument();
+    expect(screen.queryByText(LOCAL_NOTE)).not.toBeInTheDocument();
+    vi.unstubAllGlobals();
+    await services.close();
+  });
+
   it('answers an unknown account with the wrong-credentials message', async () => {
     const { services, writeDebugLog, user } = renderOnLocalBackend();
     await fillSignIn(user);

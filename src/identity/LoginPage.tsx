@@ -9,7 +9,7 @@ import { Card, ErrorBox } from '../app/ui';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
-import { LOCAL_MODE_NOTE, runsOnLocalBackend } from './login/localMode';
+import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE, runsOnLocalBackend } from './login/localMode';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
 
 const FEATURE_KEYS = [
@@ -106,7 +106,7 @@ export default function LoginPage() {
             {runsOnLocalBackend() && (
               <p className="flex items-start gap-2 border-t border-slate-200 pt-3 text-xs text-slate-600">
                 <HardDrive size={14} className="mt-px shrink-0" aria-hidden="true" />
-                {LOCAL_MODE_NOTE}
+                {flow.storageUnavailable ? LOCAL_STORAGE_UNAVAILABLE_NOTE : LOCAL_MODE_NOTE}
               </p>
             )}
           </Card>

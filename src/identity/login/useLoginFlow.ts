@@ -14,6 +14,7 @@ export type LoginTab = 'signin' | 'signup';
 export const MIN_SIGNUP_PASSWORD_LENGTH = 8;
 
 const COMPONENT = 'LoginPage';
+const STORAGE_UNAVAILABLE_CODE = 'auth/internal-error';
 
 export interface LoginFlow {
   tab: LoginTab;
@@ -23,6 +24,8 @@ export interface LoginFlow {
   error: LoginMessageKey | null;
   resetMode: boolean;
   resetSent: boolean;
+  /** The sign-in service said this browser cannot keep its data (local backend without IndexedDB). */
+  storageUnavailable: boolean;
   setEmail(email: string): void;
   setPassword(password: string): void;
   chooseTab(tab: LoginTab): void;
@@ -43,6 +46,7 @@ export function useLoginFlow(): LoginFlow {
   const [error, setError] = useState<LoginMessageKey | null>(null);
   const [resetMode, setResetMode] = useState(false);
   const [resetSent, setResetSent] = useState(false);
+  const [storageUnavailable, setStorageUnavailable] = useState(false);
 
   /** Runs one operation under busy; a failure shows its message and is handed on for logging. */
   const run = async (operation: () => Promise<void>, onFailure?: (failure: unknown) => void) => {
@@ -53,6 +57,7 @@ export function useLoginFlow(): LoginFlow {
       return true;
     } catch (failure) {
       setError(loginMessageKey(failure));
+      if (authErrorCode(failure) === STORAGE_UNAVAILABLE_CODE) setStorageUnavailable(true);
       onFailure?.(failure);
       return false;
     } finally {
@@ -73,6 +78,7 @@ export function useLoginFlow(): LoginFlow {
     error,
     resetMode,
     resetSent,
+    storageUnavailable,
     setEmail,
     setPassword,
     chooseTab(next) {
