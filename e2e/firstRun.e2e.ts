@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 
 describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
-  it('takes a new user through the terms and a Greek onboarding; the next user is not asked again', async () => {
+  it(`${viewport.width} px: a new user passes the terms and a Greek onboarding; the next is not asked again`, async () => {
     const session = await openSession(browser, viewport);
     const { page } = session;
     const first = { email: `first-${viewport.width}@example.com`, password: 'first user pass' };

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
-  it('signs a new account up, passes the legal gate, and is still signed in after a reload', async () => {
+  it(`${viewport.width} px: signs a new account up, passes the legal gate, and is still signed in after a reload`, async () => {
     const session = await openSession(browser, viewport);
     const { page } = session;
     try {
@@ -41,7 +41,7 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
     }
   });
 
-  it('opens /privacy signed out, without the login screen', async () => {
+  it(`${viewport.width} px: opens /privacy signed out, without the login screen`, async () => {
     const session = await openSession(browser, viewport);
     const { page } = session;
     try {

@@ -1,7 +1,7 @@
 // `npm test`: every unit, component and integration test, then the browser tests when a Chromium is
 // found. Prints one closing "N passed, N failed" line over both runs.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './findChromium.mjs';
@@ -42,5 +42,6 @@ if (chromium) {
   console.log('browser tests skipped: no chromium');
 }
 
+rmSync(outDir, { recursive: true, force: true });
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);

@@ -51,8 +51,12 @@ export interface Session {
   errors: string[];
 }
 
-export async function openSession(browser: Browser, viewport: Viewport): Promise<Session> {
-  const origin = inject('baseUrl');
+/** A fresh device on the app the global set-up serves, or on another build served at `origin`. */
+export async function openSession(
+  browser: Browser,
+  viewport: Viewport,
+  origin: string = inject('baseUrl'),
+): Promise<Session> {
   const context = await browser.newContext({ viewport, baseURL: origin, locale: 'en-GB' });
   const requests: string[] = [];
   const errors: string[] = [];
