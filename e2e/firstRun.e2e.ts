@@ -91,8 +91,6 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       await chooseRecordsOnly(page, 'el');
       await waitForMainShell(page);
       await signOut(page, 'el');
-      await waitForLoginScreen(page, 'el');
-
       // A fresh start, so the acceptance can only come from what the device kept.
       await page.reload();
       await signUp(page, second, 'el');

@@ -16,12 +16,17 @@ function tab(page: Page, language: Language, key: TextKey): Locator {
     .first();
 }
 
+/** The "Sign up" tab: shown only by the login screen. */
+export function signUpTab(page: Page, language: Language = 'en'): Locator {
+  return tab(page, language, 'login.tab_signup');
+}
+
 export async function waitForLoginScreen(page: Page, language: Language = 'en'): Promise<void> {
-  await tab(page, language, 'login.tab_signup').waitFor();
+  await signUpTab(page, language).waitFor();
 }
 
 export async function signUp(page: Page, account: Account, language: Language = 'en'): Promise<void> {
-  await tab(page, language, 'login.tab_signup').click();
+  await signUpTab(page, language).click();
   await page.getByPlaceholder(text(language, 'login.email_placeholder'), { exact: true }).fill(account.email);
   await page
     .getByPlaceholder(text(language, 'login.password_placeholder_signup'), { exact: true })
@@ -40,4 +45,16 @@ export async function signIn(page: Page, account: Account, language: Language = 
     .getByRole('button', { name: text(language, 'login.sign_in_email'), exact: true })
     .last()
     .click();
+}
+
+/** "Forgot password?" on the sign-in tab, then the reset e-mail for `email`. */
+export async function requestPasswordReset(
+  page: Page,
+  email: string,
+  language: Language = 'en',
+): Promise<void> {
+  await tab(page, language, 'login.tab_signin').click();
+  await page.getByRole('button', { name: text(language, 'login.forgot_password'), exact: true }).click();
+  await page.getByPlaceholder(text(language, 'login.email_placeholder'), { exact: true }).fill(email);
+  await page.getByRole('button', { name: text(language, 'login.send_reset'), exact: true }).click();
 }

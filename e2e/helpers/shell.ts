@@ -1,6 +1,7 @@
 /** The main shell: its navigation (fixed English labels) and signing out from the settings screen. */
 import type { Locator, Page } from 'playwright-core';
 import { type Language, textOrEnglish } from './catalogue';
+import { signUpTab, waitForLoginScreen } from './login';
 
 /** The bottom bar on a phone, the side rail on a desktop: whichever shows. */
 export function navLink(page: Page, label: 'Home' | 'Records' | 'Export' | 'Settings'): Locator {
@@ -11,7 +12,13 @@ export async function waitForMainShell(page: Page): Promise<void> {
   await navLink(page, 'Settings').waitFor();
 }
 
+/** Signs out from the settings screen, confirming when the screen asks first; ends on the login screen. */
 export async function signOut(page: Page, language: Language): Promise<void> {
   await navLink(page, 'Settings').click();
-  await page.getByRole('button', { name: textOrEnglish(language, 'settings.logout') }).click();
+  const signOutButton = page.getByRole('button', { name: textOrEnglish(language, 'settings.logout') });
+  await signOutButton.first().click();
+  const confirmation = page.getByText(textOrEnglish(language, 'settings.logout_confirm_msg'));
+  await confirmation.or(signUpTab(page, language)).first().waitFor();
+  if (await confirmation.isVisible()) await signOutButton.last().click();
+  await waitForLoginScreen(page, language);
 }

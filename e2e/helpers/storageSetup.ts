@@ -10,9 +10,7 @@ export async function waitForStorageSetup(page: Page, language: Language): Promi
   await recordsOnly(page, language).waitFor();
 }
 
-/** Chooses "Records only" (no document files kept), then goes on when the screen asks for it. */
+/** "Records only" (no document files kept) is stored as soon as it is pressed. */
 export async function chooseRecordsOnly(page: Page, language: Language): Promise<void> {
   await recordsOnly(page, language).click();
-  const goOn = page.getByRole('button', { name: textOrEnglish(language, 'storage.continue') });
-  if (await goOn.isVisible()) await goOn.click();
 }
