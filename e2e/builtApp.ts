@@ -20,6 +20,14 @@ export interface ServedApp {
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** Empty cloud project settings: they outweigh a developer's `.env` file, as set variables always do. */
+const NO_CLOUD_PROJECT: BuildSettings = Object.fromEntries(
+  ['API_KEY', 'AUTH_DOMAIN', 'PROJECT_ID', 'STORAGE_BUCKET', 'MESSAGING_SENDER_ID', 'APP_ID'].map((name) => [
+    `VITE_FIREBASE_${name}`,
+    '',
+  ]),
+);
+
 /**
  * The build's environment: only the given `VITE_…` settings, none of the caller's (without any, no cloud
  * project: the local backend runs), and no test-runner `NODE_ENV`, which would make Vite bundle React's
@@ -29,7 +37,7 @@ function buildEnv(settings: BuildSettings): NodeJS.ProcessEnv {
   const inherited = Object.entries(process.env).filter(
     ([name]) => !/^(VITE_|VITEST)/.test(name) && name !== 'NODE_ENV',
   );
-  return { ...Object.fromEntries(inherited), ...settings };
+  return { ...Object.fromEntries(inherited), ...NO_CLOUD_PROJECT, ...settings };
 }
 
 function buildApp(outDir: string, settings: BuildSettings): Promise<void> {
