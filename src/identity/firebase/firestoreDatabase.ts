@@ -30,6 +30,7 @@ import {
   type LateRefusalReporter,
   makeWriteSettler,
   reportToDiagnostics,
+  trackServerReach,
 } from './offlineWrites';
 
 export interface FirestoreDatabaseOptions {
@@ -44,22 +45,27 @@ export function createFirestoreDatabase(
   firestore: Firestore,
   options: FirestoreDatabaseOptions = {},
 ): CloudDatabase {
-  const settle = makeWriteSettler(
-    options.connectivity ?? browserConnectivity,
-    options.reportLateRefusal ?? reportToDiagnostics,
-  );
+  const reach = trackServerReach(options.connectivity ?? browserConnectivity);
+  const settle = makeWriteSettler(reach, options.reportLateRefusal ?? reportToDiagnostics);
 
   const write = (kind: WriteKind, ref: DocumentReference, send: () => Promise<void>) =>
     settle({
-      acknowledged: send(),
+      acknowledged: send().then(reach.noteServerAnswered),
       cached: () => getDocFromCache(ref),
       description: `${kind} in ${ref.parent.path}`,
     });
 
   return {
     async getDoc(path) {
-      const snapshot = await getDoc(doc(firestore, path));
-      return snapshot.exists() ? toDocSnapshot(snapshot) : null;
+      try {
+        const snapshot = await getDoc(doc(firestore, path));
+        if (snapshot.metadata.fromCache) reach.noteServerUnreachable();
+        else reach.noteServerAnswered();
+        return snapshot.exists() ? toDocSnapshot(snapshot) : null;
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'unavailable') reach.noteServerUnreachable();
+        throw error;
+      }
     },
 
     async setDoc(path, data, { merge }) {
@@ -86,7 +92,11 @@ export function createFirestoreDatabase(
     subscribeCollection(collectionPath, onNext, onError) {
       return onSnapshot(
         collection(firestore, collectionPath),
-        (snapshot) => onNext(snapshot.docs.map(toDocSnapshot)),
+        (snapshot) => {
+          // A first answer from the cache is normal while online; only the server's own says much.
+          if (!snapshot.metadata.fromCache) reach.noteServerAnswered();
+          onNext(snapshot.docs.map(toDocSnapshot));
+        },
         (error) => onError?.(error),
       );
     },

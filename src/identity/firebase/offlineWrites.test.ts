@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Connectivity, makeWriteSettler, SERVER_ANSWER_WAIT_MS } from './offlineWrites';
+import {
+  type Connectivity,
+  makeWriteSettler,
+  SERVER_ANSWER_WAIT_MS,
+  trackServerReach,
+} from './offlineWrites';
 
 const online: Connectivity = { isOnline: () => true, onChange: () => () => {} };
 
@@ -41,5 +46,34 @@ describe('write settling on a connection that carries nothing', () => {
     write.refuse(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(report).toHaveBeenCalledWith('Offline write refused (permission-denied): set in items');
+  });
+});
+
+describe('server reach learned by the client', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('settles at once from the cache after the server was found unreachable, and waits again once it answers', async () => {
+    const reach = trackServerReach(online);
+    const settle = makeWriteSettler(reach, vi.fn());
+    reach.noteServerUnreachable();
+    await expect(settle(pendingWrite())).resolves.toBeUndefined();
+
+    reach.noteServerAnswered();
+    let done = false;
+    void settle(pendingWrite()).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(SERVER_ANSWER_WAIT_MS - 1);
+    expect(done).toBe(false);
+  });
+
+  it('lets a waiting write go as soon as the server turns out unreachable', async () => {
+    const reach = trackServerReach(online);
+    const settle = makeWriteSettler(reach, vi.fn());
+    let done = false;
+    void settle(pendingWrite()).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(100);
+    reach.noteServerUnreachable();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
   });
 });

@@ -29,6 +29,39 @@ export const browserConnectivity: Connectivity = {
   },
 };
 
+/**
+ * The browser's view refined by what the client itself learned: a read answered from the cache, or
+ * refused as unavailable, shows that the server cannot be reached right now even though the browser
+ * says it is online (a blocked host, a dead link). A server's answer shows it can be reached again.
+ */
+export interface ServerReach extends Connectivity {
+  noteServerUnreachable(): void;
+  noteServerAnswered(): void;
+}
+
+export function trackServerReach(base: Connectivity): ServerReach {
+  let unreachable = false;
+  const listeners = new Set<() => void>();
+  const set = (next: boolean) => {
+    if (unreachable === next) return;
+    unreachable = next;
+    for (const listener of listeners) listener();
+  };
+  return {
+    isOnline: () => base.isOnline() && !unreachable,
+    onChange(listener) {
+      listeners.add(listener);
+      const stopBase = base.onChange(listener);
+      return () => {
+        listeners.delete(listener);
+        stopBase();
+      };
+    },
+    noteServerUnreachable: () => set(true),
+    noteServerAnswered: () => set(false),
+  };
+}
+
 export type LateRefusalReporter = (message: string) => void;
 
 export const reportToDiagnostics: LateRefusalReporter = (message) => writeDebugLog(message, 'cloudDatabase');
