@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { hostingFiles } from './scripts/hostingFilesPlugin';
-import { parseConnectExtra } from './scripts/hostingHeaders';
-import { readConfig } from './src/app/config';
+import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
+import { parseConnectExtra } from './scripts/hostingHeaders.ts';
+import { readConfig } from './src/app/config.ts';
 
 const BRAND_NAVY = '#0d1b2a';
 
@@ -84,6 +84,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },
+      // The Firebase SDK is one ~620 kB chunk, fetched only when a cloud project is configured.
+      chunkSizeWarningLimit: 700,
     },
     server: { port: 5173, strictPort: true },
     test: {

@@ -5,7 +5,7 @@
  */
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/app/config';
-import { type HostingOptions, headersFile, redirectsFile } from './hostingHeaders';
+import { type HostingOptions, headersFile, redirectsFile } from './hostingHeaders.ts';
 
 export function hostingFiles(config: AppConfig, options: HostingOptions): Plugin {
   return {
