@@ -7,21 +7,15 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AuthEmulator, startAuthEmulator } from '../test/firebase-emulators/authEmulator';
+import { type AuthEmulator, authEmulatorForThisFile } from '../test/firebase-emulators/authEmulator';
 import { type BuildSettings, buildAndServe, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
 import { type TextKey, text } from './helpers/catalogue';
 import { legalHeading } from './helpers/legal';
 import { type Account, requestPasswordReset, signIn, signUp, waitForLoginScreen } from './helpers/login';
 
-const started = await startAuthEmulator();
-if ('unavailable' in started && process.env.CI === 'true') {
-  throw new Error(`the Authentication emulator cannot start: ${started.unavailable}`);
-}
+const started = await authEmulatorForThisFile();
 const emulator: AuthEmulator | null = 'emulator' in started ? started.emulator : null;
-afterAll(async () => {
-  await emulator?.stop();
-});
 
 const API_KEY = 'demo-api-key';
 const PHONE = VIEWPORTS[0];

@@ -12,6 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll } from 'vitest';
 
 export interface AuthEmulator {
   /** e.g. http://127.0.0.1:40123, for `connectAuthEmulator`. */
@@ -134,4 +135,19 @@ export async function startAuthEmulator(): Promise<AuthEmulatorStart> {
       stop: cleanUp,
     },
   };
+}
+
+/**
+ * The emulator for one test file, stopped when the file ends, or why it cannot start here. Under CI a
+ * missing emulator fails the file instead, so a machine that lost it cannot pass by skipping.
+ */
+export async function authEmulatorForThisFile(): Promise<AuthEmulatorStart> {
+  const started = await startAuthEmulator();
+  if ('unavailable' in started && process.env.CI === 'true') {
+    throw new Error(`the Authentication emulator cannot start: ${started.unavailable}`);
+  }
+  afterAll(async () => {
+    if ('emulator' in started) await started.emulator.stop();
+  });
+  return started;
 }

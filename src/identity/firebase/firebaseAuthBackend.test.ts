@@ -6,20 +6,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import { deleteApp, getApp } from 'firebase/app';
-import { afterAll, describe, expect, it } from 'vitest';
-import { type AuthEmulator, startAuthEmulator } from '../../../test/firebase-emulators/authEmulator';
+import { describe, expect, it } from 'vitest';
+import { type AuthEmulator, authEmulatorForThisFile } from '../../../test/firebase-emulators/authEmulator';
 import { type AuthBackend, authErrorCode } from '../authBackend';
 import { describeAuthBackendContract } from '../authBackend.contract';
 import { createFirebaseServices } from './firebaseServices';
 
-const started = await startAuthEmulator();
-if ('unavailable' in started && process.env.CI === 'true') {
-  throw new Error(`the Authentication emulator cannot start: ${started.unavailable}`);
-}
+const started = await authEmulatorForThisFile();
 const emulator: AuthEmulator | null = 'emulator' in started ? started.emulator : null;
-afterAll(async () => {
-  await emulator?.stop();
-});
 
 let apps = 0;
 
