@@ -124,6 +124,13 @@ describe('App gating', () => {
     expect(await screen.findByRole('region', { name })).toBeInTheDocument();
   });
 
+  it('still shows the login screen on a browser without IndexedDB', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    renderApp('/');
+    expect(await screen.findByRole('region', { name: 'login' })).toBeInTheDocument();
+    vi.unstubAllGlobals();
+  });
+
   it('gives the guide a context whose user is empty when signed out', async () => {
     renderApp('/guide');
     expect(await screen.findByText('guide user: null')).toBeInTheDocument();
