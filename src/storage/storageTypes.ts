@@ -1,4 +1,9 @@
-/** The contract every storage provider follows, the file reference a record keeps, and the device's choice. */
+/**
+ * The contract every storage provider follows, the file reference a record keeps, the device's choice,
+ * and what a provider is built from. Every provider fails with a `StorageError` (storageErrors.ts).
+ */
+import type { AppConfig } from '../app/config';
+import type { Connectivity } from '../platform/connectivity';
 
 export type ProviderId = 'googledrive' | 'onedrive' | 'webdav' | 'dropbox' | 'local' | 'none';
 
@@ -13,6 +18,10 @@ export interface FileRef {
 export interface UploadOptions {
   type: string;
   monthKey: string;
+  /** Ends the upload early; the provider then fails with a retryable "offline" `StorageError`. */
+  signal?: AbortSignal;
+  /** Bytes sent so far and in all, where the provider can tell. */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface StoredFileEntry extends FileRef {
@@ -41,4 +50,19 @@ export interface StorageProvider {
   deleteFile(ref: FileRef | null | undefined): Promise<void>;
   listAllFiles(prefix?: string): Promise<StoredFileEntry[]>;
   getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null>;
+}
+
+/** The part of the credential store a provider reads and writes its tokens and passwords through. */
+export interface CredentialAccess {
+  get(name: string): string | null;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** Everything a provider needs from outside, handed in by the composition root (tests hand their own). */
+export interface StorageDeps {
+  config: AppConfig;
+  credentials: CredentialAccess;
+  fetch: typeof fetch;
+  connectivity: Connectivity;
 }

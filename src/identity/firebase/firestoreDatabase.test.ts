@@ -11,11 +11,11 @@ import {
   type FirestoreEmulator,
   startFirestoreEmulator,
 } from '../../../test/firebase-emulators/firestoreEmulator';
+import type { Connectivity } from '../../platform/connectivity';
 import type { CloudDatabase, DocSnapshot } from '../cloudDatabase';
 import { describeCloudDatabaseContract } from '../cloudDatabase.contract';
 import { openFirestore } from './firebaseServices';
 import { createFirestoreDatabase } from './firestoreDatabase';
-import type { Connectivity } from './offlineWrites';
 
 // The SDK warns on every failed reconnect while a test holds the server down.
 setLogLevel('silent');

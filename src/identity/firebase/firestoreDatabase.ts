@@ -22,11 +22,10 @@ import {
   type UpdateData,
   updateDoc,
 } from 'firebase/firestore';
+import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import type { CloudDatabase, ServerTimeMarker } from '../cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
 import {
-  browserConnectivity,
-  type Connectivity,
   type LateRefusalReporter,
   makeWriteSettler,
   reportToDiagnostics,

@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type Connectivity,
-  makeWriteSettler,
-  SERVER_ANSWER_WAIT_MS,
-  trackServerReach,
-} from './offlineWrites';
+import type { Connectivity } from '../../platform/connectivity';
+import { makeWriteSettler, SERVER_ANSWER_WAIT_MS, trackServerReach } from './offlineWrites';
 
 const online: Connectivity = { isOnline: () => true, onChange: () => () => {} };
 

@@ -8,26 +8,7 @@
  * A refusal that arrives after a write was reported done goes to the log.
  */
 import { writeDebugLog } from '../../app/diagnostics';
-
-export interface Connectivity {
-  isOnline(): boolean;
-  /** Calls the listener whenever the device's connection may have changed; answers the way to stop. */
-  onChange(listener: () => void): () => void;
-}
-
-/** The browser's own view: offline when it knows there is no network at all. */
-export const browserConnectivity: Connectivity = {
-  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-  onChange(listener) {
-    if (typeof window === 'undefined') return () => {};
-    window.addEventListener('online', listener);
-    window.addEventListener('offline', listener);
-    return () => {
-      window.removeEventListener('online', listener);
-      window.removeEventListener('offline', listener);
-    };
-  },
-};
+import type { Connectivity } from '../../platform/connectivity';
 
 /**
  * The browser's view refined by what the client itself learned: a read answered from the cache, or
