@@ -2,7 +2,9 @@
  * The device's storage choice under "rorezova_storage", and the factory that turns it into a provider.
  * The choice belongs to the device and outlives sign-out.
  */
+import { config } from '../app/config';
 import { deviceStore } from '../platform/deviceStore';
+import { GoogleDriveProvider } from './providers/googleDrive/GoogleDriveProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import type { StorageConfig, StorageProvider } from './storageTypes';
 
@@ -35,6 +37,8 @@ export function saveStorageConfig(next: StorageConfig | null): void {
 export function createStorageProvider(choice: StorageConfig | null): StorageProvider | null {
   if (!choice) return null;
   switch (choice.provider) {
+    case 'googledrive':
+      return new GoogleDriveProvider({ config, fetch: (input, init) => fetch(input, init) });
     case 'none':
       return new RecordsOnlyProvider();
     default:
