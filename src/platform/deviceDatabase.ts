@@ -6,6 +6,9 @@
  */
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
 
+/** The shape of a database's stores, for callers outside the platform folder. */
+export type { DBSchema };
+
 export const DEVICE_DATABASE_PREFIX = 'rorezova-';
 
 export type DeviceDatabase<Schema extends DBSchema | unknown> = IDBPDatabase<Schema>;

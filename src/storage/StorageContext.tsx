@@ -1,5 +1,14 @@
 /** Holds the device's storage choice and its provider for the whole application, inside the router. */
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { setCurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
 import type { StorageConfig, StorageProvider } from './storageTypes';
 
@@ -17,6 +26,8 @@ const StorageContext = createContext<StorageContextValue | null>(null);
 export function StorageContextProvider({ children }: { children: ReactNode }) {
   const [config, setConfig] = useState<StorageConfig | null>(loadStorageConfig);
   const provider = useMemo(() => createStorageProvider(config), [config]);
+  // Before any screen's effect runs, so the queue flush they start finds this provider.
+  useLayoutEffect(() => setCurrentProvider(provider), [provider]);
 
   // Saving first: a failed device-store write leaves the current choice as it was.
   const setStorageProvider = useCallback((next: StorageConfig) => {

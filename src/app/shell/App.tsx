@@ -11,6 +11,7 @@ import { AppContext, type AppContextValue } from '../../identity/AppContext';
 import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { useAuthState } from '../../identity/useAuthState';
 import { useRecordStore } from '../../identity/useRecordStore';
+import { useUploadQueueFlush } from '../../storage/queue/useUploadQueueFlush';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
 import { ToastProvider } from '../toast/ToastProvider';
@@ -51,12 +52,13 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
   const store = useRecordStore(services.db, uid);
-  const { storageProviderChosen } = useStorage();
+  const { storageProviderChosen, provider } = useStorage();
   const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
   const [updating, setUpdating] = useState(false);
   const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
 
   useServiceWorkerReload(reload);
+  useUploadQueueFlush(uid, provider, (recordId, fileRef) => store.updateRecord(recordId, { fileRef }));
 
   useEffect(() => {
     addBreadcrumb('navigate', pathname);
