@@ -7,9 +7,9 @@ import { Bell } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
-import type { CloudDatabase } from '../../identity/cloudDatabase';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { tabStore } from '../../platform/tabStore';
-import { type MonthKey, monthKeyOf, monthLabel } from '../../records/periods';
+import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
 import { dueMonth, markerExists, writeMarker } from './reminderMarker';
 
 export const dismissedKey = (month: MonthKey) => `rorezova_reminder_shown_${month}`;

@@ -3,8 +3,8 @@
  * (or a sign-in is restored). It fails closed: when the marker cannot be read, nothing is shown.
  */
 import type { AppSettings } from '../../app/settings';
-import type { CloudDatabase } from '../../identity/cloudDatabase';
-import { monthLabel } from '../../records/periods';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { monthLabel } from '../../records/model/periods';
 import { dueMonth, markerExists, markerId, writeMarker } from './reminderMarker';
 import { browserNotifications, type SystemNotifications } from './systemNotifications';
 

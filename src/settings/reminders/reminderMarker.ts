@@ -3,9 +3,9 @@
  * notification and the in-app banner) to once a month across the user's devices.
  */
 import type { AppSettings } from '../../app/settings';
-import type { CloudDatabase } from '../../identity/cloudDatabase';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { reminderPath } from '../../identity/userPaths';
-import { type MonthKey, monthKeyOf } from '../../records/periods';
+import { type MonthKey, monthKeyOf } from '../../records/model/periods';
 
 const DEFAULT_REMINDER_DAY = 25;
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, writeSettings } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
-import type { CloudDatabase } from '../../identity/cloudDatabase';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { createLocalServices, type LocalServices } from '../../identity/local/localServices';
 import { reminderPath } from '../../identity/userPaths';
 import { tabStore } from '../../platform/tabStore';

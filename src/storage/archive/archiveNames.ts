@@ -2,7 +2,7 @@
  * The names documents take inside and out of the archive: free names so no document replaces another,
  * the type and month an imported entry is filed under, and which entry names are refused.
  */
-import { monthKeyOf } from '../../records/periods';
+import { monthKeyOf } from '../../records/model/periods';
 
 /** "name.pdf", then "name (2).pdf", "name (3).pdf"… — the first not in `taken`. */
 export function freeName(name: string, taken: ReadonlySet<string>): string {

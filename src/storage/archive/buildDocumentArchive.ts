@@ -4,7 +4,7 @@
  * of them in memory twice; one that cannot be fetched is left out.
  */
 import { Zip, ZipPassThrough } from 'fflate';
-import type { VatRecord } from '../../identity/vatRecord';
+import type { VatRecord } from '../../records/model/vatRecord';
 import type { StorageProvider } from '../storageTypes';
 import { freeName } from './archiveNames';
 

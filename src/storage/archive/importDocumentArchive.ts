@@ -5,7 +5,7 @@
  * read ends the import (what was imported before stays).
  */
 import { unzipSync } from 'fflate';
-import type { RecordChanges, VatRecord } from '../../identity/vatRecord';
+import type { RecordChanges, VatRecord } from '../../records/model/vatRecord';
 import type { FileRef, StorageProvider } from '../storageTypes';
 import { entryMonth, entryType, safeEntryName } from './archiveNames';
 
