@@ -10,11 +10,14 @@ import { config } from './app/config';
 import { App } from './app/shell/App';
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
-import { loadCredentialStore } from './platform/credentialStore';
+import { DRIVE_TOKEN_KEY, takeUpStoredDriveToken } from './identity/googleTokens';
+import { migrateLegacyCredentials } from './platform/credentialStore';
 import { StorageContextProvider } from './storage/StorageContext';
 
 async function start(): Promise<void> {
-  await Promise.all([loadCredentialStore(), initI18n()]);
+  // Loading the credential store moves a Drive token an earlier version left in plain storage.
+  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_KEY]).then(takeUpStoredDriveToken);
+  await Promise.all([credentials, initI18n()]);
   const services = await connectCloud(config);
   const root = document.getElementById('root');
   if (!root) return;

@@ -33,7 +33,7 @@ export interface DriveRequestRecord {
   contentType: string | undefined;
 }
 
-export type DriveFault = 'status-500' | 'html' | 'truncated' | 'reset';
+export type DriveFault = 'status-500' | 'status-403' | 'html' | 'truncated' | 'reset';
 
 interface QueuedFault {
   fault: DriveFault;
@@ -282,6 +282,13 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
   const serveFault = (fault: DriveFault, request: IncomingMessage, response: ServerResponse) => {
     if (fault === 'reset') {
       request.socket.destroy();
+    } else if (fault === 'status-403') {
+      driveError(
+        response,
+        403,
+        'The user does not have sufficient permissions for this file.',
+        'insufficientPermissions',
+      );
     } else if (fault === 'status-500') {
       driveError(response, 500, 'Internal Error', 'backendError');
     } else if (fault === 'html') {
