@@ -136,9 +136,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 292],
-  ['el', el, 290],
-  ['ru', ru, 290],
+  ['en', en, 293],
+  ['el', el, 291],
+  ['ru', ru, 291],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
