@@ -35,6 +35,12 @@ export interface DriveRequestRecord {
 
 export type DriveFault = 'status-500' | 'status-403' | 'html' | 'truncated' | 'reset';
 
+interface Hold {
+  matches(request: DriveRequestRecord): boolean;
+  arrive(): void;
+  released: Promise<void>;
+}
+
 interface QueuedFault {
   fault: DriveFault;
   matches(request: DriveRequestRecord): boolean;
@@ -54,6 +60,11 @@ export interface DriveServer {
   refuseToken(token: string): void;
   /** The next request that `matches` (any, by default) gets the fault instead of its answer. */
   failNext(fault: DriveFault, matches?: (request: DriveRequestRecord) => boolean): void;
+  /**
+   * Holds the next request that `matches` unanswered: `arrived` settles when it comes in; `release` lets
+   * it be answered (a request whose client has gone meanwhile is dropped, as Drive drops it).
+   */
+  holdNext(matches: (request: DriveRequestRecord) => boolean): { arrived: Promise<void>; release(): void };
   /** The files in a folder, by the folder's name path from the top ("Orvel VAT/Receipts/2026-05"). */
   folderNamed(path: string): DriveFile | undefined;
   childrenOf(parentId: string): DriveFile[];
@@ -164,6 +175,7 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
   const requests: DriveRequestRecord[] = [];
   const tokens = new Set<string>();
   const faults: QueuedFault[] = [];
+  const holds: Hold[] = [];
   const recognise = options.recognise ?? (() => '');
 
   const newFile = (fields: Omit<DriveFile, 'id' | 'trashed'>): DriveFile => {
@@ -202,12 +214,8 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
     });
   };
 
-  const createMetadataOnly = async (
-    request: IncomingMessage,
-    response: ServerResponse,
-    query: URLSearchParams,
-  ) => {
-    const metadata = JSON.parse((await readBody(request)).toString('utf8') || '{}');
+  const createMetadataOnly = (body: Buffer, response: ServerResponse, query: URLSearchParams) => {
+    const metadata = JSON.parse(body.toString('utf8') || '{}');
     const file = newFile({
       name: String(metadata.name ?? 'Untitled'),
       mimeType: String(metadata.mimeType ?? 'application/octet-stream'),
@@ -217,14 +225,19 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
     sendJson(response, 200, describe(file, wantedMembers(query.get('fields'), false)));
   };
 
-  const upload = async (request: IncomingMessage, response: ServerResponse, query: URLSearchParams) => {
+  const upload = (
+    request: IncomingMessage,
+    body: Buffer,
+    response: ServerResponse,
+    query: URLSearchParams,
+  ) => {
     if (query.get('uploadType') !== 'multipart') {
       driveError(response, 400, 'Unsupported upload type', 'badContent');
       return;
     }
     let parts: UploadParts;
     try {
-      parts = uploadParts(await readBody(request), request.headers['content-type'] ?? '');
+      parts = uploadParts(body, request.headers['content-type'] ?? '');
     } catch (error) {
       driveError(response, 400, `Malformed multipart body: ${(error as Error).message}`, 'badContent');
       return;
@@ -325,15 +338,23 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
       contentType: request.headers['content-type'],
     };
     requests.push(record);
+    const body = await readBody(request).catch(() => null);
+    if (body === null) return;
     const faultAt = faults.findIndex((queued) => queued.matches(record));
     if (faultAt >= 0) {
       const [{ fault }] = faults.splice(faultAt, 1);
       serveFault(fault, request, response);
       return;
     }
+    const holdAt = holds.findIndex((hold) => hold.matches(record));
+    if (holdAt >= 0) {
+      const [hold] = holds.splice(holdAt, 1);
+      hold.arrive();
+      await hold.released;
+      if (request.socket.destroyed) return;
+    }
     const bearer = /^Bearer (.+)$/.exec(record.authorization ?? '')?.[1];
     if (!bearer || !tokens.has(bearer)) {
-      await readBody(request);
       driveError(response, 401, 'Request had invalid authentication credentials.', 'authError');
       return;
     }
@@ -341,9 +362,9 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
     const filePath = /^\/drive\/v3\/files\/([^/]+)(?:\/(export))?$/.exec(url.pathname);
     if (url.pathname === '/drive/v3/files' && method === 'GET') list(response, url.searchParams);
     else if (url.pathname === '/drive/v3/files' && method === 'POST')
-      await createMetadataOnly(request, response, url.searchParams);
+      createMetadataOnly(body, response, url.searchParams);
     else if (url.pathname === '/upload/drive/v3/files' && method === 'POST')
-      await upload(request, response, url.searchParams);
+      upload(request, body, response, url.searchParams);
     else if (filePath)
       oneFile(response, method, decodeURIComponent(filePath[1]), filePath[2], url.searchParams);
     else driveError(response, 404, 'Not Found', 'notFound');
@@ -368,6 +389,18 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
     acceptToken: (token) => void tokens.add(token),
     refuseToken: (token) => void tokens.delete(token),
     failNext: (fault, matches = () => true) => void faults.push({ fault, matches }),
+    holdNext(matches) {
+      let arrive = () => {};
+      let release = () => {};
+      const arrived = new Promise<void>((done) => {
+        arrive = done;
+      });
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      holds.push({ matches, arrive, released });
+      return { arrived, release };
+    },
     folderNamed(path) {
       let current: DriveFile | undefined;
       for (const name of path.split('/')) {
