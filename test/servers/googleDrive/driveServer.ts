@@ -38,6 +38,7 @@ export type DriveFault = 'status-500' | 'status-403' | 'html' | 'truncated' | 'r
 interface Hold {
   matches(request: DriveRequestRecord): boolean;
   arrive(): void;
+  abandon(): void;
   released: Promise<void>;
 }
 
@@ -62,9 +63,14 @@ export interface DriveServer {
   failNext(fault: DriveFault, matches?: (request: DriveRequestRecord) => boolean): void;
   /**
    * Holds the next request that `matches` unanswered: `arrived` settles when it comes in; `release` lets
-   * it be answered (a request whose client has gone meanwhile is dropped, as Drive drops it).
+   * it be answered.
    */
-  holdNext(matches: (request: DriveRequestRecord) => boolean): { arrived: Promise<void>; release(): void };
+  holdNext(matches: (request: DriveRequestRecord) => boolean): {
+    arrived: Promise<void>;
+    /** Settles when the client has given the request up. */
+    abandoned: Promise<void>;
+    release(): void;
+  };
   /** The files in a folder, by the folder's name path from the top ("Orvel VAT/Receipts/2026-05"). */
   folderNamed(path: string): DriveFile | undefined;
   childrenOf(parentId: string): DriveFile[];
@@ -350,8 +356,16 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
     if (holdAt >= 0) {
       const [hold] = holds.splice(holdAt, 1);
       hold.arrive();
-      await hold.released;
-      if (request.socket.destroyed) return;
+      let clientGone = false;
+      const gone = new Promise<void>((done) =>
+        response.once('close', () => {
+          clientGone = true;
+          hold.abandon();
+          done();
+        }),
+      );
+      await Promise.race([hold.released, gone]);
+      if (clientGone) return;
     }
     const bearer = /^Bearer (.+)$/.exec(record.authorization ?? '')?.[1];
     if (!bearer || !tokens.has(bearer)) {
@@ -392,14 +406,18 @@ export async function startDriveServer(options: DriveServerOptions = {}): Promis
     holdNext(matches) {
       let arrive = () => {};
       let release = () => {};
+      let abandon = () => {};
       const arrived = new Promise<void>((done) => {
         arrive = done;
+      });
+      const abandoned = new Promise<void>((done) => {
+        abandon = done;
       });
       const released = new Promise<void>((done) => {
         release = done;
       });
-      holds.push({ matches, arrive, released });
-      return { arrived, release };
+      holds.push({ matches, arrive, abandon, released });
+      return { arrived, abandoned, release };
     },
     folderNamed(path) {
       let current: DriveFile | undefined;
