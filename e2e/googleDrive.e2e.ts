@@ -5,13 +5,18 @@
  * there; the flush at start-up stores them in Drive through the real token holder, the real consent
  * pop-up of the stand-in script and the real device databases.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/driveServer';
 import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
 import { buildAndServe, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
-import { everythingStoredOnDevice, queueDocument, queuedFileNames } from './helpers/deviceState';
+import {
+  everythingStoredOnDevice,
+  type QueuedDocument,
+  queueDocument,
+  queuedFileNames,
+} from './helpers/deviceState';
 import { acceptTerms } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
@@ -58,36 +63,45 @@ async function newUserInMainShell(session: Session): Promise<void> {
   await waitForMainShell(page);
 }
 
-/** Google Drive chosen on this device, with a Drive token an earlier version left in plain storage. */
-async function chooseDriveWithEarlierToken(page: Page, token: string): Promise<void> {
-  await page.evaluate((earlier) => {
+/**
+ * A signed-in user on a fresh device with Google Drive chosen, a Drive token an earlier version left in
+ * plain storage, and one document in the upload queue; the next start of the app picks all three up.
+ */
+async function deviceWithQueuedDocument(token: string, document: QueuedDocument): Promise<Session> {
+  const session = await openSession(browser, PHONE, app.url);
+  await newUserInMainShell(session);
+  await session.page.evaluate((earlier) => {
     localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
     localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: earlier, e: Date.now() + 3_600_000 }));
   }, token);
+  await queueDocument(session.page, document);
+  return session;
 }
+
+const queued = (fileName: string, type: string, monthKey: string): QueuedDocument => ({
+  fileName,
+  text: `%PDF ${fileName}`,
+  type,
+  monthKey,
+});
 
 const storedNamed = (name: string) => [...drive.files.values()].filter((file) => file.name === name);
 
 describe(`Google Drive at ${PHONE.width} px`, () => {
   it(`${PHONE.width} px: an earlier token is sealed away and the start-up flush stores the queued document in Drive`, async () => {
     drive.acceptToken(EARLIER_TOKEN);
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await deviceWithQueuedDocument(
+      EARLIER_TOKEN,
+      queued('RCT_first.pdf', 'receipt', '2026-05'),
+    );
     const { page } = session;
     try {
-      await newUserInMainShell(session);
-      await chooseDriveWithEarlierToken(page, EARLIER_TOKEN);
-      await queueDocument(page, {
-        fileName: 'RCT_first.pdf',
-        text: '%PDF first',
-        type: 'receipt',
-        monthKey: '2026-05',
-      });
       await page.reload();
       await waitForMainShell(page);
 
       await expect.poll(() => storedNamed('RCT_first.pdf').length).toBe(1);
       const [stored] = storedNamed('RCT_first.pdf');
-      expect(stored.data.toString()).toBe('%PDF first');
+      expect(stored.data.toString()).toBe('%PDF RCT_first.pdf');
       expect(drive.folderNamed('Orvel VAT/Receipts/2026-05')?.id).toBe(stored.parents[0]);
       expect(drive.requests.at(-1)?.authorization).toBe(`Bearer ${EARLIER_TOKEN}`);
       await expect.poll(() => queuedFileNames(page)).toEqual([]);
@@ -102,17 +116,12 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
 
   it(`${PHONE.width} px: a page closed in the middle of a flush keeps the entry, which uploads once at the next start`, async () => {
     drive.acceptToken(EARLIER_TOKEN);
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await deviceWithQueuedDocument(
+      EARLIER_TOKEN,
+      queued('RCT_closed.pdf', 'receipt', '2026-06'),
+    );
     const { page } = session;
     try {
-      await newUserInMainShell(session);
-      await chooseDriveWithEarlierToken(page, EARLIER_TOKEN);
-      await queueDocument(page, {
-        fileName: 'RCT_closed.pdf',
-        text: '%PDF closed',
-        type: 'receipt',
-        monthKey: '2026-06',
-      });
       const held = drive.holdNext((request) => request.path.startsWith('/upload/'));
       await page.reload();
       await held.arrived;
@@ -131,17 +140,9 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
 
   it(`${PHONE.width} px: a token Drive refuses at start-up, with nobody there to consent, leaves the entry queued and nothing broken`, async () => {
     const refused = 'ya29.refused-by-drive';
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await deviceWithQueuedDocument(refused, queued('INV_refused.pdf', 'invoice', '2026-07'));
     const { page } = session;
     try {
-      await newUserInMainShell(session);
-      await chooseDriveWithEarlierToken(page, refused);
-      await queueDocument(page, {
-        fileName: 'INV_refused.pdf',
-        text: '%PDF refused',
-        type: 'invoice',
-        monthKey: '2026-07',
-      });
       const refusedOnce = drive.requests.length;
       await page.reload();
       await waitForMainShell(page);
