@@ -1,6 +1,6 @@
 /**
- * The white card that holds one step of the first-run setup: its heading, its fields and its two
- * buttons (go on, skip). The heading takes the focus when a later step appears, so keyboard and screen
+ * The white card that holds one step of the first-run setup: its heading, its fields and its buttons (go
+ * on, skip, and back on the later steps). The heading takes the focus when a later step appears, so keyboard and screen
  * reader users land on the new step rather than on the page's start.
  */
 import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
@@ -15,6 +15,8 @@ interface StepCardProps {
   /** The step's "go on" button; steps that go on by a choice of their own leave it out. */
   forward?: { label: string; onPress: () => void };
   onSkip: () => void;
+  /** Returns to the step before; the first step has none. */
+  onBack?: () => void;
   busy?: boolean;
   error?: string;
 }
@@ -25,6 +27,7 @@ export function StepCard({
   children,
   forward,
   onSkip,
+  onBack,
   busy = false,
   error,
 }: StepCardProps) {
@@ -55,9 +58,21 @@ export function StepCard({
               {busy ? t('common.saving') : forward.label}
             </Button>
           )}
-          <Button variant="ghost" disabled={busy} onClick={onSkip}>
-            {`${t('onboarding.skip')} →`}
-          </Button>
+          <div className="flex items-center justify-between gap-2 sm:justify-start">
+            {onBack && (
+              <Button variant="ghost" disabled={busy} onClick={onBack}>
+                {`← ${t('common.back')}`}
+              </Button>
+            )}
+            <Button
+              variant="ghost"
+              disabled={busy}
+              onClick={onSkip}
+              className={onBack ? '' : 'w-full sm:w-auto'}
+            >
+              {`${t('onboarding.skip')} →`}
+            </Button>
+          </div>
         </div>
       </form>
     </Card>
