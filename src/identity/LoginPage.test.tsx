@@ -7,8 +7,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppContext, type AppContextValue } from '../app/AppContext';
 import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
-import { AuthError } from './authBackend';
-import { installCloudServices } from './cloud';
+import { AuthError, type BackendCapabilities } from './authBackend';
+import { type CloudServices, installCloudServices } from './cloud';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';
 
@@ -41,7 +41,18 @@ function contextWith(ops: SignInOps): AppContextValue {
   };
 }
 
-function renderLogin(overrides: Partial<SignInOps> = {}) {
+/** A cloud backend as the login screen sees it: only what it can do; the operations come from the context. */
+const CLOUD_CAPABILITIES: BackendCapabilities = {
+  googleSignIn: true,
+  passwordReset: true,
+  dataStaysOnDevice: false,
+};
+
+function renderLogin(
+  overrides: Partial<SignInOps> = {},
+  backend = { auth: { capabilities: CLOUD_CAPABILITIES } } as CloudServices,
+) {
+  installCloudServices(backend);
   const ops = {
     login: vi.fn(async () => {}),
     loginEmail: vi.fn(async (_email: string, _password: string) => {}),
@@ -95,8 +106,8 @@ describe('e-mail sign-in failures', () => {
     ['auth/user-not-found', 'No account found with this email.'],
     ['auth/too-many-requests', 'Too many attempts. Please wait a moment before trying again.'],
     ['auth/network-request-failed', 'No internet connection. Check your network and try again.'],
-    ['auth/some-future-code', 'Could not save. Please try again.'],
-    [null, 'Could not save. Please try again.'],
+    ['auth/some-future-code', 'Could not sign in. Please try again.'],
+    [null, 'Could not sign in. Please try again.'],
   ])('%s shows "%s" and always leaves a support entry', async (code, message) => {
     const { ops, writeDebugLog, addBreadcrumb, user } = renderLogin({ loginEmail: vi.fn(rejectWith(code)) });
     await fillSignIn(user);
@@ -119,7 +130,7 @@ describe('e-mail sign-in failures', () => {
     document.addEventListener('submit', recordSubmit);
     await fillSignIn(user);
     await user.keyboard('{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not sign in. Please try again.');
     await user.keyboard('{Enter}');
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Incorrect email or password.'));
     document.removeEventListener('submit', recordSubmit);
@@ -145,8 +156,8 @@ describe('Google sign-in', () => {
       'Pop-up was blocked. Please allow pop-ups for this site and try again.',
       'Login error: auth/popup-blocked',
     ],
-    ['auth/some-future-code', 'Could not save. Please try again.', 'Login error: auth/some-future-code'],
-    [null, 'Could not save. Please try again.', null],
+    ['auth/some-future-code', 'Could not sign in. Please try again.', 'Login error: auth/some-future-code'],
+    [null, 'Could not sign in. Please try again.', null],
   ])('%s shows "%s"', async (code, message, logged) => {
     const { writeDebugLog, addBreadcrumb, user } = renderLogin({ login: vi.fn(rejectWith(code)) });
     await user.click(button('Sign in with Google'));
@@ -246,13 +257,13 @@ describe('password reset', () => {
     await user.click(button('Send reset email'));
   }
 
-  it('reads "Signing in…" while sending, then shows the sent notice until ← Back', async () => {
+  it('reads "Sending…" while sending, then shows the sent notice until ← Back', async () => {
     const pending = deferred();
     const { ops, addBreadcrumb, writeDebugLog, user } = renderLogin({
       resetPassword: vi.fn(() => pending.promise),
     });
     await requestReset(user);
-    expect(button('Signing in…')).toBeDisabled();
+    expect(button('Sending…')).toBeDisabled();
     expect(ops.resetPassword).toHaveBeenCalledWith('ana@example.com');
 
     pending.resolve();
@@ -303,7 +314,7 @@ it('speaks Greek when Greek is chosen, messages included', async () => {
   setLanguage('el');
   const { user } = renderLogin({ login: vi.fn(rejectWith('auth/popup-closed-by-user')) });
   expect(screen.getByRole('heading', { name: 'Orvel VAT' })).toBeInTheDocument();
-  expect(screen.getByText('Οι αποδείξεις σας σε τάξη. Τέλος.')).toBeInTheDocument();
+  expect(screen.getByText('Οι αποδείξεις σας σε τάξη. Χωρίς κόπο.')).toBeInTheDocument();
   expect(screen.getByText('Εξαγωγή αναφορών ΦΠΑ σε Excel ή PDF')).toBeInTheDocument();
   expect(screen.getByRole('tab', { name: 'Εγγραφή' })).toBeInTheDocument();
   expect(screen.getByRole('textbox', { name: 'Διεύθυνση email' })).toBeInTheDocument();
@@ -314,24 +325,21 @@ it('speaks Greek when Greek is chosen, messages included', async () => {
 describe('on the local backend', () => {
   function renderOnLocalBackend() {
     const services = createLocalServices({ namespace: `-login-${Math.random().toString(36).slice(2)}` });
-    installCloudServices(services);
     const { auth } = services;
-    const view = renderLogin({
-      login: () => auth.signInWithGoogle(['profile', 'email']),
-      loginEmail: (email, password) => auth.signInWithEmail(email, password),
-    });
+    const view = renderLogin(
+      { loginEmail: (email, password) => auth.signInWithEmail(email, password) },
+      services,
+    );
     return { ...view, services };
   }
 
-  it('says that this device keeps the data and answers Google sign-in with "not enabled"', async () => {
-    const { services, writeDebugLog, user } = renderOnLocalBackend();
+  it('says that this device keeps the data and offers neither Google sign-in nor a reset', async () => {
+    const { services, user } = renderOnLocalBackend();
     expect(screen.getByText(LOCAL_NOTE)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Forgot password?' })).not.toBeInTheDocument();
-    await user.click(button('Sign in with Google'));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Email/password sign-in is not enabled. Please contact support or use Google sign-in.',
-    );
-    expect(writeDebugLog).toHaveBeenCalledWith('Login error: auth/operation-not-allowed', 'LoginPage');
+    await user.click(tab('Sign up'));
+    expect(screen.queryByRole('button', { name: /Google/ })).not.toBeInTheDocument();
+    expect(screen.queryByText('or')).not.toBeInTheDocument();
     await services.close();
   });
 

@@ -16,7 +16,7 @@ function scriptedAuth(): AuthBackend & { report(account: AuthAccount | null): vo
   let current: AuthAccount | null = null;
   const unused = () => Promise.reject(new Error('not used'));
   return {
-    kind: 'local',
+    capabilities: { googleSignIn: false, passwordReset: false, dataStaysOnDevice: true },
     onAccountChange(next) {
       listener = next;
       return () => {};

@@ -1,7 +1,8 @@
 /**
- * Whether this page runs on the local backend, where accounts and records never leave this browser. The
- * login screen says so in a fixed English line (the text catalogue has no key for it).
+ * What the connected backend can do, for the login screen. Where accounts and records never leave this
+ * browser, the screen says so in a fixed English line (the text catalogue has no key for it).
  */
+import type { BackendCapabilities } from '../authBackend';
 import { cloudIfConnected } from '../cloud';
 
 export const LOCAL_MODE_NOTE =
@@ -11,6 +12,9 @@ export const LOCAL_MODE_NOTE =
 export const LOCAL_STORAGE_UNAVAILABLE_NOTE =
   'Local mode needs to keep data in this browser, and this browser refuses it (private windows and blocked site data do). Allow site data for this page and try again.';
 
-export function runsOnLocalBackend(): boolean {
-  return cloudIfConnected()?.auth.kind === 'local';
+/** Without a connected backend nothing can be offered. */
+const NOTHING: BackendCapabilities = { googleSignIn: false, passwordReset: false, dataStaysOnDevice: false };
+
+export function backendCapabilities(): BackendCapabilities {
+  return cloudIfConnected()?.auth.capabilities ?? NOTHING;
 }
