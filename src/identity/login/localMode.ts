@@ -2,8 +2,8 @@
  * What the connected backend can do, for the login screen. Where accounts and records never leave this
  * browser, the screen says so in a fixed English line (the text catalogue has no key for it).
  */
-import type { BackendCapabilities } from '../authBackend';
-import { cloudIfConnected } from '../cloud';
+import type { BackendCapabilities } from '../cloud/authBackend';
+import { cloudIfConnected } from '../cloud/connectCloud';
 
 export const LOCAL_MODE_NOTE =
   'Local mode: your account and records are kept in this browser on this device only.';
