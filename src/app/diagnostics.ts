@@ -1,14 +1,18 @@
 /**
  * The support log: the user's last few actions as breadcrumbs in memory, and an entry in the signed-in
- * user's `debug_logs` when something fails. Logging never disturbs the app: every failure is swallowed,
- * and a page load writes at most 50 entries and never the same message twice within 5 seconds, so a
- * failure repeating in a loop cannot flood the database.
+ * user's `debug_logs` when something fails. A failure while nobody is signed in (a sign-in that went
+ * wrong) has no one to be written for: it is held in a small ring in the device store and goes, in front of
+ * the breadcrumbs, into the first entry written once someone is signed in, on this page or a later one.
+ * Logging never disturbs the app: every failure is swallowed, and a page load writes at most 50 entries
+ * and never the same message twice within 5 seconds, so a failure repeating in a loop cannot flood the
+ * database.
  */
 
 import type { DocSnapshot } from '../identity/cloud/cloudDatabase';
 import type { CloudServices } from '../identity/cloud/connectCloud';
 import { cloudIfConnected } from '../identity/cloud/connectCloud';
 import { debugLogsPath } from '../identity/userPaths';
+import { deviceStore, type KeyValueStore } from '../platform/deviceStore';
 import { APP_VERSION } from './version';
 
 export interface Breadcrumb {
@@ -41,6 +45,11 @@ const MAX_ERROR_LENGTH = 500;
 const MAX_ENTRIES_PER_PAGE = 50;
 const REPEAT_WINDOW_MS = 5000;
 const DEFAULT_FETCH_COUNT = 20;
+
+/** Failures logged while signed out, oldest first, as breadcrumbs. */
+export const SIGNED_OUT_FAILURES_KEY = 'rorezova_signed_out_failures';
+const MAX_SIGNED_OUT_FAILURES = 5;
+const SIGNED_OUT_ACTION = 'signed-out-failure';
 
 /** Text of any value; one whose conversion throws counts as empty, so logging cannot fail. */
 function asText(value: unknown): string {
@@ -76,16 +85,37 @@ function entryOf(snapshot: DocSnapshot): SavedDebugLogEntry {
   };
 }
 
-/** One page load's log: its breadcrumbs and its rate-limit state live as long as the instance. */
+const crumbOf = (action: string, detail: unknown, ts: number): Breadcrumb => ({
+  action,
+  detail: asText(detail).slice(0, MAX_DETAIL_LENGTH),
+  ts,
+});
+
+/** The device-held failures of signed-out moments; whatever is unreadable counts as none. */
+function heldFailures(store: KeyValueStore): Breadcrumb[] {
+  try {
+    return breadcrumbsOf(JSON.parse(store.get(SIGNED_OUT_FAILURES_KEY) ?? '[]'));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * One page load's log: its breadcrumbs and its rate-limit state live as long as the instance; the
+ * signed-out failures live in `store`, shared by the page loads of this device.
+ */
 export class DiagnosticsLog {
   private breadcrumbs: Breadcrumb[] = [];
   private acceptedCount = 0;
   private lastAccepted: { message: string; at: number } | null = null;
 
-  constructor(private readonly services: () => CloudServices | null) {}
+  constructor(
+    private readonly services: () => CloudServices | null,
+    private readonly store: KeyValueStore = deviceStore,
+  ) {}
 
   addBreadcrumb(action: string, detail: unknown = ''): void {
-    const crumb = { action, detail: asText(detail).slice(0, MAX_DETAIL_LENGTH), ts: Date.now() };
+    const crumb = crumbOf(action, detail, Date.now());
     this.breadcrumbs = [...this.breadcrumbs.slice(-(MAX_BREADCRUMBS - 1)), crumb];
   }
 
@@ -97,17 +127,22 @@ export class DiagnosticsLog {
       if (!this.accept(error, now)) return;
       const services = this.services();
       const uid = services?.auth.currentAccount()?.uid;
-      if (!services || !uid) return;
+      if (!services || !uid) {
+        this.holdSignedOutFailure(crumbOf(SIGNED_OUT_ACTION, `${component}: ${error}`, now));
+        return;
+      }
+      const held = heldFailures(this.store);
       const entry: DebugLogEntry = {
         ts: now,
         error: error.slice(0, MAX_ERROR_LENGTH),
         component,
-        breadcrumbs: this.breadcrumbs.map((crumb) => ({ ...crumb })),
+        breadcrumbs: [...held, ...this.breadcrumbs].map((crumb) => ({ ...crumb })),
         uid,
         appVersion: APP_VERSION,
         url: globalThis.location?.pathname ?? '',
       };
       await services.db.addDoc(debugLogsPath(uid), { ...entry });
+      if (held.length > 0) this.store.remove(SIGNED_OUT_FAILURES_KEY);
     } catch {
       // A log that cannot be written is dropped; the failure it describes has been reported elsewhere.
     }
@@ -123,6 +158,12 @@ export class DiagnosticsLog {
     } catch {
       return [];
     }
+  }
+
+  /** A full or blocked device store loses the failure, as any log that cannot be written. */
+  private holdSignedOutFailure(crumb: Breadcrumb): void {
+    const ring = [...heldFailures(this.store), crumb].slice(-MAX_SIGNED_OUT_FAILURES);
+    this.store.set(SIGNED_OUT_FAILURES_KEY, JSON.stringify(ring));
   }
 
   /** Counts the entry against the limits even when nobody is signed in to receive it. */

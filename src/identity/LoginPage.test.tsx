@@ -19,6 +19,7 @@ const LOCAL_NOTE = 'Local mode: your account and records are kept in this browse
 beforeAll(initI18n);
 
 afterEach(async () => {
+  vi.useRealTimers();
   installCloudServices(null);
   await i18n.changeLanguage('en');
   localStorage.clear();
@@ -351,6 +352,30 @@ describe('on the local backend', () => {
     expect(await screen.findByText(/this browser refuses it/)).toBeInTheDocument();
     expect(screen.queryByText(LOCAL_NOTE)).not.toBeInTheDocument();
     vi.unstubAllGlobals();
+    await services.close();
+  });
+
+  it('keeps a failed sign-in on the device, and the first support entry after signing in carries it', async () => {
+    // An hour on, so no earlier test's identical message is still inside the log's repeat window.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3_600_000);
+    const { services, user } = renderOnLocalBackend();
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+    await screen.findByRole('alert');
+
+    await services.auth.signUpWithEmail('ana@example.com', 'correct horse');
+    const uid = services.auth.currentAccount()?.uid ?? '';
+    diagnostics.writeDebugLog('Storage upload failed: 500', 'CapturePage');
+    await vi.waitFor(async () => {
+      const [entry] = await diagnostics.fetchDebugLogs(uid);
+      expect(entry?.breadcrumbs).toContainEqual(
+        expect.objectContaining({
+          action: 'signed-out-failure',
+          detail: 'LoginPage: Email signin error: auth/invalid-credential',
+        }),
+      );
+    });
     await services.close();
   });
 
