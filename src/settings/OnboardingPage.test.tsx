@@ -43,6 +43,7 @@ function renderPage(completeOnboarding = vi.fn(async () => undefined)) {
       onboardingDone: false,
     },
     completeOnboarding,
+    logout: vi.fn(async () => {}),
   };
   render(
     <AppContext.Provider value={context as AppContextValue}>
@@ -83,7 +84,11 @@ describe('language step', () => {
         'Ελληνικά',
         'Русский',
         `${i18n.t('onboarding.skip')} →`,
+        i18n.t('common.sign_out'),
       ]);
+      expect(
+        screen.getByText(i18n.t('common.signed_in_as', { email: 'ana@example.com' })),
+      ).toBeInTheDocument();
       expect(stepShown()).toBe(1);
       expect(screen.queryByRole('button', { name: i18n.t('onboarding.skip_all') })).toBeNull();
     },

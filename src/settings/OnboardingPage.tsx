@@ -11,6 +11,7 @@ import type { AppSettings } from '../app/settings';
 import { LogoMark } from '../app/ui/LogoMark';
 import { type LanguageCode, setLanguage } from '../i18n/language';
 import { useAppContext } from '../identity/AppContext';
+import { SignedInAsLine } from '../identity/SignedInAsLine';
 import { BusinessStep } from './onboarding/BusinessStep';
 import { DefaultsStep } from './onboarding/DefaultsStep';
 import { LanguageStep } from './onboarding/LanguageStep';
@@ -148,6 +149,7 @@ export default function OnboardingPage() {
             {t('onboarding.skip_all')}
           </button>
         )}
+        <SignedInAsLine surface="dark" />
       </div>
     </main>
   );

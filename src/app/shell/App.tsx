@@ -117,7 +117,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
         </Screen>,
       );
     case 'legal':
-      return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
+      return withContext(<LegalAcceptance onAccepted={() => setLegalAccepted(true)} />);
     case 'onboarding':
       return withContext(
         <Screen key={row} toasts>
