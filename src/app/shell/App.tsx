@@ -18,6 +18,7 @@ import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { runVersionCheck } from '../versionCheck';
+import { useDocumentTitle } from './documentTitle';
 import { pickRow } from './gating';
 import { MainShell } from './MainShell';
 import { LoadingOverlay, UpdateOverlay } from './Overlays';
@@ -83,6 +84,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
     onboardingDone: auth.user?.onboardingDone ?? false,
     storageProviderChosen,
   });
+  useDocumentTitle(row, pathname);
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
   switch (row) {
     case 'oauth':
