@@ -35,22 +35,33 @@ export function SignedInAsLine({ surface }: { surface: LineSurface }) {
     }
   };
 
+  // The sign-out control wraps below as a whole when the line is too narrow; on a phone it goes without
+  // the separator, which would otherwise start a wrapped line. An address breaks only when it is wider
+  // than the line itself.
   return (
-    <p className={cx('text-center text-sm text-balance', classes.text)}>
-      <span className="break-all">{t('common.signed_in_as', { email: user.email || user.name })}</span>
-      <span aria-hidden="true"> · </span>
-      <button
-        type="button"
-        disabled={busy}
-        onClick={() => void signOut()}
-        className={cx(
-          'inline-flex min-h-11 items-center rounded-sm px-1 font-semibold underline underline-offset-2',
-          'disabled:cursor-wait disabled:opacity-60',
-          classes.button,
-        )}
-      >
-        {t('common.sign_out')}
-      </button>
+    <p
+      className={cx('flex flex-wrap items-center justify-center gap-x-1.5 text-center text-sm', classes.text)}
+    >
+      <span className="[overflow-wrap:anywhere]">
+        {t('common.signed_in_as', { email: user.email || user.name })}
+      </span>
+      <span className="inline-flex items-center gap-1.5">
+        <span aria-hidden="true" className="hidden sm:inline">
+          ·
+        </span>
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => void signOut()}
+          className={cx(
+            'inline-flex min-h-11 items-center rounded-sm px-1 font-semibold underline underline-offset-2',
+            'disabled:cursor-wait disabled:opacity-60',
+            classes.button,
+          )}
+        >
+          {t('common.sign_out')}
+        </button>
+      </span>
     </p>
   );
 }

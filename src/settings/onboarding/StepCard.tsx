@@ -6,6 +6,7 @@
 import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card, ErrorBox } from '../../app/ui';
+import { cx } from '../../app/ui/classes';
 
 interface StepCardProps {
   heading: string;
@@ -52,15 +53,17 @@ export function StepCard({
         </h2>
         {children}
         <ErrorBox>{error}</ErrorBox>
-        <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center sm:justify-between">
+        {/* The step's button across the card, then Back and Skip beneath it: in one row the three do
+            not fit the card in every language. */}
+        <div className="flex flex-col gap-2">
           {forward && (
-            <Button type="submit" size="lg" busy={busy} className="sm:min-w-44">
+            <Button type="submit" size="lg" fullWidth busy={busy}>
               {busy ? t('common.saving') : forward.label}
             </Button>
           )}
-          <div className="flex items-center justify-between gap-2 sm:justify-start">
+          <div className="flex items-center justify-between gap-2">
             {onBack && (
-              <Button variant="ghost" disabled={busy} onClick={onBack}>
+              <Button variant="ghost" disabled={busy} onClick={onBack} className="whitespace-nowrap">
                 {`← ${t('common.back')}`}
               </Button>
             )}
@@ -68,7 +71,7 @@ export function StepCard({
               variant="ghost"
               disabled={busy}
               onClick={onSkip}
-              className={onBack ? '' : 'w-full sm:w-auto'}
+              className={cx('whitespace-nowrap', !onBack && 'w-full')}
             >
               {`${t('onboarding.skip')} →`}
             </Button>
