@@ -4,7 +4,8 @@ import type { AppSettings } from '../app/settings';
 import { monthKeyOf } from '../records/model/periods';
 import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
 import type { CloudDatabase, DocData } from './cloud/cloudDatabase';
-import { prefsPath, vatRecordPath, vatRecordsPath } from './userPaths';
+import { writePrefsCopy } from './prefsCopy';
+import { vatRecordPath, vatRecordsPath } from './userPaths';
 
 const NOT_SIGNED_IN = 'Not signed in';
 
@@ -60,5 +61,5 @@ export async function savePrefs(
   fields: Partial<AppSettings>,
 ): Promise<void> {
   if (!uid) return;
-  await db.setDoc(prefsPath(uid), { ...presentFields(fields), updatedAt: db.serverTime() }, { merge: true });
+  await writePrefsCopy(db, uid, { ...presentFields(fields), updatedAt: db.serverTime() });
 }

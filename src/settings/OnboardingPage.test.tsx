@@ -9,6 +9,7 @@ import { type AppSettings, DEFAULT_SETTINGS, SETTINGS_KEY } from '../app/setting
 import { i18n, initI18n, LANGUAGE_KEY } from '../i18n/language';
 import { AppContext, type AppContextValue } from '../identity/AppContext';
 import type { LocalServices } from '../identity/local/localServices';
+import { ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
 import OnboardingPage from './OnboardingPage';
 
@@ -45,9 +46,11 @@ function renderPage(completeOnboarding = vi.fn(async () => undefined)) {
     completeOnboarding,
   };
   render(
-    <AppContext.Provider value={context as AppContextValue}>
-      <OnboardingPage />
-    </AppContext.Provider>,
+    <ServicesProvider services={services}>
+      <AppContext.Provider value={context as AppContextValue}>
+        <OnboardingPage />
+      </AppContext.Provider>
+    </ServicesProvider>,
   );
   return { user: userEvent.setup(), completeOnboarding };
 }

@@ -9,6 +9,7 @@ import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted } from '../../content/legalAcceptanceStore';
 import { AppContext, type AppContextValue } from '../../identity/AppContext';
 import type { CloudServices } from '../../identity/cloud/connectCloud';
+import { ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
 import { useRecordStore } from '../../identity/useRecordStore';
 import { useStorage } from '../../storage/StorageContext';
@@ -16,7 +17,7 @@ import { addBreadcrumb } from '../diagnostics';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { runVersionCheck } from '../versionCheck';
-import { pickRow } from './gating';
+import { type GateRow, pickRow } from './gating';
 import { MainShell } from './MainShell';
 import { LoadingOverlay, UpdateOverlay } from './Overlays';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
@@ -80,64 +81,68 @@ export function App({ services, reload = reloadPage }: AppProps) {
     onboardingDone: auth.user?.onboardingDone ?? false,
     storageProviderChosen,
   });
+  return <ServicesProvider services={services}>{screenOf(row)}</ServicesProvider>;
+
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
-  switch (row) {
-    case 'oauth':
-      return (
-        <Screen key={row} toasts={false}>
-          {<OAuthCallbackPage />}
-        </Screen>
-      );
-    case 'privacy':
-      return (
-        <Screen key={row} toasts>
-          {<PrivacyPage />}
-        </Screen>
-      );
-    case 'terms':
-      return (
-        <Screen key={row} toasts>
-          {<TermsPage />}
-        </Screen>
-      );
-    case 'guide':
-      return withContext(
-        <Screen key={row} toasts>
-          {<GuidePage />}
-        </Screen>,
-      );
-    case 'updating':
-      return <UpdateOverlay />;
-    case 'loading':
-      return <LoadingOverlay />;
-    case 'login':
-      return withContext(
-        <Screen key={row} toasts>
-          {<LoginPage />}
-        </Screen>,
-      );
-    case 'legal':
-      return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
-    case 'onboarding':
-      return withContext(
-        <Screen key={row} toasts>
-          {<OnboardingPage />}
-        </Screen>,
-      );
-    case 'storage-setup':
-      return withContext(
-        <Screen key={row} toasts>
-          {<StorageSetupPage />}
-        </Screen>,
-      );
-    case 'main':
-      return withContext(
-        <ToastProvider key={row}>
-          <MainShell
-            recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
-            onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
-          />
-        </ToastProvider>,
-      );
+  function screenOf(row: GateRow): ReactNode {
+    switch (row) {
+      case 'oauth':
+        return (
+          <Screen key={row} toasts={false}>
+            {<OAuthCallbackPage />}
+          </Screen>
+        );
+      case 'privacy':
+        return (
+          <Screen key={row} toasts>
+            {<PrivacyPage />}
+          </Screen>
+        );
+      case 'terms':
+        return (
+          <Screen key={row} toasts>
+            {<TermsPage />}
+          </Screen>
+        );
+      case 'guide':
+        return withContext(
+          <Screen key={row} toasts>
+            {<GuidePage />}
+          </Screen>,
+        );
+      case 'updating':
+        return <UpdateOverlay />;
+      case 'loading':
+        return <LoadingOverlay />;
+      case 'login':
+        return withContext(
+          <Screen key={row} toasts>
+            {<LoginPage />}
+          </Screen>,
+        );
+      case 'legal':
+        return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
+      case 'onboarding':
+        return withContext(
+          <Screen key={row} toasts>
+            {<OnboardingPage />}
+          </Screen>,
+        );
+      case 'storage-setup':
+        return withContext(
+          <Screen key={row} toasts>
+            {<StorageSetupPage />}
+          </Screen>,
+        );
+      case 'main':
+        return withContext(
+          <ToastProvider key={row}>
+            <MainShell
+              recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
+              onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
+            />
+          </ToastProvider>,
+        );
+    }
   }
 }

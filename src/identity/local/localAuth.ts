@@ -47,7 +47,7 @@ interface ListenerEntry {
 }
 
 export class LocalAuthBackend implements AuthBackend {
-  readonly kind = 'local';
+  readonly capabilities = { googleSignIn: false, passwordReset: false, dataStaysOnDevice: true };
   private account: AuthAccount | null = null;
   private readonly listeners = new Set<ListenerEntry>();
   /** Session changes run one after another, so the held account always ends as the latest change says. */
