@@ -2,7 +2,7 @@
 
 import type { AppSettings } from '../app/settings';
 import { monthKeyOf } from '../records/model/periods';
-import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../records/model/vatRecord';
 import type { CloudDatabase, DocData } from './cloud/cloudDatabase';
 import { writePrefsCopy } from './prefsCopy';
 import { vatRecordPath, vatRecordsPath } from './userPaths';
@@ -24,7 +24,7 @@ function requireUid(uid: string | null): string {
 export async function createRecord(
   db: CloudDatabase,
   uid: string | null,
-  fields: NewRecordFields,
+  fields: RecordFields,
 ): Promise<VatRecord> {
   const owner = requireUid(uid);
   const now = db.serverTime();
@@ -43,7 +43,7 @@ export async function updateRecord(
   db: CloudDatabase,
   uid: string | null,
   id: string,
-  fields: RecordChanges,
+  fields: RecordFields,
 ): Promise<void> {
   const owner = requireUid(uid);
   const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppSettings } from '../app/settings';
 import { toRecordList } from '../records/model/recordList';
-import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../records/model/vatRecord';
 import type { CloudDatabase } from './cloud/cloudDatabase';
 import * as writes from './recordWrites';
 import { vatRecordsPath } from './userPaths';
@@ -13,8 +13,8 @@ import { vatRecordsPath } from './userPaths';
 export interface RecordStore {
   records: VatRecord[];
   loading: boolean;
-  createRecord(fields: NewRecordFields): Promise<VatRecord>;
-  updateRecord(id: string, fields: RecordChanges): Promise<void>;
+  createRecord(fields: RecordFields): Promise<VatRecord>;
+  updateRecord(id: string, fields: RecordFields): Promise<void>;
   deleteRecord(id: string): Promise<void>;
   savePrefs(fields: Partial<AppSettings>): Promise<void>;
 }
@@ -40,12 +40,9 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   const records = current ? snapshot.records : EMPTY;
   const loading = uid !== null && !current;
 
-  const createRecord = useCallback(
-    (fields: NewRecordFields) => writes.createRecord(db, uid, fields),
-    [db, uid],
-  );
+  const createRecord = useCallback((fields: RecordFields) => writes.createRecord(db, uid, fields), [db, uid]);
   const updateRecord = useCallback(
-    (id: string, fields: RecordChanges) => writes.updateRecord(db, uid, id, fields),
+    (id: string, fields: RecordFields) => writes.updateRecord(db, uid, id, fields),
     [db, uid],
   );
   const deleteRecord = useCallback((id: string) => writes.deleteRecord(db, uid, id), [db, uid]);
