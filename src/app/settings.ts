@@ -2,7 +2,8 @@
  * The device's settings record, one JSON object under "rorezova_settings". Reads are synchronous and
  * always give a full record: stored fields over the defaults, one level deep. A stored text that is not a
  * JSON object, or a known field of the wrong type, counts as absent, so a damaged store never breaks a
- * screen; fields this version does not know are kept as they are.
+ * screen; fields this version does not know are kept as they are. Listeners hear every change: writes
+ * on this page at once, writes of other tabs through the browser's `storage` event.
  */
 import { deviceStore } from '../platform/deviceStore';
 
@@ -72,7 +73,28 @@ export function readSettings(): AppSettings {
   return { ...DEFAULT_SETTINGS, vatRates: [...DEFAULT_SETTINGS.vatRates], ...Object.fromEntries(usable) };
 }
 
+const listeners = new Set<() => void>();
+
+function announceChange(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /** Lays `fields` over the current settings and stores the whole record; a failing device store throws. */
 export function writeSettings(fields: Partial<AppSettings>): void {
   deviceStore.set(SETTINGS_KEY, JSON.stringify({ ...readSettings(), ...fields }));
+  announceChange();
+}
+
+/** Calls the listener after every change of the stored settings, here or in another tab; answers the way to stop. */
+export function subscribeSettings(listener: () => void): () => void {
+  // A null key is a cleared store: the settings are back to the defaults.
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === SETTINGS_KEY || event.key === null) listener();
+  };
+  listeners.add(listener);
+  globalThis.addEventListener?.('storage', onStorage);
+  return () => {
+    listeners.delete(listener);
+    globalThis.removeEventListener?.('storage', onStorage);
+  };
 }

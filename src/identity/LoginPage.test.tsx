@@ -4,11 +4,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
 import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
-import { AppContext, type AppContextValue } from './AppContext';
+import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
 import LoginPage from './LoginPage';
@@ -35,6 +36,7 @@ function contextWith(ops: SignInOps): AppContextValue {
     completeOnboarding: vi.fn(),
     records: [],
     loading: false,
+    loadError: null,
     createRecord: vi.fn(),
     updateRecord: vi.fn(),
     deleteRecord: vi.fn(),
@@ -56,16 +58,18 @@ function renderLogin(overrides: Partial<SignInOps> = {}, services = cloudService
   };
   const writeDebugLog = vi.spyOn(diagnostics, 'writeDebugLog');
   const addBreadcrumb = vi.spyOn(diagnostics, 'addBreadcrumb');
+  const context = contextWith(ops);
   render(
     <MemoryRouter>
       <ServicesProvider services={services}>
-        <AppContext.Provider value={contextWith(ops)}>
+        {withAppContext(
+          context,
           <Routes>
             <Route path="/" element={<LoginPage />} />
             <Route path="/terms" element={<p>terms page</p>} />
             <Route path="/privacy" element={<p>privacy page</p>} />
-          </Routes>
-        </AppContext.Provider>
+          </Routes>,
+        )}
       </ServicesProvider>
     </MemoryRouter>,
   );

@@ -13,6 +13,8 @@ import { vatRecordsPath } from './userPaths';
 export interface RecordStore {
   records: VatRecord[];
   loading: boolean;
+  /** The live list was refused (rules, a broken device database): screens say so instead of loading forever. */
+  loadError: Error | null;
   createRecord(fields: RecordFields): Promise<VatRecord>;
   updateRecord(id: string, fields: RecordFields): Promise<void>;
   deleteRecord(id: string): Promise<void>;
@@ -22,23 +24,28 @@ export interface RecordStore {
 interface Snapshot {
   uid: string | null;
   records: VatRecord[];
+  error: Error | null;
 }
 
 export function useRecordStore(db: CloudDatabase, uid: string | null): RecordStore {
   // The list remembers whose it is, so a change of user shows no records of the previous one.
-  const [snapshot, setSnapshot] = useState<Snapshot>({ uid: null, records: [] });
+  const [snapshot, setSnapshot] = useState<Snapshot>({ uid: null, records: [], error: null });
 
   useEffect(() => {
     if (!uid) return;
-    // A failed subscription is not reported: the list keeps what it had.
-    return db.subscribeCollection(vatRecordsPath(uid), (docs) =>
-      setSnapshot({ uid, records: toRecordList(docs) }),
+    return db.subscribeCollection(
+      vatRecordsPath(uid),
+      (docs) => setSnapshot({ uid, records: toRecordList(docs), error: null }),
+      // A refusal ends the subscription; the list keeps what it had and the error is shown with it.
+      (error) =>
+        setSnapshot((previous) => ({ uid, records: previous.uid === uid ? previous.records : EMPTY, error })),
     );
   }, [db, uid]);
 
   const current = uid !== null && snapshot.uid === uid;
   const records = current ? snapshot.records : EMPTY;
   const loading = uid !== null && !current;
+  const loadError = current ? snapshot.error : null;
 
   const createRecord = useCallback((fields: RecordFields) => writes.createRecord(db, uid, fields), [db, uid]);
   const updateRecord = useCallback(
@@ -52,8 +59,8 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   );
 
   return useMemo(
-    () => ({ records, loading, createRecord, updateRecord, deleteRecord, savePrefs }),
-    [records, loading, createRecord, updateRecord, deleteRecord, savePrefs],
+    () => ({ records, loading, loadError, createRecord, updateRecord, deleteRecord, savePrefs }),
+    [records, loading, loadError, createRecord, updateRecord, deleteRecord, savePrefs],
   );
 }
 

@@ -10,7 +10,7 @@ import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import type { AppSettings } from '../app/settings';
 import { LogoMark } from '../app/ui/LogoMark';
 import { type LanguageCode, setLanguage } from '../i18n/language';
-import { useAppContext } from '../identity/AppContext';
+import { useAuth } from '../identity/AppContext';
 import { useServices } from '../identity/ServicesContext';
 import { BusinessStep } from './onboarding/BusinessStep';
 import { DefaultsStep } from './onboarding/DefaultsStep';
@@ -27,7 +27,7 @@ const record = (detail: string) => addBreadcrumb('onboarding', detail);
 
 export default function OnboardingPage() {
   const { t } = useTranslation();
-  const { user, completeOnboarding } = useAppContext();
+  const { user, completeOnboarding } = useAuth();
   const { db } = useServices();
   const titleId = useId();
   const [step, setStep] = useState<Step>(1);

@@ -1,9 +1,9 @@
 import { Button } from '../app/ui';
 import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
-import { useAppContext } from '../identity/AppContext';
+import { useAuth } from '../identity/AppContext';
 
 export default function SettingsPage() {
-  const { logout } = useAppContext();
+  const { logout } = useAuth();
   return (
     <PlaceholderScreen title="Settings">
       <Button onClick={() => void logout()}>Sign out</Button>

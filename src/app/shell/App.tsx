@@ -3,15 +3,14 @@
  * from the path and the gates (sign-in, legal acceptance, onboarding, storage choice), and runs the
  * checks that follow a change of signed-in user.
  */
-import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted } from '../../content/legalAcceptanceStore';
-import { AppContext, type AppContextValue } from '../../identity/AppContext';
+import { AuthProvider, LiveRecords } from '../../identity/AppContext';
 import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
-import { useRecordStore } from '../../identity/useRecordStore';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
 import { ToastProvider } from '../toast/ToastProvider';
@@ -51,7 +50,6 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const { pathname } = useLocation();
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
-  const store = useRecordStore(services.db, uid);
   const { storageProviderChosen } = useStorage();
   const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
   const [updating, setUpdating] = useState(false);
@@ -68,9 +66,12 @@ export function App({ services, reload = reloadPage }: AppProps) {
     void runVersionCheck(services.db, uid, { showUpdating: () => setUpdating(true), reload });
   }, [services, uid, reload]);
 
-  const context = useMemo<AppContextValue>(() => ({ ...auth, ...store }), [auth, store]);
   const withContext = (screen: ReactNode) => (
-    <AppContext.Provider value={context}>{screen}</AppContext.Provider>
+    <AuthProvider value={auth}>
+      <LiveRecords db={services.db} uid={uid}>
+        {screen}
+      </LiveRecords>
+    </AuthProvider>
   );
 
   const row = pickRow(pathname, {
