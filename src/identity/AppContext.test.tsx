@@ -24,15 +24,17 @@ function Both() {
   return <p>{`${user?.name ?? 'nobody'} has ${records.length}`}</p>;
 }
 
+let store: RecordStore | null = null;
+
+function Writer() {
+  store = useRecords();
+  return null;
+}
+
 describe('AppContext', () => {
   it('re-renders a reader of the user only when the user changes, not on a record snapshot', async () => {
     const { db } = freshLocalServices();
     const auth = { user: { name: 'ana' } } as AuthState;
-    let store: RecordStore | null = null;
-    function Writer() {
-      store = useRecords();
-      return null;
-    }
     render(
       <AuthProvider value={auth}>
         <LiveRecords db={db} uid="u1">
