@@ -6,6 +6,8 @@
  * on this page at once, writes of other tabs through the browser's `storage` event.
  */
 import { deviceStore } from '../platform/deviceStore';
+import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
+import { SETTINGS_KEY } from '../platform/storageKeys';
 
 export interface AppSettings {
   /** Carried into the cloud copy of the settings; no screen reads it. */
@@ -23,8 +25,6 @@ export interface AppSettings {
   /** Use Google Drive OCR when Drive is connected. */
   enhancedScanning: boolean;
 }
-
-export const SETTINGS_KEY = 'rorezova_settings';
 
 export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   viewedLegal: false,
@@ -55,14 +55,7 @@ function isKnownField(name: string): name is keyof AppSettings {
 }
 
 function storedObject(): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(deviceStore.get(SETTINGS_KEY) ?? '{}');
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
+  return readJson(deviceStore, SETTINGS_KEY, isPlainObject) ?? {};
 }
 
 /** A new record each call; changing it changes nothing stored. */
@@ -81,7 +74,7 @@ function announceChange(): void {
 
 /** Lays `fields` over the current settings and stores the whole record; a failing device store throws. */
 export function writeSettings(fields: Partial<AppSettings>): void {
-  deviceStore.set(SETTINGS_KEY, JSON.stringify({ ...readSettings(), ...fields }));
+  writeJson(deviceStore, SETTINGS_KEY, { ...readSettings(), ...fields });
   announceChange();
 }
 

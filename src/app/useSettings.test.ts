@@ -1,7 +1,8 @@
 // Screens reading settings hear every change: their own page's writes and another tab's.
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SETTINGS_KEY, writeSettings } from './settings';
+import { SETTINGS_KEY } from '../platform/storageKeys';
+import { writeSettings } from './settings';
 import { useSettings } from './useSettings';
 
 afterEach(() => localStorage.clear());

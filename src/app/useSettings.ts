@@ -4,7 +4,8 @@
  */
 import { useSyncExternalStore } from 'react';
 import { deviceStore } from '../platform/deviceStore';
-import { type AppSettings, readSettings, SETTINGS_KEY, subscribeSettings } from './settings';
+import { SETTINGS_KEY } from '../platform/storageKeys';
+import { type AppSettings, readSettings, subscribeSettings } from './settings';
 
 let cached: { text: string | null; settings: AppSettings } | null = null;
 

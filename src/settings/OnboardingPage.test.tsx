@@ -6,11 +6,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
-import { type AppSettings, DEFAULT_SETTINGS, SETTINGS_KEY } from '../app/settings';
-import { i18n, initI18n, LANGUAGE_KEY } from '../i18n/language';
+import { type AppSettings, DEFAULT_SETTINGS } from '../app/settings';
+import { i18n, initI18n } from '../i18n/language';
 import type { LocalServices } from '../identity/local/localServices';
 import { ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
+import { LANGUAGE_KEY, SETTINGS_KEY } from '../platform/storageKeys';
 import OnboardingPage from './OnboardingPage';
 
 vi.mock('../app/diagnostics', { spy: true });

@@ -2,9 +2,10 @@
 // convenience, so its failure must never cost the device copy or stop the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
-import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY } from '../../app/settings';
+import { DEFAULT_SETTINGS, readSettings } from '../../app/settings';
 import type { LocalServices } from '../../identity/local/localServices';
 import { prefsPath } from '../../identity/userPaths';
+import { SETTINGS_KEY } from '../../platform/storageKeys';
 import { saveOnboardingSettings } from './saveOnboardingSettings';
 
 const UID = 'user-1';
