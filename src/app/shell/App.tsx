@@ -11,8 +11,10 @@ import { AuthProvider, LiveRecords } from '../../identity/AppContext';
 import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
+import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
+import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { runVersionCheck } from '../versionCheck';
@@ -64,6 +66,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
   useEffect(() => {
     if (!uid) return;
     void runVersionCheck(services.db, uid, { showUpdating: () => setUpdating(true), reload });
+    void notifyVatDue(services.db, uid, readSettings());
   }, [services, uid, reload]);
 
   const withContext = (screen: ReactNode) => (
@@ -139,6 +142,8 @@ export function App({ services, reload = reloadPage }: AppProps) {
         return withContext(
           <ToastProvider key={row}>
             <MainShell
+              db={services.db}
+              uid={uid}
               recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
               onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
             />
