@@ -1,13 +1,14 @@
 // The support log against the real local backend: what an entry holds, the limits that keep a failure
 // loop from flooding the database, and that logging never asks or breaks anything it should not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installCloudServices } from '../identity/cloud/connectCloud';
+import { debugLogSinkOf } from '../identity/debugLogSink';
 import { createLocalServices, type LocalServices } from '../identity/local/localServices';
+import { SIGNED_OUT_FAILURES_KEY } from '../platform/storageKeys';
 import {
   addBreadcrumb,
+  connectDiagnostics,
   DiagnosticsLog,
   fetchDebugLogs,
-  SIGNED_OUT_FAILURES_KEY,
   writeDebugLog,
 } from './diagnostics';
 
@@ -19,14 +20,14 @@ let log: DiagnosticsLog;
 beforeEach(() => {
   devices += 1;
   services = createLocalServices({ namespace: `-diagnostics-${devices}` });
-  log = new DiagnosticsLog(() => services);
+  log = new DiagnosticsLog(() => debugLogSinkOf(services));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  installCloudServices(null);
+  connectDiagnostics(null);
   await services.close();
   localStorage.clear();
 });
@@ -98,7 +99,7 @@ describe('failures while nobody is signed in', () => {
     vi.setSystemTime(T0 + 2);
     await log.writeDebugLog('Email signin error: auth/network-request-failed', 'LoginPage');
 
-    log = new DiagnosticsLog(() => services);
+    log = new DiagnosticsLog(() => debugLogSinkOf(services));
     const uid = await signIn();
     vi.setSystemTime(T0 + 3);
     log.addBreadcrumb('navigate', '/records');
@@ -176,7 +177,7 @@ describe('rate limits', () => {
     expect(written).toHaveLength(50);
     expect(written.at(-1)).toBe('failure 49');
 
-    log = new DiagnosticsLog(() => services);
+    log = new DiagnosticsLog(() => debugLogSinkOf(services));
     await writeAt([[100, 'after reload']]);
     expect(await writtenMessages(uid)).toHaveLength(51);
   });
@@ -258,7 +259,7 @@ describe('fetchDebugLogs', () => {
 describe('the page log', () => {
   it('writes through the connected cloud services', async () => {
     const uid = await signIn();
-    installCloudServices(services);
+    connectDiagnostics(debugLogSinkOf(services));
     addBreadcrumb('login', 'email signin initiated');
     writeDebugLog('Email signin error: auth/network-request-failed', 'LoginPage');
     await vi.waitFor(async () => {

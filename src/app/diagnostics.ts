@@ -5,14 +5,13 @@
  * the breadcrumbs, into the first entry written once someone is signed in, on this page or a later one.
  * Logging never disturbs the app: every failure is swallowed, and a page load writes at most 50 entries
  * and never the same message twice within 5 seconds, so a failure repeating in a loop cannot flood the
- * database.
+ * database. The composition root connects the log to the signed-in user's entries (`connectDiagnostics`);
+ * until then entries are counted and held like those of a signed-out moment.
  */
 
-import type { DocSnapshot } from '../identity/cloud/cloudDatabase';
-import type { CloudServices } from '../identity/cloud/connectCloud';
-import { cloudIfConnected } from '../identity/cloud/connectCloud';
-import { debugLogsPath } from '../identity/userPaths';
 import { deviceStore, type KeyValueStore } from '../platform/deviceStore';
+import { readJson, writeJson } from '../platform/jsonStore';
+import { SIGNED_OUT_FAILURES_KEY } from '../platform/storageKeys';
 import { APP_VERSION } from './version';
 
 export interface Breadcrumb {
@@ -39,15 +38,25 @@ export interface SavedDebugLogEntry extends DebugLogEntry {
   id: string;
 }
 
+/** A stored entry as the database gives it back: whatever was stored. */
+export interface StoredDebugLog {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** Where entries go: the signed-in user's support entries in the cloud database. */
+export interface DebugLogSink {
+  currentUid(): string | null;
+  add(uid: string, entry: DebugLogEntry): Promise<unknown>;
+  newest(uid: string, count: number): Promise<StoredDebugLog[]>;
+}
+
 const MAX_BREADCRUMBS = 3;
 const MAX_DETAIL_LENGTH = 200;
 const MAX_ERROR_LENGTH = 500;
 const MAX_ENTRIES_PER_PAGE = 50;
 const REPEAT_WINDOW_MS = 5000;
 const DEFAULT_FETCH_COUNT = 20;
-
-/** Failures logged while signed out, oldest first, as breadcrumbs. */
-export const SIGNED_OUT_FAILURES_KEY = 'rorezova_signed_out_failures';
 const MAX_SIGNED_OUT_FAILURES = 5;
 const SIGNED_OUT_ACTION = 'signed-out-failure';
 
@@ -71,7 +80,7 @@ function breadcrumbsOf(value: unknown): Breadcrumb[] {
 }
 
 /** Entries come from the database as whatever was stored; the diagnostic view gets well-formed ones. */
-function entryOf(snapshot: DocSnapshot): SavedDebugLogEntry {
+function entryOf(snapshot: StoredDebugLog): SavedDebugLogEntry {
   const data = snapshot.data;
   return {
     id: snapshot.id,
@@ -93,11 +102,7 @@ const crumbOf = (action: string, detail: unknown, ts: number): Breadcrumb => ({
 
 /** The device-held failures of signed-out moments; whatever is unreadable counts as none. */
 function heldFailures(store: KeyValueStore): Breadcrumb[] {
-  try {
-    return breadcrumbsOf(JSON.parse(store.get(SIGNED_OUT_FAILURES_KEY) ?? '[]'));
-  } catch {
-    return [];
-  }
+  return breadcrumbsOf(readJson(store, SIGNED_OUT_FAILURES_KEY, Array.isArray));
 }
 
 /**
@@ -110,7 +115,7 @@ export class DiagnosticsLog {
   private lastAccepted: { message: string; at: number } | null = null;
 
   constructor(
-    private readonly services: () => CloudServices | null,
+    private readonly sink: () => DebugLogSink | null,
     private readonly store: KeyValueStore = deviceStore,
   ) {}
 
@@ -125,9 +130,9 @@ export class DiagnosticsLog {
       const error = asText(message);
       const now = Date.now();
       if (!this.accept(error, now)) return;
-      const services = this.services();
-      const uid = services?.auth.currentAccount()?.uid;
-      if (!services || !uid) {
+      const sink = this.sink();
+      const uid = sink?.currentUid();
+      if (!sink || !uid) {
         this.holdSignedOutFailure(crumbOf(SIGNED_OUT_ACTION, `${component}: ${error}`, now));
         return;
       }
@@ -141,7 +146,7 @@ export class DiagnosticsLog {
         appVersion: APP_VERSION,
         url: globalThis.location?.pathname ?? '',
       };
-      await services.db.addDoc(debugLogsPath(uid), { ...entry });
+      await sink.add(uid, entry);
       if (held.length > 0) this.store.remove(SIGNED_OUT_FAILURES_KEY);
     } catch {
       // A log that cannot be written is dropped; the failure it describes has been reported elsewhere.
@@ -152,9 +157,9 @@ export class DiagnosticsLog {
   async fetchDebugLogs(uid: string, count = DEFAULT_FETCH_COUNT): Promise<SavedDebugLogEntry[]> {
     if (!uid) return [];
     try {
-      const db = this.services()?.db;
-      if (!db) return [];
-      return (await db.queryOrderedDesc(debugLogsPath(uid), 'ts', count)).map(entryOf);
+      const sink = this.sink();
+      if (!sink) return [];
+      return (await sink.newest(uid, count)).map(entryOf);
     } catch {
       return [];
     }
@@ -162,8 +167,11 @@ export class DiagnosticsLog {
 
   /** A full or blocked device store loses the failure, as any log that cannot be written. */
   private holdSignedOutFailure(crumb: Breadcrumb): void {
-    const ring = [...heldFailures(this.store), crumb].slice(-MAX_SIGNED_OUT_FAILURES);
-    this.store.set(SIGNED_OUT_FAILURES_KEY, JSON.stringify(ring));
+    writeJson(
+      this.store,
+      SIGNED_OUT_FAILURES_KEY,
+      [...heldFailures(this.store), crumb].slice(-MAX_SIGNED_OUT_FAILURES),
+    );
   }
 
   /** Counts the entry against the limits even when nobody is signed in to receive it. */
@@ -177,7 +185,13 @@ export class DiagnosticsLog {
   }
 }
 
-const pageLog = new DiagnosticsLog(cloudIfConnected);
+let pageSink: DebugLogSink | null = null;
+const pageLog = new DiagnosticsLog(() => pageSink);
+
+/** Called by the composition root once the cloud services exist. */
+export function connectDiagnostics(sink: DebugLogSink | null): void {
+  pageSink = sink;
+}
 
 /** Records what the user just did; the last three go into every log entry. */
 export function addBreadcrumb(action: string, detail: unknown = ''): void {

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
 import { i18n, initI18n } from '../i18n/language';
-import { AppContext, type AppContextValue } from '../identity/AppContext';
+import type { AppContextValue } from '../identity/AppContext';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
 const KEY = 'rorezova_legal_v1';
@@ -29,11 +30,7 @@ function renderScreen() {
     },
     logout,
   };
-  render(
-    <AppContext.Provider value={context as AppContextValue}>
-      <LegalAcceptance onAccepted={onAccepted} />
-    </AppContext.Provider>,
-  );
+  render(withAppContext(context, <LegalAcceptance onAccepted={onAccepted} />));
   return {
     onAccepted,
     logout,

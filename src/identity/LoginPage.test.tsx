@@ -4,13 +4,18 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
+import { freshLocalServices } from '../../test/localCloud';
+import { scriptedAuth } from '../../test/scriptedAuth';
 import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
-import { AppContext, type AppContextValue } from './AppContext';
-import { AuthError, type BackendCapabilities } from './cloud/authBackend';
-import { type CloudServices, installCloudServices } from './cloud/connectCloud';
+import type { AppContextValue } from './AppContext';
+import { AuthError } from './cloud/authBackend';
+import type { CloudServices } from './cloud/connectCloud';
+import { debugLogSinkOf } from './debugLogSink';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';
+import { ServicesProvider } from './ServicesContext';
 
 type SignInOps = Pick<AppContextValue, 'login' | 'loginEmail' | 'signupEmail' | 'resetPassword'>;
 
@@ -20,7 +25,7 @@ beforeAll(initI18n);
 
 afterEach(async () => {
   vi.useRealTimers();
-  installCloudServices(null);
+  diagnostics.connectDiagnostics(null);
   await i18n.changeLanguage('en');
   localStorage.clear();
 });
@@ -34,6 +39,7 @@ function contextWith(ops: SignInOps): AppContextValue {
     completeOnboarding: vi.fn(),
     records: [],
     loading: false,
+    loadError: null,
     createRecord: vi.fn(),
     updateRecord: vi.fn(),
     deleteRecord: vi.fn(),
@@ -42,18 +48,10 @@ function contextWith(ops: SignInOps): AppContextValue {
   };
 }
 
-/** A cloud backend as the login screen sees it: only what it can do; the operations come from the context. */
-const CLOUD_CAPABILITIES: BackendCapabilities = {
-  googleSignIn: true,
-  passwordReset: true,
-  dataStaysOnDevice: false,
-};
+/** A cloud backend as the login screen sees it: Google sign-in, a reset e-mail, data in the cloud. */
+const cloudServices = (): CloudServices => ({ auth: scriptedAuth(), db: freshLocalServices().db });
 
-function renderLogin(
-  overrides: Partial<SignInOps> = {},
-  backend = { auth: { capabilities: CLOUD_CAPABILITIES } } as CloudServices,
-) {
-  installCloudServices(backend);
+function renderLogin(overrides: Partial<SignInOps> = {}, services = cloudServices()) {
   const ops = {
     login: vi.fn(async () => {}),
     loginEmail: vi.fn(async (_email: string, _password: string) => {}),
@@ -63,15 +61,19 @@ function renderLogin(
   };
   const writeDebugLog = vi.spyOn(diagnostics, 'writeDebugLog');
   const addBreadcrumb = vi.spyOn(diagnostics, 'addBreadcrumb');
+  const context = contextWith(ops);
   render(
     <MemoryRouter>
-      <AppContext.Provider value={contextWith(ops)}>
-        <Routes>
-          <Route path="/" element={<LoginPage />} />
-          <Route path="/terms" element={<p>terms page</p>} />
-          <Route path="/privacy" element={<p>privacy page</p>} />
-        </Routes>
-      </AppContext.Provider>
+      <ServicesProvider services={services}>
+        {withAppContext(
+          context,
+          <Routes>
+            <Route path="/" element={<LoginPage />} />
+            <Route path="/terms" element={<p>terms page</p>} />
+            <Route path="/privacy" element={<p>privacy page</p>} />
+          </Routes>,
+        )}
+      </ServicesProvider>
     </MemoryRouter>,
   );
   return { ops, writeDebugLog, addBreadcrumb, user: userEvent.setup() };
@@ -344,22 +346,12 @@ describe('on the local backend', () => {
     await services.close();
   });
 
-  it('says why when this browser refuses to keep the local data', async () => {
-    vi.stubGlobal('indexedDB', undefined);
-    const { services, user } = renderOnLocalBackend();
-    await fillSignIn(user);
-    await user.click(button('Sign in'));
-    expect(await screen.findByText(/this browser refuses it/)).toBeInTheDocument();
-    expect(screen.queryByText(LOCAL_NOTE)).not.toBeInTheDocument();
-    vi.unstubAllGlobals();
-    await services.close();
-  });
-
   it('keeps a failed sign-in on the device, and the first support entry after signing in carries it', async () => {
     // An hour on, so no earlier test's identical message is still inside the log's repeat window.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 3_600_000);
     const { services, user } = renderOnLocalBackend();
+    diagnostics.connectDiagnostics(debugLogSinkOf(services));
     await fillSignIn(user);
     await user.click(button('Sign in'));
     await screen.findByRole('alert');
@@ -376,6 +368,17 @@ describe('on the local backend', () => {
         }),
       );
     });
+    await services.close();
+  });
+
+  it('says why when this browser refuses to keep the local data', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const { services, user } = renderOnLocalBackend();
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+    expect(await screen.findByText(/this browser refuses it/)).toBeInTheDocument();
+    expect(screen.queryByText(LOCAL_NOTE)).not.toBeInTheDocument();
+    vi.unstubAllGlobals();
     await services.close();
   });
 

@@ -9,8 +9,9 @@ import { Card, ErrorBox } from '../app/ui';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
-import { backendCapabilities, LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE } from './login/localMode';
+import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE } from './login/localMode';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
+import { useServices } from './ServicesContext';
 
 const FEATURE_KEYS = [
   'login.feature_ocr',
@@ -84,8 +85,8 @@ function Footer() {
 export default function LoginPage() {
   const { t } = useTranslation();
   const flow = useLoginFlow();
+  const { capabilities } = useServices().auth;
   const googleLabel = flow.tab === 'signin' ? t('common.sign_in') : t('login.sign_up_google');
-  const capabilities = backendCapabilities();
 
   return (
     <main className="min-h-dvh bg-brand text-white">

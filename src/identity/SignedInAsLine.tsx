@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../app/diagnostics';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
-import { useAppContext } from './AppContext';
+import { useAuth } from './AppContext';
 
 /** `dark` on the navy page background, `light` on a white card or page. */
 export type LineSurface = 'dark' | 'light';
@@ -20,7 +20,7 @@ const SURFACE_CLASSES: Record<LineSurface, { text: string; button: string }> = {
 
 export function SignedInAsLine({ surface }: { surface: LineSurface }) {
   const { t } = useTranslation();
-  const { user, logout } = useAppContext();
+  const { user, logout } = useAuth();
   const [busy, setBusy] = useState(false);
   if (!user) return null;
   const classes = SURFACE_CLASSES[surface];

@@ -4,15 +4,11 @@
  * signed in, and sign-in changes reach other tabs through the change channel. Failures carry the sign-in
  * service's own codes.
  */
+import { STORAGE_UNAVAILABLE_MESSAGE } from '../../platform/deviceStorageError';
 import { deviceStore } from '../../platform/deviceStore';
 import { type AuthAccount, type AuthBackend, AuthError, type AuthListener } from '../cloud/authBackend';
 import type { ChangeChannel } from './changeChannel';
-import {
-  type LocalDatabase,
-  type LocalTables,
-  STORAGE_UNAVAILABLE_MESSAGE,
-  type StoredAccount,
-} from './localTables';
+import type { LocalDatabase, LocalTables, StoredAccount } from './localTables';
 import { DUMMY_PASSWORD_HASH, hashPassword, needsRehash, verifyPassword } from './passwordHash';
 import { newAccountUid } from './randomId';
 
