@@ -1,24 +1,31 @@
 /**
- * Start-up: the credential store and the language first, then the cloud connection; only then is the
- * interface rendered (router, storage choice holder, App).
+ * The composition root: the credential store and the language first, then the cloud services (the only
+ * place they are built) and the support log's connection to them; only then is the interface rendered
+ * (router, storage choice holder, App).
  */
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { config } from './app/config';
+import { connectDiagnostics, writeDebugLog } from './app/diagnostics';
 import { App } from './app/shell/App';
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
-import { DRIVE_TOKEN_KEY, takeUpStoredDriveToken } from './identity/googleTokens';
+import { debugLogSinkOf } from './identity/debugLogSink';
+import { takeUpStoredDriveToken } from './identity/googleTokens';
 import { migrateLegacyCredentials } from './platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';
 
 async function start(): Promise<void> {
   // Loading the credential store moves a Drive token an earlier version left in plain storage.
-  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_KEY]).then(takeUpStoredDriveToken);
+  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL]).then(takeUpStoredDriveToken);
   await Promise.all([credentials, initI18n()]);
-  const services = await connectCloud(config);
+  const services = await connectCloud(config, {
+    reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
+  });
+  connectDiagnostics(debugLogSinkOf(services));
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

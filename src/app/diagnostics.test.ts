@@ -1,9 +1,16 @@
 // The support log against the real local backend: what an entry holds, the limits that keep a failure
 // loop from flooding the database, and that logging never asks or breaks anything it should not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installCloudServices } from '../identity/cloud/connectCloud';
+import { debugLogSinkOf } from '../identity/debugLogSink';
 import { createLocalServices, type LocalServices } from '../identity/local/localServices';
-import { addBreadcrumb, DiagnosticsLog, fetchDebugLogs, writeDebugLog } from './diagnostics';
+import { SIGNED_OUT_FAILURES_KEY } from '../platform/storageKeys';
+import {
+  addBreadcrumb,
+  connectDiagnostics,
+  DiagnosticsLog,
+  fetchDebugLogs,
+  writeDebugLog,
+} from './diagnostics';
 
 const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 let devices = 0;
@@ -13,14 +20,14 @@ let log: DiagnosticsLog;
 beforeEach(() => {
   devices += 1;
   services = createLocalServices({ namespace: `-diagnostics-${devices}` });
-  log = new DiagnosticsLog(() => services);
+  log = new DiagnosticsLog(() => debugLogSinkOf(services));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  installCloudServices(null);
+  connectDiagnostics(null);
   await services.close();
   localStorage.clear();
 });
@@ -84,6 +91,51 @@ describe('a log entry', () => {
   });
 });
 
+describe('failures while nobody is signed in', () => {
+  it('are held on the device and go into the first entry after sign-in, also from a later page load, once', async () => {
+    log.addBreadcrumb('login', 'email signin initiated');
+    vi.setSystemTime(T0 + 1);
+    await log.writeDebugLog('Email signin error: auth/invalid-credential', 'LoginPage');
+    vi.setSystemTime(T0 + 2);
+    await log.writeDebugLog('Email signin error: auth/network-request-failed', 'LoginPage');
+
+    log = new DiagnosticsLog(() => debugLogSinkOf(services));
+    const uid = await signIn();
+    vi.setSystemTime(T0 + 3);
+    log.addBreadcrumb('navigate', '/records');
+    await writeAt([
+      [10, 'Storage upload failed: 500'],
+      [20, 'Storage upload failed: 503'],
+    ]);
+
+    const [second, first] = await log.fetchDebugLogs(uid);
+    expect(first.breadcrumbs).toEqual([
+      {
+        action: 'signed-out-failure',
+        detail: 'LoginPage: Email signin error: auth/invalid-credential',
+        ts: T0 + 1,
+      },
+      {
+        action: 'signed-out-failure',
+        detail: 'LoginPage: Email signin error: auth/network-request-failed',
+        ts: T0 + 2,
+      },
+      { action: 'navigate', detail: '/records', ts: T0 + 3 },
+    ]);
+    expect(second.breadcrumbs).toEqual([{ action: 'navigate', detail: '/records', ts: T0 + 3 }]);
+    expect(localStorage.getItem(SIGNED_OUT_FAILURES_KEY)).toBeNull();
+  });
+
+  it('keep the last five, and a damaged ring counts as empty', async () => {
+    localStorage.setItem(SIGNED_OUT_FAILURES_KEY, '{not json');
+    await writeAt(Array.from({ length: 7 }, (_, index): [number, string] => [index, `failure ${index}`]));
+    const held = JSON.parse(localStorage.getItem(SIGNED_OUT_FAILURES_KEY) ?? '[]');
+    expect(held.map((crumb: { detail: string }) => crumb.detail)).toEqual(
+      [2, 3, 4, 5, 6].map((index) => `unknown: failure ${index}`),
+    );
+  });
+});
+
 describe('rate limits', () => {
   it.each<[string, [number, string][], string[]]>([
     [
@@ -125,7 +177,7 @@ describe('rate limits', () => {
     expect(written).toHaveLength(50);
     expect(written.at(-1)).toBe('failure 49');
 
-    log = new DiagnosticsLog(() => services);
+    log = new DiagnosticsLog(() => debugLogSinkOf(services));
     await writeAt([[100, 'after reload']]);
     expect(await writtenMessages(uid)).toHaveLength(51);
   });
@@ -207,7 +259,7 @@ describe('fetchDebugLogs', () => {
 describe('the page log', () => {
   it('writes through the connected cloud services', async () => {
     const uid = await signIn();
-    installCloudServices(services);
+    connectDiagnostics(debugLogSinkOf(services));
     addBreadcrumb('login', 'email signin initiated');
     writeDebugLog('Email signin error: auth/network-request-failed', 'LoginPage');
     await vi.waitFor(async () => {

@@ -2,11 +2,14 @@
  * The interface language and the text catalogue. The language belongs to the device ("rorezova_lang");
  * it is chosen once before the first screen from what was stored, else the browser's language, else
  * English. The three tables are bundled, so no text is fetched; a key missing from one falls back to
- * English, and placeholder values go in unescaped because screens render texts as plain text.
+ * English, and placeholder values go in unescaped because screens render texts as plain text. The page's
+ * `lang` follows the language, for screen readers, hyphenation and Greek capitals (which drop their
+ * accents only under `lang="el"`).
  */
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { deviceStore } from '../platform/deviceStore';
+import { LANGUAGE_KEY } from '../platform/storageKeys';
 import el from './locales/el.json';
 import en from './locales/en.json';
 import ru from './locales/ru.json';
@@ -14,8 +17,6 @@ import ru from './locales/ru.json';
 export const supportedLanguages = ['en', 'el', 'ru'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
-
-export const LANGUAGE_KEY = 'rorezova_lang';
 
 const FALLBACK_LANGUAGE: LanguageCode = 'en';
 
@@ -31,8 +32,13 @@ export function detectLanguage(): LanguageCode {
   return isLanguageCode(browser) ? browser : FALLBACK_LANGUAGE;
 }
 
+function markPageLanguage(): void {
+  if (globalThis.document) document.documentElement.lang = currentLanguage();
+}
+
 export async function initI18n(): Promise<void> {
   if (i18next.isInitialized) return;
+  i18next.on('languageChanged', markPageLanguage);
   await i18next.use(initReactI18next).init({
     resources: { en: { translation: en }, el: { translation: el }, ru: { translation: ru } },
     lng: detectLanguage(),
@@ -41,6 +47,7 @@ export async function initI18n(): Promise<void> {
     defaultNS: 'translation',
     interpolation: { escapeValue: false },
   });
+  markPageLanguage();
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
- * The login screen, shown while nobody is signed in: Google sign-in, e-mail sign-in with the password
- * reset, and account creation. A successful sign-in is picked up by the App, which shows the next gate.
+ * The login screen, shown while nobody is signed in: Google sign-in and the password reset where the
+ * backend offers them, e-mail sign-in, and account creation. A successful sign-in is picked up by the App, which shows the next gate.
  */
 import { Check, HardDrive } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
@@ -9,8 +9,9 @@ import { Card, ErrorBox } from '../app/ui';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
-import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE, runsOnLocalBackend } from './login/localMode';
+import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE } from './login/localMode';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
+import { useServices } from './ServicesContext';
 
 const FEATURE_KEYS = [
   'login.feature_ocr',
@@ -84,6 +85,7 @@ function Footer() {
 export default function LoginPage() {
   const { t } = useTranslation();
   const flow = useLoginFlow();
+  const { capabilities } = useServices().auth;
   const googleLabel = flow.tab === 'signin' ? t('common.sign_in') : t('login.sign_up_google');
 
   return (
@@ -95,15 +97,19 @@ export default function LoginPage() {
             <LoginTabs current={flow.tab} onChoose={flow.chooseTab} />
             <ErrorBox>{flow.error && t(flow.error)}</ErrorBox>
             <LoginTabPanel tab={flow.tab}>
-              <GoogleButton
-                label={googleLabel}
-                busy={flow.busy}
-                onClick={() => void flow.signInWithGoogle()}
-              />
-              <Divider />
+              {capabilities.googleSignIn && (
+                <>
+                  <GoogleButton
+                    label={googleLabel}
+                    busy={flow.busy}
+                    onClick={() => void flow.signInWithGoogle()}
+                  />
+                  <Divider />
+                </>
+              )}
               <EmailBlock flow={flow} />
             </LoginTabPanel>
-            {runsOnLocalBackend() && (
+            {capabilities.dataStaysOnDevice && (
               <p className="flex items-start gap-2 border-t border-slate-200 pt-3 text-xs text-slate-600">
                 <HardDrive size={14} className="mt-px shrink-0" aria-hidden="true" />
                 {flow.storageUnavailable ? LOCAL_STORAGE_UNAVAILABLE_NOTE : LOCAL_MODE_NOTE}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
 import type { CredentialAccess } from '../storage/storageTypes';
 import {
   DRIVE_FILE_SCOPE,
-  DRIVE_TOKEN_KEY,
   type GoogleOAuth2,
   GoogleTokenHolder,
   type TokenClientError,
@@ -92,7 +92,10 @@ describe('Google token holder', () => {
     await expect(request).resolves.toBe('tok-1');
 
     const expiry = Date.now() + HOUR - MINUTE;
-    expect(JSON.parse(credentials.values.get(DRIVE_TOKEN_KEY) ?? '')).toEqual({ t: 'tok-1', e: expiry });
+    expect(JSON.parse(credentials.values.get(DRIVE_TOKEN_CREDENTIAL) ?? '')).toEqual({
+      t: 'tok-1',
+      e: expiry,
+    });
     expect(holder.isDriveConnected()).toBe(true);
 
     await vi.advanceTimersByTimeAsync(HOUR - 6 * MINUTE - 1);
@@ -103,7 +106,9 @@ describe('Google token holder', () => {
 
   it('starts connected from a valid stored record and renews at once when it ends within five minutes', async () => {
     const stored = { t: 'old', e: Date.now() + 3 * MINUTE };
-    const { holder, service } = holderWith(memoryCredentials({ [DRIVE_TOKEN_KEY]: JSON.stringify(stored) }));
+    const { holder, service } = holderWith(
+      memoryCredentials({ [DRIVE_TOKEN_CREDENTIAL]: JSON.stringify(stored) }),
+    );
     holder.takeUpStoredToken();
     expect(holder.isDriveConnected()).toBe(true);
     await holder.initGoogleTokens();
@@ -116,10 +121,10 @@ describe('Google token holder', () => {
     ['a record without a token is removed', JSON.stringify({ t: '', e: NOW + HOUR }), false],
     ['a record that is not JSON is left alone', '{not json', true],
   ])('%s and the page starts disconnected', (_, text, kept) => {
-    const { holder, credentials } = holderWith(memoryCredentials({ [DRIVE_TOKEN_KEY]: text }));
+    const { holder, credentials } = holderWith(memoryCredentials({ [DRIVE_TOKEN_CREDENTIAL]: text }));
     holder.takeUpStoredToken();
     expect(holder.isDriveConnected()).toBe(false);
-    expect(credentials.values.has(DRIVE_TOKEN_KEY)).toBe(kept);
+    expect(credentials.values.has(DRIVE_TOKEN_CREDENTIAL)).toBe(kept);
   });
 
   it('expired: not connected, the old token still current, and a valid token is asked for again', async () => {
@@ -219,15 +224,15 @@ describe('Google token holder', () => {
     await request;
     holder.dropDriveToken();
     expect(holder.currentDriveToken()).toBeNull();
-    expect(credentials.values.has(DRIVE_TOKEN_KEY)).toBe(false);
+    expect(credentials.values.has(DRIVE_TOKEN_CREDENTIAL)).toBe(false);
     expect(service.revoked).toEqual(['tok-1']);
 
     await vi.advanceTimersByTimeAsync(2 * HOUR);
     expect(service.prompts).toEqual(['']);
 
-    credentials.values.set(DRIVE_TOKEN_KEY, 'left over');
+    credentials.values.set(DRIVE_TOKEN_CREDENTIAL, 'left over');
     holder.dropDriveToken();
-    expect(credentials.values.has(DRIVE_TOKEN_KEY)).toBe(false);
+    expect(credentials.values.has(DRIVE_TOKEN_CREDENTIAL)).toBe(false);
     expect(service.revoked).toEqual(['tok-1']);
   });
 });

@@ -7,9 +7,9 @@
  */
 import { config as appConfig } from '../app/config';
 import { credentialStore } from '../platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
 import type { CredentialAccess } from '../storage/storageTypes';
 
-export const DRIVE_TOKEN_KEY = 'rorezova_drive_tok';
 export const DRIVE_FILE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 
 const SCRIPT_POLL_MS = 100;
@@ -117,7 +117,7 @@ export class GoogleTokenHolder implements DriveTokenSource {
 
   /** Takes up a token stored by an earlier run while it is still valid; an expired record is removed. */
   takeUpStoredToken(): void {
-    const text = this.deps.credentials.get(DRIVE_TOKEN_KEY);
+    const text = this.deps.credentials.get(DRIVE_TOKEN_CREDENTIAL);
     if (text === null) return;
     const record = parseStoredRecord(text);
     if (record === null) return;
@@ -131,7 +131,7 @@ export class GoogleTokenHolder implements DriveTokenSource {
       this.expiry = record.e;
       return;
     }
-    this.deps.credentials.remove(DRIVE_TOKEN_KEY).catch(() => {});
+    this.deps.credentials.remove(DRIVE_TOKEN_CREDENTIAL).catch(() => {});
   }
 
   initGoogleTokens(): Promise<void> {
@@ -181,7 +181,7 @@ export class GoogleTokenHolder implements DriveTokenSource {
     const held = this.token;
     this.token = null;
     this.expiry = 0;
-    this.deps.credentials.remove(DRIVE_TOKEN_KEY).catch(() => {});
+    this.deps.credentials.remove(DRIVE_TOKEN_CREDENTIAL).catch(() => {});
     const identity = this.deps.identity();
     if (held === null || !identity) return;
     try {
@@ -259,7 +259,7 @@ export class GoogleTokenHolder implements DriveTokenSource {
     this.token = token;
     this.expiry = Date.now() + (seconds - EXPIRY_MARGIN_S) * 1000;
     this.deps.credentials
-      .set(DRIVE_TOKEN_KEY, JSON.stringify({ t: this.token, e: this.expiry }))
+      .set(DRIVE_TOKEN_CREDENTIAL, JSON.stringify({ t: this.token, e: this.expiry }))
       .catch(() => {});
     this.scheduleRenewal();
   }

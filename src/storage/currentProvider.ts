@@ -9,7 +9,7 @@ type Listener = (provider: StorageProvider | null) => void;
 let current: StorageProvider | null = null;
 const listeners = new Set<Listener>();
 
-export function getCurrentProvider(): StorageProvider | null {
+export function currentProvider(): StorageProvider | null {
   return current;
 }
 
@@ -20,7 +20,7 @@ export function setCurrentProvider(provider: StorageProvider | null): void {
 }
 
 /** Calls the listener on every change of provider; answers the way to stop. */
-export function onCurrentProviderChange(listener: Listener): () => void {
+export function onProviderChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

@@ -4,11 +4,11 @@
  */
 import { config } from '../app/config';
 import { deviceStore } from '../platform/deviceStore';
+import { readJson, writeJson } from '../platform/jsonStore';
+import { STORAGE_KEY } from '../platform/storageKeys';
 import { GoogleDriveProvider } from './providers/googleDrive/GoogleDriveProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import type { StorageConfig, StorageProvider } from './storageTypes';
-
-export const STORAGE_KEY = 'rorezova_storage';
 
 function isStorageConfig(value: unknown): value is StorageConfig {
   return (
@@ -19,19 +19,12 @@ function isStorageConfig(value: unknown): value is StorageConfig {
 }
 
 export function loadStorageConfig(): StorageConfig | null {
-  const text = deviceStore.get(STORAGE_KEY);
-  if (text === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isStorageConfig(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+  return readJson(deviceStore, STORAGE_KEY, isStorageConfig);
 }
 
 export function saveStorageConfig(next: StorageConfig | null): void {
   if (next === null) deviceStore.remove(STORAGE_KEY);
-  else deviceStore.set(STORAGE_KEY, JSON.stringify(next));
+  else writeJson(deviceStore, STORAGE_KEY, next);
 }
 
 export function createStorageProvider(choice: StorageConfig | null): StorageProvider | null {

@@ -1,11 +1,11 @@
-// The setup's settings reach the device whole and the cloud copy as a merge; the cloud copy is a
-// convenience, so its failure must never cost the device copy or stop the caller.
+// The setup's settings reach the device whole and the cloud copy as a merge of what was entered; the
+// cloud copy is a convenience, so its failure must never cost the device copy or stop the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
-import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY } from '../../app/settings';
-import { installCloudServices } from '../../identity/cloud/connectCloud';
+import { DEFAULT_SETTINGS, readSettings } from '../../app/settings';
 import type { LocalServices } from '../../identity/local/localServices';
 import { prefsPath } from '../../identity/userPaths';
+import { SETTINGS_KEY } from '../../platform/storageKeys';
 import { saveOnboardingSettings } from './saveOnboardingSettings';
 
 const UID = 'user-1';
@@ -23,26 +23,35 @@ afterEach(async () => {
 const cloudCopy = async () => (await services.db.getDoc(prefsPath(UID)))?.data ?? null;
 
 describe('saveOnboardingSettings', () => {
-  it('stores the given fields over the stored settings on the device and merges the whole record into the cloud', async () => {
-    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ currency: 'GBP', reminderDay: 10 }));
+  it('stores the given fields over the stored settings on the device and merges only them into the cloud', async () => {
+    // A shared device: the settings record still holds what an earlier user entered.
+    localStorage.setItem(
+      SETTINGS_KEY,
+      JSON.stringify({
+        currency: 'GBP',
+        reminderDay: 10,
+        businessName: 'First Person Ltd',
+        vatNumber: 'CY9',
+      }),
+    );
     await services.db.setDoc(prefsPath(UID), { updatedAt: 'earlier', currency: 'USD' }, { merge: true });
 
-    await saveOnboardingSettings(UID, { businessName: 'Acme', vatNumber: 'CY1' });
+    await saveOnboardingSettings(services.db, UID, { currency: 'CHF', defaultVatRate: 7 });
 
-    const expected = {
+    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null')).toEqual({
       ...DEFAULT_SETTINGS,
-      currency: 'GBP',
       reminderDay: 10,
-      businessName: 'Acme',
-      vatNumber: 'CY1',
-    };
-    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null')).toEqual(expected);
-    expect(await cloudCopy()).toEqual({ ...expected, updatedAt: 'earlier' });
+      businessName: 'First Person Ltd',
+      vatNumber: 'CY9',
+      currency: 'CHF',
+      defaultVatRate: 7,
+    });
+    expect(await cloudCopy()).toEqual({ updatedAt: 'earlier', currency: 'CHF', defaultVatRate: 7 });
   });
 
   it('writes only the device copy when nobody is signed in', async () => {
     const setDoc = vi.spyOn(services.db, 'setDoc');
-    await saveOnboardingSettings(null, { currency: 'CHF' });
+    await saveOnboardingSettings(services.db, null, { currency: 'CHF' });
     expect(readSettings().currency).toBe('CHF');
     expect(setDoc).not.toHaveBeenCalled();
   });
@@ -52,10 +61,16 @@ describe('saveOnboardingSettings', () => {
       cloud: 'a database that refuses the write',
       breakCloud: () => vi.spyOn(services.db, 'setDoc').mockRejectedValue(new Error('permission-denied')),
     },
-    { cloud: 'no cloud connection', breakCloud: () => installCloudServices(null) },
+    {
+      cloud: 'a database that fails before it answers',
+      breakCloud: () =>
+        vi.spyOn(services.db, 'setDoc').mockImplementation(() => {
+          throw new Error('offline');
+        }),
+    },
   ])('still resolves and keeps the device copy with $cloud', async ({ breakCloud }) => {
     breakCloud();
-    await expect(saveOnboardingSettings(UID, { defaultVatRate: 7 })).resolves.toBeUndefined();
+    await expect(saveOnboardingSettings(services.db, UID, { defaultVatRate: 7 })).resolves.toBeUndefined();
     expect(readSettings().defaultVatRate).toBe(7);
   });
 
@@ -63,7 +78,9 @@ describe('saveOnboardingSettings', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
     });
-    await expect(saveOnboardingSettings(UID, { businessName: 'Acme' })).rejects.toThrow('Quota exceeded');
+    await expect(saveOnboardingSettings(services.db, UID, { businessName: 'Acme' })).rejects.toThrow(
+      'Quota exceeded',
+    );
     expect(await cloudCopy()).toBeNull();
   });
 });

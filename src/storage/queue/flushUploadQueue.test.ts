@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Node's Blob, which the in-memory IndexedDB stores by value as a browser does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUEUE_DATABASE } from '../../platform/storageKeys';
 import type { FileRef } from '../../records/model/fileRef';
 import { setCurrentProvider } from '../currentProvider';
 import { RecordsOnlyProvider } from '../RecordsOnlyProvider';
@@ -13,7 +14,7 @@ import {
   queueStepsFor,
   requestQueueFlush,
 } from './flushUploadQueue';
-import { enqueueUpload, listPendingUploads, type NewPendingUpload, QUEUE_DATABASE } from './uploadQueue';
+import { enqueueUpload, listPendingUploads, type NewPendingUpload } from './uploadQueue';
 
 function entry(uid: string, fileName: string, extra: Partial<NewPendingUpload> = {}): NewPendingUpload {
   return {

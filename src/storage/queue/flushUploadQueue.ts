@@ -4,7 +4,7 @@
  * once its document is stored somewhere (or it has no document to store); one flush runs at a time.
  */
 import type { FileRef } from '../../records/model/fileRef';
-import { getCurrentProvider } from '../currentProvider';
+import { currentProvider } from '../currentProvider';
 import type { StorageProvider } from '../storageTypes';
 import {
   listPendingUploads,
@@ -118,7 +118,7 @@ export function requestQueueFlush(
   updateFileRef: (recordId: string, ref: FileRef) => Promise<void>,
 ): Promise<void> {
   return scheduleOnPage(async () => {
-    const provider = getCurrentProvider();
+    const provider = currentProvider();
     if (!provider?.isAvailable()) return;
     await flushUploadQueue(uid, queueStepsFor(provider, updateFileRef));
   });

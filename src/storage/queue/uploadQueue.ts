@@ -5,10 +5,10 @@
  * its own connection, so a closed tab never leaves one behind.
  */
 import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
+import { QUEUE_DATABASE } from '../../platform/storageKeys';
 import type { FileRef } from '../../records/model/fileRef';
 import { StorageError } from '../storageErrors';
 
-export const QUEUE_DATABASE = 'rorezova-queue';
 const QUEUE_VERSION = 1;
 const STORE = 'pendingUploads';
 
