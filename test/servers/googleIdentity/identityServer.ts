@@ -1,7 +1,8 @@
 /**
  * The identity test server: serves the stand-in Google Identity Services script at /gsi/client, its
  * consent window at /consent (Allow and Deny buttons; a silent grant when the prompt is empty and this
- * client was granted before), tokens that the Drive test server accepts, and /revoke. Closing the window
+ * browser granted the client before, remembered in the window's own storage as Google's session would be),
+ * tokens that the Drive test server accepts, and /revoke. Closing the window
  * without an answer is reported by the script as Google's does.
  */
 import { randomUUID } from 'node:crypto';
@@ -15,8 +16,6 @@ export interface IdentityServer {
   scriptUrl: string;
   issued: string[];
   revoked: string[];
-  /** Clients that have granted the scope: their next silent request is answered without a click. */
-  granted: Set<string>;
   close(): Promise<void>;
 }
 
@@ -33,11 +32,12 @@ function html(text: string): string {
 }
 
 /** The consent page posts its answer to the opener at the origin the request came from, then closes. */
-function consentPage(query: URLSearchParams, silent: boolean): string {
+function consentPage(query: URLSearchParams): string {
   const payload = JSON.stringify({
     clientId: query.get('client_id') ?? '',
     scope: query.get('scope') ?? '',
     request: query.get('request') ?? '',
+    prompt: query.get('prompt') ?? '',
     origin: query.get('origin') ?? '',
   });
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sign in – Google Accounts (stand-in)</title></head>
@@ -45,15 +45,17 @@ function consentPage(query: URLSearchParams, silent: boolean): string {
 <button id="allow">Allow</button> <button id="deny">Deny</button>
 <script>
 const ask = ${payload.replace(/</g, '\\u003c')};
+const grantKey = 'granted ' + ask.clientId + ' ' + ask.scope;
 async function answer(allow) {
   const reply = await fetch('/token', { method: 'POST', body: JSON.stringify({ ...ask, allow }) });
   const response = await reply.json();
+  if (response.access_token) localStorage.setItem(grantKey, 'yes');
   window.opener?.postMessage({ kind: 'gis-standin', request: ask.request, response }, ask.origin);
   window.close();
 }
 document.getElementById('allow').onclick = () => answer(true);
 document.getElementById('deny').onclick = () => answer(false);
-${silent ? 'answer(true);' : ''}
+if (ask.prompt === '' && localStorage.getItem(grantKey)) answer(true);
 </script></body></html>`;
 }
 
@@ -71,7 +73,6 @@ function readBody(request: IncomingMessage): Promise<string> {
 export async function startIdentityServer(options: IdentityServerOptions = {}): Promise<IdentityServer> {
   const issued: string[] = [];
   const revoked: string[] = [];
-  const granted = new Set<string>();
   const script = await readFile(SCRIPT, 'utf8');
   const expiresIn = options.expiresInSeconds ?? 3599;
 
@@ -81,11 +82,9 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
     if (url.pathname === '/gsi/client') {
       response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' }).end(script);
     } else if (url.pathname === '/consent') {
-      const key = `${url.searchParams.get('client_id')} ${url.searchParams.get('scope')}`;
-      const silent = url.searchParams.get('prompt') === '' && granted.has(key);
       response
         .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-        .end(consentPage(url.searchParams, silent));
+        .end(consentPage(url.searchParams));
     } else if (url.pathname === '/token' && request.method === 'POST') {
       const ask = JSON.parse(await readBody(request)) as { clientId: string; scope: string; allow: boolean };
       if (!ask.allow) {
@@ -94,7 +93,6 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
           .end(JSON.stringify({ error: 'access_denied' }));
         return;
       }
-      granted.add(`${ask.clientId} ${ask.scope}`);
       const token = `ya29.standin-${randomUUID()}`;
       issued.push(token);
       options.onToken?.(token);
@@ -125,7 +123,6 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
     scriptUrl: `${url}/gsi/client`,
     issued,
     revoked,
-    granted,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
