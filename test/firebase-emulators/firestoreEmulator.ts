@@ -19,6 +19,12 @@ export interface FirestoreEmulator {
   newProjectId(): string;
   /** A document's fields as the emulator holds them (read past the rules), or null when missing. */
   readAsOwner(projectId: string, path: string): Promise<Record<string, unknown> | null>;
+  /** Stores a document past the rules, as an older version of the app may have left it. */
+  writeAsOwner(
+    projectId: string,
+    path: string,
+    fields: Record<string, string | number | boolean>,
+  ): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -53,6 +59,12 @@ function plainFields(fields: Record<string, Record<string, unknown>>): Record<st
   return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, plainValue(value)]));
 }
 
+function typedValue(value: string | number | boolean): Record<string, unknown> {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  return { doubleValue: value };
+}
+
 export async function startFirestoreEmulator(
   options: FirestoreEmulatorOptions = {},
 ): Promise<FirestoreEmulatorStart> {
@@ -71,6 +83,9 @@ export async function startFirestoreEmulator(
     await server.stop();
     return { unavailable: error instanceof Error ? error.message : String(error), installed: true };
   }
+  const documentUrl = (projectId: string, path: string) =>
+    `${url}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+  const asOwner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
   return {
     emulator: {
       host: HOST,
@@ -79,13 +94,22 @@ export async function startFirestoreEmulator(
       startupMs: Date.now() - started,
       newProjectId: () => `demo-orvel-${randomBytes(4).toString('hex')}`,
       async readAsOwner(projectId, path) {
-        const answer = await fetch(`${url}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
-          headers: { authorization: 'Bearer owner' },
-        });
+        const answer = await fetch(documentUrl(projectId, path), { headers: asOwner });
         if (answer.status === 404) return null;
         if (!answer.ok) throw new Error(`emulator read failed: ${answer.status} ${await answer.text()}`);
         const { fields } = (await answer.json()) as { fields?: Record<string, Record<string, unknown>> };
         return plainFields(fields ?? {});
+      },
+      async writeAsOwner(projectId, path, fields) {
+        const typed = Object.fromEntries(
+          Object.entries(fields).map(([name, value]) => [name, typedValue(value)]),
+        );
+        const answer = await fetch(documentUrl(projectId, path), {
+          method: 'PATCH',
+          headers: asOwner,
+          body: JSON.stringify({ fields: typed }),
+        });
+        if (!answer.ok) throw new Error(`emulator write failed: ${answer.status} ${await answer.text()}`);
       },
       stop: server.stop,
     },
