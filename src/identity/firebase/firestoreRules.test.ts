@@ -20,6 +20,7 @@ import { DEFAULT_SETTINGS } from '../../app/settings';
 import { APP_VERSION } from '../../app/version';
 import { runVersionCheck } from '../../app/versionCheck';
 import type { NewRecordFields } from '../../records/model/vatRecord';
+import { writeMarker } from '../../settings/reminders/reminderMarker';
 import type { AuthBackend } from '../cloud/authBackend';
 import type { CloudDatabase, DocData } from '../cloud/cloudDatabase';
 import { markOnboardingDone } from '../onboardingFlag';
@@ -201,15 +202,9 @@ if (running) {
     });
 
     it('reminder markers of both kinds, written whole and again', async () => {
-      const path = reminderPath(alice.uid, '2026-05');
-      for (const type of ['vat_due', 'vat_due_banner']) {
-        await alice.db.setDoc(
-          path,
-          { monthKey: '2026-05', sentAt: alice.db.serverTime(), type },
-          { merge: false },
-        );
-      }
-      expect(await read(path)).toMatchObject({ type: 'vat_due_banner' });
+      for (const type of ['vat_due', 'vat_due_banner'] as const)
+        await writeMarker(alice.db, alice.uid, '2026-05', type);
+      expect(await read(reminderPath(alice.uid, '2026-05'))).toMatchObject({ type: 'vat_due_banner' });
     });
 
     it('a log entry with a full error in Greek and three breadcrumbs, read back newest first', async () => {
