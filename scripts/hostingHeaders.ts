@@ -56,8 +56,9 @@ function firebaseAuthOrigin(config: AppConfig): string[] {
 
 function connectSources(config: AppConfig, options: HostingOptions): string[] {
   const firebase = config.firebase ? [...FIREBASE_CONNECT_HOSTS, ...firebaseAuthOrigin(config)] : [];
-  const emulator =
-    config.firebase && config.firebaseAuthEmulatorUrl ? [originOf(config.firebaseAuthEmulatorUrl)] : [];
+  const emulators = config.firebase
+    ? [config.firebaseAuthEmulatorUrl, config.firestoreEmulatorUrl].filter((url) => url !== '').map(originOf)
+    : [];
   return unique([
     "'self'",
     originOf(config.googleApiBase),
@@ -65,7 +66,7 @@ function connectSources(config: AppConfig, options: HostingOptions): string[] {
     originOf(config.googleOAuthBase),
     originOf(config.googleIdentityScriptUrl),
     ...firebase,
-    ...emulator,
+    ...emulators,
     originOf(config.dropboxApiBase),
     originOf(config.dropboxContentBase),
     ...options.connectExtra,

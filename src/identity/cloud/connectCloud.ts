@@ -19,7 +19,10 @@ export async function connectCloud(appConfig: AppConfig): Promise<CloudServices>
   if (services) return services;
   if (appConfig.firebase) {
     const { createFirebaseServices } = await import('../firebase/firebaseServices');
-    services = createFirebaseServices(appConfig.firebase, appConfig.firebaseAuthEmulatorUrl);
+    services = createFirebaseServices(appConfig.firebase, {
+      auth: appConfig.firebaseAuthEmulatorUrl,
+      firestore: appConfig.firestoreEmulatorUrl,
+    });
   } else {
     services = createLocalServices();
   }
