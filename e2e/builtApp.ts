@@ -70,7 +70,8 @@ function buildApp(outDir: string, settings: BuildSettings): Promise<void> {
   const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const child = spawn(
     process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    // Each build has a folder of its own, so two test files may build at once past Vite's project lock.
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     { cwd: PROJECT_ROOT, env: buildEnv(settings), stdio: ['ignore', 'inherit', 'inherit'] },
   );
   return new Promise((done, fail) => {
