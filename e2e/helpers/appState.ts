@@ -5,9 +5,9 @@
  * way; the product code has no hook for it.
  */
 import type { Page } from 'playwright-core';
-import type { NewRecordFields } from '../../src/records/model/vatRecord';
+import type { RecordFields } from '../../src/records/model/vatRecord';
 
-type Request = { action: 'records' } | { action: 'uid' } | { action: 'create'; fields: NewRecordFields };
+type Request = { action: 'records' } | { action: 'uid' } | { action: 'create'; fields: RecordFields };
 
 /** Runs in the page: finds the provider value and does what was asked of it. */
 function inPage(request: Request): unknown {
@@ -63,7 +63,7 @@ export async function publishedRecords(page: Page): Promise<PublishedRecord[] | 
 }
 
 /** Creates a record through the app's own `createRecord`, as the capture screen's save does; its id. */
-export async function createRecordInApp(page: Page, fields: NewRecordFields): Promise<string> {
+export async function createRecordInApp(page: Page, fields: RecordFields): Promise<string> {
   const id = await ask(page, { action: 'create', fields });
   if (typeof id !== 'string') throw new Error('the app holds no record store');
   return id;

@@ -30,7 +30,7 @@ function openAuth(running: AuthEmulator): { auth: AuthBackend; teardown(): Promi
   const { auth } = createFirebaseServices(
     settings,
     { auth: running.url, firestore: '' },
-    { appName, cache: 'memory' },
+    { appName, cache: 'memory', reportLateRefusal: () => {} },
   );
   return { auth, teardown: () => deleteApp(getApp(appName)) };
 }

@@ -49,7 +49,7 @@ export interface FirebaseEmulators {
 export function createFirebaseServices(
   settings: FirebaseSettings,
   emulators: FirebaseEmulators,
-  options: FirebaseServiceOptions = {},
+  options: FirebaseServiceOptions,
 ): CloudServices {
   const app = initializeApp(settings, options.appName);
   const auth = getAuth(app);

@@ -19,10 +19,11 @@ import { DiagnosticsLog } from '../../app/diagnostics';
 import { DEFAULT_SETTINGS } from '../../app/settings';
 import { APP_VERSION } from '../../app/version';
 import { runVersionCheck } from '../../app/versionCheck';
-import type { NewRecordFields } from '../../records/model/vatRecord';
+import type { RecordFields } from '../../records/model/vatRecord';
 import { writeMarker } from '../../settings/reminders/reminderMarker';
 import type { AuthBackend } from '../cloud/authBackend';
 import type { CloudDatabase, DocData } from '../cloud/cloudDatabase';
+import { debugLogSinkOf } from '../debugLogSink';
 import { markOnboardingDone } from '../onboardingFlag';
 import { createRecord, deleteRecord, savePrefs, updateRecord } from '../recordWrites';
 import { writeProfile } from '../useAuthState';
@@ -49,7 +50,7 @@ const running: FirestoreEmulator | null = 'emulator' in started ? started.emulat
 const online = { isOnline: () => true, onChange: () => () => {} };
 
 /** Every field a record can carry, so a field added to the model and not to the rules fails here. */
-const FULL_RECORD: Required<NewRecordFields> = {
+const FULL_RECORD: Required<RecordFields> = {
   type: 'invoice',
   documentDate: '2026-03-31',
   supplier: 'Καφετέρια Λεμεσού — Кофейня',
@@ -215,10 +216,8 @@ if (running) {
         photoURL: null,
         providerId: null,
       };
-      const log = new DiagnosticsLog(() => ({
-        auth: { currentAccount: () => account } as unknown as AuthBackend,
-        db: alice.db,
-      }));
+      const auth = { currentAccount: () => account } as unknown as AuthBackend;
+      const log = new DiagnosticsLog(() => debugLogSinkOf({ auth, db: alice.db }));
       for (const step of ['one', 'two', 'three', 'four'])
         log.addBreadcrumb('navigate', `/${step}${'ω'.repeat(300)}`);
       await log.writeDebugLog('Σφάλμα '.repeat(100), 'CapturePage');
