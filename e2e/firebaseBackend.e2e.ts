@@ -95,7 +95,10 @@ if (authEmulator && firestore) {
     url.protocol === 'data:' ||
     url.protocol === 'blob:';
 
-  /** A fresh device on the Firebase build that reaches nothing but the app and the two emulators. */
+  /**
+   * A fresh device on the Firebase build, at its login screen, that reaches nothing but the app and the
+   * two emulators.
+   */
   async function openDevice(): Promise<Session> {
     const session = await openSession(browser, PHONE, app.url);
     sessions.push(session);
@@ -103,6 +106,8 @@ if (authEmulator && firestore) {
       (url) => !isLocal(url),
       (route) => route.abort('internetdisconnected'),
     );
+    await session.page.goto('/');
+    await waitForLoginScreen(session.page);
     return session;
   }
 
@@ -124,8 +129,6 @@ if (authEmulator && firestore) {
     it('takes a new user through sign-up, the legal gate, onboarding and the storage choice', async () => {
       first = await openDevice();
       const { page } = first;
-      await page.goto('/');
-      await waitForLoginScreen(page);
       await signUp(page, account);
       await legalHeading(page).waitFor(WAIT);
       await acceptTerms(page);
@@ -175,8 +178,6 @@ if (authEmulator && firestore) {
     it('signs the same user in on a second device: the record is there, onboarding is not asked again', async () => {
       const other = await openDevice();
       const { page } = other;
-      await page.goto('/');
-      await waitForLoginScreen(page);
       await signIn(page, account);
       // The legal acceptance and the storage choice belong to the device; the onboarding to the user.
       await legalHeading(page).waitFor(WAIT);

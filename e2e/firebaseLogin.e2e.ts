@@ -1,8 +1,8 @@
 /**
  * The login screen on the Firebase backend: the app is built a second time with a (demo) cloud project
  * whose Authentication runs on the emulator of firebase-tools, started offline for this file. Firestore
- * has no emulator the browser can reach here, so every request off localhost is aborted and the SDK works
- * offline. Where the emulator cannot start the file is skipped with the reason, except in CI, where that
+ * is left out on purpose: every request off localhost is aborted, so the login screen is also seen with a
+ * database that cannot be reached (`firebaseBackend.e2e.ts` runs with the Firestore emulator). Where the emulator cannot start the file is skipped with the reason, except in CI, where that
  * is a failure.
  */
 import type { Browser, Page } from 'playwright-core';

@@ -312,6 +312,17 @@ if (running) {
       expect(await codeOf(alice.db.addDoc(vatRecordsPath(alice.uid), data))).toBe('permission-denied');
     });
 
+    it('an edit of a record deleted meanwhile, as the database’s own "not-found", creating nothing', async () => {
+      const path = vatRecordPath(alice.uid, 'deleted-elsewhere');
+      expect(await codeOf(updateRecord(alice.db, alice.uid, 'deleted-elsewhere', { notes: 'late' }))).toBe(
+        'not-found',
+      );
+      expect(await codeOf(alice.db.setDoc(path, { notes: 'late' }, { merge: true }))).toBe(
+        'permission-denied',
+      );
+      expect(await read(path)).toBeNull();
+    });
+
     it('a record without the month and times the store adds', async () => {
       expect(await codeOf(alice.db.addDoc(vatRecordsPath(alice.uid), { supplier: 'x' }))).toBe(
         'permission-denied',
