@@ -4,7 +4,7 @@
  * is the page's.
  */
 import { type DriveTokenSource, googleTokens } from '../../../identity/googleTokens';
-import { StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
+import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
 import type {
   FileRef,
   StorageDeps,
@@ -95,10 +95,14 @@ export class GoogleDriveProvider implements StorageProvider {
     if (!ref?.path) return null;
     const answer = await driveRequest(this.drive, `${this.fileUrl(ref.path)}?alt=media`);
     if (!answer.ok) {
-      const failure = await driveFailure(answer, '');
-      throw new StorageError(failure.kind, `Drive download failed: ${answer.statusText || answer.status}`, {
-        status: answer.status,
-      });
+      await answer.body?.cancel().catch(() => {});
+      throw new StorageError(
+        kindOfStatus(answer.status),
+        `Drive download failed: ${answer.statusText || answer.status}`,
+        {
+          status: answer.status,
+        },
+      );
     }
     try {
       return await answer.blob();
