@@ -15,6 +15,7 @@ import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
 import { loadCredentialStore } from './platform/credentialStore';
 import { StorageContextProvider } from './storage/StorageContext';
+import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(): Promise<void> {
   await Promise.all([loadCredentialStore(), initI18n()]);
@@ -22,12 +23,13 @@ async function start(): Promise<void> {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });
   connectDiagnostics(debugLogSinkOf(services));
+  const storageDeps = browserStorageDeps(config);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <BrowserRouter>
-        <StorageContextProvider>
+        <StorageContextProvider deps={storageDeps}>
           <App services={services} />
         </StorageContextProvider>
       </BrowserRouter>

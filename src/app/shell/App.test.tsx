@@ -9,6 +9,8 @@ import { useAppContext } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
 import { deviceStore } from '../../platform/deviceStore';
 import { StorageContextProvider, useStorage } from '../../storage/StorageContext';
+import { browserStorageDeps } from '../../storage/storageDeps';
+import { config } from '../config';
 import { App } from './App';
 
 // The screens are the App's collaborators: stand-ins that show which one is up and offer its way on.
@@ -84,7 +86,7 @@ function renderApp(path: string | string[], services = freshLocalServices(), rel
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <StorageContextProvider>
+      <StorageContextProvider deps={browserStorageDeps(config)}>
         <App services={services} reload={reload} />
         <Location />
       </StorageContextProvider>
