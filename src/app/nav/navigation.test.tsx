@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initI18n, setLanguage } from '../../i18n/language';
 import el from '../../i18n/locales/el.json';
 import { RecordsOnlyBanner } from '../shell/RecordsOnlyBanner';
+import { APP_VERSION } from '../version';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
 
@@ -78,6 +79,6 @@ describe('BottomNav and SideNav', () => {
     renderShell('/');
     expect(screen.getByText('Orvel VAT')).toBeInTheDocument();
     expect(screen.getByText('VAT Tracker')).toBeInTheDocument();
-    expect(screen.getByText('v1.1.9')).toBeInTheDocument();
+    expect(screen.getByText(`v${APP_VERSION}`)).toBeInTheDocument();
   });
 });
