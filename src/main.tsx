@@ -1,7 +1,7 @@
 /**
  * The composition root: the credential store and the language first, then the cloud services (the only
  * place they are built) and the support log's connection to them; only then is the interface rendered
- * (router, storage choice holder, App).
+ * (router, storage choice holder, App). A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -10,6 +10,7 @@ import { BrowserRouter } from 'react-router';
 import { config } from './app/config';
 import { connectDiagnostics, writeDebugLog } from './app/diagnostics';
 import { App } from './app/shell/App';
+import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startupFailure';
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
@@ -17,16 +18,18 @@ import { loadCredentialStore } from './platform/credentialStore';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
-async function start(): Promise<void> {
+async function start(root: HTMLElement): Promise<void> {
   await Promise.all([loadCredentialStore(), initI18n()]);
   const services = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });
   connectDiagnostics(debugLogSinkOf(services));
   const storageDeps = browserStorageDeps(config);
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
+  const onUncaughtError = (error: unknown) => {
+    console.error(STOPPED, error);
+    showStartupFailure(root, STOPPED);
+  };
+  createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
         <StorageContextProvider deps={storageDeps}>
@@ -37,4 +40,10 @@ async function start(): Promise<void> {
   );
 }
 
-void start();
+const root = document.getElementById('root');
+if (root) {
+  start(root).catch((error: unknown) => {
+    console.error(STARTUP_FAILED, error);
+    showStartupFailure(root);
+  });
+}
