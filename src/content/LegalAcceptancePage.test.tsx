@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { i18n, initI18n } from '../i18n/language';
+import { i18n, initI18n, type LanguageCode, loadLanguage } from '../i18n/language';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
 const KEY = 'rorezova_legal_v1';
@@ -88,6 +88,7 @@ describe('LegalAcceptance', () => {
   ])(
     'in %s the label reads as one sentence with links to both pages in a new tab',
     async (language, sentence, terms, privacy) => {
+      await loadLanguage(language as LanguageCode);
       await act(() => i18n.changeLanguage(language));
       const { checkbox } = renderScreen();
       expect(checkbox).toHaveAccessibleName(sentence);

@@ -89,9 +89,10 @@ describe('language step', () => {
     },
   );
 
-  it('switches every text to Greek at once and goes on, writing nothing to the cloud', async () => {
+  it('switches every text to Greek at once, once its table is there, and goes on, writing nothing to the cloud', async () => {
     const { user } = renderPage();
     await user.click(button('Ελληνικά'));
+    await screen.findByRole('heading', { level: 2, name: 'Στοιχεία επιχείρησης' });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ας ρυθμίσουμε τον λογαριασμό σας');
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Στοιχεία επιχείρησης');
     expect(screen.getByRole('heading', { level: 2 })).toHaveFocus();

@@ -11,9 +11,9 @@ import { SideNav } from './SideNav';
 
 beforeAll(initI18n);
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  setLanguage('en');
+  await setLanguage('en');
   localStorage.clear();
 });
 
@@ -62,7 +62,7 @@ describe('BottomNav and SideNav', () => {
   });
 
   it('keeps its English labels in Greek while the notice follows the language', async () => {
-    setLanguage('el');
+    await setLanguage('el');
     renderShell('/');
     expect(await screen.findByText(el.storage.none_banner)).toBeInTheDocument();
     for (const nav of navigations()) {
