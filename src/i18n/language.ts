@@ -4,7 +4,8 @@
  * English. Start-up carries the English table (the fallback) and the current language's; another table
  * is fetched from the app's own files when the user switches to it, and the switch waits for it, so no
  * screen ever shows a key. A key missing from a table falls back to English, and placeholder values go
- * in unescaped because screens render texts as plain text.
+ * in unescaped because screens render texts as plain text. The page's `lang` follows the language, for
+ * screen readers, hyphenation and Greek capitals (which drop their accents only under `lang="el"`).
  */
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -73,9 +74,14 @@ async function startingLanguage(): Promise<{
   }
 }
 
+function markPageLanguage(): void {
+  if (globalThis.document) document.documentElement.lang = currentLanguage();
+}
+
 export async function initI18n(): Promise<void> {
   if (i18next.isInitialized) return;
   const { lng, resources } = await startingLanguage();
+  i18next.on('languageChanged', markPageLanguage);
   await i18next.use(initReactI18next).init({
     resources,
     lng,
@@ -84,6 +90,7 @@ export async function initI18n(): Promise<void> {
     defaultNS: 'translation',
     interpolation: { escapeValue: false },
   });
+  markPageLanguage();
 }
 
 /**
