@@ -1,7 +1,7 @@
 // The folders keep their direction: the kit, navigation, toasts, configuration, settings and the support
 // log never reach into a feature; the record model stands alone; only the start-up module reaches the
-// shell; product code never leans on test code. And no two files differ only in the case of their
-// names, which breaks checkouts on case-insensitive disks.
+// shell; product code never leans on test code; no modules load each other in a circle. And no two files
+// differ only in the case of their names, which breaks checkouts on case-insensitive disks.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
@@ -28,6 +28,43 @@ function importsOf(file: string): string[] {
     if (target.startsWith('.')) found.push(normalize(join(dirname(file), target)));
   }
   return found;
+}
+
+/** The product modules a file loads at run time (type-only imports are left out: they vanish in the build). */
+function runtimeImportsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const match of text.matchAll(RUNTIME_IMPORT)) {
+    const target = match[1] ?? match[2];
+    if (!target.startsWith('.')) continue;
+    const base = normalize(join(dirname(file), target));
+    const resolved = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((candidate) =>
+      existsSync(candidate),
+    );
+    if (resolved) found.push(resolved);
+  }
+  return found;
+}
+
+const RUNTIME_IMPORT = /(?:import|export)\s(?!type\s)[^'"]*?from\s*'([^']+)'|import\(\s*'([^']+)'\s*\)/gm;
+
+function importCycles(): string[] {
+  const graph = new Map(product.map((file) => [file, runtimeImportsOf(file)]));
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const cycles: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') cycles.push([...path.slice(path.indexOf(next)), next].join(' -> '));
+      else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  for (const file of product) if (!state.has(file)) visit(file);
+  return cycles;
 }
 
 const under = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
@@ -61,20 +98,14 @@ describe('import directions', () => {
     ).toEqual([]);
   });
 
-  it('the UI kit imports nothing outside itself', () => {
+  it.each([
+    ['the UI kit', 'src/app/ui'],
+    ['the record model', 'src/records/model'],
+  ])('%s imports nothing outside itself', (_name, folder) => {
     expect(
       violations(
-        (file) => under(file, 'src/app/ui'),
-        (target) => !under(target, 'src/app/ui'),
-      ),
-    ).toEqual([]);
-  });
-
-  it('the record model imports nothing outside itself', () => {
-    expect(
-      violations(
-        (file) => under(file, 'src/records/model'),
-        (target) => !under(target, 'src/records/model'),
+        (file) => under(file, folder),
+        (target) => !under(target, folder),
       ),
     ).toEqual([]);
   });
@@ -98,8 +129,13 @@ describe('import directions', () => {
     ).toEqual([]);
   });
 
+  it('no modules load each other in a circle', () => {
+    expect(importCycles()).toEqual([]);
+  });
+
   it('finds the imports it checks', () => {
     expect(importsOf('src/main.tsx')).toContain('src/app/shell/App');
+    expect(runtimeImportsOf('src/main.tsx')).toContain('src/app/shell/App.tsx');
   });
 });
 
