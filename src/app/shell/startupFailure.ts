@@ -34,7 +34,11 @@ export function showStartupFailure(
   const button = element('button', BUTTON_CLASSES, 'Reload');
   button.type = 'button';
   button.addEventListener('click', reload);
+  const logo = element('img', 'h-14 w-14');
+  logo.src = '/logo.svg';
+  logo.alt = '';
   page.append(
+    logo,
     element('h1', 'text-xl font-semibold', heading),
     element('p', 'max-w-sm text-sm text-slate-300', 'Check your connection and reload the page.'),
     button,
