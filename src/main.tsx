@@ -1,7 +1,7 @@
 /**
  * The composition root: the credential store and the language first, then the cloud services (the only
  * place they are built) and the support log's connection to them; only then is the interface rendered
- * (router, storage choice holder, App).
+ * (router, storage choice holder, App). A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -10,6 +10,7 @@ import { BrowserRouter } from 'react-router';
 import { config } from './app/config';
 import { connectDiagnostics, writeDebugLog } from './app/diagnostics';
 import { App } from './app/shell/App';
+import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startupFailure';
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
@@ -17,8 +18,9 @@ import { takeUpStoredDriveToken } from './identity/googleTokens';
 import { migrateLegacyCredentials } from './platform/credentialStore';
 import { DRIVE_TOKEN_CREDENTIAL } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';
+import { browserStorageDeps } from './storage/storageDeps';
 
-async function start(): Promise<void> {
+async function start(root: HTMLElement): Promise<void> {
   // Loading the credential store moves a Drive token an earlier version left in plain storage.
   const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL]).then(takeUpStoredDriveToken);
   await Promise.all([credentials, initI18n()]);
@@ -26,12 +28,15 @@ async function start(): Promise<void> {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });
   connectDiagnostics(debugLogSinkOf(services));
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
+  const storageDeps = browserStorageDeps(config);
+  const onUncaughtError = (error: unknown) => {
+    console.error(STOPPED, error);
+    showStartupFailure(root, STOPPED);
+  };
+  createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
-        <StorageContextProvider>
+        <StorageContextProvider deps={storageDeps}>
           <App services={services} />
         </StorageContextProvider>
       </BrowserRouter>
@@ -39,4 +44,10 @@ async function start(): Promise<void> {
   );
 }
 
-void start();
+const root = document.getElementById('root');
+if (root) {
+  start(root).catch((error: unknown) => {
+    console.error(STARTUP_FAILED, error);
+    showStartupFailure(root);
+  });
+}

@@ -40,6 +40,7 @@ export const QUEUE_DATABASE = 'rorezova-queue';
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
 
-// Credential store entries (sealed in CREDENTIAL_DATABASE).
+// Names inside the protected credential store.
+export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';
 /** The Google Drive access token and its expiry; earlier versions kept it in the device store. */
 export const DRIVE_TOKEN_CREDENTIAL = 'rorezova_drive_tok';

@@ -1,4 +1,7 @@
-/** Holds the device's storage choice and its provider for the whole application, inside the router. */
+/**
+ * Holds the device's storage choice and its provider for the whole application, inside the router, and
+ * mirrors the provider into `currentProvider` for the modules that live outside React.
+ */
 import {
   createContext,
   type ReactNode,
@@ -10,7 +13,7 @@ import {
 } from 'react';
 import { setCurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
-import type { StorageConfig, StorageProvider } from './storageTypes';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 export interface StorageContextValue {
   config: StorageConfig | null;
@@ -23,21 +26,28 @@ export interface StorageContextValue {
 
 const StorageContext = createContext<StorageContextValue | null>(null);
 
-export function StorageContextProvider({ children }: { children: ReactNode }) {
-  const [config, setConfig] = useState<StorageConfig | null>(loadStorageConfig);
-  const provider = useMemo(() => createStorageProvider(config), [config]);
-  // Before any screen's effect runs, so the queue flush they start finds this provider.
-  useLayoutEffect(() => setCurrentProvider(provider), [provider]);
+export function StorageContextProvider({ deps, children }: { deps: StorageDeps; children: ReactNode }) {
+  const [config, setConfig] = useState<StorageConfig | null>(() => loadStorageConfig(deps.credentials));
+  const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
+
+  // A layout effect runs before any screen's effect, so a queue flush started there finds this provider.
+  useLayoutEffect(() => {
+    setCurrentProvider(provider);
+    return () => setCurrentProvider(null);
+  }, [provider]);
 
   // Saving first: a failed device-store write leaves the current choice as it was.
-  const setStorageProvider = useCallback((next: StorageConfig) => {
-    saveStorageConfig(next);
-    setConfig(next);
-  }, []);
+  const setStorageProvider = useCallback(
+    (next: StorageConfig) => {
+      saveStorageConfig(next, deps.credentials);
+      setConfig(next);
+    },
+    [deps],
+  );
   const clearStorageProvider = useCallback(() => {
-    saveStorageConfig(null);
+    saveStorageConfig(null, deps.credentials);
     setConfig(null);
-  }, []);
+  }, [deps]);
 
   const value = useMemo<StorageContextValue>(
     () => ({
