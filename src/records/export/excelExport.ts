@@ -8,8 +8,8 @@
  */
 import type { Workbook } from 'exceljs';
 import { sumMoney } from '../../capture/vatCalc';
-import type { VatRecord } from '../../identity/vatRecord';
 import { downloadBlob } from '../../platform/download';
+import type { VatRecord } from '../model/vatRecord';
 import {
   amountCell,
   dateCell,

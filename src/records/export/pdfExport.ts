@@ -11,8 +11,8 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { autoTable as AutoTable } from 'jspdf-autotable';
 import { amountOf, formatMoney, sumMoney } from '../../capture/vatCalc';
-import type { VatRecord } from '../../identity/vatRecord';
 import { downloadBlob } from '../../platform/download';
+import type { VatRecord } from '../model/vatRecord';
 import { dateCell, type ReportSettings, reportCurrency, reportFileName, textOf } from './reportCells';
 
 const BODY_FONT = 'DejaVuSans';

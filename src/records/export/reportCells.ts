@@ -1,7 +1,7 @@
 /** What both report files take from a record and the settings, read defensively: stored data may be old or odd. */
 import type { AppSettings } from '../../app/settings';
 import { amountOf } from '../../capture/vatCalc';
-import type { VatRecord } from '../../identity/vatRecord';
+import type { VatRecord } from '../model/vatRecord';
 
 export type ReportSettings = Pick<AppSettings, 'currency' | 'businessName' | 'vatNumber'>;
 

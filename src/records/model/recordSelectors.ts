@@ -1,10 +1,10 @@
 /**
- * What the screens derive from the record store's list: a month's or a period's records, the records
- * list's filter, and the sums and counts of the home and export summaries. Order is always the store's.
+ * What the screens select from the record store's list: a month's or a period's records, and the records
+ * list's filter. Order is always the store's.
  */
-import { sumMoney } from '../../capture/vatCalc';
-import type { VatRecord } from '../../identity/vatRecord';
-import type { MonthKey } from '../periods';
+
+import type { MonthKey } from './periods';
+import type { VatRecord } from './vatRecord';
 
 export type TypeTab = 'all' | 'invoice' | 'receipt';
 
@@ -49,34 +49,4 @@ export function filterRecords(records: readonly VatRecord[], filter: RecordFilte
       (filter.tab === 'all' || record.type === filter.tab) &&
       (!searching || matchesSearch(record, needle)),
   );
-}
-
-export interface RecordSummary {
-  invoices: number;
-  receipts: number;
-  net: number;
-  vat: number;
-  gross: number;
-  /** Records whose own currency is set and differs from the one the sums are shown in. */
-  otherCurrency: number;
-}
-
-/** Counts and sums, exact to the cent; a missing or non-numeric amount counts as 0. */
-export function summarize(records: readonly VatRecord[], currency: string): RecordSummary {
-  let invoices = 0;
-  let receipts = 0;
-  let otherCurrency = 0;
-  for (const record of records) {
-    if (record.type === 'invoice') invoices++;
-    else if (record.type === 'receipt') receipts++;
-    if (record.currency && record.currency !== currency) otherCurrency++;
-  }
-  return {
-    invoices,
-    receipts,
-    net: sumMoney(records.map((record) => record.amount)),
-    vat: sumMoney(records.map((record) => record.vatAmount)),
-    gross: sumMoney(records.map((record) => record.totalAmount)),
-    otherCurrency,
-  };
 }

@@ -2,7 +2,7 @@
  * The period of a report: one month (the export screen's default), a calendar quarter or a calendar
  * year. Its key is the text shown in the report header and in the file name: "2026-03", "2026-Q1", "2026".
  */
-import { type MonthKey, monthKeyOf, monthLabel, nextMonthKey, previousMonthKey } from '../periods';
+import { type MonthKey, monthKeyOf, monthLabel, nextMonthKey, previousMonthKey } from './periods';
 
 export type PeriodKind = 'month' | 'quarter' | 'year';
 
