@@ -12,5 +12,5 @@ export const HomePage = lazy(() => import('../../records/HomePage'));
 export const RecordsPage = lazy(() => import('../../records/RecordsPage'));
 export const CapturePage = lazy(() => import('../../capture/CapturePage'));
 export const RecordDetailPage = lazy(() => import('../../records/RecordDetailPage'));
-export const ExportPage = lazy(() => import('../../records/ExportPage'));
+export const ExportPage = lazy(() => import('../../records/export/ExportPage'));
 export const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
