@@ -28,6 +28,7 @@ describe('the records list filter', () => {
     ['a lower-case search of an upper-case supplier', { search: 'acme' }, ['acme']],
     ['the invoice number', { search: 'inv-2026' }, ['acme']],
     ['Greek without regard to case', { search: 'καφενειο ωμ' }, ['greek']],
+    ['Greek capitals without their accents', { search: 'ΩΜΕΓΑ' }, ['greek']],
     ['spaces only: no search', { search: '   ' }, ['acme', 'greek', 'other']],
     ['a trailing space is part of the text', { search: 'acme ' }, ['acme']],
     ['a trailing space that no field holds', { search: 'ωμέγα ' }, []],

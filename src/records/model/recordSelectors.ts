@@ -22,26 +22,42 @@ export function recordsOfMonths(records: readonly VatRecord[], months: readonly 
   return records.filter((record) => wanted.has(record.monthKey));
 }
 
-const lowered = (text: unknown): string => (typeof text === 'string' ? text.toLowerCase() : '');
+/**
+ * Lower case without accents: Greek is mostly typed without its tonos ("ΠΑΠΑΔΟΠΟΥΛΟΣ", "παπαδοπουλος")
+ * and must still find "Παπαδόπουλος"; the same folding serves é, ё and the rest.
+ */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+}
+
+/** Folded search fields per record, made once per record object: the store hands out new objects on change. */
+const foldedFields = new WeakMap<VatRecord, string[]>();
+
+function searchFieldsOf(record: VatRecord): string[] {
+  let fields = foldedFields.get(record);
+  if (!fields) {
+    fields = [record.supplier, record.description, record.invoiceNumber].map((field) =>
+      typeof field === 'string' ? foldForSearch(field) : '',
+    );
+    foldedFields.set(record, fields);
+  }
+  return fields;
+}
 
 function matchesSearch(record: VatRecord, needle: string): boolean {
-  return (
-    lowered(record.supplier).includes(needle) ||
-    lowered(record.description).includes(needle) ||
-    lowered(record.invoiceNumber).includes(needle)
-  );
+  return searchFieldsOf(record).some((field) => field.includes(needle));
 }
 
 /** Whether the search box holds something to search for (spaces alone search nothing). */
 export const isSearching = (search: string): boolean => search.trim() !== '';
 
 /**
- * The records list: month (unless searching all months), type tab, then the search text lower-cased as
- * typed, its surrounding spaces kept, matched as a substring of supplier, description or invoice number.
+ * The records list: month (unless searching all months), type tab, then the search text folded as typed,
+ * its surrounding spaces kept, matched as a substring of supplier, description or invoice number.
  */
 export function filterRecords(records: readonly VatRecord[], filter: RecordFilter): VatRecord[] {
   const searching = isSearching(filter.search);
-  const needle = filter.search.toLowerCase();
+  const needle = foldForSearch(filter.search);
   const everyMonth = searching && filter.allMonths;
   return records.filter(
     (record) =>
