@@ -7,8 +7,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
-import { readSettings } from '../../app/settings';
 import { Button } from '../../app/ui';
+import { useSettings } from '../../app/useSettings';
 import { useAppContext } from '../../identity/AppContext';
 import { useStorage } from '../../storage/StorageContext';
 import { DeleteRecord } from './DeleteRecord';
@@ -43,7 +43,7 @@ export default function RecordDetailPage() {
   const navigate = useNavigate();
   const { records, deleteRecord } = useAppContext();
   const { provider } = useStorage();
-  const currency = readSettings().currency || 'EUR';
+  const currency = useSettings().currency || 'EUR';
   const record = records.find((candidate) => candidate.id === id);
   const [deleting, setDeleting] = useState(false);
   const [deleteFailed, setDeleteFailed] = useState(false);

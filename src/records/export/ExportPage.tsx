@@ -6,8 +6,8 @@ import { Download, FileText } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
-import { readSettings } from '../../app/settings';
 import { Button, Card, ErrorBox } from '../../app/ui';
+import { useSettings } from '../../app/useSettings';
 import { useAppContext } from '../../identity/AppContext';
 import { MonthPicker } from '../MonthPicker';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -63,7 +63,7 @@ function PeriodStepper({
 export default function ExportPage() {
   const { t } = useTranslation();
   const { records } = useAppContext();
-  const settings = readSettings();
+  const settings = useSettings();
   const [period, setPeriod] = useState<ReportPeriod>(() => periodOf('month'));
   const [running, setRunning] = useState<ReportKind | null>(null);
   const [failed, setFailed] = useState(false);

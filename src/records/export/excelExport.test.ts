@@ -43,7 +43,7 @@ describe('the Excel report, opened again', () => {
         vatRate: null,
         vatAmount: null,
         totalAmount: null,
-        status: '',
+        status: '' as 'pending',
       }),
     ];
     const workbook = await reopen(await buildVatWorkbook(records, { ...SETTINGS, currency: 'GBP' }));

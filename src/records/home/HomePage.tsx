@@ -7,8 +7,8 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 import { addBreadcrumb } from '../../app/diagnostics';
-import { readSettings } from '../../app/settings';
 import { Button, Card } from '../../app/ui';
+import { useSettings } from '../../app/useSettings';
 import { formatMoney } from '../../capture/vatCalc';
 import { useAppContext } from '../../identity/AppContext';
 import { MonthPicker } from '../MonthPicker';
@@ -16,6 +16,7 @@ import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
 import { OtherCurrencyNote } from '../OtherCurrencyNote';
 import { RecordCard } from '../RecordCard';
+import { RecordsLoadError } from '../RecordsLoadError';
 import { summarize } from '../recordSummary';
 import { DriveConnectBanner } from './DriveConnectBanner';
 import { isDriveConnected, requestDriveToken } from './driveConnection';
@@ -49,7 +50,7 @@ export default function HomePage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { user, records, loading } = useAppContext();
-  const currency = readSettings().currency || 'EUR';
+  const currency = useSettings().currency || 'EUR';
   const [month, setMonth] = useState(() => monthKeyOf());
   const [driveConnected, setDriveConnected] = useState(isDriveConnected);
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
@@ -107,6 +108,7 @@ export default function HomePage() {
             </Link>
           )}
         </div>
+        <RecordsLoadError />
         {loading ? (
           <p className="text-sm text-slate-600">{t('common.loading')}</p>
         ) : monthRecords.length === 0 ? (

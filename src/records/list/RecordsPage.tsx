@@ -7,15 +7,16 @@ import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
-import { readSettings } from '../../app/settings';
 import { buttonClasses, Card, Switch } from '../../app/ui';
 import { controlClasses, cx } from '../../app/ui/classes';
+import { useSettings } from '../../app/useSettings';
 import { useAppContext } from '../../identity/AppContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { filterRecords, isSearching, type TypeTab } from '../model/recordSelectors';
 import type { VatRecord } from '../model/vatRecord';
 import { RecordCard } from '../RecordCard';
+import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
 
 /** Cards of records that did not change are not drawn again as the search narrows the list. */
@@ -36,7 +37,7 @@ function RecordList({ records, currency }: { records: VatRecord[]; currency: str
 export default function RecordsPage() {
   const { t } = useTranslation();
   const { records, loading } = useAppContext();
-  const currency = readSettings().currency || 'EUR';
+  const currency = useSettings().currency || 'EUR';
   const [month, setMonth] = useState(() => monthKeyOf());
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');
@@ -90,6 +91,7 @@ export default function RecordsPage() {
         />
       </div>
       {searching && <Switch checked={allMonths} onChange={setAllMonths} label={t('records.all_months')} />}
+      <RecordsLoadError />
       {loading ? (
         <p className="text-sm text-slate-600">{t('common.loading')}</p>
       ) : shown.length === 0 ? (
