@@ -65,7 +65,7 @@ async function openReport(settings: ReportSettings): Promise<Report> {
     import('jspdf-autotable'),
     import('virtual:report-font'),
   ]);
-  const doc: Document = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  const doc: Document = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
   doc.addFileToVFS('DejaVuSans.ttf', font.regular);
   doc.addFont('DejaVuSans.ttf', BODY_FONT, 'normal');
   doc.addFileToVFS('DejaVuSans-Bold.ttf', font.bold);

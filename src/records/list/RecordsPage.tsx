@@ -14,25 +14,13 @@ import { useAppContext } from '../../identity/AppContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { filterRecords, isSearching, type TypeTab } from '../model/recordSelectors';
-import type { VatRecord } from '../model/vatRecord';
 import { RecordCard } from '../RecordCard';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
+import { ProgressiveList } from './ProgressiveList';
 
 /** Cards of records that did not change are not drawn again as the search narrows the list. */
 const MemoRecordCard = memo(RecordCard);
-
-function RecordList({ records, currency }: { records: VatRecord[]; currency: string }) {
-  return (
-    <ul className="flex flex-col gap-2">
-      {records.map((record) => (
-        <li key={record.id}>
-          <MemoRecordCard record={record} currency={currency} />
-        </li>
-      ))}
-    </ul>
-  );
-}
 
 export default function RecordsPage() {
   const { t } = useTranslation();
@@ -99,7 +87,11 @@ export default function RecordsPage() {
           <p className="text-center text-sm text-slate-600">{t('records.no_records_found')}</p>
         </Card>
       ) : (
-        <RecordList records={shown} currency={currency} />
+        <ProgressiveList
+          items={shown}
+          keyOf={(record) => record.id}
+          render={(record) => <MemoRecordCard record={record} currency={currency} />}
+        />
       )}
     </main>
   );
