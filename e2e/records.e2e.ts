@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
 import { type SeedRecord, seedRecords } from './helpers/records';
 import { navLink } from './helpers/shell';
@@ -186,6 +187,37 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       expect(quarterTexts).toContain('Period: 2026-Q1');
       expect(quarterTexts).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
       await screenshot(page, 'records-export-quarter');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${viewport.width} px: the four screens in Greek`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'el'));
+      await reachMainShell(
+        page,
+        { email: `records-el-${viewport.width}@example.com`, password: 'records test 1' },
+        'el',
+      );
+      await seedRecords(page, [...MARCH, ...FEBRUARY]);
+      await page.getByRole('heading', { name: text('el', 'home.recent') }).waitFor();
+      await screenshot(page, 'records-el-home');
+      await navLink(page, 'Records').click();
+      await page.getByRole('searchbox').fill('ΠΑΠΑΔΟΠΟΥΛΟΣ');
+      await page.getByRole('switch', { name: text('el', 'records.all_months') }).click();
+      await screenshot(page, 'records-el-list');
+      await page.getByText('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά').click();
+      await page.getByText(text('el', 'record.no_drive')).waitFor();
+      await screenshot(page, 'records-el-detail');
+      await navLink(page, 'Export').click();
+      await page.getByRole('tab', { name: text('el', 'export.year') }).click();
+      await page.getByRole('button', { name: text('el', 'export.export_excel') }).waitFor();
+      await screenshot(page, 'records-el-export');
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();

@@ -32,8 +32,10 @@ describe('catalogue and setLanguage', () => {
 
   it('starts in the detected language and switches every text at once, remembering the choice', () => {
     expect(currentLanguage()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
     setLanguage('el');
     expect(currentLanguage()).toBe('el');
+    expect(document.documentElement.lang).toBe('el');
     expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
   });

@@ -30,8 +30,14 @@ export function detectLanguage(): LanguageCode {
   return isLanguageCode(browser) ? browser : FALLBACK_LANGUAGE;
 }
 
+/** The page speaks the interface language: read aloud in it, and Greek capitals drawn without accents. */
+function markPageLanguage(code: string): void {
+  if (globalThis.document) document.documentElement.lang = code;
+}
+
 export async function initI18n(): Promise<void> {
   if (i18next.isInitialized) return;
+  i18next.on('languageChanged', markPageLanguage);
   await i18next.use(initReactI18next).init({
     resources: { en: { translation: en }, el: { translation: el }, ru: { translation: ru } },
     lng: detectLanguage(),
