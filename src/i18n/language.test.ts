@@ -32,12 +32,17 @@ describe('catalogue and setLanguage', () => {
 
   it('starts in the detected language and switches every text at once, remembering the choice', () => {
     expect(currentLanguage()).toBe('en');
-    expect(document.documentElement.lang).toBe('en');
     setLanguage('el');
     expect(currentLanguage()).toBe('el');
-    expect(document.documentElement.lang).toBe('el');
     expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
+  });
+
+  it('marks the page with the interface language', () => {
+    for (const code of ['el', 'ru', 'en']) {
+      setLanguage(code);
+      expect(document.documentElement.lang).toBe(code);
+    }
   });
 
   it('shows the English text for a key the Greek table lacks', () => {
