@@ -144,8 +144,6 @@ export function App({ services, reload = reloadPage }: AppProps) {
         return withContext(
           <ToastProvider key={row}>
             <MainShell
-              db={services.db}
-              uid={uid}
               recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
               onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
             />
