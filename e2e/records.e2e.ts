@@ -1,7 +1,8 @@
 /**
  * The records screens on the local backend at phone and desktop widths, on a fixed clock in March 2026:
  * a month of invoices and receipts on home, the list's tabs and its Greek and Cyrillic search with "All
- * months", deleting a record, and both report downloads opened again.
+ * months", deleting a record, and both report downloads opened again; the screens in Greek with an
+ * accessibility check, and records with formula-like, 5,000-character, emoji and right-to-left suppliers.
  */
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
@@ -66,6 +67,34 @@ const FEBRUARY: SeedRecord[] = [
     vatRate: 19,
     vatAmount: 1.9,
     totalAmount: 11.9,
+  },
+];
+
+/** January: what a damaged or hostile record may hold. */
+const ODD_JANUARY: SeedRecord[] = [
+  {
+    type: 'invoice',
+    documentDate: '2026-01-20',
+    supplier: '=HYPERLINK("http://example.invalid","x")',
+    amount: 10,
+    vatAmount: 1.9,
+    totalAmount: 11.9,
+  },
+  {
+    type: 'receipt',
+    documentDate: '2026-01-15',
+    supplier: 'Long name '.repeat(500),
+    amount: 'abc' as unknown as number,
+    vatAmount: null,
+    totalAmount: 5,
+  },
+  {
+    type: 'receipt',
+    documentDate: '2026-01-10',
+    supplier: 'Café 🍕 שלום مرحبا',
+    amount: 1,
+    vatAmount: 0.19,
+    totalAmount: 1.19,
   },
 ];
 
@@ -194,7 +223,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
     }
   });
 
-  it(`${viewport.width} px: the four screens in Greek`, async () => {
+  it(`${viewport.width} px: the four screens in Greek, and a month of odd records written to both files`, async () => {
     const session = await openSession(browser, viewport);
     const { page } = session;
     try {
@@ -205,7 +234,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
         { email: `records-el-${viewport.width}@example.com`, password: 'records test 1' },
         'el',
       );
-      await seedRecords(page, [...MARCH, ...FEBRUARY]);
+      await seedRecords(page, [...MARCH, ...FEBRUARY, ...ODD_JANUARY]);
       await page.getByRole('heading', { name: text('el', 'home.recent') }).waitFor();
       await screenshot(page, 'records-el-home');
       expect(await seriousAxeViolations(page)).toEqual([]);
@@ -219,6 +248,21 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await screenshot(page, 'records-el-detail');
       expect(await seriousAxeViolations(page)).toEqual([]);
       await navLink(page, 'Export').click();
+      // January's odd records: both files are written and keep every text.
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      const excel = await download(page, text('el', 'export.export_excel'));
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(new Uint8Array(excel.bytes).buffer);
+      const sheet = workbook.getWorksheet('VAT Records');
+      expect(sheet?.getRow(2).getCell(3).value).toBe(ODD_JANUARY[0].supplier);
+      expect(sheet?.getRow(3).getCell(3).value).toBe(ODD_JANUARY[1].supplier);
+      expect(sheet?.getRow(3).getCell(6).value).toBe('abc');
+      expect(sheet?.getRow(6).getCell(9).value).toBe(18.09);
+      const pdf = await download(page, text('el', 'export.export_pdf'));
+      const pdfLines = (await pdfTexts(new Uint8Array(pdf.bytes).buffer)).flat().map((item) => item.text);
+      expect(pdfLines).toContain('Café \uFFFD \uFFFD \uFFFD');
+      expect(pdfLines).toContain('Total Gross:');
       await page.getByRole('tab', { name: text('el', 'export.year') }).click();
       await page.getByRole('button', { name: text('el', 'export.export_excel') }).waitFor();
       await screenshot(page, 'records-el-export');
