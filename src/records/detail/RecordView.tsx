@@ -5,18 +5,8 @@ import { formatMoney } from '../../capture/vatCalc';
 import type { VatRecord } from '../model/vatRecord';
 import { currencyOf, hasRate } from '../recordCurrency';
 import { StatusBadge } from '../StatusBadge';
+import { SummaryFigure } from '../SummaryFigure';
 import { TypeMark } from '../TypeMark';
-
-function Amount({ label, value, accent = false }: { label: string; value: string; accent?: boolean }) {
-  return (
-    <div className="min-w-0 text-center">
-      <p className="text-xs font-medium text-slate-500">{label}</p>
-      <p className={`mt-1 truncate text-lg font-bold tabular-nums ${accent ? 'text-accent' : 'text-brand'}`}>
-        {value}
-      </p>
-    </div>
-  );
-}
 
 export function RecordView({ record, currency }: { record: VatRecord; currency: string }) {
   const { t } = useTranslation();
@@ -43,13 +33,13 @@ export function RecordView({ record, currency }: { record: VatRecord; currency: 
         <StatusBadge status={record.status} />
       </Card>
       <Card className="grid grid-cols-3 gap-2">
-        <Amount label={t('record.net')} value={formatMoney(record.amount, shownIn)} />
-        <Amount
+        <SummaryFigure label={t('record.net')} value={formatMoney(record.amount, shownIn)} />
+        <SummaryFigure
           label={`${t('record.vat')}${hasRate(record.vatRate) ? ` ${record.vatRate}%` : ''}`}
           value={formatMoney(record.vatAmount, shownIn)}
           accent
         />
-        <Amount label={t('record.total')} value={formatMoney(record.totalAmount, shownIn)} />
+        <SummaryFigure label={t('record.total')} value={formatMoney(record.totalAmount, shownIn)} />
       </Card>
       {rows.length > 0 && (
         <Card>

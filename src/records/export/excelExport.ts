@@ -8,7 +8,7 @@
  */
 import type { Workbook } from 'exceljs';
 import { sumMoney } from '../../capture/vatCalc';
-import { downloadBlob } from '../../platform/download';
+import { saveDownload } from '../../storage/archive/saveDownload';
 import type { VatRecord } from '../model/vatRecord';
 import {
   amountCell,
@@ -105,5 +105,5 @@ export async function exportVatExcel(
   settings: ReportSettings,
 ): Promise<void> {
   const bytes = await buildVatWorkbook(records, settings);
-  downloadBlob(new Blob([bytes], { type: XLSX_TYPE }), reportFileName(periodKey, 'xlsx'));
+  saveDownload(new Blob([bytes], { type: XLSX_TYPE }), reportFileName(periodKey, 'xlsx'));
 }

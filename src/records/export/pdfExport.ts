@@ -11,7 +11,7 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { autoTable as AutoTable } from 'jspdf-autotable';
 import { amountOf, formatMoney, sumMoney } from '../../capture/vatCalc';
-import { downloadBlob } from '../../platform/download';
+import { saveDownload } from '../../storage/archive/saveDownload';
 import type { VatRecord } from '../model/vatRecord';
 import { dateCell, type ReportSettings, reportCurrency, reportFileName, textOf } from './reportCells';
 
@@ -203,5 +203,5 @@ export async function exportVatPDF(
   settings: ReportSettings,
 ): Promise<void> {
   const bytes = await buildVatPdf(records, periodKey, settings);
-  downloadBlob(new Blob([bytes], { type: 'application/pdf' }), reportFileName(periodKey, 'pdf'));
+  saveDownload(new Blob([bytes], { type: 'application/pdf' }), reportFileName(periodKey, 'pdf'));
 }

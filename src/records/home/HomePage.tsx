@@ -18,6 +18,7 @@ import { OtherCurrencyNote } from '../OtherCurrencyNote';
 import { RecordCard } from '../RecordCard';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { summarize } from '../recordSummary';
+import { SummaryFigure } from '../SummaryFigure';
 import { DriveConnectBanner } from './DriveConnectBanner';
 import { isDriveConnected, requestDriveToken } from './driveConnection';
 
@@ -27,21 +28,10 @@ function firstName(name: string | undefined): string {
   return name?.split(' ')[0] ?? '';
 }
 
-function SummaryCard({
-  label,
-  value,
-  accent = false,
-}: {
-  label: string;
-  value: string | number;
-  accent?: boolean;
-}) {
+function SummaryCard(props: { label: string; value: string | number; accent?: boolean }) {
   return (
-    <div className="min-w-0 rounded-2xl border border-slate-200 bg-white p-3 text-center shadow-sm">
-      <p className="truncate text-xs font-medium text-slate-500">{label}</p>
-      <p className={`mt-1 truncate text-lg font-bold tabular-nums ${accent ? 'text-accent' : 'text-brand'}`}>
-        {value}
-      </p>
+    <div className="rounded-2xl border border-slate-200 bg-white p-3 shadow-sm">
+      <SummaryFigure {...props} />
     </div>
   );
 }
