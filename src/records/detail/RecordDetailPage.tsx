@@ -20,7 +20,7 @@ const messageOf = (failure: unknown) => (failure instanceof Error ? failure.mess
 function StickyHeader({ onBack, title, action }: { onBack: () => void; title: string; action?: ReactNode }) {
   const { t } = useTranslation();
   return (
-    <header className="sticky top-0 z-10 -mx-4 flex items-center gap-2 border-b border-slate-200 bg-white/95 px-2 py-2 backdrop-blur sm:-mx-6 sm:px-4">
+    <header className="sticky top-0 z-10 -mx-4 flex items-center gap-2 border-b border-slate-200 bg-slate-50/95 px-2 py-2 backdrop-blur sm:-mx-6 sm:px-4">
       <button
         type="button"
         aria-label={t('common.back')}
