@@ -272,4 +272,37 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await session.context.close();
     }
   });
+
+  it(`${viewport.width} px: a month of 150 records is listed to its last card as the list scrolls`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await reachMainShell(page, {
+        email: `records-long-${viewport.width}@example.com`,
+        password: 'records test 1',
+      });
+      const many: SeedRecord[] = Array.from({ length: 150 }, (_, index) => ({
+        type: 'receipt',
+        documentDate: `2026-03-${String(28 - (index % 28)).padStart(2, '0')}`,
+        supplier: `Shop ${String(index).padStart(3, '0')}`,
+        totalAmount: index,
+      }));
+      await seedRecords(page, many);
+      await navLink(page, 'Records').click();
+      const cards = page.locator('main a[href^="/record/"]');
+      await cards.first().waitFor();
+      const drawnAtFirst = await cards.count();
+      expect(drawnAtFirst).toBeLessThan(150);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 4000);
+          return cards.count();
+        })
+        .toBe(150);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
 });
