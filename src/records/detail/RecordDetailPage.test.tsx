@@ -5,9 +5,11 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { config } from '../../app/config';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import { StorageContextProvider } from '../../storage/StorageContext';
+import { browserStorageDeps } from '../../storage/storageDeps';
 import type { VatRecord } from '../model/vatRecord';
 import RecordDetailPage from './RecordDetailPage';
 
@@ -21,7 +23,7 @@ function renderDetail(
     withAppContext({ records, loading: false, deleteRecord }, element);
   render(
     <MemoryRouter initialEntries={['/record/r1']}>
-      <StorageContextProvider>
+      <StorageContextProvider deps={browserStorageDeps(config)}>
         <Routes>
           <Route path="/record/:id" element={screenAt(<RecordDetailPage />)} />
           <Route path="/records" element={<p>records list</p>} />
