@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra } from './scripts/hostingHeaders.ts';
+import { largeFilesPlugin } from './scripts/largeFilesPlugin.ts';
 import { readConfig } from './src/app/config.ts';
 
 const BRAND_NAVY = '#0d1b2a';
@@ -81,6 +82,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       hostingFiles(appConfig, { connectExtra }),
+      largeFilesPlugin(),
     ],
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },
