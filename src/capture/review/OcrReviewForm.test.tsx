@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSettings } from '../../app/settings';
 import { i18n, initI18n } from '../../i18n/language';
-import type { VatRecord } from '../../identity/vatRecord';
+import type { VatRecord } from '../../records/model/vatRecord';
 import { findDuplicate } from './findDuplicate';
 import { OcrReviewForm, type OcrReviewFormProps } from './OcrReviewForm';
 import { type InitialFields, localToday } from './reviewValues';

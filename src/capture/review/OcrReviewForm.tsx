@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
-import type { DocumentType, VatRecord } from '../../identity/vatRecord';
+import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
 import { formatMoney } from '../vatCalc';
 import {
   CURRENCIES,

@@ -1,5 +1,5 @@
 /** The record a new one would repeat: same supplier, document date and total (hence the same month). */
-import type { VatRecord } from '../../identity/vatRecord';
+import type { VatRecord } from '../../records/model/vatRecord';
 import type { ReviewValues } from './reviewValues';
 
 const sameSupplier = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();

@@ -3,7 +3,7 @@
  * which fields count as detected, the automatic VAT and total, validation and the values handed on.
  */
 import type { AppSettings } from '../../app/settings';
-import type { DocumentType } from '../../identity/vatRecord';
+import type { DocumentType } from '../../records/model/vatRecord';
 import { computeTotal, computeVat } from '../vatCalc';
 
 /** Initial values: extracted fields (`date`) or a stored record's (`documentDate`), any member optional. */
