@@ -18,8 +18,11 @@ export type OcrImage = Blob | HTMLCanvasElement;
 
 const LSTM_ONLY = 1;
 const DEFAULT_LOAD_TIMEOUT_MS = 90_000;
-/** Measured on receipts: keeps column gaps, and turns sideways photos upright. */
-const RECEIPT_PARAMETERS = { preserve_interword_spaces: '1' };
+/**
+ * Measured on receipts: keeping the gaps between columns reads more right fields. The engine's own
+ * notices ("Estimating resolution as …") would land in the console as errors, so they go nowhere.
+ */
+const RECEIPT_PARAMETERS = { preserve_interword_spaces: '1', debug_file: '/dev/null' };
 
 interface HeldWorker {
   worker: Promise<Worker>;

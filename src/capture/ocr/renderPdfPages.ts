@@ -8,10 +8,13 @@ import { canvasToJpeg, LONG_SIDE_PX } from '../image/prepareImage';
 const SCALE = 2;
 const JPEG_QUALITY = 0.92;
 
-export async function renderPDFPages(
-  file: Blob,
-  onPage?: (page: number, pages: number) => void,
-): Promise<Blob[]> {
+export interface RenderOptions {
+  onPage?: (page: number, pages: number) => void;
+  /** For a preview: only the first pages. */
+  maxPages?: number;
+}
+
+export async function renderPDFPages(file: Blob, { onPage, maxPages }: RenderOptions = {}): Promise<Blob[]> {
   const pdfjs = await import('pdfjs-dist');
   if (!pdfjs.GlobalWorkerOptions.workerSrc) {
     pdfjs.GlobalWorkerOptions.workerSrc = new URL('/pdfjs/pdf.worker.min.mjs', document.baseURI).href;
@@ -22,7 +25,8 @@ export async function renderPDFPages(
   try {
     const pdf = await loading.promise;
     const images: Blob[] = [];
-    for (let number = 1; number <= pdf.numPages; number++) {
+    const last = Math.min(pdf.numPages, maxPages ?? pdf.numPages);
+    for (let number = 1; number <= last; number++) {
       onPage?.(number, pdf.numPages);
       const page = await pdf.getPage(number);
       const base = page.getViewport({ scale: 1 });
