@@ -7,13 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
+  choosePdf,
   drawReceipt,
   openCapture,
   processPhotos,
   reviewedValues,
+  saveButton,
   signedInOnRecordsOnly,
   storedRecords,
 } from './helpers/capture';
+import { makePdf } from './helpers/pdfs';
 
 const ENGLISH_RECEIPT = [
   'CORNER GROCERY LTD',
@@ -24,6 +27,23 @@ const ENGLISH_RECEIPT = [
   'VAT 19%         0.56',
   'TOTAL           3.50',
   'Thank you!',
+];
+
+const GREEK_RECEIPT = [
+  'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+  'Οδός Ερμού 5, Λευκωσία',
+  'Ημερομηνία: 09/02/2026',
+  'Καφές           3.50',
+  'Τυρόπιτα        2.80',
+  'ΦΠΑ 9%          0.52',
+  'ΣΥΝΟΛΟ          6.30',
+];
+
+/** An invoice whose number, date and total stand on different pages, so all three must be read in order. */
+const THREE_PAGE_INVOICE = [
+  ['ACME SUPPLIES LTD', 'Invoice No: INV-2026-042', 'Bill to: Orvel Services'],
+  ['Cable 10m          40.00', 'Labour             60.00'],
+  ['Date: 20/01/2026', 'Net               100.00', 'VAT 19%            19.00', 'TOTAL             119.00'],
 ];
 
 let browser: Browser;
@@ -59,6 +79,54 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
         fileRef: null,
       });
       expect(foreignRequests(session)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${viewport.width} px: a Greek receipt in the Greek interface gives its Greek supplier, date and total`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, `capture-el-${viewport.width}@example.com`, 'el');
+      await openCapture(page, 'receipt', 'el');
+      await addPhoto(page, await drawReceipt(page, { lines: GREEK_RECEIPT }));
+      await processPhotos(page, 'el');
+      expect(await reviewedValues(page, 'el')).toMatchObject({
+        date: '2026-02-09',
+        total: '6.3',
+        supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+      });
+      await screenshot(page, 'capture-review-greek');
+      // The Greek model's settings name one parameter this engine build does not have; it says so once.
+      const errors = session.errors.filter(
+        (line) => line !== 'Warning: Parameter not found: language_model_ngram_on',
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('capture of a PDF', () => {
+  it('reads all three pages of an invoice in order and saves it', async () => {
+    const session = await openSession(browser, VIEWPORTS[1]);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'capture-pdf@example.com');
+      await openCapture(page, 'invoice');
+      await choosePdf(page, makePdf({ pages: THREE_PAGE_INVOICE }));
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-01-20', total: '119', error: '' });
+      expect(await page.getByLabel('Invoice Number').inputValue()).toBe('INV-2026-042');
+      await page.getByRole('button', { name: 'Open page 1 large' }).waitFor();
+      await screenshot(page, 'capture-review-pdf');
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+      expect(await storedRecords(page)).toEqual([
+        expect.objectContaining({ type: 'invoice', invoiceNumber: 'INV-2026-042', totalAmount: 119 }),
+      ]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();

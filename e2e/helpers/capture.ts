@@ -4,20 +4,26 @@
  * records the local backend stored.
  */
 import type { Page } from 'playwright-core';
-import { type Language, textOrEnglish } from './catalogue';
+import { type Language, text, textOrEnglish } from './catalogue';
 import { acceptTerms } from './legal';
 import { signUp, waitForLoginScreen } from './login';
-import { skipOnboarding } from './onboarding';
+import { chooseLanguage, skipOnboarding } from './onboarding';
 import { waitForMainShell } from './shell';
 import { chooseRecordsOnly } from './storageSetup';
 
-export async function signedInOnRecordsOnly(page: Page, email: string): Promise<void> {
+/** A new account in the given interface language, past the terms and onboarding, storing no files. */
+export async function signedInOnRecordsOnly(page: Page, email: string, language: Language = 'en') {
   await page.goto('/');
   await waitForLoginScreen(page);
   await signUp(page, { email, password: 'capture test pass' });
   await acceptTerms(page);
-  await skipOnboarding(page, 'en');
-  await chooseRecordsOnly(page, 'en');
+  if (language === 'en') {
+    await skipOnboarding(page, 'en');
+  } else {
+    await chooseLanguage(page, language);
+    await page.getByRole('button', { name: text(language, 'onboarding.skip_all') }).click();
+  }
+  await chooseRecordsOnly(page, language);
   await waitForMainShell(page);
 }
 
@@ -59,7 +65,7 @@ export async function drawReceipt(page: Page, drawing: ReceiptDrawing, type = 'i
 }
 
 export async function openCapture(page: Page, type: 'invoice' | 'receipt', language: Language = 'en') {
-  await page.goto('/capture');
+  await page.goto('/capture', { waitUntil: 'domcontentloaded' });
   await page.getByRole('button', { name: textOrEnglish(language, `capture.${type}`) }).click();
 }
 
@@ -73,19 +79,27 @@ export async function choosePdf(page: Page, bytes: Buffer, name = 'document.pdf'
   await page.getByTestId('pdf-input').setInputFiles({ name, mimeType: 'application/pdf', buffer: bytes });
 }
 
-export async function processPhotos(page: Page) {
-  await page.getByRole('button', { name: /^Process \d Photo/ }).click();
+export async function processPhotos(page: Page, language: Language = 'en') {
+  const label = text(language, 'capture.process_photos').split('{{')[0];
+  await page
+    .getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+    .click();
 }
 
-/** Waits for the review form, however long the reading takes, and gives the form's date and total. */
-export async function reviewedValues(page: Page) {
-  const save = page.getByRole('button', { name: 'Save Document' });
-  await save.waitFor({ timeout: 60_000 });
+export function saveButton(page: Page, language: Language = 'en') {
+  return page.getByRole('button', { name: text(language, 'capture.save') });
+}
+
+/** Waits for the review form, however long the reading takes, and gives what the form shows. */
+export async function reviewedValues(page: Page, language: Language = 'en') {
+  await saveButton(page, language).waitFor({ timeout: 60_000 });
+  const field = (key: Parameters<typeof text>[1]) => page.getByLabel(text(language, key), { exact: true });
   return {
-    date: await page.getByLabel('Document Date').inputValue(),
-    total: await page.getByLabel('Total Amount').inputValue(),
-    supplier: await page.getByLabel('Supplier / Vendor').inputValue(),
-    vat: await page.getByLabel('VAT Amount').inputValue(),
+    date: await field('form.date').inputValue(),
+    total: await field('form.total').inputValue(),
+    supplier: await field('form.supplier').inputValue(),
+    vat: await field('form.vat_amount').inputValue(),
+    error: (await page.getByRole('alert').allInnerTexts()).join(' '),
   };
 }
 

@@ -52,7 +52,13 @@ export function DocumentPreview({ document }: { document: ReviewDocument }) {
           {t('capture.preview_unavailable')}
         </p>
       ) : (
-        <ul className="flex gap-2 overflow-x-auto lg:grid lg:grid-cols-2 lg:overflow-visible">
+        <ul
+          className={
+            pages.length > 1
+              ? 'flex gap-2 overflow-x-auto lg:grid lg:grid-cols-2 lg:overflow-visible'
+              : undefined
+          }
+        >
           {pages.map((url, index) => (
             <li key={url} className={pages.length === 1 ? 'w-full' : 'w-28 shrink-0 lg:w-auto'}>
               <button
@@ -66,7 +72,7 @@ export function DocumentPreview({ document }: { document: ReviewDocument }) {
                   alt=""
                   className={
                     pages.length === 1
-                      ? 'max-h-72 w-full object-contain lg:max-h-none'
+                      ? 'max-h-72 w-full object-contain lg:max-h-[70vh]'
                       : 'aspect-[3/4] w-full object-cover'
                   }
                 />
