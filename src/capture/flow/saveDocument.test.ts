@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileRef } from '../../records/model/fileRef';
-import type { NewRecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { StorageProvider } from '../../storage/storageTypes';
 import type { ReviewValues } from '../review/reviewValues';
 import type { NewPendingUpload } from './captureDeps';
@@ -30,7 +30,7 @@ interface Setup {
   storageType?: string;
   available?: boolean;
   upload?: () => Promise<FileRef | null>;
-  create?: (fields: NewRecordFields) => Promise<VatRecord>;
+  create?: (fields: RecordFields) => Promise<VatRecord>;
   enqueue?: (entry: NewPendingUpload) => Promise<number>;
   uploaded?: FileRef | null;
   document?: Blob | null;
@@ -39,7 +39,7 @@ interface Setup {
 /** A provider, a record store and a queue kept in memory, recording what the save did to each. */
 function setUp(setup: Setup = {}) {
   const queue: (NewPendingUpload & { id: number })[] = [];
-  const records: NewRecordFields[] = [];
+  const records: RecordFields[] = [];
   let nextId = 1;
   const uploadFile = vi.fn(setup.upload ?? (async () => FILE_REF));
   const provider = { isAvailable: () => setup.available ?? true, uploadFile } as unknown as StorageProvider;

@@ -12,7 +12,7 @@
 import type { ParseKeys } from 'i18next';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
-import type { NewRecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { StorageProvider } from '../../storage/storageTypes';
 import { documentFileName } from '../documentFileName';
 import type { ReviewValues } from '../review/reviewValues';
@@ -28,7 +28,7 @@ export interface SaveRequest {
   uid: string;
   /** From an earlier attempt whose record creation failed. */
   uploaded: FileRef | null;
-  createRecord(fields: NewRecordFields): Promise<VatRecord>;
+  createRecord(fields: RecordFields): Promise<VatRecord>;
   queue: Pick<CaptureDeps, 'enqueueUpload' | 'removePendingUpload'>;
   log(message: string): void;
 }

@@ -53,6 +53,7 @@ export function OcrReviewForm({
   const [texts, setTexts] = useState<FormTexts>(() => initialTexts(initialFields, readSettings()));
   const [error, setError] = useState<ValidationError | null>(null);
   const [maxDate] = useState(localToday);
+  const [initialStatus] = useState(initialFields.status);
   const detected = useMemo(() => detectedSet(initialFields), [initialFields]);
   const highlighted = useMemo(() => highlightedFields(detected), [detected]);
   const duplicate = findDuplicate?.(reviewValuesOf(type, texts)) ?? null;
@@ -149,6 +150,8 @@ export function OcrReviewForm({
           <Select label={t('form.status')} {...field('status')}>
             <option value="pending">{t('form.status_pending')}</option>
             <option value="confirmed">{t('form.status_confirmed')}</option>
+            {/* An exported record keeps its status when edited; it is never offered otherwise. */}
+            {initialStatus === 'exported' && <option value="exported">{t('form.status_exported')}</option>}
           </Select>
         </div>
         <div className={cx(FULL, 'flex flex-col gap-1.5')}>

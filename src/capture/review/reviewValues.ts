@@ -3,7 +3,7 @@
  * which fields count as detected, the automatic VAT and total, validation and the values handed on.
  */
 import type { AppSettings } from '../../app/settings';
-import type { DocumentType } from '../../records/model/vatRecord';
+import { type DocumentType, RECORD_STATUSES, type RecordStatus } from '../../records/model/vatRecord';
 import { computeTotal, computeVat } from '../vatCalc';
 
 /** Initial values: extracted fields (`date`) or a stored record's (`documentDate`), any member optional. */
@@ -34,7 +34,7 @@ export interface ReviewValues {
   totalAmount: number | null;
   currency: string;
   notes: string;
-  status: string;
+  status: RecordStatus;
 }
 
 export interface FormTexts {
@@ -114,6 +114,9 @@ export type ValidationError =
   | { key: 'form.vat_rate_invalid' }
   | { key: 'form.date_future' };
 
+const statusOf = (text: string): RecordStatus =>
+  (RECORD_STATUSES as readonly string[]).includes(text) ? (text as RecordStatus) : 'pending';
+
 const numberOf = (text: string) => (text === '' ? null : Number(text));
 
 export function validate(texts: FormTexts, today: string): ValidationError | null {
@@ -140,6 +143,6 @@ export function reviewValuesOf(type: DocumentType, texts: FormTexts): ReviewValu
     totalAmount: numberOf(texts.totalAmount),
     currency: texts.currency || 'EUR',
     notes: texts.notes,
-    status: texts.status || 'pending',
+    status: statusOf(texts.status),
   };
 }
