@@ -1,0 +1,75 @@
+/**
+ * The capture screen off the network: once the OCR engine has been used, the service worker holds its
+ * files, so a photo is still read and saved with the device offline. Leaving during a reading drops it.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openSession, VIEWPORTS } from './helpers/browser';
+import {
+  addPhoto,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  saveButton,
+  signedInOnRecordsOnly,
+  storedRecords,
+} from './helpers/capture';
+
+const RECEIPT = ['HARBOUR CAFE', 'Date: 11/02/2026', 'Coffee        3.00', 'TOTAL         3.00'];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('capture offline', () => {
+  it('after one reading online, a photo is read and saved with the device offline', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page, context } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'offline@example.com');
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      await reviewedValues(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-02-11', total: '3', error: '' });
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+      expect(await storedRecords(page)).toEqual([expect.objectContaining({ totalAmount: 3 })]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the back arrow during a reading leaves the screen, and the reading has no effect', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page, context } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'leave@example.com');
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      await page.getByText('Reading your document…').first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      // Long enough for the reading to have finished had it gone on.
+      await page.waitForTimeout(3000);
+      expect(page.url()).not.toContain('/capture');
+      expect(await saveButton(page).count()).toBe(0);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
