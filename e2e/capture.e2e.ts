@@ -110,6 +110,36 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
   });
 });
 
+describe('photos on the capture screen', () => {
+  it('holds five at most, and removing the middle one keeps the others in order', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'capture-photos@example.com');
+      await openCapture(page, 'receipt');
+      for (const number of [1, 2, 3])
+        await addPhoto(page, await drawReceipt(page, { lines: [`PAGE ${number}`] }));
+      const thumbnails = page.locator('li.relative img');
+      const sources = await thumbnails.evaluateAll((images) =>
+        images.map((image) => (image as HTMLImageElement).src),
+      );
+      await page.getByRole('button', { name: 'Remove photo 2' }).click();
+      expect(
+        await thumbnails.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src)),
+      ).toEqual([sources[0], sources[2]]);
+      await page.getByRole('button', { name: 'Process 2 Photo(s) →' }).waitFor();
+      for (const number of [4, 5, 6])
+        await addPhoto(page, await drawReceipt(page, { lines: [`PAGE ${number}`] }));
+      expect(await page.getByText('5/5').count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Gallery' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Camera' }).count()).toBe(0);
+      await screenshot(page, 'capture-five-photos');
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
 describe('capture of a PDF', () => {
   it('reads all three pages of an invoice in order and saves it', async () => {
     const session = await openSession(browser, VIEWPORTS[1]);

@@ -11,7 +11,7 @@ export interface PreparedImage {
 }
 
 export const LONG_SIDE_PX = 2000;
-const JPEG_QUALITY = 0.85;
+const JPEG_QUALITY = 0.92;
 
 export function fittedSize(width: number, height: number, longSide = LONG_SIDE_PX) {
   const scale = Math.min(1, longSide / Math.max(width, height));
