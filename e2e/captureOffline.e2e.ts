@@ -15,6 +15,7 @@ import {
   signedInOnRecordsOnly,
   storedRecords,
 } from './helpers/capture';
+import { text } from './helpers/catalogue';
 
 const RECEIPT = ['HARBOUR CAFE', 'Date: 11/02/2026', 'Coffee        3.00', 'TOTAL         3.00'];
 
@@ -33,10 +34,20 @@ describe('capture offline', () => {
     try {
       await signedInOnRecordsOnly(page, 'offline@example.com');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // A slow first download, so the loading line can be seen.
+      await context.route('**/ocr/lang/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
       await openCapture(page, 'receipt');
       await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
       await processPhotos(page);
+      await page
+        .getByTestId('ocr-progress')
+        .getByText(/^Loading the text reader… \d+%$/)
+        .waitFor();
       await reviewedValues(page);
+      await context.unroute('**/ocr/lang/**');
 
       await context.setOffline(true);
       await page.reload();
@@ -68,6 +79,24 @@ describe('capture offline', () => {
       expect(page.url()).not.toContain('/capture');
       expect(await saveButton(page).count()).toBe(0);
       expect(session.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a model that cannot be fetched ends the reading in the review step with the photo message', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page, context } = session;
+    try {
+      await context.route('**/ocr/lang/**', (route) => route.abort('connectionfailed'));
+      await signedInOnRecordsOnly(page, 'no-model@example.com');
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({
+        error: text('en', 'capture.could_not_read'),
+        total: '',
+      });
     } finally {
       await context.close();
     }

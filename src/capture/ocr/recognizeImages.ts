@@ -61,26 +61,29 @@ function withTimeout<T>(work: Promise<T>, ms: number, onLate: (value: T) => void
   });
 }
 
+const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
+
 async function createOcrWorker(languages: OcrLanguage[], timeoutMs: number): Promise<Worker> {
   const { createWorker } = await import('tesseract.js');
-  let failure: unknown = null;
+  let reportFailure: (error: Error) => void = () => undefined;
+  // A model that cannot be fetched reaches only the error handler; creation itself would never settle.
+  const failed = new Promise<never>((_, reject) => {
+    reportFailure = (error) => reject(error);
+  });
+  // Errors after a successful creation land here too, with no one waiting.
+  failed.catch(() => undefined);
   const creating = createWorker(languages, LSTM_ONLY, {
     workerPath: assetUrl('/ocr/worker.min.js'),
     corePath: assetUrl('/ocr/core/'),
     langPath: assetUrl('/ocr/lang/'),
     gzip: true,
     logger: reportLoading,
-    // Without a handler a failed model load throws inside the worker's message loop.
-    errorHandler: (error: unknown) => {
-      failure = error;
-    },
+    errorHandler: (error: unknown) => reportFailure(asError(error)),
   }).then(async (worker) => {
     await worker.setParameters(RECEIPT_PARAMETERS);
     return worker;
   });
-  const worker = await withTimeout(creating, timeoutMs, (late) => void late.terminate());
-  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
-  return worker;
+  return withTimeout(Promise.race([creating, failed]), timeoutMs, (late) => void late.terminate());
 }
 
 function getWorker(languages: OcrLanguage[], timeoutMs: number): Promise<Worker> {
