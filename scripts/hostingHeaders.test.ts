@@ -173,6 +173,21 @@ describe('content-security policy', () => {
     expect(policy.get('img-src')).toContain('https://lh3.googleusercontent.com');
   });
 
+  it('lets the page reach configured emulators only with a cloud project', () => {
+    const emulators = {
+      VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+      VITE_FIRESTORE_EMULATOR_URL: 'http://127.0.0.1:8080/',
+    };
+    const withProject = directives(
+      contentSecurityPolicy(readConfig({ ...FIREBASE_ENV, ...emulators }), noExtra),
+    );
+    expect(withProject.get('connect-src')).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:9099', 'http://127.0.0.1:8080']),
+    );
+    const localBuild = directives(contentSecurityPolicy(readConfig(emulators), noExtra));
+    expect(localBuild.get('connect-src')?.filter((source) => source.startsWith('http://'))).toEqual([]);
+  });
+
   it('takes the hosts from configured base addresses and the extra connection sources', () => {
     const config = readConfig({
       ...GOOGLE_ENV,

@@ -77,8 +77,8 @@ function firebaseAuthOrigin(config: AppConfig): string[] {
 
 function firebaseConnect(config: AppConfig): string[] {
   if (!config.firebase) return [];
-  const emulator = config.firebaseAuthEmulatorUrl ? [originOf(config.firebaseAuthEmulatorUrl)] : [];
-  return [...FIREBASE_CONNECT_HOSTS, ...firebaseAuthOrigin(config), ...emulator];
+  const emulators = [config.firebaseAuthEmulatorUrl, config.firestoreEmulatorUrl].filter((url) => url !== '');
+  return [...FIREBASE_CONNECT_HOSTS, ...firebaseAuthOrigin(config), ...emulators.map(originOf)];
 }
 
 function googleConnect(config: AppConfig): string[] {
