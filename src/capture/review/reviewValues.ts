@@ -3,7 +3,12 @@
  * which fields count as detected, the automatic VAT and total, validation and the values handed on.
  */
 import type { AppSettings } from '../../app/settings';
-import { type DocumentType, RECORD_STATUSES, type RecordStatus } from '../../records/model/vatRecord';
+import {
+  type DocumentType,
+  RECORD_STATUSES,
+  type RecordStatus,
+  type VatRecord,
+} from '../../records/model/vatRecord';
 import { computeTotal, computeVat } from '../vatCalc';
 
 /** Initial values: extracted fields (`date`) or a stored record's (`documentDate`), any member optional. */
@@ -22,20 +27,11 @@ export interface InitialFields {
   status?: string | null;
 }
 
-export interface ReviewValues {
-  type: DocumentType;
-  documentDate: string | null;
-  supplier: string;
-  invoiceNumber: string | null;
-  description: string;
-  amount: number | null;
-  vatRate: number | null;
-  vatAmount: number | null;
-  totalAmount: number | null;
-  currency: string;
-  notes: string;
-  status: RecordStatus;
-}
+/** A record's own fields, as the form hands them on; the caller adds the file and the month. */
+export type ReviewValues = Omit<
+  VatRecord,
+  'id' | 'fileRef' | 'monthKey' | 'uploadedAt' | 'updatedAt' | 'driveFileId' | 'driveFileName'
+>;
 
 export interface FormTexts {
   date: string;
