@@ -53,11 +53,16 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const photosRef = useRef(photos);
   photosRef.current = photos;
 
+  const stepRef = useRef(step);
+  stepRef.current = step;
+
+  // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
       for (const photo of photosRef.current) releasePhoto(photo);
+      if (stepRef.current !== 'ocr') return;
       void import('../ocr/recognizeImages').then((ocr) => ocr.terminateOcrWorker()).catch(() => undefined);
     };
   }, []);

@@ -1,7 +1,8 @@
 /**
  * The on-device OCR engine: one tesseract.js worker for the whole run, created on first use from the app's
- * own files (/ocr/: worker, LSTM-only cores, `4.0.0_best_int` models) and kept for later documents. The
- * library is imported only here, so it is fetched when the first document is read.
+ * own files (/ocr/: worker, LSTM-only cores, `4.0.0_best_int` models) and kept for later documents, until
+ * it has been idle for a few minutes. The library is imported only here, so it is fetched when the first
+ * document is read.
  */
 import type { Worker } from 'tesseract.js';
 import { extractFields } from '../extractFields';
@@ -18,6 +19,8 @@ export type OcrImage = Blob | HTMLCanvasElement;
 
 const LSTM_ONLY = 1;
 const DEFAULT_LOAD_TIMEOUT_MS = 90_000;
+/** An idle engine holds tens of megabytes; a phone gets them back a while after the last document. */
+const IDLE_END_MS = 3 * 60_000;
 /**
  * Measured on receipts: keeping the gaps between columns reads more right fields. The engine's own
  * notices ("Estimating resolution as …") would land in the console as errors, so they go nowhere.
@@ -32,6 +35,7 @@ interface HeldWorker {
 let held: HeldWorker | null = null;
 /** The listener of the run in progress; the worker's logger outlives any one run. */
 let progressListener: ((progress: OcrProgress) => void) | undefined;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
 function assetUrl(path: string): string {
   return new URL(path, document.baseURI).href;
@@ -116,6 +120,7 @@ export async function recognizeImages(
 ): Promise<OcrResult> {
   const languages = options.languages ?? ['eng'];
   progressListener = options.onProgress;
+  clearTimeout(idleTimer);
   try {
     const worker = await getWorker(languages, options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS);
     let text = '';
@@ -134,6 +139,7 @@ export async function recognizeImages(
     };
   } finally {
     progressListener = undefined;
+    idleTimer = setTimeout(() => void terminateOcrWorker(), IDLE_END_MS);
   }
 }
 
@@ -142,5 +148,6 @@ export async function terminateOcrWorker(): Promise<void> {
   const entry = held;
   held = null;
   progressListener = undefined;
+  clearTimeout(idleTimer);
   if (entry) await endWorker(entry);
 }
