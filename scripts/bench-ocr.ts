@@ -69,8 +69,28 @@ async function withPeakHeap<T>(
   }
 }
 
-async function readThroughApp(page: Page, cdp: CDPSession, doc: BenchDocument, type: 'receipt' | 'invoice') {
-  await openCapture(page, type);
+/** The first document opens the screen by its address; later ones come back to it inside the app, as a user does. */
+async function openCaptureAgain(page: Page, type: 'receipt' | 'invoice') {
+  const go = (to: string) =>
+    page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, to);
+  await go('/records');
+  await page.getByRole('heading', { name: 'Scan a Document' }).waitFor({ state: 'detached' });
+  await go('/capture');
+  await page.getByRole('button', { name: type === 'receipt' ? /^Receipt/ : /^Invoice/ }).click();
+}
+
+async function readThroughApp(
+  page: Page,
+  cdp: CDPSession,
+  doc: BenchDocument,
+  type: 'receipt' | 'invoice',
+  again: boolean,
+) {
+  if (again) await openCaptureAgain(page, type);
+  else await openCapture(page, type);
   const { result, peak } = await withPeakHeap(cdp, async () => {
     const start = performance.now();
     await addPhoto(page, doc.bytes, 'document', doc.mimeType);
@@ -98,7 +118,13 @@ async function appFigures(browser: Browser, docs: BenchDocument[]) {
       const cdp = await context.newCDPSession(page);
       await signedInOnRecordsOnly(page, `bench-${index}@example.com`);
       for (const round of ['first', 'second']) {
-        const run = await readThroughApp(page, cdp, doc, index === 0 ? 'receipt' : 'invoice');
+        const run = await readThroughApp(
+          page,
+          cdp,
+          doc,
+          index === 0 ? 'receipt' : 'invoice',
+          round === 'second',
+        );
         console.log(
           `   ${doc.name}, ${round} document: ${ms(run.fromFile)} (from Process ${ms(run.fromProcess)}), ` +
             `peak JS heap ${mb(run.peak)}, ${run.fields}`,
