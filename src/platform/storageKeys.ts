@@ -37,3 +37,6 @@ export const LOCAL_DATABASE = 'rorezova-local-db';
 
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
+
+// Names inside the protected credential store.
+export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';
