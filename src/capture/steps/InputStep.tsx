@@ -1,6 +1,6 @@
 /** Adding up to five photos (camera or gallery) or picking one PDF, which is read at once. */
 import { Camera, FileText, Images, X } from 'lucide-react';
-import { type ChangeEvent, type ReactNode, useRef } from 'react';
+import { type ChangeEvent, type ComponentProps, type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
 import type { DocumentType } from '../../records/model/vatRecord';
@@ -17,11 +17,18 @@ interface InputStepProps {
   onChangeType: () => void;
 }
 
-/** Takes the first file and empties the input, so the same file can be chosen again. */
-function firstFile(event: ChangeEvent<HTMLInputElement>): File | undefined {
-  const file = event.target.files?.[0];
-  event.target.value = '';
-  return file;
+interface HiddenFileInputProps extends Omit<ComponentProps<'input'>, 'onChange' | 'type'> {
+  onFile: (file: File | undefined) => void;
+}
+
+/** Hands on the first file chosen and empties itself, so the same file can be chosen again. */
+function HiddenFileInput({ onFile, ...input }: HiddenFileInputProps) {
+  const choose = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    onFile(file);
+  };
+  return <input {...input} type="file" hidden onChange={choose} />;
 }
 
 function PickButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
@@ -86,22 +93,18 @@ export function InputStep(props: InputStepProps) {
             />
           </div>
         )}
-        <input
+        <HiddenFileInput
           ref={camera}
-          type="file"
           accept="image/*"
           capture="environment"
-          hidden
           data-testid="camera-input"
-          onChange={(event) => props.onAddPhoto(firstFile(event))}
+          onFile={props.onAddPhoto}
         />
-        <input
+        <HiddenFileInput
           ref={gallery}
-          type="file"
           accept="image/*"
-          hidden
           data-testid="gallery-input"
-          onChange={(event) => props.onAddPhoto(firstFile(event))}
+          onFile={props.onAddPhoto}
         />
         {photos.length > 0 && (
           <Button size="lg" fullWidth className="mt-4" onClick={props.onProcessPhotos}>
@@ -125,14 +128,7 @@ export function InputStep(props: InputStepProps) {
           <span className="text-sm text-slate-600">{t('capture.upload_pdf_desc')}</span>
         </span>
       </button>
-      <input
-        ref={pdf}
-        type="file"
-        accept="application/pdf,.pdf"
-        hidden
-        data-testid="pdf-input"
-        onChange={(event) => props.onPdf(firstFile(event))}
-      />
+      <HiddenFileInput ref={pdf} accept="application/pdf,.pdf" data-testid="pdf-input" onFile={props.onPdf} />
       <Button variant="ghost" className="self-start" onClick={props.onChangeType}>
         {t('capture.change_type')}
       </Button>
