@@ -150,8 +150,14 @@ describe('capture of a PDF', () => {
       await choosePdf(page, makePdf({ pages: THREE_PAGE_INVOICE }));
       expect(await reviewedValues(page)).toMatchObject({ date: '2026-01-20', total: '119', error: '' });
       expect(await page.getByLabel('Invoice Number').inputValue()).toBe('INV-2026-042');
-      await page.getByRole('button', { name: 'Open page 1 large' }).waitFor();
       await screenshot(page, 'capture-review-pdf');
+      await page.getByRole('button', { name: 'Open page 1 large' }).click();
+      const viewer = page.getByRole('dialog');
+      await screenshot(page, 'capture-document-fit');
+      await viewer.getByRole('button', { name: 'Zoom in' }).click();
+      await screenshot(page, 'capture-document-large');
+      await page.keyboard.press('Escape');
+      await viewer.waitFor({ state: 'detached' });
       await saveButton(page).click();
       await page.waitForURL('**/records');
       expect(await storedRecords(page)).toEqual([

@@ -1,9 +1,12 @@
 /** A page of the document over the whole screen, zoomable by buttons (and by pinching on a phone). */
 import { X, ZoomIn, ZoomOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { cx } from '../../app/ui/classes';
 
-const ZOOM_STEPS = [1, 1.5, 2, 3, 4];
+/** The first step fits the whole page in the window; the others are shares of the window's width. */
+const ZOOM_STEPS = [0, 1, 1.5, 2, 3];
 
 interface DocumentViewerProps {
   pages: string[];
@@ -26,12 +29,13 @@ export function DocumentViewer({ pages, start, onClose }: DocumentViewerProps) {
 
   const iconButton =
     'flex size-11 items-center justify-center rounded-full bg-white/10 text-white hover:bg-white/20 disabled:opacity-40';
-  return (
+  // Over the whole window, above the navigation: the shell's columns must not clip or cover it.
+  return createPortal(
     <div
       role="dialog"
       aria-modal="true"
       aria-label={t('capture.document_heading')}
-      className="fixed inset-0 z-50 flex flex-col bg-slate-950/95"
+      className="fixed inset-0 z-50 flex flex-col bg-slate-950"
     >
       <div className="flex items-center justify-between gap-2 p-3 text-white">
         <span className="text-sm">
@@ -67,12 +71,15 @@ export function DocumentViewer({ pages, start, onClose }: DocumentViewerProps) {
           </button>
         </div>
       </div>
-      <div className="flex-1 overflow-auto">
+      <div className="min-h-0 flex-1 overflow-auto">
         <img
           src={pages[page]}
           alt={t('capture.page_of', { current: page + 1, total: pages.length })}
-          style={{ width: `${ZOOM_STEPS[zoom] * 100}%` }}
-          className="mx-auto block max-w-none bg-white"
+          style={zoom === 0 ? undefined : { width: `${ZOOM_STEPS[zoom] * 100}%` }}
+          className={cx(
+            'mx-auto block bg-white',
+            zoom === 0 ? 'h-full max-w-full object-contain' : 'max-w-none',
+          )}
         />
       </div>
       {pages.length > 1 && (
@@ -91,6 +98,7 @@ export function DocumentViewer({ pages, start, onClose }: DocumentViewerProps) {
           ))}
         </div>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }
