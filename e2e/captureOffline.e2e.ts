@@ -1,6 +1,7 @@
 /**
  * The capture screen off the network: once the OCR engine has been used, the service worker holds its
- * files, so a photo is still read and saved with the device offline. Leaving during a reading drops it.
+ * files, so a photo is still read and saved with the device offline. The engine stays for the next
+ * document; leaving during a reading ends it and drops the reading.
  */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,21 +64,55 @@ describe('capture offline', () => {
     }
   });
 
-  it('the back arrow during a reading leaves the screen, and the reading has no effect', async () => {
+  it('keeps one engine for the next document, and ends it when the user leaves during a reading', async () => {
     const session = await openSession(browser, VIEWPORTS[0]);
     const { page, context } = session;
+    const engineStarts = () => session.requests.filter((url) => url.endsWith('/ocr/worker.min.js')).length;
+    // Inside the app, as a user goes from the records list back to the capture screen.
+    const goInApp = async (path: string) => {
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForFunction((to) => location.pathname === to, path);
+    };
+    const readOne = async () => {
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+    };
+    const captureAgain = async () => {
+      await goInApp('/records');
+      await page.getByRole('heading', { name: 'Scan a Document' }).waitFor({ state: 'detached' });
+      await goInApp('/capture');
+      await page.getByRole('button', { name: /^Receipt/ }).click();
+    };
     try {
       await signedInOnRecordsOnly(page, 'leave@example.com');
       await openCapture(page, 'receipt');
-      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
-      await processPhotos(page);
+      await readOne();
+      await reviewedValues(page);
+      // The page and its service worker both ask for the file: what counts is that no new engine asks.
+      const firstEngine = engineStarts();
+      expect(firstEngine).toBeGreaterThan(0);
+      await captureAgain();
+      await readOne();
+      expect(await reviewedValues(page)).toMatchObject({ total: '3' });
+      expect(engineStarts()).toBe(firstEngine);
+
+      await captureAgain();
+      await readOne();
       await page.getByText('Reading your document…').first().waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.waitForURL((url) => url.pathname === '/');
+      await page.waitForURL((url) => url.pathname === '/records');
       // Long enough for the reading to have finished had it gone on.
       await page.waitForTimeout(3000);
       expect(page.url()).not.toContain('/capture');
       expect(await saveButton(page).count()).toBe(0);
+
+      await captureAgain();
+      await readOne();
+      expect(await reviewedValues(page)).toMatchObject({ total: '3' });
+      expect(engineStarts()).toBeGreaterThan(firstEngine);
       expect(session.errors).toEqual([]);
     } finally {
       await context.close();

@@ -107,6 +107,15 @@ describe('OcrReviewForm', () => {
     expect(onSave.mock.calls[0][0]).toMatchObject({ invoiceNumber: null, supplier: 'x'.repeat(100) });
   });
 
+  it('follows new initial values with its highlights but keeps what the fields hold', () => {
+    const props = { type: 'invoice' as const, onSave: vi.fn(), onCancel: vi.fn(), saving: false };
+    const { rerender } = render(<OcrReviewForm {...props} initialFields={{ supplier: 'ACME Ltd' }} />);
+    rerender(<OcrReviewForm {...props} initialFields={{ supplier: 'Other Ltd', totalAmount: 9 }} />);
+    expect(field('Supplier / Vendor').value).toBe('ACME Ltd');
+    expect(field('Total Amount')).toHaveAttribute('data-detected');
+    expect(field('Total Amount').value).toBe('');
+  });
+
   it('disables Save while saving', () => {
     show({}, { saving: true });
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
