@@ -5,7 +5,7 @@
 import { ArrowLeft } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { ErrorBox } from '../app/ui';
-import { type CaptureDeps, captureDeps } from './flow/captureDeps';
+import { captureDeps } from './flow/captureDeps';
 import { type ScreenError, useCaptureFlow } from './flow/useCaptureFlow';
 import { InputStep } from './steps/InputStep';
 import { ReadingStep } from './steps/ReadingStep';
@@ -18,9 +18,9 @@ function useErrorText(error: ScreenError | null): string | null {
   return 'text' in error ? error.text : t(error.key, error.values ?? {});
 }
 
-export default function CapturePage({ deps = captureDeps }: { deps?: CaptureDeps }) {
+export default function CapturePage() {
   const { t } = useTranslation();
-  const flow = useCaptureFlow(deps);
+  const flow = useCaptureFlow(captureDeps);
   const errorText = useErrorText(flow.error);
   const wide = flow.step === 'review';
   return (
