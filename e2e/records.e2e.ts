@@ -118,7 +118,7 @@ async function download(page: Page, button: string): Promise<{ name: string; byt
 }
 
 describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
-  it(`${viewport.width} px: home sums, list tabs and search, delete, and both reports opened again`, async () => {
+  it(`${viewport.width} px: home sums, list tabs and search, delete, both reports opened again, an edit to another month`, async () => {
     const session = await openSession(browser, viewport);
     const { page } = session;
     try {
@@ -217,6 +217,24 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       expect(quarterTexts).toContain('Period: 2026-Q1');
       expect(quarterTexts).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
       await screenshot(page, 'records-export-quarter');
+
+      // Editing the date moves the record to February; the list of March no longer holds it.
+      await navLink(page, 'Records').click();
+      await page.getByText('ACME Ltd').click();
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await page.getByRole('heading', { name: 'Edit Record' }).waitFor();
+      await screenshot(page, 'records-edit');
+      await page.getByLabel('Document Date').fill('2026-02-27');
+      await page.getByRole('button', { name: 'Save Document' }).click();
+      await page.getByRole('heading', { name: 'ACME Ltd' }).waitFor();
+      await page.getByText('2026-02-27').waitFor();
+      await navLink(page, 'Records').click();
+      await page.getByRole('heading', { name: 'Records', exact: true }).waitFor();
+      await expect
+        .poll(() => cardSuppliers(page))
+        .toEqual(MARCH.slice(0, 2).map((record) => record.supplier));
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await expect.poll(() => cardSuppliers(page)).toEqual(['ACME Ltd', 'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά']);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();

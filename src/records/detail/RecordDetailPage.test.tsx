@@ -18,9 +18,10 @@ beforeAll(initI18n);
 function renderDetail(
   records: VatRecord[],
   deleteRecord: (id: string) => Promise<void> = async () => undefined,
+  updateRecord: (id: string, fields: object) => Promise<void> = async () => undefined,
 ) {
   const screenAt = (element: ReactElement) =>
-    withAppContext({ records, loading: false, deleteRecord }, element);
+    withAppContext({ records, loading: false, deleteRecord, updateRecord }, element);
   render(
     <MemoryRouter initialEntries={['/record/r1']}>
       <StorageContextProvider deps={browserStorageDeps(config)}>
@@ -69,5 +70,35 @@ describe('RecordDetailPage', () => {
     await userEvent.dblClick(remove);
     expect(await screen.findByText('records list')).toBeInTheDocument();
     expect(deleteRecord).toHaveBeenCalledTimes(2);
+  });
+
+  it('edits with the review form filled from the record; a failed save keeps the entries, a good one leaves edit mode', async () => {
+    let fail = true;
+    const updateRecord = vi.fn(async (_id: string, _fields: object) => {
+      if (fail) throw new Error('unavailable');
+    });
+    renderDetail(
+      [vatRecord({ id: 'r1', type: 'receipt', supplier: 'ACME Ltd', invoiceNumber: 'X-1' })],
+      undefined,
+      updateRecord,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('heading', { name: 'Edit Record' })).toBeInTheDocument();
+    const supplier = screen.getByLabelText('Supplier / Vendor');
+    expect(supplier).toHaveValue('ACME Ltd');
+    await userEvent.clear(supplier);
+    await userEvent.type(supplier, 'ACME Cyprus');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Document' }));
+    expect(await screen.findByText('Could not save changes. Please try again.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Supplier / Vendor')).toHaveValue('ACME Cyprus');
+
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Save Document' }));
+    expect(await screen.findByRole('button', { name: 'Edit' }, { timeout: 3000 })).toBeInTheDocument();
+    // A receipt's edit stores no invoice number.
+    expect(updateRecord).toHaveBeenLastCalledWith(
+      'r1',
+      expect.objectContaining({ supplier: 'ACME Cyprus', invoiceNumber: null }),
+    );
   });
 });

@@ -13,6 +13,7 @@ import { useAppContext } from '../../identity/AppContext';
 import { useStorage } from '../../storage/StorageContext';
 import { DeleteRecord } from './DeleteRecord';
 import { DocumentLink } from './DocumentLink';
+import { RecordEdit } from './RecordEdit';
 import { RecordView } from './RecordView';
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
@@ -45,6 +46,7 @@ export default function RecordDetailPage() {
   const { provider } = useStorage();
   const currency = useSettings().currency || 'EUR';
   const record = records.find((candidate) => candidate.id === id);
+  const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [deleteFailed, setDeleteFailed] = useState(false);
 
@@ -79,9 +81,31 @@ export default function RecordDetailPage() {
     }
   };
 
+  if (editing) {
+    return (
+      <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 pb-6 sm:px-6">
+        <StickyHeader onBack={() => setEditing(false)} title={t('record.edit_title')} />
+        <RecordEdit record={record} onDone={() => setEditing(false)} />
+      </main>
+    );
+  }
+
+  const openEdit = () => {
+    addBreadcrumb('record-edit-open', `id=${record.id}`);
+    setEditing(true);
+  };
+
   return (
     <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 pb-6 sm:px-6">
-      <StickyHeader onBack={() => navigate(-1)} title={record.supplier || t('common.unknown_supplier')} />
+      <StickyHeader
+        onBack={() => navigate(-1)}
+        title={record.supplier || t('common.unknown_supplier')}
+        action={
+          <Button variant="ghost" size="sm" onClick={openEdit}>
+            {t('common.edit')}
+          </Button>
+        }
+      />
       <RecordView record={record} currency={currency} />
       <DocumentLink provider={provider} record={record} />
       <DeleteRecord
