@@ -160,4 +160,25 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await session.context.close();
     }
   });
+
+  it(`${PHONE.width} px: the home screen's Drive banner stays after a refused consent and goes once Drive is connected`, async () => {
+    const session = await openSession(browser, PHONE, app.url);
+    const { page } = session;
+    try {
+      await newUserInMainShell(session);
+      const connect = page.getByRole('button', { name: 'Connect', exact: true });
+      const answer = async (button: 'Allow' | 'Deny') => {
+        const [consent] = await Promise.all([page.waitForEvent('popup'), connect.click()]);
+        await consent.getByRole('button', { name: button }).click();
+      };
+      await answer('Deny');
+      await expect.poll(() => connect.isEnabled()).toBe(true);
+      await answer('Allow');
+      await page.getByText('Connect Google Drive').waitFor({ state: 'detached' });
+      expect(identity.issued).not.toHaveLength(0);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
 });
