@@ -39,7 +39,7 @@ export async function openBenchApp(records: SeedRecord[]): Promise<BenchBrowser>
 export function figures(label: string, timings: number[], budget: number): string {
   const sorted = [...timings].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
-  return `${label}: median ${median.toFixed(2)} ms, best ${sorted[0].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms over ${sorted.length} (budget ${budget} ms)`;
+  return `${label}: median ${median.toFixed(2)} ms, best ${sorted[0].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms, first ${timings[0].toFixed(2)} ms, over ${sorted.length} (budget ${budget} ms)`;
 }
 
 const SUPPLIERS = [

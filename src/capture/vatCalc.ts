@@ -85,9 +85,18 @@ function decimalOfAmount(value: unknown): Decimal | null {
  * so 0.1 + 0.2 is 0.3 and ten thousand cents add up to exactly 100.
  */
 export function sumMoney(values: Iterable<unknown>): number {
+  // Amounts of whole cents (nearly all) add up as integers; only finer ones take the exact decimal path.
+  let wholeCents = 0;
   let total = 0n;
   let scale = 2;
   for (const value of values) {
+    if (typeof value === 'number') {
+      const cents = Math.round(value * 100);
+      if (cents / 100 === value && Number.isSafeInteger(wholeCents + cents)) {
+        wholeCents += cents;
+        continue;
+      }
+    }
     const amount = decimalOfAmount(value);
     if (!amount) continue;
     if (amount.scale > scale) {
@@ -96,6 +105,7 @@ export function sumMoney(values: Iterable<unknown>): number {
     }
     total += amount.digits * 10n ** BigInt(scale - amount.scale);
   }
+  total += BigInt(wholeCents) * 10n ** BigInt(scale - 2);
   return centsToNumber(toCents(total, scale));
 }
 
