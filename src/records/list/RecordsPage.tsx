@@ -7,8 +7,8 @@ import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
-import { buttonClasses, Card, Switch } from '../../app/ui';
-import { controlClasses, cx } from '../../app/ui/classes';
+import { Card, Switch } from '../../app/ui';
+import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';
 import { useAppContext } from '../../identity/AppContext';
 import { MonthPicker } from '../MonthPicker';
@@ -43,9 +43,13 @@ export default function RecordsPage() {
         <Link
           to="/capture"
           aria-label={t('capture.title')}
-          className={cx(buttonClasses(), 'h-11 w-11 rounded-full px-0')}
+          className={cx(
+            'inline-flex h-12 w-12 items-center justify-center rounded-full bg-accent text-white shadow-sm',
+            'transition-colors hover:bg-accent-strong',
+            FOCUS_ON_LIGHT,
+          )}
         >
-          <Plus size={22} aria-hidden="true" />
+          <Plus size={24} aria-hidden="true" />
         </Link>
       </header>
       {!(searching && allMonths) && (
