@@ -6,6 +6,8 @@
  */
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
 
+export type { DBSchema };
+
 export const DEVICE_DATABASE_PREFIX = 'rorezova-';
 
 export type DeviceDatabase<Schema extends DBSchema | unknown> = IDBPDatabase<Schema>;
