@@ -1,7 +1,7 @@
 /** Holds the device's storage choice and its provider for the whole application, inside the router. */
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
-import type { StorageConfig, StorageProvider } from './storageTypes';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 export interface StorageContextValue {
   config: StorageConfig | null;
@@ -10,13 +10,15 @@ export interface StorageContextValue {
   storageType: string | null;
   setStorageProvider(next: StorageConfig): void;
   clearStorageProvider(): void;
+  /** What providers and connect flows are built from, handed in by the composition root. */
+  deps: StorageDeps;
 }
 
 const StorageContext = createContext<StorageContextValue | null>(null);
 
-export function StorageContextProvider({ children }: { children: ReactNode }) {
+export function StorageContextProvider({ deps, children }: { deps: StorageDeps; children: ReactNode }) {
   const [config, setConfig] = useState<StorageConfig | null>(loadStorageConfig);
-  const provider = useMemo(() => createStorageProvider(config), [config]);
+  const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
 
   // Saving first: a failed device-store write leaves the current choice as it was.
   const setStorageProvider = useCallback((next: StorageConfig) => {
@@ -36,8 +38,9 @@ export function StorageContextProvider({ children }: { children: ReactNode }) {
       storageType: config?.provider ?? null,
       setStorageProvider,
       clearStorageProvider,
+      deps,
     }),
-    [config, provider, setStorageProvider, clearStorageProvider],
+    [config, provider, setStorageProvider, clearStorageProvider, deps],
   );
   return <StorageContext.Provider value={value}>{children}</StorageContext.Provider>;
 }

@@ -1,15 +1,17 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testStorageDeps } from '../../test/storageDeps';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
-import { loadStorageConfig, STORAGE_KEY } from './storageConfig';
+import { createStorageProvider, loadStorageConfig, STORAGE_KEY } from './storageConfig';
 import type { StorageProvider } from './storageTypes';
 
 afterEach(() => localStorage.clear());
 
+const deps = testStorageDeps();
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <StorageContextProvider>{children}</StorageContextProvider>
+  <StorageContextProvider deps={deps}>{children}</StorageContextProvider>
 );
 
 describe('the stored storage choice', () => {
@@ -71,5 +73,28 @@ describe('RecordsOnlyProvider', () => {
     expect(provider.getFileUrl({ provider: 'none', path: 'a', name: 'a' })).toBeNull();
     await expect(provider.listAllFiles()).resolves.toEqual([]);
     await expect(provider.getFileBlob(null)).resolves.toBeNull();
+  });
+});
+
+describe('createStorageProvider', () => {
+  it.each([
+    ['onedrive', 'OneDrive'],
+    ['webdav', 'WebDAV / NAS'],
+    ['dropbox', 'Dropbox'],
+    ['local', 'On-Device Storage'],
+    ['none', 'Records only'],
+  ])('makes the %s provider', (id, displayName) => {
+    expect(createStorageProvider({ provider: id }, deps)).toMatchObject({ id, displayName });
+  });
+
+  it('makes nothing for no choice or an unknown id', () => {
+    expect(createStorageProvider(null, deps)).toBeNull();
+    expect(createStorageProvider({ provider: 'floppy' }, deps)).toBeNull();
+  });
+
+  it('makes an unavailable WebDAV provider from a choice without settings, an available one with them', () => {
+    expect(createStorageProvider({ provider: 'webdav' }, deps)?.isAvailable()).toBe(false);
+    const webdav = { url: 'https://nas.example/dav', username: 'me', password: '' };
+    expect(createStorageProvider({ provider: 'webdav', webdav }, deps)?.isAvailable()).toBe(true);
   });
 });

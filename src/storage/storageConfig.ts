@@ -3,8 +3,12 @@
  * The choice belongs to the device and outlives sign-out.
  */
 import { deviceStore } from '../platform/deviceStore';
+import { DropboxProvider } from './providers/dropbox/DropboxProvider';
+import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
+import { OneDriveProvider } from './providers/oneDrive/OneDriveProvider';
+import { WebDavProvider } from './providers/webdav/WebDavProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
-import type { StorageConfig, StorageProvider } from './storageTypes';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 export const STORAGE_KEY = 'rorezova_storage';
 
@@ -32,9 +36,24 @@ export function saveStorageConfig(next: StorageConfig | null): void {
   else deviceStore.set(STORAGE_KEY, JSON.stringify(next));
 }
 
-export function createStorageProvider(choice: StorageConfig | null): StorageProvider | null {
+/**
+ * The provider for a choice. "googledrive" has no provider on this branch yet (the Drive provider comes
+ * with the Google token holder), so it answers nothing, like an unknown id.
+ */
+export function createStorageProvider(
+  choice: StorageConfig | null,
+  deps: StorageDeps,
+): StorageProvider | null {
   if (!choice) return null;
   switch (choice.provider) {
+    case 'onedrive':
+      return new OneDriveProvider(deps);
+    case 'webdav':
+      return new WebDavProvider(choice.webdav, deps);
+    case 'dropbox':
+      return new DropboxProvider(deps);
+    case 'local':
+      return new OnDeviceProvider();
     case 'none':
       return new RecordsOnlyProvider();
     default:

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
+import { testStorageDeps } from '../../../test/storageDeps';
 import { initI18n } from '../../i18n/language';
 import { useAppContext } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
@@ -84,7 +85,7 @@ function renderApp(path: string | string[], services = freshLocalServices(), rel
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <StorageContextProvider>
+      <StorageContextProvider deps={testStorageDeps()}>
         <App services={services} reload={reload} />
         <Location />
       </StorageContextProvider>
