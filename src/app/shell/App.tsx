@@ -11,8 +11,10 @@ import { AppContext, type AppContextValue } from '../../identity/AppContext';
 import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { useAuthState } from '../../identity/useAuthState';
 import { useRecordStore } from '../../identity/useRecordStore';
+import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
+import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { runVersionCheck } from '../versionCheck';
@@ -65,6 +67,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
   useEffect(() => {
     if (!uid) return;
     void runVersionCheck(services.db, uid, { showUpdating: () => setUpdating(true), reload });
+    void notifyVatDue(services.db, uid, readSettings());
   }, [services, uid, reload]);
 
   const context = useMemo<AppContextValue>(() => ({ ...auth, ...store }), [auth, store]);
@@ -134,6 +137,8 @@ export function App({ services, reload = reloadPage }: AppProps) {
       return withContext(
         <ToastProvider key={row}>
           <MainShell
+            db={services.db}
+            uid={uid}
             recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
             onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
           />
