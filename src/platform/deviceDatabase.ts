@@ -2,9 +2,10 @@
  * Opens this app's object databases on the device (IndexedDB through `idb`). Every name carries the
  * "rorezova-" prefix so the app's databases are easy to tell apart from other code on the same origin.
  * A browser without IndexedDB, or one that refuses to open it (private modes, blocked site data), gives
- * `DeviceDatabaseUnavailableError` instead of an engine-specific failure.
+ * `DeviceStorageUnavailableError` instead of an engine-specific failure.
  */
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
+import { DeviceStorageUnavailableError } from './deviceStorageError';
 
 export type { DBSchema };
 
@@ -22,13 +23,6 @@ export type DeviceDatabaseEvents<Schema extends DBSchema | unknown> = Pick<
   'blocked' | 'blocking' | 'terminated'
 >;
 
-export class DeviceDatabaseUnavailableError extends Error {
-  constructor(message: string, cause?: unknown) {
-    super(message, { cause });
-    this.name = 'DeviceDatabaseUnavailableError';
-  }
-}
-
 export async function openDeviceDatabase<Schema extends DBSchema | unknown = unknown>(
   name: string,
   version: number,
@@ -39,13 +33,13 @@ export async function openDeviceDatabase<Schema extends DBSchema | unknown = unk
     throw new Error(`Device database names start with "${DEVICE_DATABASE_PREFIX}": "${name}"`);
   }
   if (typeof indexedDB === 'undefined' || indexedDB === null) {
-    throw new DeviceDatabaseUnavailableError('This browser cannot store data on this device (no IndexedDB).');
+    throw new DeviceStorageUnavailableError('This browser cannot store data on this device (no IndexedDB).');
   }
   try {
     return await openDB<Schema>(name, version, { ...events, upgrade });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new DeviceDatabaseUnavailableError(
+    throw new DeviceStorageUnavailableError(
       `The device database "${name}" cannot be opened: ${reason}`,
       error,
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testStorageDeps } from '../../test/storageDeps';
+import { DROPBOX_TOKEN_KEY } from '../platform/storageKeys';
 import { signOutProvider } from './providerSignOut';
-import { DROPBOX_TOKEN_KEY } from './providers/dropbox/dropboxTokens';
 
 describe('signOutProvider', () => {
   it('forgets the Dropbox tokens only when Dropbox is the provider being left', async () => {

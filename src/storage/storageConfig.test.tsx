@@ -1,10 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { testStorageDeps } from '../../test/storageDeps';
+import { STORAGE_KEY } from '../platform/storageKeys';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
-import { createStorageProvider, loadStorageConfig, STORAGE_KEY } from './storageConfig';
+import { createStorageProvider, loadStorageConfig } from './storageConfig';
+
 import type { StorageProvider } from './storageTypes';
 
 afterEach(() => localStorage.clear());

@@ -7,8 +7,9 @@
 import { useEffect, useState } from 'react';
 import { Spinner } from '../../app/ui';
 import { LogoMark } from '../../app/ui/LogoMark';
+import { DROPBOX_RESULT_CHANNEL } from '../../platform/storageKeys';
 import { SECURE_LOOPBACK_ORIGIN } from '../providers/dropbox/dropboxTokens';
-import { DROPBOX_RESULT_CHANNEL, type DropboxAuthResult, resultOfQuery } from './dropboxResult';
+import { type DropboxAuthResult, resultOfQuery } from './dropboxResult';
 
 const CLOSE_AFTER_MS = 800;
 

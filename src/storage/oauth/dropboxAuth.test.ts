@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../../../test/servers/dropbox/dropboxServer';
+import {
+  DROPBOX_RESULT_CHANNEL,
+  DROPBOX_TOKEN_KEY,
+  DROPBOX_PKCE_KEY as PKCE_KEY,
+} from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
 import { dropboxDeps } from '../providers/dropbox/dropboxTestDeps';
-import { DROPBOX_TOKEN_KEY } from '../providers/dropbox/dropboxTokens';
-import { PKCE_KEY, startDropboxAuth } from './dropboxAuth';
-import { DROPBOX_RESULT_CHANNEL } from './dropboxResult';
+import { startDropboxAuth } from './dropboxAuth';
 
 let server: DropboxTestServer;
 beforeAll(async () => {

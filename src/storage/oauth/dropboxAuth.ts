@@ -3,6 +3,7 @@
  * callback screen by a window message (when the popup kept its link to this window) or on a broadcast
  * channel (when it did not); the first one taken counts. The popup is checked for closing every 800 ms.
  */
+import { DROPBOX_PKCE_KEY, DROPBOX_RESULT_CHANNEL } from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
 import {
   type DropboxDeps,
@@ -11,10 +12,9 @@ import {
   saveDropboxTokens,
 } from '../providers/dropbox/dropboxTokens';
 import { StorageError } from '../storageErrors';
-import { asDropboxResult, DROPBOX_RESULT_CHANNEL, type DropboxAuthResult } from './dropboxResult';
+import { asDropboxResult, type DropboxAuthResult } from './dropboxResult';
 import { challengeOf, makeState, makeVerifier } from './pkce';
 
-export const PKCE_KEY = 'dbx_pkce';
 const POPUP_NAME = 'dropbox-auth';
 const POPUP_FEATURES = 'width=500,height=680,noopener=0';
 const CLOSE_CHECK_MS = 800;
@@ -41,8 +41,8 @@ function authoriseUrl(deps: DropboxDeps, challenge: string, state: string): stri
 
 /** The record of this attempt, removed as it is read: a state is good for one result only. */
 function takePkceRecord(): PkceRecord | null {
-  const text = tabStore.get(PKCE_KEY);
-  tabStore.remove(PKCE_KEY);
+  const text = tabStore.get(DROPBOX_PKCE_KEY);
+  tabStore.remove(DROPBOX_PKCE_KEY);
   if (text === null) return null;
   try {
     const parsed = JSON.parse(text) as Partial<PkceRecord>;
@@ -91,7 +91,7 @@ export async function startDropboxAuth(deps: DropboxDeps): Promise<string> {
   const verifier = makeVerifier();
   const state = makeState();
   const challenge = await challengeOf(verifier);
-  tabStore.set(PKCE_KEY, JSON.stringify({ verifier, state } satisfies PkceRecord));
+  tabStore.set(DROPBOX_PKCE_KEY, JSON.stringify({ verifier, state } satisfies PkceRecord));
 
   const popup = window.open(authoriseUrl(deps, challenge, state), POPUP_NAME, POPUP_FEATURES);
   if (!popup) throw authFailure('Popup blocked');

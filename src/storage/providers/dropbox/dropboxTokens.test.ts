@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../../../../test/servers/dropbox/dropboxServer';
 import { readConfig } from '../../../app/config';
+import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
 import { dropboxDeps } from './dropboxTestDeps';
 import {
-  DROPBOX_TOKEN_KEY,
   dropboxRedirectUri,
   exchangeDropboxCode,
   getStoredDropboxToken,

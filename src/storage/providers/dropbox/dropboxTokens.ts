@@ -4,10 +4,10 @@
  * storage choice. The code exchange and the refresh speak the token endpoint's form-encoded protocol.
  */
 import type { AppConfig } from '../../../app/config';
+import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
 import { StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
 import type { StorageDeps } from '../../storageTypes';
 
-export const DROPBOX_TOKEN_KEY = 'rorezova_dropbox';
 export const DROPBOX_CALLBACK_PATH = '/oauth/dropbox';
 /** The secure loopback origin (RFC 6761) at which a developer's build runs behind a local proxy. */
 export const SECURE_LOOPBACK_ORIGIN = 'https://localhost';

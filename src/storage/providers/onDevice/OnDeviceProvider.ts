@@ -4,11 +4,11 @@
  * "name (2).pdf" and so on, never over the first. Every operation opens its own connection.
  */
 import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../../platform/deviceDatabase';
+import { LOCAL_FILES_DATABASE } from '../../../platform/storageKeys';
 import { StorageError } from '../../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
 import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
 
-export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
 const STORE = 'files';
 
 /** The bytes with their type: plain data clones the same in every engine, where a Blob does not. */
