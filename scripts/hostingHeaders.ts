@@ -126,6 +126,10 @@ export function headersFile(config: AppConfig, options: HostingOptions): string 
     rule('/index.html', [['Cache-Control', 'no-cache']]),
     // Built file names carry a hash of their content.
     rule('/assets/*', [['Cache-Control', 'public, max-age=31536000, immutable']]),
+    // The Dropbox sign-in comes back to this page inside the popup. Under the app's opener policy the
+    // browser would put it in a new browsing context group: the opener could no longer be messaged and
+    // would see the popup as closed before the result arrived.
+    rule('/oauth/dropbox', [['Cross-Origin-Opener-Policy', 'unsafe-none']]),
   ];
   return `${rules.join('\n\n')}\n`;
 }

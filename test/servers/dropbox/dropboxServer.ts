@@ -4,6 +4,8 @@
  * (code grant with PKCE S256 checked, refresh grant), and files in memory: upload with `autorename`,
  * download, temporary link, delete and a paged recursive listing. One origin serves the API, content and
  * web hosts. CORS is open, as Dropbox's is. Faults (500, HTML, truncated body, reset) are injected per path.
+ * Two paths exist for browser tests that drive the server from another process: "/__test/state" (the
+ * requests seen and the tokens issued) and "/__test/forge" (a page that posts a message to its opener).
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -100,6 +102,14 @@ function authorisePage(query: URLSearchParams): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dropbox test sign-in</title></head>
 <body><h1>Allow access to your Dropbox?</h1>
 <p><a id="allow" href="${decide(true)}">Allow</a> <a id="cancel" href="${decide(false)}">Cancel</a></p></body></html>`;
+}
+
+/** A page of another origin that sends its opener a message, as a hostile page could. */
+function forgePage(response: ServerResponse, data: string): void {
+  const script = `window.opener && window.opener.postMessage(${JSON.stringify(data)} && JSON.parse(${JSON.stringify(data)}), '*'); document.title = 'sent';`;
+  response
+    .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+    .end(`<!doctype html><title>forging</title><script>${script}</script>`);
 }
 
 export async function startDropboxServer(options: DropboxServerOptions): Promise<DropboxTestServer> {
@@ -336,6 +346,15 @@ export async function startDropboxServer(options: DropboxServerOptions): Promise
     }
     if (url.pathname === '/oauth2/token')
       return oauthToken(response, new URLSearchParams(body.toString('utf8')));
+    if (url.pathname === '/__test/state') {
+      const seen = requests.map(({ method, path, body: text }) => ({ method, path, body: text }));
+      return sendJson(response, 200, {
+        requests: seen,
+        accessTokens: [...accessTokens],
+        refreshTokens: [...refreshTokens],
+      });
+    }
+    if (url.pathname === '/__test/forge') return forgePage(response, url.searchParams.get('data') ?? '{}');
     if (url.pathname.startsWith('/temporary/')) {
       const file = findFile(decodeURIComponent(url.pathname.slice('/temporary/'.length)));
       if (!file) return response.writeHead(404).end();

@@ -68,8 +68,11 @@ function exists(server: webdav.WebDAVServer, path: string): Promise<boolean> {
   });
 }
 
-/** Lets the package's own CORS headers through only as this server's: the allowed origin, or none. */
-function guardCorsHeaders(response: ServerResponse, allowed: string | null): void {
+/**
+ * Lets the package's own CORS headers through only as this server's: the allowed origin, or none.
+ * Gives the untouched header setter, for the preflight answer this wrapper writes itself.
+ */
+function guardCorsHeaders(response: ServerResponse, allowed: string | null): ServerResponse['setHeader'] {
   const setHeader = response.setHeader.bind(response);
   response.setHeader = (name, value) => {
     if (!name.toLowerCase().startsWith('access-control-')) return setHeader(name, value);
@@ -80,6 +83,7 @@ function guardCorsHeaders(response: ServerResponse, allowed: string | null): voi
     setHeader('Access-Control-Expose-Headers', 'DAV, Content-Length, ETag');
     setHeader('Vary', 'Origin');
   }
+  return setHeader;
 }
 
 export async function startWebDavServer(options: WebDavServerOptions): Promise<WebDavTestServer> {
@@ -93,12 +97,12 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     const method = request.method ?? 'GET';
     const origin = request.headers.origin;
     const allowed = origin && origins.has(origin) ? origin : null;
-    guardCorsHeaders(response, allowed);
+    const setHeader = guardCorsHeaders(response, allowed);
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (allowed) {
-        response.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
-        response.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
-        response.setHeader('Access-Control-Max-Age', '600');
+        setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
+        setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+        setHeader('Access-Control-Max-Age', '600');
       }
       response.writeHead(204).end();
       return;
