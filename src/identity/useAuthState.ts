@@ -24,7 +24,7 @@ export interface AuthState {
 
 const GOOGLE_SCOPES = ['profile', 'email'];
 
-async function writeProfile(services: CloudServices, profile: SessionProfile): Promise<void> {
+export async function writeProfile(services: CloudServices, profile: SessionProfile): Promise<void> {
   const { uid, email, name, picture } = profile;
   try {
     await services.db.setDoc(

@@ -26,6 +26,8 @@ export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
 export const LOCAL_SESSION_KEY = 'rorezova_local_session';
 /** Dropbox tokens of earlier versions, read once and moved into the credential store (same name there). */
 export const DROPBOX_TOKEN_KEY = 'rorezova_dropbox';
+/** Support-log failures from moments nobody was signed in, for the next entry written (a convenience). */
+export const SIGNED_OUT_FAILURES_KEY = 'rorezova_signed_out_failures';
 
 // Tab store (sessionStorage): ends with the tab.
 export const reminderShownKey = (monthKey: string) => `rorezova_reminder_shown_${monthKey}`;

@@ -3,6 +3,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
@@ -34,7 +35,7 @@ function Chosen() {
 function renderPage() {
   render(
     <StorageContextProvider deps={testStorageDeps({ fetch: (input, init) => fetch(input, init) })}>
-      <StorageSetupPage />
+      {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
       <Chosen />
     </StorageContextProvider>,
   );

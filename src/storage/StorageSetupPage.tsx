@@ -5,6 +5,7 @@
 import { useTranslation } from 'react-i18next';
 import { Card, ErrorBox } from '../app/ui';
 import { LogoMark } from '../app/ui/LogoMark';
+import { SignedInAsLine } from '../identity/SignedInAsLine';
 import { ConnectPanel } from './setup/ConnectPanel';
 import { ProviderChoices } from './setup/ProviderChoices';
 import { type StorageSetup, useStorageSetup } from './setup/useStorageSetup';
@@ -36,6 +37,7 @@ export default function StorageSetupPage() {
         <Card className="w-full text-slate-900">
           <CurrentView setup={setup} />
         </Card>
+        <SignedInAsLine surface="dark" />
       </div>
     </main>
   );

@@ -20,9 +20,11 @@ export interface ConnectOptions {
 export async function connectCloud(appConfig: AppConfig, options: ConnectOptions): Promise<CloudServices> {
   if (appConfig.firebase) {
     const { createFirebaseServices } = await import('../firebase/firebaseServices');
-    return createFirebaseServices(appConfig.firebase, appConfig.firebaseAuthEmulatorUrl, {
-      reportLateRefusal: options.reportLateRefusal,
-    });
+    return createFirebaseServices(
+      appConfig.firebase,
+      { auth: appConfig.firebaseAuthEmulatorUrl, firestore: appConfig.firestoreEmulatorUrl },
+      { reportLateRefusal: options.reportLateRefusal },
+    );
   }
   const { createLocalServices } = await import('../local/localServices');
   return createLocalServices();

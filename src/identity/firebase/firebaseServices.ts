@@ -1,10 +1,11 @@
 /**
- * Connects to the configured Firebase project: one app, its Authentication (on the emulator when an
- * address is configured) and its Firestore with the offline cache. Loaded only when a project is set.
+ * Connects to the configured Firebase project: one app, its Authentication and its Firestore with the
+ * offline cache, each on its emulator when an address is configured. Loaded only when a project is set.
  */
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import {
+  connectFirestoreEmulator,
   type Firestore,
   initializeFirestore,
   memoryLocalCache,
@@ -39,16 +40,24 @@ export function openFirestore(app: FirebaseApp, cache: FirestoreCache): Firestor
   });
 }
 
+/** Emulator addresses such as http://127.0.0.1:9099; empty means the real service. */
+export interface FirebaseEmulators {
+  auth: string;
+  firestore: string;
+}
+
 export function createFirebaseServices(
   settings: FirebaseSettings,
-  authEmulatorUrl: string,
+  emulators: FirebaseEmulators,
   options: FirebaseServiceOptions,
 ): CloudServices {
   const app = initializeApp(settings, options.appName);
   const auth = getAuth(app);
-  if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
-  return {
-    auth: createFirebaseAuthBackend(auth),
-    db: createFirestoreDatabase(openFirestore(app, options.cache ?? 'persistent'), options),
-  };
+  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  const firestore = openFirestore(app, options.cache ?? 'persistent');
+  if (emulators.firestore) {
+    const { hostname, port } = new URL(emulators.firestore);
+    connectFirestoreEmulator(firestore, hostname, Number(port));
+  }
+  return { auth: createFirebaseAuthBackend(auth), db: createFirestoreDatabase(firestore, options) };
 }
