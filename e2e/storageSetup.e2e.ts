@@ -3,9 +3,16 @@
  * Dropbox sign-in through the real popup against the Dropbox stand-in (closed popup, a message of another
  * origin, a forged state), and WebDAV test and continue against a real WebDAV server, with and without
  * CORS. A reload keeps the choice, and no credential is readable in clear in the browser's storage.
+ *
+ * The app is built a second time for this file, with the stand-ins' addresses in the Dropbox settings and
+ * both WebDAV origins in the connection sources (so a refusal seen here is the server's CORS, not the
+ * app's policy); the shared build stays one that names no outside service.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
+import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
+import { buildAndServe, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
 import { debugLogErrors, deviceDataText } from './helpers/deviceData';
 import { reachStorageSetup } from './helpers/journey';
@@ -17,14 +24,35 @@ import {
   storageChoice,
   waitForStorageSetup,
 } from './helpers/storageSetup';
-import { WEBDAV_USER } from './storageServers';
 
+const DROPBOX_APP_KEY = 'orvele2eapp0001';
+const WEBDAV_USER = { username: 'nas owner', password: 'nas app token 7' };
+
+let dropbox: DropboxTestServer;
+let webdav: WebDavTestServer;
+let webdavNoCors: WebDavTestServer;
+let app: ServedApp;
 let browser: Browser;
 beforeAll(async () => {
+  [dropbox, webdav, webdavNoCors] = await Promise.all([
+    startDropboxServer({ appKey: DROPBOX_APP_KEY }),
+    startWebDavServer(WEBDAV_USER),
+    startWebDavServer(WEBDAV_USER),
+  ]);
+  app = await buildAndServe({
+    VITE_DROPBOX_APP_KEY: DROPBOX_APP_KEY,
+    VITE_DROPBOX_API_BASE: dropbox.url,
+    VITE_DROPBOX_CONTENT_BASE: dropbox.url,
+    VITE_DROPBOX_AUTH_BASE: dropbox.url,
+    VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin}`,
+  });
+  webdav.allowOrigin(app.url);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
+  await app?.close();
+  await Promise.all([dropbox?.close(), webdav?.close(), webdavNoCors?.close()]);
 });
 
 const PHONE = VIEWPORTS[0];
@@ -35,23 +63,12 @@ const account = (label: string) => {
 };
 
 async function atStorageSetup(label: string, viewport = PHONE): Promise<Session> {
-  const session = await openSession(browser, viewport);
+  const session = await openSession(browser, viewport, app.url);
   await reachStorageSetup(session.page, account(label));
   return session;
 }
 
-interface DropboxState {
-  requests: { method: string; path: string; body: string }[];
-  accessTokens: string[];
-  refreshTokens: string[];
-}
-
-async function dropboxState(): Promise<DropboxState> {
-  return (await fetch(`${inject('dropboxUrl')}/__test/state`)).json() as Promise<DropboxState>;
-}
-
-const tokenRequests = async () =>
-  (await dropboxState()).requests.filter((request) => request.path === '/oauth2/token');
+const tokenRequests = () => dropbox.requests.filter((request) => request.path === '/oauth2/token');
 
 /** Presses Connect in the Dropbox view and gives the popup once its authorise page is up. */
 async function openDropboxPopup(page: Page): Promise<Page> {
@@ -141,7 +158,7 @@ describe('storage setup: Dropbox through the popup', () => {
       await popup.waitForEvent('close');
       await waitForMainShell(page);
 
-      const { accessTokens, refreshTokens } = await dropboxState();
+      const { accessTokens, refreshTokens } = dropbox.issuedTokens();
       await page.reload();
       await waitForMainShell(page);
       const stored = await deviceDataText(page);
@@ -157,7 +174,7 @@ describe('storage setup: Dropbox through the popup', () => {
   });
 
   it('connects by the window message alone: the popup keeps its link to the app through the callback', async () => {
-    const session = await openSession(browser, PHONE);
+    const session = await openSession(browser, PHONE, app.url);
     // Without broadcast channels the opener's message is the only way back.
     await session.context.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
     const { page } = session;
@@ -204,12 +221,12 @@ describe('storage setup: Dropbox through the popup', () => {
         state: null,
         error: 'forged by another origin',
       });
-      await popup.goto(`${inject('dropboxUrl')}/__test/forge?data=${encodeURIComponent(forged)}`);
+      await popup.goto(`${dropbox.url}/__test/forge?data=${encodeURIComponent(forged)}`);
       await popup.waitForFunction(() => document.title === 'sent');
-      const before = (await tokenRequests()).length;
+      const before = tokenRequests().length;
       await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
       await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
-      expect((await tokenRequests()).length).toBe(before);
+      expect(tokenRequests().length).toBe(before);
       await expect
         .poll(() => debugLogErrors(page))
         .toContain('Storage setup Dropbox auth failed: State mismatch — possible CSRF');
@@ -225,7 +242,7 @@ describe('storage setup: WebDAV', () => {
     const { page } = session;
     try {
       await storageChoice(page, 'storage.provider_webdav').click();
-      await fillWebDav(page, { url: inject('webdavUrl'), ...WEBDAV_USER });
+      await fillWebDav(page, { url: webdav.url, ...WEBDAV_USER });
       await page.getByRole('button', { name: 'Test connection' }).click();
       await page.getByText('Connection successful!').waitFor();
       await screenshot(page, 'storage-setup-webdav-ok');
@@ -248,7 +265,7 @@ describe('storage setup: WebDAV', () => {
     const { page } = session;
     try {
       await storageChoice(page, 'storage.provider_webdav').click();
-      await fillWebDav(page, { url: inject('webdavNoCorsUrl'), ...WEBDAV_USER });
+      await fillWebDav(page, { url: webdavNoCors.url, ...WEBDAV_USER });
       await page.getByRole('button', { name: 'Test connection' }).click();
       await page.getByText('Connection failed: Failed to fetch').waitFor();
       await screenshot(page, 'storage-setup-webdav-cors');

@@ -4,8 +4,7 @@
  * (code grant with PKCE S256 checked, refresh grant), and files in memory: upload with `autorename`,
  * download, temporary link, delete and a paged recursive listing. One origin serves the API, content and
  * web hosts. CORS is open, as Dropbox's is. Faults (500, HTML, truncated body, reset) are injected per path.
- * Two paths exist for browser tests that drive the server from another process: "/__test/state" (the
- * requests seen and the tokens issued) and "/__test/forge" (a page that posts a message to its opener).
+ * For browser tests, "/__test/forge" is a page of this (foreign) origin that posts a message to its opener.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -49,6 +48,7 @@ export interface DropboxTestServer {
   refuseRefresh(refuse: boolean): void;
   failNext(path: string, fault: Fault): void;
   fileNames(): string[];
+  issuedTokens(): { accessTokens: string[]; refreshTokens: string[] };
   close(): Promise<void>;
 }
 
@@ -381,6 +381,7 @@ export async function startDropboxServer(options: DropboxServerOptions): Promise
     },
     failNext: (path, fault) => faults.set(path, fault),
     fileNames: () => [...files.values()].map((file) => file.pathDisplay),
+    issuedTokens: () => ({ accessTokens: [...accessTokens], refreshTokens: [...refreshTokens] }),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
