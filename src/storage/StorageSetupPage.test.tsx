@@ -25,7 +25,10 @@ beforeEach(async () => {
   vi.mocked(addBreadcrumb).mockClear();
   vi.mocked(writeDebugLog).mockClear();
 });
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
 
 function Chosen() {
   const { storageType } = useStorage();
@@ -90,6 +93,20 @@ describe('StorageSetupPage: connect views', () => {
     await user.click(screen.getByRole('button', { name: '← Back' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(choice('Dropbox')).toBeVisible();
+  });
+
+  it("Dropbox with the popup blocked shows the failure's own line and records it", async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const user = renderPage();
+    await user.click(choice('Dropbox'));
+    await user.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Popup blocked');
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      'Storage setup Dropbox auth failed: Popup blocked',
+      'StorageSetupPage',
+    );
+    expect(crumbs()).toContain('storage-setup: dropbox selected');
+    expect(chosen()).toBe('nothing');
   });
 
   it('Drive without the token holder fails like a refused consent and stores nothing', async () => {
