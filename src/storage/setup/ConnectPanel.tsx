@@ -1,7 +1,7 @@
 /** The Drive, OneDrive and Dropbox views: the provider's line, its connect button, and the way back. */
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Spinner } from '../../app/ui';
+import { Button } from '../../app/ui';
 import { ChoiceMark, CONNECT_LOOK } from './providerMarks';
 import type { ConnectView, StorageSetup } from './useStorageSetup';
 
@@ -31,17 +31,17 @@ export function ConnectPanel({ which, setup }: { which: ConnectView; setup: Stor
           <p className="text-sm text-slate-600">{t(`storage.provider_${choice}_desc`)}</p>
         </div>
       </div>
-      <button
-        type="button"
-        disabled={setup.busy}
-        aria-busy={setup.busy || undefined}
+      {/* The kit's button in the provider's colour: the theme's accent is swapped for this button only. */}
+      <Button
+        size="lg"
+        fullWidth
+        busy={setup.busy}
         onClick={() => void setup.connect(which)}
-        style={{ '--provider': look.colour } as CSSProperties}
-        className="inline-flex min-h-12 w-full items-center justify-center gap-2.5 rounded-lg bg-(--provider) px-6 text-base font-semibold text-white shadow-sm transition-[filter] enabled:hover:brightness-110 aria-busy:cursor-wait focus-visible:outline-accent!"
+        style={{ '--color-accent': look.colour, '--color-accent-strong': look.hover } as CSSProperties}
       >
-        {setup.busy ? <Spinner size={20} /> : look.mark}
+        {!setup.busy && look.mark}
         {setup.busy ? t('storage.connecting') : t('storage.connect')}
-      </button>
+      </Button>
       <BackButton onPress={setup.back} />
     </div>
   );

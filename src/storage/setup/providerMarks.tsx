@@ -44,12 +44,13 @@ export function ChoiceMark({ id }: { id: ChoiceId }) {
 export const CONNECT_LOOK = {
   drive: {
     colour: '#1a73e8',
+    hover: '#1557b0',
     mark: (
       <span className="flex rounded-full bg-white p-0.5">
         <GoogleMark size={16} />
       </span>
     ),
   },
-  onedrive: { colour: '#0078d4', mark: <Cloud size={20} aria-hidden="true" /> },
-  dropbox: { colour: '#0061fe', mark: <DropboxMark size={20} /> },
+  onedrive: { colour: '#0078d4', hover: '#005a9e', mark: <Cloud size={20} aria-hidden="true" /> },
+  dropbox: { colour: '#0061fe', hover: '#0050d0', mark: <DropboxMark size={20} /> },
 } as const;
