@@ -45,3 +45,6 @@ export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
 /** The Dropbox callback screen's result, for an opener that lost its link to the popup. */
 export const DROPBOX_RESULT_CHANNEL = 'rorezova-dropbox-oauth';
+
+// Names inside the protected credential store.
+export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';

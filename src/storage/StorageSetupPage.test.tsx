@@ -35,9 +35,11 @@ function Chosen() {
   return <output aria-label="chosen">{storageType ?? 'nothing'}</output>;
 }
 
+const deps = testStorageDeps({ fetch: (input, init) => fetch(input, init) });
+
 function renderPage() {
   render(
-    <StorageContextProvider deps={testStorageDeps({ fetch: (input, init) => fetch(input, init) })}>
+    <StorageContextProvider deps={deps}>
       {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
       <Chosen />
     </StorageContextProvider>,
@@ -74,7 +76,7 @@ describe('StorageSetupPage: the pick view', () => {
     await user.click(choice(name));
     expect(chosen()).toBe(id);
     expect(crumbs()).toContain(`storage-setup: ${id} selected`);
-    expect(loadStorageConfig()).toEqual({ provider: id });
+    expect(loadStorageConfig(deps.credentials)).toEqual({ provider: id });
   });
 });
 
