@@ -14,7 +14,7 @@ import { type DropboxTestServer, startDropboxServer } from '../test/servers/drop
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
-import { debugLogErrors, deviceDataText } from './helpers/deviceData';
+import { debugLogErrors, everythingStoredOnDevice } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 import {
@@ -161,8 +161,10 @@ describe('storage setup: Dropbox through the popup', () => {
       const { accessTokens, refreshTokens } = dropbox.issuedTokens();
       await page.reload();
       await waitForMainShell(page);
-      const stored = await deviceDataText(page);
-      expect(stored).toContain('"provider":"dropbox"');
+      expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
+        '{"provider":"dropbox"}',
+      );
+      const stored = await everythingStoredOnDevice(page);
       for (const secret of [accessTokens.at(-1), refreshTokens.at(-1)]) {
         expect(secret).toBeTruthy();
         expect(stored).not.toContain(secret);
@@ -251,8 +253,13 @@ describe('storage setup: WebDAV', () => {
 
       await page.reload();
       await waitForMainShell(page);
-      const stored = await deviceDataText(page);
-      expect(stored).toContain('"provider":"webdav"');
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rorezova_storage'))) ?? '')).toEqual(
+        {
+          provider: 'webdav',
+          webdav: { url: webdav.url, username: WEBDAV_USER.username },
+        },
+      );
+      const stored = await everythingStoredOnDevice(page);
       expect(stored).not.toContain(WEBDAV_USER.password);
       expect(session.errors).toEqual([]);
     } finally {

@@ -14,15 +14,18 @@ import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startup
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
-import { loadCredentialStore, migrateLegacyCredentials } from './platform/credentialStore';
-import { DROPBOX_TOKEN_KEY } from './platform/storageKeys';
+import { takeUpStoredDriveToken } from './identity/googleTokens';
+import { migrateLegacyCredentials } from './platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
-  await Promise.all([loadCredentialStore(), initI18n()]);
-  // Tokens that earlier versions kept in plain device storage move into the credential store.
-  await migrateLegacyCredentials([DROPBOX_TOKEN_KEY]);
+  // Loading the credential store moves tokens that earlier versions left in plain device storage.
+  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(
+    takeUpStoredDriveToken,
+  );
+  await Promise.all([credentials, initI18n()]);
   const services = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });

@@ -34,16 +34,18 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
-      upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing uploading_drive
-      using_drive_ocr drive_save_failed drive_saved_but_record_failed no_logs_yet enhanced_badge
-      review_title review_desc process_photos max_photos could_not_read could_not_read_pdf
-      drive_unavailable queued save saving saved cancel`,
+      upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing ocr_loading
+      ocr_reading_image pdf_page uploading_drive using_drive_ocr drive_save_failed
+      drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
+      open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
+      max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
+      saved cancel`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_notes amount_negative
-      vat_rate_invalid date_future`,
-    records: 'title all invoices receipts no_records no_records_found search delete_confirm',
-    export: `title select_period month year custom export_excel export_pdf exporting summary_title summary
+      vat_rate_invalid date_future duplicate_warning`,
+    records: 'title all invoices receipts no_records no_records_found search all_months delete_confirm',
+    export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
       total_net total_vat total_gross invoices receipts no_records_period export_failed`,
     settings: `title profile language_section business_section business_name vat_number vat_number_label
       currency vat_rates available_rates vat_rates_hint default_rate default_rate_label reminders
@@ -53,14 +55,14 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
-      currency_label notes_label view_drive no_drive delete delete_confirm deleting could_not_save
+      currency_label notes_label view_drive open_document could_not_open no_drive delete delete_confirm deleting could_not_save
       could_not_delete`,
     drive: 'banner_title banner_desc connecting connect',
     guide: 'title',
     legal: 'welcome accept accept_error continue must_accept terms_link privacy_link',
     errors: 'ocr_failed upload_failed drive_auth save_failed load_failed',
     common: `loading saving delete edit close back confirm cancel or yes no unknown unknown_supplier no_date
-      vat_label view_all sign_in signed_in_as sign_out`,
+      vat_label other_currency view_all sign_in signed_in_as sign_out`,
     reminder: 'banner_title banner_body',
   }).map(([namespace, keys]) => [namespace, keys.split(/\s+/)]),
 );
@@ -68,6 +70,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
 // English only: a Greek or Russian user falls back to the English text for these.
 const ENGLISH_ONLY = ['settings.reminder_banner_title', 'settings.reminder_banner_body'];
 
+// Names in the order the text uses them, space-separated where a key takes more than one.
 const PLACEHOLDER_OF: Record<string, string> = {
   'storage.webdav_test_fail': 'msg',
   'storage.import_done': 'n',
@@ -75,9 +78,17 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.export_error': 'msg',
   'capture.uploading_drive': 'count',
   'capture.drive_save_failed': 'msg',
+  'capture.ocr_loading': 'percent',
+  'capture.ocr_reading_image': 'current total',
+  'capture.pdf_page': 'current total',
+  'capture.open_large': 'page',
+  'capture.page_of': 'current total',
+  'capture.remove_photo': 'number',
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
+  'common.other_currency': 'count',
+  'form.duplicate_warning': 'supplier date total',
   'export.summary': 'period',
   'export.no_records_period': 'period',
   'settings.reminder_banner_body': 'month',
@@ -138,9 +149,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 298],
-  ['el', el, 296],
-  ['ru', ru, 296],
+  ['en', en, 316],
+  ['el', el, 314],
+  ['ru', ru, 314],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
@@ -166,7 +177,7 @@ describe.each(tables)('the %s table', (language, table, keyCount) => {
 
   it('has exactly the one placeholder per key that callers fill, and no other', () => {
     for (const [key, text] of texts) {
-      const expected = key in PLACEHOLDER_OF ? [PLACEHOLDER_OF[key]] : [];
+      const expected = key in PLACEHOLDER_OF ? PLACEHOLDER_OF[key].split(' ') : [];
       expect(placeholdersOf(text), key).toEqual({ names: expected, strayBrace: false });
     }
   });

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
+import { dropDriveToken, initGoogleTokens } from './googleTokens';
 import { markOnboardingDone, readOnboardingFlag } from './onboardingFlag';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
@@ -43,6 +44,11 @@ export function useAuthState(services: CloudServices): AuthState {
   const latestReport = useRef(0);
 
   useEffect(() => {
+    // Started, never awaited: sign-in does not wait for the identity script, nor hear of its failure.
+    void initGoogleTokens();
+  }, []);
+
+  useEffect(() => {
     const handleReport = async (account: AuthAccount | null) => {
       const report = ++latestReport.current;
       const isLatest = () => report === latestReport.current;
@@ -71,7 +77,10 @@ export function useAuthState(services: CloudServices): AuthState {
     [services],
   );
   const resetPassword = useCallback((email: string) => services.auth.sendPasswordReset(email), [services]);
-  const logout = useCallback(() => services.auth.signOut(), [services]);
+  const logout = useCallback(async () => {
+    dropDriveToken();
+    await services.auth.signOut();
+  }, [services]);
 
   const completeOnboarding = useCallback(async () => {
     const uid = services.auth.currentAccount()?.uid;

@@ -7,6 +7,7 @@
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
 import { DeviceStorageUnavailableError } from './deviceStorageError';
 
+/** The shape of a database's stores, for callers outside the platform folder. */
 export type { DBSchema };
 
 export const DEVICE_DATABASE_PREFIX = 'rorezova-';

@@ -40,6 +40,8 @@ export const CREDENTIAL_DATABASE = 'rorezova-credentials';
 export const LOCAL_DATABASE = 'rorezova-local-db';
 /** Documents of the on-device storage choice, shared by every user of the device. */
 export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
+/** Documents waiting for their upload, by value (the upload queue). */
+export const QUEUE_DATABASE = 'rorezova-queue';
 
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
@@ -48,3 +50,5 @@ export const DROPBOX_RESULT_CHANNEL = 'rorezova-dropbox-oauth';
 
 // Names inside the protected credential store.
 export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';
+/** The Google Drive access token and its expiry; earlier versions kept it in the device store. */
+export const DRIVE_TOKEN_CREDENTIAL = 'rorezova_drive_tok';

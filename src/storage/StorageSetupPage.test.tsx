@@ -111,11 +111,16 @@ describe('StorageSetupPage: connect views', () => {
     expect(chosen()).toBe('nothing');
   });
 
-  it('Drive without the token holder fails like a refused consent and stores nothing', async () => {
+  it('Drive without a Google client fails with the generic line, records why, and stores nothing', async () => {
     const user = renderPage();
     await user.click(choice('Google Drive'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      'Storage setup Drive auth failed: GIS not initialised',
+      'StorageSetupPage',
+    );
+    expect(crumbs()).toContain('storage-setup: google drive selected');
     expect(chosen()).toBe('nothing');
   });
 });

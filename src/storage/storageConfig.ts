@@ -8,6 +8,7 @@ import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
 import { DropboxProvider } from './providers/dropbox/DropboxProvider';
+import { GoogleDriveProvider } from './providers/googleDrive/GoogleDriveProvider';
 import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
 import { OneDriveProvider } from './providers/oneDrive/OneDriveProvider';
 import { WebDavProvider } from './providers/webdav/WebDavProvider';
@@ -60,16 +61,15 @@ export function saveStorageConfig(next: StorageConfig | null, credentials: Crede
   else void credentials.remove(WEBDAV_PASSWORD_CREDENTIAL);
 }
 
-/**
- * The provider for a choice. "googledrive" has no provider on this branch yet (the Drive provider comes
- * with the Google token holder), so it answers nothing, like an unknown id.
- */
+/** The provider for a choice; an id this version does not know has none. */
 export function createStorageProvider(
   choice: StorageConfig | null,
   deps: StorageDeps,
 ): StorageProvider | null {
   if (!choice) return null;
   switch (choice.provider) {
+    case 'googledrive':
+      return new GoogleDriveProvider(deps);
     case 'onedrive':
       return new OneDriveProvider(deps);
     case 'webdav':

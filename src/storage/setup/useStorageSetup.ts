@@ -5,12 +5,12 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
 import { startDropboxAuth } from '../oauth/dropboxAuth';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
 import { WebDavProvider } from '../providers/webdav/WebDavProvider';
 import { useStorage } from '../StorageContext';
 import type { StorageConfig, WebDavSettings } from '../storageTypes';
-import { driveConnect } from './driveConnect';
 
 export type SetupView = 'pick' | 'drive' | 'onedrive' | 'dropbox' | 'webdav';
 export type ConnectView = Exclude<SetupView, 'pick' | 'webdav'>;
@@ -49,7 +49,7 @@ export function useStorageSetup() {
       connected: 'google drive connected',
       config: { provider: 'googledrive' },
       connect: async () => {
-        if (!driveConnect.isDriveConnected()) await driveConnect.requestDriveToken(false);
+        if (!isDriveConnected()) await requestDriveToken(false);
       },
       userStopped: (message) => message.includes('dismissed'),
       showsOwnMessage: false,

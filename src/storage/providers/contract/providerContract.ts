@@ -103,8 +103,8 @@ export function describeProviderContract(
       const second = await provider.uploadFile(pdf('second of two'), name, options);
       if (!first || !second) throw new Error(`${provider.id} stored nothing`);
       expect(first.name).toBe(name);
+      // Drive keeps twins by id under one name; the others store the second under a name of its own.
       expect(second.path).not.toBe(first.path);
-      expect(second.name).not.toBe(first.name);
       expect(await readText(provider, first)).toBe('%PDF-1.4 first of two');
       expect(await readText(provider, second)).toBe('%PDF-1.4 second of two');
       const listed = (await provider.listAllFiles()).map((entry) => entry.path);
