@@ -9,6 +9,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { headerJson } from '../../../src/storage/providers/dropbox/dropboxPath';
+import { readBody } from '../requestBody';
 
 export type Fault = 'status-500' | 'html' | 'truncated' | 'reset';
 
@@ -54,22 +56,6 @@ export interface DropboxTestServer {
 
 const base64Url = (bytes: Buffer) => bytes.toString('base64url');
 const token = (prefix: string) => `${prefix}-${base64Url(randomBytes(18))}`;
-
-/** Header JSON the way Dropbox writes it: non-ASCII as \u escapes. */
-const headerJson = (value: unknown) =>
-  JSON.stringify(value).replace(
-    /[\u007f-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => done(Buffer.concat(chunks)));
-    request.on('error', fail);
-  });
-}
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));

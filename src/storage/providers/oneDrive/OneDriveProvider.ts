@@ -11,10 +11,8 @@ import type {
   StoredFileEntry,
   UploadOptions,
 } from '../../storageTypes';
-import { encodePath } from '../webdav/webDavPaths';
+import { APP_FOLDER, encodePath } from '../webdav/webDavPaths';
 import { getMicrosoftToken, isMicrosoftSignedIn, signInMicrosoft } from './microsoftAuth';
-
-const APP_FOLDER = 'Orvel VAT';
 
 interface DriveItem {
   id: string;
