@@ -11,10 +11,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { seriousAxeViolations } from './helpers/accessibility';
 import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { choosePdf, openCapture, reviewedValues, saveButton } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
+import { acceptTerms } from './helpers/legal';
+import { signUp, waitForLoginScreen } from './helpers/login';
+import { skipOnboarding } from './helpers/onboarding';
+import { makePdf } from './helpers/pdfs';
 import { type SeedRecord, seedRecords } from './helpers/records';
-import { navLink } from './helpers/shell';
+import { navLink, waitForMainShell } from './helpers/shell';
+import { storageChoice, waitForStorageSetup } from './helpers/storageSetup';
 
 const MARCH: SeedRecord[] = [
   {
@@ -318,6 +324,47 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
           return cards.count();
         })
         .toBe(150);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('a document kept on the device', () => {
+  it('opens from its record as a temporary address in a new tab', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page } = session;
+    try {
+      await page.goto('/');
+      await waitForLoginScreen(page);
+      await signUp(page, { email: 'records-device@example.com', password: 'records test 1' });
+      await acceptTerms(page);
+      await skipOnboarding(page, 'en');
+      await waitForStorageSetup(page, 'en');
+      await storageChoice(page, 'storage.provider_local').click();
+      await waitForMainShell(page);
+      await openCapture(page, 'invoice');
+      await choosePdf(
+        page,
+        makePdf({
+          pages: [['ACME SUPPLIES LTD', 'Invoice No: INV-2026-042', 'Date: 20/01/2026', 'TOTAL 119.00']],
+        }),
+      );
+      await reviewedValues(page);
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+
+      await page.getByRole('searchbox').fill('acme');
+      await page.getByRole('switch', { name: 'All months' }).click();
+      await page.locator('main a[href^="/record/"]').first().click();
+      const open = page.getByRole('button', { name: 'Open document' });
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), open.click()]);
+      expect(tab.url()).toMatch(/^blob:/);
+      // The tab shows the stored PDF itself.
+      await tab.waitForLoadState();
+      expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+      expect(await page.getByRole('link', { name: 'Open document' }).getAttribute('href')).toBe(tab.url());
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
