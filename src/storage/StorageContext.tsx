@@ -16,6 +16,8 @@ import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './s
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 export interface StorageContextValue {
+  /** What the providers are built from; screens that reach the same services take them from here. */
+  deps: StorageDeps;
   config: StorageConfig | null;
   provider: StorageProvider | null;
   storageProviderChosen: boolean;
@@ -51,6 +53,7 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
 
   const value = useMemo<StorageContextValue>(
     () => ({
+      deps,
       config,
       provider,
       storageProviderChosen: config !== null,
@@ -58,7 +61,7 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
       setStorageProvider,
       clearStorageProvider,
     }),
-    [config, provider, setStorageProvider, clearStorageProvider],
+    [deps, config, provider, setStorageProvider, clearStorageProvider],
   );
   return <StorageContext.Provider value={value}>{children}</StorageContext.Provider>;
 }
