@@ -5,7 +5,7 @@
  */
 import type { DriveTokenSource } from '../../identity/googleTokens';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storage/storageErrors';
-import { type ExtractedFields, extractFields } from '../extractFields';
+import { type ExtractedFields, extractFields } from '../extract/extractFields';
 
 export interface DriveOcrDeps {
   config: { googleApiBase: string; googleUploadBase: string };
