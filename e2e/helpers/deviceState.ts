@@ -52,11 +52,16 @@ export async function queueDocument(page: Page, document: QueuedDocument): Promi
   );
 }
 
-/** The file names the upload queue holds, in queued order. */
-export function queuedFileNames(page: Page): Promise<string[]> {
+export interface QueuedEntry {
+  fileName: string;
+  firestoreDocId?: string;
+}
+
+/** The upload queue's entries, in queued order. */
+export function queuedEntries(page: Page): Promise<QueuedEntry[]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((done, fail) => {
+      new Promise<QueuedEntry[]>((done, fail) => {
         const opening = indexedDB.open('rorezova-queue', 1);
         opening.onupgradeneeded = () =>
           opening.result.createObjectStore('pendingUploads', { keyPath: 'id', autoIncrement: true });
@@ -65,12 +70,22 @@ export function queuedFileNames(page: Page): Promise<string[]> {
           const reading = opening.result.transaction('pendingUploads').objectStore('pendingUploads').getAll();
           reading.onsuccess = () => {
             opening.result.close();
-            done(reading.result.map((entry: { fileName: string }) => entry.fileName));
+            done(
+              reading.result.map(({ fileName, firestoreDocId }: QueuedEntry) => ({
+                fileName,
+                firestoreDocId,
+              })),
+            );
           };
           reading.onerror = () => fail(reading.error);
         };
       }),
   );
+}
+
+/** The file names the upload queue holds, in queued order. */
+export async function queuedFileNames(page: Page): Promise<string[]> {
+  return (await queuedEntries(page)).map((entry) => entry.fileName);
 }
 
 /**
