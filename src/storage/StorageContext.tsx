@@ -16,14 +16,14 @@ import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './s
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 export interface StorageContextValue {
-  /** What the providers are built from; screens that reach the same services take them from here. */
-  deps: StorageDeps;
   config: StorageConfig | null;
   provider: StorageProvider | null;
   storageProviderChosen: boolean;
   storageType: string | null;
   setStorageProvider(next: StorageConfig): void;
   clearStorageProvider(): void;
+  /** What providers and connect flows are built from, handed in by the composition root. */
+  deps: StorageDeps;
 }
 
 const StorageContext = createContext<StorageContextValue | null>(null);
@@ -53,15 +53,15 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
 
   const value = useMemo<StorageContextValue>(
     () => ({
-      deps,
       config,
       provider,
       storageProviderChosen: config !== null,
       storageType: config?.provider ?? null,
       setStorageProvider,
       clearStorageProvider,
+      deps,
     }),
-    [deps, config, provider, setStorageProvider, clearStorageProvider],
+    [config, provider, setStorageProvider, clearStorageProvider, deps],
   );
   return <StorageContext.Provider value={value}>{children}</StorageContext.Provider>;
 }
