@@ -6,9 +6,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/driveServer';
-import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
-import { buildAndServe, type ServedApp } from './builtApp';
+import type { DriveServer } from '../test/servers/googleDrive/driveServer';
+import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
+import type { ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
@@ -17,11 +17,14 @@ import {
   processPhotos,
   reviewedValues,
   saveButton,
-  signedInOnRecordsOnly,
   storedRecords,
 } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { queuedEntries } from './helpers/deviceState';
+import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
+import { reachStorageSetup } from './helpers/journey';
+import { waitForMainShell } from './helpers/shell';
+import { chooseRecordsOnly, connectButton, storageChoice } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
 
@@ -42,6 +45,7 @@ const DEVICE_RECEIPT = [
   'TOTAL           3.50',
 ];
 
+let standIns: DriveStandIns;
 let drive: DriveServer;
 let identity: IdentityServer;
 let app: ServedApp;
@@ -49,40 +53,36 @@ let browser: Browser;
 let accounts = 0;
 
 beforeAll(async () => {
-  drive = await startDriveServer({ recognise: () => DRIVE_READING });
-  identity = await startIdentityServer({ onToken: (token) => drive.acceptToken(token) });
-  app = await buildAndServe({
-    VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
-    VITE_GOOGLE_IDENTITY_SCRIPT_URL: identity.scriptUrl,
-    VITE_GOOGLE_API_BASE: drive.url,
-    VITE_GOOGLE_UPLOAD_BASE: `${drive.url}/upload`,
-  });
+  standIns = await serveWithDriveStandIns({ recognise: () => DRIVE_READING });
+  ({ drive, identity, app } = standIns);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await identity?.close();
-  await drive?.close();
+  await standIns?.close();
 });
 
-/** The home screen's banner asks for a token; the user allows it in the consent window. */
-async function connectDriveFromHome(page: Page): Promise<void> {
-  const connect = page.getByRole('button', { name: text('en', 'drive.connect'), exact: true });
-  const [consent] = await Promise.all([page.waitForEvent('popup'), connect.click()]);
-  await consent.getByRole('button', { name: 'Allow' }).click();
-  await page.getByText(text('en', 'drive.banner_title')).waitFor({ state: 'detached' });
-}
-
-/** A new user on a fresh phone with Drive connected; "Records only" unless Drive is to store the files. */
+/**
+ * A new user on a fresh phone with Drive connected: with Drive chosen on the storage setup screen when it
+ * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
+ */
 async function driveConnectedUser(storesInDrive = false): Promise<Session> {
   const session = await openSession(browser, PHONE, app.url);
-  await signedInOnRecordsOnly(session.page, `capture-drive-${Date.now()}-${++accounts}@example.com`);
-  await connectDriveFromHome(session.page);
+  const { page } = session;
+  await reachStorageSetup(page, {
+    email: `capture-drive-${++accounts}@example.com`,
+    password: 'drive pass 1',
+  });
   if (storesInDrive) {
-    await session.page.evaluate(() =>
-      localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' })),
-    );
+    await storageChoice(page, 'storage.provider_drive').click();
+    await allowDriveAccess(page, () => connectButton(page).click());
+    await waitForMainShell(page);
+  } else {
+    await chooseRecordsOnly(page, 'en');
+    await waitForMainShell(page);
+    const connect = page.getByRole('button', { name: text('en', 'drive.connect'), exact: true });
+    await allowDriveAccess(page, () => connect.click());
+    await page.getByText(text('en', 'drive.banner_title')).waitFor({ state: 'detached' });
   }
   return session;
 }
