@@ -146,3 +146,43 @@ export function debugLogErrors(page: Page): Promise<string[]> {
     return errors.sort((a, b) => a.ts - b.ts).map((entry) => entry.error);
   });
 }
+
+export interface OnDeviceFile {
+  name: string;
+  type: string;
+  /** The first bytes, as text: "%PDF-" for a PDF. */
+  head: string;
+}
+
+/** The documents the on-device storage holds, by the name they are stored under. */
+export function onDeviceFiles(page: Page): Promise<OnDeviceFile[]> {
+  return page.evaluate(
+    () =>
+      new Promise<OnDeviceFile[]>((done, fail) => {
+        const opening = indexedDB.open('rorezova-local-files');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('files')) {
+            database.close();
+            done([]);
+            return;
+          }
+          const store = database.transaction('files').objectStore('files');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            database.close();
+            done(
+              (values.result as { bytes: ArrayBuffer; type: string }[]).map((file, index) => ({
+                name: String(keys.result[index]),
+                type: file.type,
+                head: new TextDecoder('latin1').decode(file.bytes.slice(0, 5)),
+              })),
+            );
+          };
+          values.onerror = () => fail(values.error);
+        };
+      }),
+  );
+}
