@@ -5,7 +5,7 @@ import { acceptTerms, legalHeading } from './legal';
 import { signUp, waitForLoginScreen } from './login';
 import { skipOnboarding } from './onboarding';
 import { waitForMainShell } from './shell';
-import { chooseRecordsOnly, waitForStorageSetup } from './storageSetup';
+import { type ChoiceKey, storageChoice, waitForStorageSetup } from './storageSetup';
 
 export interface Account {
   email: string;
@@ -27,8 +27,13 @@ export async function reachStorageSetup(
   await waitForStorageSetup(page, language);
 }
 
-export async function reachMainShell(page: Page, account: Account, language: Language = 'en'): Promise<void> {
+export async function reachMainShell(
+  page: Page,
+  account: Account,
+  language: Language = 'en',
+  storage: ChoiceKey = 'storage.provider_none',
+): Promise<void> {
   await reachStorageSetup(page, account, language);
-  await chooseRecordsOnly(page, language);
+  await storageChoice(page, storage, language).click();
   await waitForMainShell(page);
 }
