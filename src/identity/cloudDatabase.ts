@@ -10,6 +10,8 @@ export type DocData = Record<string, unknown>;
 export interface DocSnapshot {
   id: string;
   data: DocData;
+  /** Answered from this device's cache because the server could not be asked: it may be out of date. */
+  fromCache?: true;
 }
 
 /** Opaque marker that a backend replaces with its server's time when the write is applied. */

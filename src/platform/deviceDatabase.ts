@@ -2,7 +2,9 @@
  * Opens this app's object databases on the device (IndexedDB through `idb`). Every name carries the
  * "rorezova-" prefix so the app's databases are easy to tell apart from other code on the same origin.
  * A browser without IndexedDB, or one that refuses to open it (private modes, blocked site data), gives
- * `DeviceDatabaseUnavailableError` instead of an engine-specific failure.
+ * `DeviceDatabaseUnavailableError` instead of an engine-specific failure; so does an open that does not
+ * finish within a few seconds (another tab holding an older version open, a stuck browser profile), so no
+ * screen waits on it for ever. A connection steps aside at once when another tab asks for a newer version.
  */
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
 
@@ -27,11 +29,30 @@ export class DeviceDatabaseUnavailableError extends Error {
   }
 }
 
+/** How long an open may take before the database counts as unavailable. */
+export const DEVICE_DATABASE_OPEN_TIMEOUT_MS = 5000;
+
+function withinTime<Schema extends DBSchema | unknown>(
+  opening: Promise<DeviceDatabase<Schema>>,
+  timeoutMs: number,
+): Promise<DeviceDatabase<Schema>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Should the open finish after all, nobody holds the connection: close it so it blocks no one.
+      opening.then((database) => database.close()).catch(() => undefined);
+      reject(new Error(`no answer within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  return Promise.race([opening, timedOut]).finally(() => clearTimeout(timer));
+}
+
 export async function openDeviceDatabase<Schema extends DBSchema | unknown = unknown>(
   name: string,
   version: number,
   upgrade: DeviceDatabaseUpgrade<Schema>,
   events: DeviceDatabaseEvents<Schema> = {},
+  timeoutMs: number = DEVICE_DATABASE_OPEN_TIMEOUT_MS,
 ): Promise<DeviceDatabase<Schema>> {
   if (!name.startsWith(DEVICE_DATABASE_PREFIX) || name.length === DEVICE_DATABASE_PREFIX.length) {
     throw new Error(`Device database names start with "${DEVICE_DATABASE_PREFIX}": "${name}"`);
@@ -40,7 +61,16 @@ export async function openDeviceDatabase<Schema extends DBSchema | unknown = unk
     throw new DeviceDatabaseUnavailableError('This browser cannot store data on this device (no IndexedDB).');
   }
   try {
-    return await openDB<Schema>(name, version, { ...events, upgrade });
+    const opening = openDB<Schema>(name, version, {
+      ...events,
+      upgrade,
+      // Left open, this connection would keep the other tab's open waiting; its holder reopens on next use.
+      blocking(currentVersion, blockedVersion, event) {
+        (event.target as IDBDatabase).close();
+        events.blocking?.(currentVersion, blockedVersion, event);
+      },
+    });
+    return await withinTime(opening, timeoutMs);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new DeviceDatabaseUnavailableError(

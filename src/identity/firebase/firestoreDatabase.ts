@@ -58,9 +58,13 @@ export function createFirestoreDatabase(
     async getDoc(path) {
       try {
         const snapshot = await getDoc(doc(firestore, path));
-        if (snapshot.metadata.fromCache) reach.noteServerUnreachable();
-        else reach.noteServerAnswered();
-        return snapshot.exists() ? toDocSnapshot(snapshot) : null;
+        if (!snapshot.exists()) return null;
+        if (!snapshot.metadata.fromCache) {
+          reach.noteServerAnswered();
+          return toDocSnapshot(snapshot);
+        }
+        reach.noteServerUnreachable();
+        return { ...toDocSnapshot(snapshot), fromCache: true };
       } catch (error) {
         if ((error as { code?: unknown }).code === 'unavailable') reach.noteServerUnreachable();
         throw error;
