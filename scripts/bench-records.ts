@@ -1,7 +1,7 @@
 // Prints how long the record store takes to turn a 10,000-document snapshot into its sorted record list.
 import { performance } from 'node:perf_hooks';
-import type { DocSnapshot } from '../src/identity/cloudDatabase';
-import { toRecordList } from '../src/identity/recordList';
+import type { DocSnapshot } from '../src/identity/cloud/cloudDatabase';
+import { toRecordList } from '../src/records/model/recordList';
 
 const COUNT = 10_000;
 const RUNS = 25;

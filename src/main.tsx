@@ -6,10 +6,10 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import { App } from './app/App';
 import { config } from './app/config';
+import { App } from './app/shell/App';
 import { initI18n } from './i18n/language';
-import { connectCloud } from './identity/cloud';
+import { connectCloud } from './identity/cloud/connectCloud';
 import { loadCredentialStore } from './platform/credentialStore';
 import { StorageContextProvider } from './storage/StorageContext';
 

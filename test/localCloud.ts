@@ -1,6 +1,6 @@
 // Fresh local-backend services per test: a unique namespace is a fresh device.
 import { afterEach } from 'vitest';
-import { installCloudServices } from '../src/identity/cloud';
+import { installCloudServices } from '../src/identity/cloud/connectCloud';
 import { createLocalServices, type LocalServices } from '../src/identity/local/localServices';
 
 const opened: LocalServices[] = [];

@@ -1,7 +1,7 @@
 // The support log against the real local backend: what an entry holds, the limits that keep a failure
 // loop from flooding the database, and that logging never asks or breaks anything it should not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installCloudServices } from '../identity/cloud';
+import { installCloudServices } from '../identity/cloud/connectCloud';
 import { createLocalServices, type LocalServices } from '../identity/local/localServices';
 import { addBreadcrumb, DiagnosticsLog, fetchDebugLogs, writeDebugLog } from './diagnostics';
 

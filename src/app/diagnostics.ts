@@ -4,9 +4,10 @@
  * and a page load writes at most 50 entries and never the same message twice within 5 seconds, so a
  * failure repeating in a loop cannot flood the database.
  */
-import type { CloudServices } from '../identity/cloud';
-import { cloudIfConnected } from '../identity/cloud';
-import type { DocSnapshot } from '../identity/cloudDatabase';
+
+import type { DocSnapshot } from '../identity/cloud/cloudDatabase';
+import type { CloudServices } from '../identity/cloud/connectCloud';
+import { cloudIfConnected } from '../identity/cloud/connectCloud';
 import { debugLogsPath } from '../identity/userPaths';
 import { APP_VERSION } from './version';
 

@@ -3,7 +3,7 @@
  * A newer running version is recorded first, then the page reloads once, so every device picks up a
  * fresh service worker and never loops.
  */
-import type { CloudDatabase } from '../identity/cloudDatabase';
+import type { CloudDatabase } from '../identity/cloud/cloudDatabase';
 import { appUserPath } from '../identity/userPaths';
 import { APP_VERSION, isNewerVersion } from './version';
 

@@ -4,7 +4,7 @@
  * supplier's name never puts a path or an odd character into a storage provider's file name.
  */
 
-import type { DocumentType } from '../identity/vatRecord';
+import type { DocumentType } from '../records/model/vatRecord';
 
 const SUPPLIER_SLUG_LENGTH = 30;
 

@@ -3,7 +3,7 @@
  * shell's, the logo, the title and the last-updated line, then the numbered sections. The pages have no
  * controls on purpose: they are left with the browser's own back navigation or by closing the tab.
  */
-import { LogoMark } from '../app/LogoMark';
+import { LogoMark } from '../app/ui/LogoMark';
 import { LEGAL_LAST_UPDATED, type LegalSection } from './legalText';
 import { PolicySection } from './PolicySection';
 

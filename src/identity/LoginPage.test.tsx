@@ -4,11 +4,11 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppContext, type AppContextValue } from '../app/AppContext';
 import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
-import { AuthError } from './authBackend';
-import { installCloudServices } from './cloud';
+import { AppContext, type AppContextValue } from './AppContext';
+import { AuthError } from './cloud/authBackend';
+import { installCloudServices } from './cloud/connectCloud';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';
 

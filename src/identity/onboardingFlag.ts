@@ -1,6 +1,6 @@
 /** The per-user onboarding flag: "1" under "rorezova_ob_" + uid on the device, `onboardingDone` in the cloud. */
 import { deviceStore } from '../platform/deviceStore';
-import type { CloudDatabase } from './cloudDatabase';
+import type { CloudDatabase } from './cloud/cloudDatabase';
 import { userProfilePath } from './userPaths';
 
 const deviceKey = (uid: string) => `rorezova_ob_${uid}`;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
-import { monthKeyOf } from '../records/periods';
+import { monthKeyOf } from '../records/model/periods';
 import { createRecord, deleteRecord, savePrefs, updateRecord } from './recordWrites';
 import { prefsPath, vatRecordPath } from './userPaths';
 

@@ -1,10 +1,10 @@
 /** The record store's writes: what each adds to the caller's fields before it reaches the database. */
 
 import type { AppSettings } from '../app/settings';
-import { monthKeyOf } from '../records/periods';
-import type { CloudDatabase, DocData } from './cloudDatabase';
+import { monthKeyOf } from '../records/model/periods';
+import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
+import type { CloudDatabase, DocData } from './cloud/cloudDatabase';
 import { prefsPath, vatRecordPath, vatRecordsPath } from './userPaths';
-import type { NewRecordFields, RecordChanges, VatRecord } from './vatRecord';
 
 const NOT_SIGNED_IN = 'Not signed in';
 

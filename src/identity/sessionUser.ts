@@ -1,5 +1,5 @@
 /** The signed-in user as the application holds it, built from the sign-in service's account. */
-import type { AuthAccount } from './authBackend';
+import type { AuthAccount } from './cloud/authBackend';
 
 export interface SessionUser {
   uid: string;

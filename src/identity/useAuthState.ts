@@ -4,8 +4,8 @@
  * held user always ends as the latest report says.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AuthAccount } from './authBackend';
-import type { CloudServices } from './cloud';
+import type { AuthAccount } from './cloud/authBackend';
+import type { CloudServices } from './cloud/connectCloud';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';

@@ -4,11 +4,11 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppSettings } from '../app/settings';
-import type { CloudDatabase } from './cloudDatabase';
-import { toRecordList } from './recordList';
+import { toRecordList } from '../records/model/recordList';
+import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
+import type { CloudDatabase } from './cloud/cloudDatabase';
 import * as writes from './recordWrites';
 import { vatRecordsPath } from './userPaths';
-import type { NewRecordFields, RecordChanges, VatRecord } from './vatRecord';
 
 export interface RecordStore {
   records: VatRecord[];

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
 
 export default function HomePage() {
   return <PlaceholderScreen title="Home" />;

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MonthPicker } from './MonthPicker';
-import { monthLabel } from './periods';
+import { monthLabel } from './model/periods';
 
 afterEach(cleanup);
 

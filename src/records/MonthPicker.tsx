@@ -5,8 +5,8 @@
  */
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { MonthKey } from './periods';
-import { monthLabel, nextMonthKey, previousMonthKey } from './periods';
+import type { MonthKey } from './model/periods';
+import { monthLabel, nextMonthKey, previousMonthKey } from './model/periods';
 
 type MonthPickerProps = {
   value: MonthKey;

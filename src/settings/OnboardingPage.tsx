@@ -6,11 +6,11 @@
  */
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppContext } from '../app/AppContext';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
-import { LogoMark } from '../app/LogoMark';
 import type { AppSettings } from '../app/settings';
+import { LogoMark } from '../app/ui/LogoMark';
 import { type LanguageCode, setLanguage } from '../i18n/language';
+import { useAppContext } from '../identity/AppContext';
 import { BusinessStep } from './onboarding/BusinessStep';
 import { DefaultsStep } from './onboarding/DefaultsStep';
 import { LanguageStep } from './onboarding/LanguageStep';

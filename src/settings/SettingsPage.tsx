@@ -1,6 +1,6 @@
-import { useAppContext } from '../app/AppContext';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import { Button } from '../app/ui';
+import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
+import { useAppContext } from '../identity/AppContext';
 
 export default function SettingsPage() {
   const { logout } = useAppContext();

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import { Button } from '../app/ui';
+import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
 import { useStorage } from './StorageContext';
 
 export default function StorageSetupPage() {

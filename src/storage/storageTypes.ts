@@ -4,16 +4,11 @@
  */
 import type { AppConfig } from '../app/config';
 import type { Connectivity } from '../platform/connectivity';
+import type { FileRef } from '../records/model/fileRef';
 
 export type ProviderId = 'googledrive' | 'onedrive' | 'webdav' | 'dropbox' | 'local' | 'none';
 
-export interface FileRef {
-  provider: string;
-  path: string;
-  name: string;
-  pathLower?: string;
-  webUrl?: string;
-}
+export type { FileRef };
 
 export interface UploadOptions {
   type: string;

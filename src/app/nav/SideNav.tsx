@@ -2,8 +2,9 @@
  * The side rail of large screens: brand at the top, the four destinations as text links, the running
  * version and the publisher notice at the foot. The main column starts to its right (w-64).
  */
-import { LogoMark } from '../LogoMark';
+
 import { cx } from '../ui/classes';
+import { LogoMark } from '../ui/LogoMark';
 import { APP_VERSION } from '../version';
 import { NavLinks } from './NavLinks';
 

@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initI18n, setLanguage } from '../../i18n/language';
 import el from '../../i18n/locales/el.json';
-import { RecordsOnlyBanner } from '../RecordsOnlyBanner';
+import { RecordsOnlyBanner } from '../shell/RecordsOnlyBanner';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
 

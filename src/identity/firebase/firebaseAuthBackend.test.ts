@@ -8,8 +8,8 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, getApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { type AuthEmulator, authEmulatorForThisFile } from '../../../test/firebase-emulators/authEmulator';
-import { type AuthBackend, authErrorCode } from '../authBackend';
-import { describeAuthBackendContract } from '../authBackend.contract';
+import { type AuthBackend, authErrorCode } from '../cloud/authBackend';
+import { describeAuthBackendContract } from '../cloud/contract/authBackend.contract';
 import { createFirebaseServices } from './firebaseServices';
 
 const started = await authEmulatorForThisFile();

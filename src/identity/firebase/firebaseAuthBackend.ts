@@ -13,7 +13,7 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
-import type { AuthAccount, AuthBackend } from '../authBackend';
+import type { AuthAccount, AuthBackend } from '../cloud/authBackend';
 
 function toAccount(user: User | null): AuthAccount | null {
   if (!user) return null;

@@ -12,7 +12,7 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import type { FirebaseSettings } from '../../app/config';
-import type { CloudServices } from '../cloud';
+import type { CloudServices } from '../cloud/connectCloud';
 import { createFirebaseAuthBackend } from './firebaseAuthBackend';
 import { createFirestoreDatabase, type FirestoreDatabaseOptions } from './firestoreDatabase';
 

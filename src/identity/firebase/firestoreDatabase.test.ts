@@ -12,8 +12,8 @@ import {
   startFirestoreEmulator,
 } from '../../../test/firebase-emulators/firestoreEmulator';
 import type { Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, DocSnapshot } from '../cloudDatabase';
-import { describeCloudDatabaseContract } from '../cloudDatabase.contract';
+import type { CloudDatabase, DocSnapshot } from '../cloud/cloudDatabase';
+import { describeCloudDatabaseContract } from '../cloud/contract/cloudDatabase.contract';
 import { openFirestore } from './firebaseServices';
 import { createFirestoreDatabase } from './firestoreDatabase';
 

@@ -23,7 +23,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, ServerTimeMarker } from '../cloudDatabase';
+import type { CloudDatabase, ServerTimeMarker } from '../cloud/cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
 import {
   type LateRefusalReporter,

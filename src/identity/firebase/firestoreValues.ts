@@ -3,7 +3,7 @@
  * server time that the server has not confirmed yet reads as the client's estimate instead of null.
  */
 import { type DocumentSnapshot, Timestamp } from 'firebase/firestore';
-import type { DocData, DocSnapshot } from '../cloudDatabase';
+import type { DocData, DocSnapshot } from '../cloud/cloudDatabase';
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;

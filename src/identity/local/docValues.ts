@@ -3,7 +3,7 @@
  * server times resolved to the device clock), merged writes, field-path updates and the order of values in
  * a sorted query, all as the cloud database does them.
  */
-import type { DocData, ServerTimeMarker } from '../cloudDatabase';
+import type { DocData, ServerTimeMarker } from '../cloud/cloudDatabase';
 
 class LocalServerTime {}
 

@@ -2,8 +2,8 @@
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../platform/deviceStore';
-import { type AuthAccount, authErrorCode } from '../authBackend';
-import { describeAuthBackendContract } from '../authBackend.contract';
+import { type AuthAccount, authErrorCode } from '../cloud/authBackend';
+import { describeAuthBackendContract } from '../cloud/contract/authBackend.contract';
 import { createLocalServices, type LocalServices } from './localServices';
 import { PBKDF2_ITERATIONS } from './passwordHash';
 import { randomId } from './randomId';

@@ -5,7 +5,7 @@
  * service's own codes.
  */
 import { deviceStore } from '../../platform/deviceStore';
-import { type AuthAccount, type AuthBackend, AuthError, type AuthListener } from '../authBackend';
+import { type AuthAccount, type AuthBackend, AuthError, type AuthListener } from '../cloud/authBackend';
 import type { ChangeChannel } from './changeChannel';
 import {
   type LocalDatabase,

@@ -1,8 +1,8 @@
 /** The local backend's database against the shared contract, plus what only this backend has: its tab channel and its values. */
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import type { DocSnapshot } from '../cloudDatabase';
-import { describeCloudDatabaseContract } from '../cloudDatabase.contract';
+import type { DocSnapshot } from '../cloud/cloudDatabase';
+import { describeCloudDatabaseContract } from '../cloud/contract/cloudDatabase.contract';
 import type { LocalCloudDatabase as Db } from './localDatabase';
 import { createLocalServices } from './localServices';
 import { randomId } from './randomId';

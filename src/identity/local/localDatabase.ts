@@ -3,7 +3,13 @@
  * path. Each write tells this instance's subscriptions and those of other tabs (through the change
  * channel), which then read their collection again. Server time is the device clock at the write.
  */
-import type { CloudDatabase, DocData, DocSnapshot, ServerTimeMarker, Unsubscribe } from '../cloudDatabase';
+import type {
+  CloudDatabase,
+  DocData,
+  DocSnapshot,
+  ServerTimeMarker,
+  Unsubscribe,
+} from '../cloud/cloudDatabase';
 import type { ChangeChannel } from './changeChannel';
 import {
   applyFieldPaths,

@@ -1,6 +1,6 @@
 /** The local backend on a browser whose IndexedDB is missing or refuses to open. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthError } from '../authBackend';
+import { AuthError } from '../cloud/authBackend';
 import { createLocalServices, type LocalServices as Services } from './localServices';
 
 const MESSAGE = 'This browser cannot store data on this device.';

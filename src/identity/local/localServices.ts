@@ -3,7 +3,7 @@
  * project. Instances made with the same `namespace` share one device database, session and change channel,
  * as tabs of one browser do; different namespaces behave as different devices.
  */
-import type { CloudServices } from '../cloud';
+import type { CloudServices } from '../cloud/connectCloud';
 import { ChangeChannel } from './changeChannel';
 import { LocalAuthBackend } from './localAuth';
 import { LocalCloudDatabase } from './localDatabase';

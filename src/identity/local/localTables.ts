@@ -5,7 +5,7 @@
  */
 import type { DBSchema, IDBPTransaction } from 'idb';
 import { type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
-import type { DocData } from '../cloudDatabase';
+import type { DocData } from '../cloud/cloudDatabase';
 import type { PasswordHash } from './passwordHash';
 
 export interface StoredDocument {

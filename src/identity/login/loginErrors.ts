@@ -2,7 +2,7 @@
  * What the login screen says about a failed sign-in, sign-up or reset: the sign-in service's error code
  * mapped to a catalogue key, and which codes are the user's own cancel rather than a fault worth logging.
  */
-import { authErrorCode } from '../authBackend';
+import { authErrorCode } from '../cloud/authBackend';
 
 export type LoginMessageKey =
   | 'login.err_popup_blocked'

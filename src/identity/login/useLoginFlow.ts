@@ -4,9 +4,9 @@
  * the App shows the next gate. Every failure ends as a message key and clears busy.
  */
 import { useState } from 'react';
-import { useAppContext } from '../../app/AppContext';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
-import { authErrorCode } from '../authBackend';
+import { useAppContext } from '../AppContext';
+import { authErrorCode } from '../cloud/authBackend';
 import { isLoggedGoogleFailure, type LoginMessageKey, loginMessageKey } from './loginErrors';
 
 export type LoginTab = 'signin' | 'signup';

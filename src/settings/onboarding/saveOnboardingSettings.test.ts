@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
 import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY } from '../../app/settings';
-import { installCloudServices } from '../../identity/cloud';
+import { installCloudServices } from '../../identity/cloud/connectCloud';
 import type { LocalServices } from '../../identity/local/localServices';
 import { prefsPath } from '../../identity/userPaths';
 import { saveOnboardingSettings } from './saveOnboardingSettings';

@@ -5,7 +5,7 @@
  */
 import type { AppSettings } from '../../app/settings';
 import { readSettings, writeSettings } from '../../app/settings';
-import { cloud } from '../../identity/cloud';
+import { cloud } from '../../identity/cloud/connectCloud';
 import { prefsPath } from '../../identity/userPaths';
 
 export async function saveOnboardingSettings(

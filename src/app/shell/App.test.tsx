@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshLocalServices } from '../../test/localCloud';
-import { initI18n } from '../i18n/language';
-import { appUserPath } from '../identity/userPaths';
-import { deviceStore } from '../platform/deviceStore';
-import { StorageContextProvider, useStorage } from '../storage/StorageContext';
+import { freshLocalServices } from '../../../test/localCloud';
+import { initI18n } from '../../i18n/language';
+import { useAppContext } from '../../identity/AppContext';
+import { appUserPath } from '../../identity/userPaths';
+import { deviceStore } from '../../platform/deviceStore';
+import { StorageContextProvider, useStorage } from '../../storage/StorageContext';
 import { App } from './App';
-import { useAppContext } from './AppContext';
 
 // The screens are the App's collaborators: stand-ins that show which one is up and offer its way on.
 vi.mock('./screens', async () => {
@@ -60,7 +60,7 @@ vi.mock('./screens', async () => {
   };
 });
 
-vi.mock('../content/LegalAcceptance', () => ({
+vi.mock('../../content/LegalAcceptancePage', () => ({
   LegalAcceptance: ({ onAccepted }: { onAccepted: () => void }) => (
     <button type="button" onClick={onAccepted}>
       accept terms

@@ -1,6 +1,11 @@
 /** Turns the documents of a `vat_records` snapshot into the record list that every screen reads. */
-import type { DocSnapshot } from './cloudDatabase';
 import type { VatRecord } from './vatRecord';
+
+/** A stored document as the cloud database hands it over. */
+export interface StoredRecordDoc {
+  id: string;
+  data: Record<string, unknown>;
+}
 
 function withLegacyFileRef(data: Record<string, unknown>): Record<string, unknown> {
   if (data.fileRef || typeof data.driveFileId !== 'string' || data.driveFileId === '') return data;
@@ -11,7 +16,7 @@ function withLegacyFileRef(data: Record<string, unknown>): Record<string, unknow
 const dateKey = (record: VatRecord) => (typeof record.documentDate === 'string' ? record.documentDate : '');
 
 /** Newest document date first; undated records last; ties keep the database's order (the sort is stable). */
-export function toRecordList(docs: DocSnapshot[]): VatRecord[] {
+export function toRecordList(docs: StoredRecordDoc[]): VatRecord[] {
   const records = docs.map((doc) => ({ ...withLegacyFileRef(doc.data), id: doc.id }) as VatRecord);
   const keys = new Map(records.map((record) => [record, dateKey(record)]));
   return records.sort((a, b) => {

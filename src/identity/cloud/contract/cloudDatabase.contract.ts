@@ -4,7 +4,7 @@
  * factory of fresh clients. Waits poll with a deadline; nothing sleeps for a fixed time.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudDatabase, DocData, DocSnapshot } from './cloudDatabase';
+import type { CloudDatabase, DocData, DocSnapshot } from '../cloudDatabase';
 
 export interface CloudDatabaseContractEnv {
   first: CloudDatabase;

@@ -5,6 +5,8 @@
  * as `Date`.
  */
 
+import type { ServerTimeMarker } from '../../records/model/serverTime';
+
 export type DocData = Record<string, unknown>;
 
 export interface DocSnapshot {
@@ -14,10 +16,7 @@ export interface DocSnapshot {
   fromCache?: true;
 }
 
-/** Opaque marker that a backend replaces with its server's time when the write is applied. */
-export interface ServerTimeMarker {
-  readonly __serverTime: unique symbol;
-}
+export type { ServerTimeMarker };
 
 export type Unsubscribe = () => void;
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { i18n, initI18n } from '../i18n/language';
-import { LegalAcceptance } from './LegalAcceptance';
+import { LegalAcceptance } from './LegalAcceptancePage';
 
 const KEY = 'rorezova_legal_v1';
 const ERROR_LINE = 'Please accept the Terms of Service and Privacy Policy to continue.';

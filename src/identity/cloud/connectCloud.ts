@@ -3,10 +3,10 @@
  * backend: Firebase when a cloud project is configured (its code is loaded only then), otherwise the
  * local backend that keeps accounts and records in this browser.
  */
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../../app/config';
+import { createLocalServices } from '../local/localServices';
 import type { AuthBackend } from './authBackend';
 import type { CloudDatabase } from './cloudDatabase';
-import { createLocalServices } from './local/localServices';
 
 export interface CloudServices {
   auth: AuthBackend;
@@ -18,7 +18,7 @@ let services: CloudServices | null = null;
 export async function connectCloud(appConfig: AppConfig): Promise<CloudServices> {
   if (services) return services;
   if (appConfig.firebase) {
-    const { createFirebaseServices } = await import('./firebase/firebaseServices');
+    const { createFirebaseServices } = await import('../firebase/firebaseServices');
     services = createFirebaseServices(appConfig.firebase, appConfig.firebaseAuthEmulatorUrl);
   } else {
     services = createLocalServices();

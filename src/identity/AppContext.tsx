@@ -1,7 +1,7 @@
 /** The app-wide context: the sign-in state merged with the signed-in user's record store. */
 import { createContext, useContext } from 'react';
-import type { AuthState } from '../identity/useAuthState';
-import type { RecordStore } from '../identity/useRecordStore';
+import type { AuthState } from './useAuthState';
+import type { RecordStore } from './useRecordStore';
 
 export type AppContextValue = AuthState & RecordStore;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DocSnapshot } from './cloudDatabase';
+import type { StoredRecordDoc } from './recordList';
 import { toRecordList } from './recordList';
 
-const doc = (id: string, data: Record<string, unknown>): DocSnapshot => ({ id, data });
+const doc = (id: string, data: Record<string, unknown>): StoredRecordDoc => ({ id, data });
 
 describe('toRecordList', () => {
   it('sorts by document date, newest first, undated last, ties in delivery order', () => {

@@ -1,7 +1,7 @@
 /** The VAT record as stored in a user's `vat_records` collection, and the field sets its writers give. */
 
-import type { FileRef } from '../storage/storageTypes';
-import type { ServerTimeMarker } from './cloudDatabase';
+import type { FileRef } from './fileRef';
+import type { ServerTimeMarker } from './serverTime';
 
 export type DocumentType = 'invoice' | 'receipt';
 export type RecordStatus = 'pending' | 'confirmed' | 'exported';

@@ -4,10 +4,10 @@
  */
 import { type ReactNode, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LogoMark } from '../app/LogoMark';
 import { Button, Card } from '../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
-import { storeLegalAcceptance } from './legalAcceptance';
+import { LogoMark } from '../app/ui/LogoMark';
+import { storeLegalAcceptance } from './legalAcceptanceStore';
 
 function NewTabLink({ to, children }: { to: string; children: ReactNode }) {
   return (

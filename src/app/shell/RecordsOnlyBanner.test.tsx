@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import { initI18n } from '../i18n/language';
+import { initI18n } from '../../i18n/language';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 
 it('shows the notice and only dismisses it when OK is pressed', async () => {

@@ -5,7 +5,7 @@
  * password from an unknown account), a case accepts each documented code.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AuthAccount, type AuthBackend, authErrorCode } from './authBackend';
+import { type AuthAccount, type AuthBackend, authErrorCode } from '../authBackend';
 
 export interface AuthBackendContractEnv {
   /** Signed out at the start. */

@@ -1,5 +1,5 @@
 /** Full-screen overlays shown while the app or a screen loads. Their texts are fixed English on purpose. */
-import { LogoMark } from './LogoMark';
+import { LogoMark } from '../ui/LogoMark';
 
 interface OverlayProps {
   heading?: string;

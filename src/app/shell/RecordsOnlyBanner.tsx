@@ -3,8 +3,8 @@
  * dismisses it; the App keeps it away until the page reloads.
  */
 import { useTranslation } from 'react-i18next';
-import { Button } from './ui/Button';
-import { Note } from './ui/Note';
+import { Button } from '../ui/Button';
+import { Note } from '../ui/Note';
 
 export function RecordsOnlyBanner({ onDismiss }: { onDismiss: () => void }) {
   const { t } = useTranslation();

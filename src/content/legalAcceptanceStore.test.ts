@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLegalAccepted, storeLegalAcceptance } from './legalAcceptance';
+import { isLegalAccepted, storeLegalAcceptance } from './legalAcceptanceStore';
 
 const KEY = 'rorezova_legal_v1';
 

@@ -5,14 +5,17 @@
  */
 import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
-import { LegalAcceptance } from '../content/LegalAcceptance';
-import { isLegalAccepted } from '../content/legalAcceptance';
-import type { CloudServices } from '../identity/cloud';
-import { useAuthState } from '../identity/useAuthState';
-import { useRecordStore } from '../identity/useRecordStore';
-import { useStorage } from '../storage/StorageContext';
-import { AppContext, type AppContextValue } from './AppContext';
-import { addBreadcrumb } from './diagnostics';
+import { LegalAcceptance } from '../../content/LegalAcceptancePage';
+import { isLegalAccepted } from '../../content/legalAcceptanceStore';
+import { AppContext, type AppContextValue } from '../../identity/AppContext';
+import type { CloudServices } from '../../identity/cloud/connectCloud';
+import { useAuthState } from '../../identity/useAuthState';
+import { useRecordStore } from '../../identity/useRecordStore';
+import { useStorage } from '../../storage/StorageContext';
+import { addBreadcrumb } from '../diagnostics';
+import { ToastProvider } from '../toast/ToastProvider';
+import { useServiceWorkerReload } from '../useServiceWorkerReload';
+import { runVersionCheck } from '../versionCheck';
 import { pickRow } from './gating';
 import { MainShell } from './MainShell';
 import { LoadingOverlay, UpdateOverlay } from './Overlays';
@@ -26,9 +29,6 @@ import {
   StorageSetupPage,
   TermsPage,
 } from './screens';
-import { ToastProvider } from './toast/ToastProvider';
-import { useServiceWorkerReload } from './useServiceWorkerReload';
-import { runVersionCheck } from './versionCheck';
 
 interface AppProps {
   services: CloudServices;

@@ -1,9 +1,9 @@
 /** The signed-in shell: navigation around the routed main screens. */
 import { Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { useStorage } from '../storage/StorageContext';
-import { BottomNav } from './nav/BottomNav';
-import { SideNav } from './nav/SideNav';
+import { useStorage } from '../../storage/StorageContext';
+import { BottomNav } from '../nav/BottomNav';
+import { SideNav } from '../nav/SideNav';
 import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';

@@ -1,0 +1,16 @@
+/** Every routed screen is its own module, fetched the first time it is needed. */
+import { lazy } from 'react';
+
+export const LoginPage = lazy(() => import('../../identity/LoginPage'));
+export const GuidePage = lazy(() => import('../../content/GuidePage'));
+export const PrivacyPage = lazy(() => import('../../content/PrivacyPage'));
+export const TermsPage = lazy(() => import('../../content/TermsPage'));
+export const StorageSetupPage = lazy(() => import('../../storage/StorageSetupPage'));
+export const OAuthCallbackPage = lazy(() => import('../../storage/OAuthCallbackPage'));
+export const OnboardingPage = lazy(() => import('../../settings/OnboardingPage'));
+export const HomePage = lazy(() => import('../../records/HomePage'));
+export const RecordsPage = lazy(() => import('../../records/RecordsPage'));
+export const CapturePage = lazy(() => import('../../capture/CapturePage'));
+export const RecordDetailPage = lazy(() => import('../../records/RecordDetailPage'));
+export const ExportPage = lazy(() => import('../../records/ExportPage'));
+export const SettingsPage = lazy(() => import('../../settings/SettingsPage'));
