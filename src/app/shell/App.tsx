@@ -56,8 +56,6 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const [updating, setUpdating] = useState(false);
   const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
 
-  useServiceWorkerReload(reload);
-
   useEffect(() => {
     addBreadcrumb('navigate', pathname);
   }, [pathname]);
@@ -80,6 +78,8 @@ export function App({ services, reload = reloadPage }: AppProps) {
     onboardingDone: auth.user?.onboardingDone ?? false,
     storageProviderChosen,
   });
+  // A takeover that found unsaved input reloads at the next path or screen.
+  useServiceWorkerReload(reload, `${row} ${pathname}`);
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
   switch (row) {
     case 'oauth':

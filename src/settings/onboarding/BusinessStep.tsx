@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextField } from '../../app/ui';
+import { useUnsavedInput } from '../../app/unsavedInput';
 import { StepCard } from './StepCard';
 
 interface BusinessStepProps {
@@ -15,6 +16,7 @@ export function BusinessStep({ busy, error, onContinue, onSkip }: BusinessStepPr
   const { t } = useTranslation();
   const [businessName, setBusinessName] = useState('');
   const [vatNumber, setVatNumber] = useState('');
+  useUnsavedInput(businessName !== '' || vatNumber !== '');
   return (
     <StepCard
       heading={t('onboarding.step_business')}

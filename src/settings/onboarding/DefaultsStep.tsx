@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Select, TextField } from '../../app/ui';
+import { useUnsavedInput } from '../../app/unsavedInput';
 import { FALLBACK_VAT_RATE, ONBOARDING_CURRENCIES } from './onboardingFields';
 import { StepCard } from './StepCard';
 
@@ -16,6 +17,7 @@ export function DefaultsStep({ busy, error, onFinish, onSkip }: DefaultsStepProp
   const { t } = useTranslation();
   const [currency, setCurrency] = useState<string>('EUR');
   const [rateText, setRateText] = useState(String(FALLBACK_VAT_RATE));
+  useUnsavedInput(currency !== 'EUR' || rateText !== String(FALLBACK_VAT_RATE));
   return (
     <StepCard
       heading={t('onboarding.step_defaults')}
