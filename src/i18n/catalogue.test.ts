@@ -28,7 +28,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       none_banner none_banner_ok section_title current_provider change connecting connected
       not_connected connect disconnect webdav_url webdav_url_placeholder webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_cors_note webdav_synology
-      export_docs export_preparing export_empty export_filename import_docs import_uploading
+      export_docs export_preparing export_empty export_error export_filename import_docs import_uploading
       import_done import_error continue`,
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
@@ -71,6 +71,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.webdav_test_fail': 'msg',
   'storage.import_done': 'n',
   'storage.import_error': 'msg',
+  'storage.export_error': 'msg',
   'capture.uploading_drive': 'count',
   'capture.drive_save_failed': 'msg',
   'capture.process_photos': 'count',
@@ -135,9 +136,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 292],
-  ['el', el, 290],
-  ['ru', ru, 290],
+  ['en', en, 293],
+  ['el', el, 291],
+  ['ru', ru, 291],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -1,12 +1,57 @@
-import { Button } from '../app/ui';
-import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
+/**
+ * The settings screen. Business data, currency, rates, reminders and enhanced scanning are a form stored
+ * by "Save Settings"; the language, Drive, storage and archive controls act at once.
+ */
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link } from 'react-router';
+import { fetchDebugLogs } from '../app/diagnostics';
+import { Button, buttonClasses, ErrorBox } from '../app/ui';
 import { useAppContext } from '../identity/AppContext';
+import { browserNotifications, type NotificationAnswer } from './reminders/systemNotifications';
+import { AboutCard } from './sections/AboutCard';
+import { BusinessCard, VatRatesCard } from './sections/BusinessCards';
+import { LanguageCard } from './sections/LanguageCard';
+import { ProfileCard } from './sections/ProfileCard';
+import { RemindersCard } from './sections/RemindersCard';
+import { SignOutSection } from './sections/SignOutSection';
+import { StorageCard } from './sections/StorageCard';
+import { useSettingsForm } from './useSettingsForm';
+
+const ERROR_LOG_COUNT = 30;
+
+function notificationPermission(): NotificationAnswer {
+  return browserNotifications.supported() ? browserNotifications.permission() : 'unsupported';
+}
+
+async function signOutProvider(): Promise<void> {}
 
 export default function SettingsPage() {
-  const { logout } = useAppContext();
+  const { t } = useTranslation();
+  const { user, logout, records, updateRecord } = useAppContext();
+  const { form, edit, save, saved, error } = useSettingsForm();
+  const [initialPermission] = useState(notificationPermission);
+  const uid = user?.uid ?? '';
+  const loadLogs = useCallback(() => fetchDebugLogs(uid, ERROR_LOG_COUNT), [uid]);
+
   return (
-    <PlaceholderScreen title="Settings">
-      <Button onClick={() => void logout()}>Sign out</Button>
-    </PlaceholderScreen>
+    <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 sm:p-6">
+      <h1 className="text-2xl font-bold text-brand">{t('settings.title')}</h1>
+      {user && <ProfileCard user={user} />}
+      <LanguageCard />
+      <BusinessCard form={form} edit={edit} />
+      <VatRatesCard form={form} edit={edit} />
+      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutProvider} />
+      <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
+      {error && <ErrorBox>{error}</ErrorBox>}
+      <Button size="lg" fullWidth onClick={save}>
+        {saved ? t('settings.save_success') : t('settings.save')}
+      </Button>
+      <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>
+        {t('settings.guide')}
+      </Link>
+      <AboutCard loadLogs={loadLogs} />
+      <SignOutSection logout={logout} />
+    </main>
   );
 }

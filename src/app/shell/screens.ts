@@ -2,7 +2,7 @@
 import { lazy } from 'react';
 
 export const LoginPage = lazy(() => import('../../identity/LoginPage'));
-export const GuidePage = lazy(() => import('../../content/GuidePage'));
+export const GuidePage = lazy(() => import('../../content/guide/GuidePage'));
 export const PrivacyPage = lazy(() => import('../../content/PrivacyPage'));
 export const TermsPage = lazy(() => import('../../content/TermsPage'));
 export const StorageSetupPage = lazy(() => import('../../storage/StorageSetupPage'));

@@ -1,0 +1,81 @@
+/**
+ * The in-app VAT reminder that floats over every screen of the main shell from the reminder day on. It
+ * fails open: when the month's marker cannot be read, the banner shows. Dismissing it keeps it away in
+ * this tab at once and marks the month for the user's other devices.
+ */
+import { Bell } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { readSettings } from '../../app/settings';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { tabStore } from '../../platform/tabStore';
+import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
+import { dueMonth, markerExists, writeMarker } from './reminderMarker';
+
+export const dismissedKey = (month: MonthKey) => `rorezova_reminder_shown_${month}`;
+
+interface ReminderBannerProps {
+  db: CloudDatabase;
+  uid: string | null;
+  now?: () => Date;
+}
+
+async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
+  if (tabStore.get(dismissedKey(month)) === '1') return false;
+  try {
+    return !(await markerExists(db, uid, month));
+  } catch {
+    return true;
+  }
+}
+
+export function ReminderBanner({ db, uid, now = () => new Date() }: ReminderBannerProps) {
+  const { t } = useTranslation();
+  const [shownMonth, setShownMonth] = useState<MonthKey | null>(null);
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (!uid || checked.current) return;
+    checked.current = true;
+    const month = dueMonth(now(), readSettings());
+    if (!month) return;
+    // No cancelling on clean-up: a development double mount would otherwise drop the only check.
+    void shouldShow(db, uid, month).then((show) => {
+      if (show) setShownMonth(month);
+    });
+  }, [db, uid, now]);
+
+  if (!shownMonth || !uid) return null;
+
+  const dismiss = () => {
+    const month = monthKeyOf(now());
+    try {
+      tabStore.set(dismissedKey(month), '1');
+    } catch {
+      // Without a tab store the marker alone keeps it away.
+    }
+    setShownMonth(null);
+    writeMarker(db, uid, month, 'vat_due_banner').catch(() => {});
+  };
+
+  return (
+    <section
+      aria-label={t('reminder.banner_title')}
+      className="fixed animate-slide-up motion-reduce:animate-none inset-x-3 bottom-[calc(5.5rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-lg items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950 shadow-lg lg:right-6 lg:bottom-6 lg:left-auto lg:mx-0 lg:w-96"
+    >
+      <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
+      <div className="min-w-0 flex-1">
+        <p className="font-semibold">{t('reminder.banner_title')}</p>
+        <p className="mt-1 text-sm">{t('reminder.banner_body', { month: monthLabel(shownMonth) })}</p>
+      </div>
+      <button
+        type="button"
+        aria-label="Dismiss"
+        onClick={dismiss}
+        className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 focus-visible:outline-amber-900"
+      >
+        ✕
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,71 @@
+/** The business data and VAT rates of the settings form; stored only by Save. */
+import { useTranslation } from 'react-i18next';
+import { Card, Select, TextField } from '../../app/ui';
+import { SETTINGS_CURRENCIES, type SettingsForm } from '../settingsForm';
+
+interface FormCardProps {
+  form: SettingsForm;
+  edit: (changes: Partial<SettingsForm>) => void;
+}
+
+export function BusinessCard({ form, edit }: FormCardProps) {
+  const { t } = useTranslation();
+  return (
+    <Card heading={t('settings.business_section')}>
+      <div className="flex flex-col gap-4">
+        <TextField
+          label={t('settings.business_name')}
+          placeholder={t('settings.business_name')}
+          value={form.businessName}
+          onChange={(event) => edit({ businessName: event.target.value })}
+          autoComplete="organization"
+        />
+        <TextField
+          label={t('settings.vat_number_label')}
+          placeholder="e.g. CY00000001L"
+          value={form.vatNumber}
+          onChange={(event) => edit({ vatNumber: event.target.value })}
+        />
+        <Select
+          label={t('settings.currency')}
+          value={form.currency}
+          onChange={(event) => edit({ currency: event.target.value })}
+        >
+          {SETTINGS_CURRENCIES.map((code) => (
+            <option key={code} value={code}>
+              {code}
+            </option>
+          ))}
+        </Select>
+      </div>
+    </Card>
+  );
+}
+
+export function VatRatesCard({ form, edit }: FormCardProps) {
+  const { t } = useTranslation();
+  return (
+    <Card heading={t('settings.vat_rates')}>
+      <div className="flex flex-col gap-4">
+        <TextField
+          label={t('settings.available_rates')}
+          placeholder="0, 5, 9, 19"
+          hint={t('settings.vat_rates_hint')}
+          inputMode="decimal"
+          value={form.ratesText}
+          onChange={(event) => edit({ ratesText: event.target.value })}
+        />
+        <TextField
+          label={t('settings.default_rate_label')}
+          type="number"
+          inputMode="decimal"
+          min={0}
+          max={100}
+          step="any"
+          value={form.defaultRateText}
+          onChange={(event) => edit({ defaultRateText: event.target.value })}
+        />
+      </div>
+    </Card>
+  );
+}

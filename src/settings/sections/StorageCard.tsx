@@ -1,0 +1,82 @@
+/** Where documents go: the current provider, "Change provider", and the document archive. */
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Button, Card } from '../../app/ui';
+import type { RecordChanges, VatRecord } from '../../records/model/vatRecord';
+import { useStorage } from '../../storage/StorageContext';
+import { useDocumentArchive } from './useDocumentArchive';
+
+type ProviderNameKey = `storage.provider_${'drive' | 'onedrive' | 'dropbox' | 'webdav' | 'local' | 'none'}`;
+
+const PROVIDER_NAMES: Record<string, ProviderNameKey> = {
+  googledrive: 'storage.provider_drive',
+  onedrive: 'storage.provider_onedrive',
+  dropbox: 'storage.provider_dropbox',
+  webdav: 'storage.provider_webdav',
+  local: 'storage.provider_local',
+  none: 'storage.provider_none',
+};
+
+interface StorageCardProps {
+  records: readonly VatRecord[];
+  updateRecord: (id: string, changes: RecordChanges) => Promise<void>;
+  /** Provider sign-outs that "Change provider" runs before the choice is cleared. */
+  signOutProvider: (storageType: string | null) => Promise<void>;
+}
+
+export function StorageCard({ records, updateRecord, signOutProvider }: StorageCardProps) {
+  const { t } = useTranslation();
+  const { provider, storageType, clearStorageProvider } = useStorage();
+  const archive = useDocumentArchive({ provider, records, updateRecord });
+  const picker = useRef<HTMLInputElement>(null);
+  const nameKey = storageType ? PROVIDER_NAMES[storageType] : undefined;
+  const archiveOff = !provider || storageType === 'none';
+
+  const changeProvider = async () => {
+    await signOutProvider(storageType);
+    clearStorageProvider();
+  };
+
+  return (
+    <Card heading={t('storage.section_title')}>
+      <p className="font-semibold text-slate-900">{nameKey ? t(nameKey) : '—'}</p>
+      <p className="text-sm text-slate-600">{t('storage.current_provider')}</p>
+      <Button variant="secondary" className="mt-3" onClick={() => void changeProvider()}>
+        {t('storage.change')}
+      </Button>
+      {archive.status && (
+        <p role="status" className="mt-4 text-sm text-slate-700">
+          {archive.status}
+        </p>
+      )}
+      <div className="mt-4 grid grid-cols-1 gap-2 sm:grid-cols-2">
+        <Button
+          variant="secondary"
+          disabled={archiveOff || archive.exporting}
+          onClick={() => void archive.exportDocuments()}
+        >
+          {archive.exporting ? t('storage.export_preparing') : t('storage.export_docs')}
+        </Button>
+        <Button
+          variant="secondary"
+          disabled={archiveOff || archive.importing}
+          onClick={() => picker.current?.click()}
+        >
+          {archive.importing ? t('storage.import_uploading') : t('storage.import_docs')}
+        </Button>
+        <input
+          ref={picker}
+          type="file"
+          accept=".zip"
+          hidden
+          data-testid="archive-picker"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            event.target.value = '';
+            void archive.importDocuments(file);
+          }}
+        />
+      </div>
+    </Card>
+  );
+}

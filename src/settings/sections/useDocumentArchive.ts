@@ -1,0 +1,71 @@
+/**
+ * The two archive actions of the storage card and their shared status line: download every stored
+ * document as a ZIP, and upload a ZIP's files into the current provider. Each has its own running flag.
+ */
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { writeDebugLog } from '../../app/diagnostics';
+import type { RecordChanges, VatRecord } from '../../records/model/vatRecord';
+import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive';
+import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
+import { saveDownload } from '../../storage/archive/saveDownload';
+import type { StorageProvider } from '../../storage/storageTypes';
+
+interface ArchiveDeps {
+  provider: StorageProvider | null;
+  records: readonly VatRecord[];
+  updateRecord: (id: string, changes: RecordChanges) => Promise<void>;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'unknown';
+
+export function useDocumentArchive({ provider, records, updateRecord }: ArchiveDeps) {
+  const { t } = useTranslation();
+  const [status, setStatus] = useState('');
+  const [exporting, setExporting] = useState(false);
+  const [importing, setImporting] = useState(false);
+
+  const exportDocuments = async () => {
+    if (!provider || records.length === 0) {
+      setStatus(t('storage.export_empty'));
+      return;
+    }
+    setExporting(true);
+    setStatus(t('storage.export_preparing'));
+    try {
+      const archive = await buildDocumentArchive(provider, records);
+      if (archive) {
+        saveDownload(archive, t('storage.export_filename'));
+        setStatus('');
+      } else {
+        setStatus(t('storage.export_empty'));
+      }
+    } catch (error) {
+      writeDebugLog(`Export failed: ${messageOf(error)}`, 'SettingsPage');
+      setStatus(t('storage.export_error', { msg: messageOf(error) }));
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const importDocuments = async (file: File | undefined) => {
+    if (!file || !provider) return;
+    setImporting(true);
+    const uploading = t('storage.import_uploading');
+    setStatus(uploading);
+    try {
+      const count = await importDocumentArchive(file, provider, records, {
+        update: updateRecord,
+        onProgress: (done, total) => setStatus(`${uploading} ${done} / ${total}`),
+      });
+      setStatus(t('storage.import_done', { n: count }));
+    } catch (error) {
+      writeDebugLog(`Import failed: ${messageOf(error)}`, 'SettingsPage');
+      setStatus(t('storage.import_error', { msg: messageOf(error) }));
+    } finally {
+      setImporting(false);
+    }
+  };
+
+  return { status, exporting, importing, exportDocuments, importDocuments };
+}

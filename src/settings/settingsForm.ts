@@ -1,0 +1,83 @@
+/**
+ * The settings form: what it shows for the stored settings, and what Save stores for what was typed. Rates
+ * are checked before anything is stored; the default rate and the reminder day fall back instead.
+ */
+import type { AppSettings } from '../app/settings';
+
+export const SETTINGS_CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
+
+const FALLBACK_RATE = 19;
+const FALLBACK_REMINDER_DAY = 25;
+
+export interface SettingsForm {
+  businessName: string;
+  vatNumber: string;
+  currency: string;
+  ratesText: string;
+  defaultRateText: string;
+  reminderEnabled: boolean;
+  reminderDayText: string;
+  enhancedScanning: boolean;
+}
+
+export type StoredFields = Omit<AppSettings, 'viewedLegal'>;
+
+export type SaveOutcome = { fields: StoredFields } | { invalidRate: string };
+
+export function formOf(settings: AppSettings): SettingsForm {
+  return {
+    businessName: settings.businessName,
+    vatNumber: settings.vatNumber,
+    currency: settings.currency,
+    ratesText: settings.vatRates.join(', '),
+    defaultRateText: String(settings.defaultVatRate),
+    reminderEnabled: settings.reminderEnabled,
+    reminderDayText: String(settings.reminderDay),
+    enhancedScanning: settings.enhancedScanning,
+  };
+}
+
+/** A plain decimal number; "abc", "1e2", "0x10" and "" are not. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+function decimalOf(piece: string): number | null {
+  return DECIMAL.test(piece) ? Number(piece) : null;
+}
+
+/** The rates typed, in order, or the first piece that is not a rate from 0 to 100. */
+export function parseRates(text: string): { rates: number[] } | { invalidRate: string } {
+  const pieces = text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+  const rates: number[] = [];
+  for (const piece of pieces) {
+    const rate = decimalOf(piece);
+    if (rate === null || rate < 0 || rate > 100) return { invalidRate: piece };
+    rates.push(rate);
+  }
+  return { rates };
+}
+
+/** Empty, not a number, or 0 gives the fallback; anything else is kept as typed, unchecked. */
+function numberOr(text: string, fallback: number): number {
+  const value = decimalOf(text.trim());
+  return value === null || value === 0 ? fallback : value;
+}
+
+export function fieldsToStore(form: SettingsForm): SaveOutcome {
+  const parsed = parseRates(form.ratesText);
+  if ('invalidRate' in parsed) return parsed;
+  return {
+    fields: {
+      businessName: form.businessName,
+      vatNumber: form.vatNumber,
+      currency: form.currency,
+      vatRates: parsed.rates,
+      defaultVatRate: numberOr(form.defaultRateText, FALLBACK_RATE),
+      reminderEnabled: form.reminderEnabled,
+      reminderDay: numberOr(form.reminderDayText, FALLBACK_REMINDER_DAY),
+      enhancedScanning: form.enhancedScanning,
+    },
+  };
+}

@@ -1,0 +1,54 @@
+/**
+ * The settings form's state: filled once from the device on entering, stored only by Save. "Saved!" shows
+ * for 2000 ms, or until the next edit of a text field.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { addBreadcrumb } from '../app/diagnostics';
+import { readSettings, writeSettings } from '../app/settings';
+import { fieldsToStore, formOf, type SettingsForm } from './settingsForm';
+
+const SAVED_FOR_MS = 2000;
+
+export function useSettingsForm() {
+  const { t } = useTranslation();
+  const [form, setForm] = useState<SettingsForm>(() => formOf(readSettings()));
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState('');
+  const savedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(savedTimer.current), []);
+
+  /** Texts, numbers and the currency clear "Saved!"; switches do not. */
+  const edit = (changes: Partial<SettingsForm>) => {
+    setForm((current) => ({ ...current, ...changes }));
+    const switchesOnly = Object.keys(changes).every(
+      (k) => k === 'reminderEnabled' || k === 'enhancedScanning',
+    );
+    if (!switchesOnly) {
+      clearTimeout(savedTimer.current);
+      setSaved(false);
+    }
+  };
+
+  const save = () => {
+    addBreadcrumb('settings-save', `currency=${form.currency}, vatRates=${form.ratesText}`);
+    setError('');
+    const outcome = fieldsToStore(form);
+    if ('invalidRate' in outcome) {
+      setError(t('settings.vat_rate_error', { rate: outcome.invalidRate }));
+      return;
+    }
+    try {
+      writeSettings(outcome.fields);
+    } catch {
+      setError(t('errors.save_failed'));
+      return;
+    }
+    setSaved(true);
+    clearTimeout(savedTimer.current);
+    savedTimer.current = setTimeout(() => setSaved(false), SAVED_FOR_MS);
+  };
+
+  return { form, edit, save, saved, error };
+}

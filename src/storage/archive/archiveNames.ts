@@ -1,0 +1,34 @@
+/**
+ * The names documents take inside and out of the archive: free names so no document replaces another,
+ * the type and month an imported entry is filed under, and which entry names are refused.
+ */
+import { monthKeyOf } from '../../records/model/periods';
+
+/** "name.pdf", then "name (2).pdf", "name (3).pdf"… — the first not in `taken`. */
+export function freeName(name: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(name)) return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot) : '';
+  for (let n = 2; ; n += 1) {
+    const candidate = `${stem} (${n})${extension}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+/** The entry's file name, or null for one that could make a provider write outside its folders. */
+export function safeEntryName(path: string): string | null {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (name === '' || name === '.' || name === '..' || name.includes('\\')) return null;
+  return name;
+}
+
+/** Capture names invoices "INV_…", which does not contain "invoice". */
+export function entryType(path: string, name: string): 'invoice' | 'receipt' {
+  return path.toLowerCase().includes('invoice') || name.startsWith('INV_') ? 'invoice' : 'receipt';
+}
+
+/** The first YYYY-MM in the path; without one, this month, so no provider makes a nameless folder. */
+export function entryMonth(path: string, now: Date): string {
+  return /\d{4}-\d{2}/.exec(path)?.[0] ?? monthKeyOf(now);
+}
