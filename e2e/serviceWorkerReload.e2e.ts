@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openSession, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
-import { legalHeading } from './helpers/legal';
+import { waitForLegalScreen } from './helpers/legal';
 import { waitForLoginScreen } from './helpers/login';
 
 let browser: Browser;
@@ -60,7 +60,7 @@ describe('service-worker takeover', () => {
       const reloaded = page.waitForEvent('load');
       await page.getByRole('button', { name: text('en', 'login.sign_up'), exact: true }).click();
       await reloaded;
-      await legalHeading(page).waitFor();
+      await waitForLegalScreen(page, 'en');
       expect(await samePage(page)).toBe(false);
     } finally {
       await session.context.close();

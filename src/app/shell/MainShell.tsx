@@ -20,8 +20,11 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
     <div className="min-h-screen">
       <SideNav />
       <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-[calc(6rem+env(safe-area-inset-bottom))] lg:ml-64 lg:max-w-none lg:pb-0">
+        {/* Each screen holds the page's main landmark; the notice beside it is a landmark of its own. */}
         {storageType === 'none' && !recordsOnlyNoticeDismissed && (
-          <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
+          <aside>
+            <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
+          </aside>
         )}
         <div className="flex-1">
           <ScreenLoadBoundary>
