@@ -1,9 +1,15 @@
 // The support log against the real local backend: what an entry holds, the limits that keep a failure
 // loop from flooding the database, and that logging never asks or breaks anything it should not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installCloudServices } from '../identity/cloud/connectCloud';
+import { debugLogSinkOf } from '../identity/debugLogSink';
 import { createLocalServices, type LocalServices } from '../identity/local/localServices';
-import { addBreadcrumb, DiagnosticsLog, fetchDebugLogs, writeDebugLog } from './diagnostics';
+import {
+  addBreadcrumb,
+  connectDiagnostics,
+  DiagnosticsLog,
+  fetchDebugLogs,
+  writeDebugLog,
+} from './diagnostics';
 
 const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 let devices = 0;
@@ -13,14 +19,14 @@ let log: DiagnosticsLog;
 beforeEach(() => {
   devices += 1;
   services = createLocalServices({ namespace: `-diagnostics-${devices}` });
-  log = new DiagnosticsLog(() => services);
+  log = new DiagnosticsLog(() => debugLogSinkOf(services));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  installCloudServices(null);
+  connectDiagnostics(null);
   await services.close();
   localStorage.clear();
 });
@@ -125,7 +131,7 @@ describe('rate limits', () => {
     expect(written).toHaveLength(50);
     expect(written.at(-1)).toBe('failure 49');
 
-    log = new DiagnosticsLog(() => services);
+    log = new DiagnosticsLog(() => debugLogSinkOf(services));
     await writeAt([[100, 'after reload']]);
     expect(await writtenMessages(uid)).toHaveLength(51);
   });
@@ -207,7 +213,7 @@ describe('fetchDebugLogs', () => {
 describe('the page log', () => {
   it('writes through the connected cloud services', async () => {
     const uid = await signIn();
-    installCloudServices(services);
+    connectDiagnostics(debugLogSinkOf(services));
     addBreadcrumb('login', 'email signin initiated');
     writeDebugLog('Email signin error: auth/network-request-failed', 'LoginPage');
     await vi.waitFor(async () => {

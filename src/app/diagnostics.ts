@@ -2,13 +2,10 @@
  * The support log: the user's last few actions as breadcrumbs in memory, and an entry in the signed-in
  * user's `debug_logs` when something fails. Logging never disturbs the app: every failure is swallowed,
  * and a page load writes at most 50 entries and never the same message twice within 5 seconds, so a
- * failure repeating in a loop cannot flood the database.
+ * failure repeating in a loop cannot flood the database. The composition root connects the log to the
+ * signed-in user's entries (`connectDiagnostics`); until then entries are counted and dropped.
  */
 
-import type { DocSnapshot } from '../identity/cloud/cloudDatabase';
-import type { CloudServices } from '../identity/cloud/connectCloud';
-import { cloudIfConnected } from '../identity/cloud/connectCloud';
-import { debugLogsPath } from '../identity/userPaths';
 import { APP_VERSION } from './version';
 
 export interface Breadcrumb {
@@ -33,6 +30,19 @@ export interface DebugLogEntry {
 
 export interface SavedDebugLogEntry extends DebugLogEntry {
   id: string;
+}
+
+/** A stored entry as the database gives it back: whatever was stored. */
+export interface StoredDebugLog {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** Where entries go: the signed-in user's support entries in the cloud database. */
+export interface DebugLogSink {
+  currentUid(): string | null;
+  add(uid: string, entry: DebugLogEntry): Promise<unknown>;
+  newest(uid: string, count: number): Promise<StoredDebugLog[]>;
 }
 
 const MAX_BREADCRUMBS = 3;
@@ -62,7 +72,7 @@ function breadcrumbsOf(value: unknown): Breadcrumb[] {
 }
 
 /** Entries come from the database as whatever was stored; the diagnostic view gets well-formed ones. */
-function entryOf(snapshot: DocSnapshot): SavedDebugLogEntry {
+function entryOf(snapshot: StoredDebugLog): SavedDebugLogEntry {
   const data = snapshot.data;
   return {
     id: snapshot.id,
@@ -82,7 +92,7 @@ export class DiagnosticsLog {
   private acceptedCount = 0;
   private lastAccepted: { message: string; at: number } | null = null;
 
-  constructor(private readonly services: () => CloudServices | null) {}
+  constructor(private readonly sink: () => DebugLogSink | null) {}
 
   addBreadcrumb(action: string, detail: unknown = ''): void {
     const crumb = { action, detail: asText(detail).slice(0, MAX_DETAIL_LENGTH), ts: Date.now() };
@@ -95,9 +105,9 @@ export class DiagnosticsLog {
       const error = asText(message);
       const now = Date.now();
       if (!this.accept(error, now)) return;
-      const services = this.services();
-      const uid = services?.auth.currentAccount()?.uid;
-      if (!services || !uid) return;
+      const sink = this.sink();
+      const uid = sink?.currentUid();
+      if (!sink || !uid) return;
       const entry: DebugLogEntry = {
         ts: now,
         error: error.slice(0, MAX_ERROR_LENGTH),
@@ -107,7 +117,7 @@ export class DiagnosticsLog {
         appVersion: APP_VERSION,
         url: globalThis.location?.pathname ?? '',
       };
-      await services.db.addDoc(debugLogsPath(uid), { ...entry });
+      await sink.add(uid, entry);
     } catch {
       // A log that cannot be written is dropped; the failure it describes has been reported elsewhere.
     }
@@ -117,9 +127,9 @@ export class DiagnosticsLog {
   async fetchDebugLogs(uid: string, count = DEFAULT_FETCH_COUNT): Promise<SavedDebugLogEntry[]> {
     if (!uid) return [];
     try {
-      const db = this.services()?.db;
-      if (!db) return [];
-      return (await db.queryOrderedDesc(debugLogsPath(uid), 'ts', count)).map(entryOf);
+      const sink = this.sink();
+      if (!sink) return [];
+      return (await sink.newest(uid, count)).map(entryOf);
     } catch {
       return [];
     }
@@ -136,7 +146,13 @@ export class DiagnosticsLog {
   }
 }
 
-const pageLog = new DiagnosticsLog(cloudIfConnected);
+let pageSink: DebugLogSink | null = null;
+const pageLog = new DiagnosticsLog(() => pageSink);
+
+/** Called by the composition root once the cloud services exist. */
+export function connectDiagnostics(sink: DebugLogSink | null): void {
+  pageSink = sink;
+}
 
 /** Records what the user just did; the last three go into every log entry. */
 export function addBreadcrumb(action: string, detail: unknown = ''): void {

@@ -1,7 +1,8 @@
 // The settings record must always come back whole: a damaged or foreign stored text never reaches a
 // screen as a half record, and a failed write is never mistaken for a saved one.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY, writeSettings } from './settings';
+import { SETTINGS_KEY } from '../platform/storageKeys';
+import { DEFAULT_SETTINGS, readSettings, writeSettings } from './settings';
 
 const store = (text: string) => localStorage.setItem(SETTINGS_KEY, text);
 const stored = () => JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null');

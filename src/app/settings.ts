@@ -2,9 +2,12 @@
  * The device's settings record, one JSON object under "rorezova_settings". Reads are synchronous and
  * always give a full record: stored fields over the defaults, one level deep. A stored text that is not a
  * JSON object, or a known field of the wrong type, counts as absent, so a damaged store never breaks a
- * screen; fields this version does not know are kept as they are.
+ * screen; fields this version does not know are kept as they are. Listeners hear every change: writes
+ * on this page at once, writes of other tabs through the browser's `storage` event.
  */
 import { deviceStore } from '../platform/deviceStore';
+import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
+import { SETTINGS_KEY } from '../platform/storageKeys';
 
 export interface AppSettings {
   /** Carried into the cloud copy of the settings; no screen reads it. */
@@ -22,8 +25,6 @@ export interface AppSettings {
   /** Use Google Drive OCR when Drive is connected. */
   enhancedScanning: boolean;
 }
-
-export const SETTINGS_KEY = 'rorezova_settings';
 
 export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   viewedLegal: false,
@@ -54,14 +55,7 @@ function isKnownField(name: string): name is keyof AppSettings {
 }
 
 function storedObject(): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(deviceStore.get(SETTINGS_KEY) ?? '{}');
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
+  return readJson(deviceStore, SETTINGS_KEY, isPlainObject) ?? {};
 }
 
 /** A new record each call; changing it changes nothing stored. */
@@ -72,7 +66,28 @@ export function readSettings(): AppSettings {
   return { ...DEFAULT_SETTINGS, vatRates: [...DEFAULT_SETTINGS.vatRates], ...Object.fromEntries(usable) };
 }
 
+const listeners = new Set<() => void>();
+
+function announceChange(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /** Lays `fields` over the current settings and stores the whole record; a failing device store throws. */
 export function writeSettings(fields: Partial<AppSettings>): void {
-  deviceStore.set(SETTINGS_KEY, JSON.stringify({ ...readSettings(), ...fields }));
+  writeJson(deviceStore, SETTINGS_KEY, { ...readSettings(), ...fields });
+  announceChange();
+}
+
+/** Calls the listener after every change of the stored settings, here or in another tab; answers the way to stop. */
+export function subscribeSettings(listener: () => void): () => void {
+  // A null key is a cleared store: the settings are back to the defaults.
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === SETTINGS_KEY || event.key === null) listener();
+  };
+  listeners.add(listener);
+  globalThis.addEventListener?.('storage', onStorage);
+  return () => {
+    listeners.delete(listener);
+    globalThis.removeEventListener?.('storage', onStorage);
+  };
 }

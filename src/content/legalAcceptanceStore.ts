@@ -3,8 +3,8 @@
  * value or none does not. It belongs to the browser, not to an account, and stays after signing out.
  */
 import { deviceStore } from '../platform/deviceStore';
+import { LEGAL_KEY } from '../platform/storageKeys';
 
-const LEGAL_KEY = 'rorezova_legal_v1';
 const ACCEPTED = 'yes';
 
 export function isLegalAccepted(): boolean {

@@ -1,7 +1,8 @@
 // The language is chosen before the first screen and switched from settings; a wrong stored or browser
 // value must land on a supported language, and a missing translation must show English, never a raw key.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentLanguage, detectLanguage, i18n, initI18n, LANGUAGE_KEY, setLanguage } from './language';
+import { LANGUAGE_KEY } from '../platform/storageKeys';
+import { currentLanguage, detectLanguage, i18n, initI18n, setLanguage } from './language';
 import el from './locales/el.json';
 
 describe('detectLanguage', () => {

@@ -7,6 +7,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { deviceStore } from '../platform/deviceStore';
+import { LANGUAGE_KEY } from '../platform/storageKeys';
 import el from './locales/el.json';
 import en from './locales/en.json';
 import ru from './locales/ru.json';
@@ -14,8 +15,6 @@ import ru from './locales/ru.json';
 export const supportedLanguages = ['en', 'el', 'ru'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
-
-export const LANGUAGE_KEY = 'rorezova_lang';
 
 const FALLBACK_LANGUAGE: LanguageCode = 'en';
 

@@ -4,13 +4,17 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
+import { freshLocalServices } from '../../test/localCloud';
+import { scriptedAuth } from '../../test/scriptedAuth';
 import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
-import { AppContext, type AppContextValue } from './AppContext';
+import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';
-import { installCloudServices } from './cloud/connectCloud';
+import type { CloudServices } from './cloud/connectCloud';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';
+import { ServicesProvider } from './ServicesContext';
 
 type SignInOps = Pick<AppContextValue, 'login' | 'loginEmail' | 'signupEmail' | 'resetPassword'>;
 
@@ -19,7 +23,6 @@ const LOCAL_NOTE = 'Local mode: your account and records are kept in this browse
 beforeAll(initI18n);
 
 afterEach(async () => {
-  installCloudServices(null);
   await i18n.changeLanguage('en');
   localStorage.clear();
 });
@@ -33,6 +36,7 @@ function contextWith(ops: SignInOps): AppContextValue {
     completeOnboarding: vi.fn(),
     records: [],
     loading: false,
+    loadError: null,
     createRecord: vi.fn(),
     updateRecord: vi.fn(),
     deleteRecord: vi.fn(),
@@ -41,7 +45,10 @@ function contextWith(ops: SignInOps): AppContextValue {
   };
 }
 
-function renderLogin(overrides: Partial<SignInOps> = {}) {
+/** A cloud backend as the login screen sees it: Google sign-in, a reset e-mail, data in the cloud. */
+const cloudServices = (): CloudServices => ({ auth: scriptedAuth(), db: freshLocalServices().db });
+
+function renderLogin(overrides: Partial<SignInOps> = {}, services = cloudServices()) {
   const ops = {
     login: vi.fn(async () => {}),
     loginEmail: vi.fn(async (_email: string, _password: string) => {}),
@@ -51,15 +58,19 @@ function renderLogin(overrides: Partial<SignInOps> = {}) {
   };
   const writeDebugLog = vi.spyOn(diagnostics, 'writeDebugLog');
   const addBreadcrumb = vi.spyOn(diagnostics, 'addBreadcrumb');
+  const context = contextWith(ops);
   render(
     <MemoryRouter>
-      <AppContext.Provider value={contextWith(ops)}>
-        <Routes>
-          <Route path="/" element={<LoginPage />} />
-          <Route path="/terms" element={<p>terms page</p>} />
-          <Route path="/privacy" element={<p>privacy page</p>} />
-        </Routes>
-      </AppContext.Provider>
+      <ServicesProvider services={services}>
+        {withAppContext(
+          context,
+          <Routes>
+            <Route path="/" element={<LoginPage />} />
+            <Route path="/terms" element={<p>terms page</p>} />
+            <Route path="/privacy" element={<p>privacy page</p>} />
+          </Routes>,
+        )}
+      </ServicesProvider>
     </MemoryRouter>,
   );
   return { ops, writeDebugLog, addBreadcrumb, user: userEvent.setup() };
@@ -314,12 +325,14 @@ it('speaks Greek when Greek is chosen, messages included', async () => {
 describe('on the local backend', () => {
   function renderOnLocalBackend() {
     const services = createLocalServices({ namespace: `-login-${Math.random().toString(36).slice(2)}` });
-    installCloudServices(services);
     const { auth } = services;
-    const view = renderLogin({
-      login: () => auth.signInWithGoogle(['profile', 'email']),
-      loginEmail: (email, password) => auth.signInWithEmail(email, password),
-    });
+    const view = renderLogin(
+      {
+        login: () => auth.signInWithGoogle(['profile', 'email']),
+        loginEmail: (email, password) => auth.signInWithEmail(email, password),
+      },
+      services,
+    );
     return { ...view, services };
   }
 

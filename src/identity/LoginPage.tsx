@@ -9,8 +9,9 @@ import { Card, ErrorBox } from '../app/ui';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
-import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE, runsOnLocalBackend } from './login/localMode';
+import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE } from './login/localMode';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
+import { useServices } from './ServicesContext';
 
 const FEATURE_KEYS = [
   'login.feature_ocr',
@@ -84,6 +85,7 @@ function Footer() {
 export default function LoginPage() {
   const { t } = useTranslation();
   const flow = useLoginFlow();
+  const { capabilities } = useServices().auth;
   const googleLabel = flow.tab === 'signin' ? t('common.sign_in') : t('login.sign_up_google');
 
   return (
@@ -103,7 +105,7 @@ export default function LoginPage() {
               <Divider />
               <EmailBlock flow={flow} />
             </LoginTabPanel>
-            {runsOnLocalBackend() && (
+            {capabilities.dataStaysOnDevice && (
               <p className="flex items-start gap-2 border-t border-slate-200 pt-3 text-xs text-slate-600">
                 <HardDrive size={14} className="mt-px shrink-0" aria-hidden="true" />
                 {flow.storageUnavailable ? LOCAL_STORAGE_UNAVAILABLE_NOTE : LOCAL_MODE_NOTE}

@@ -1,13 +1,12 @@
 /** The per-user onboarding flag: "1" under "rorezova_ob_" + uid on the device, `onboardingDone` in the cloud. */
 import { deviceStore } from '../platform/deviceStore';
+import { onboardingKey } from '../platform/storageKeys';
 import type { CloudDatabase } from './cloud/cloudDatabase';
 import { userProfilePath } from './userPaths';
 
-const deviceKey = (uid: string) => `rorezova_ob_${uid}`;
-
 function rememberOnDevice(uid: string): void {
   try {
-    deviceStore.set(deviceKey(uid), '1');
+    deviceStore.set(onboardingKey(uid), '1');
   } catch {
     // A full device store only costs a cloud read at the next sign-in.
   }
@@ -21,7 +20,7 @@ export type OnboardingFlag = boolean | 'unknown';
  * from a cache that lacks the flag (a dead link), is "unknown", never "not done".
  */
 export async function readOnboardingFlag(db: CloudDatabase, uid: string): Promise<OnboardingFlag> {
-  if (deviceStore.get(deviceKey(uid)) === '1') return true;
+  if (deviceStore.get(onboardingKey(uid)) === '1') return true;
   try {
     const profile = await db.getDoc(userProfilePath(uid));
     if (profile?.data.onboardingDone === true) {

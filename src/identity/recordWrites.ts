@@ -2,9 +2,10 @@
 
 import type { AppSettings } from '../app/settings';
 import { monthKeyOf } from '../records/model/periods';
-import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../records/model/vatRecord';
 import type { CloudDatabase, DocData } from './cloud/cloudDatabase';
-import { prefsPath, vatRecordPath, vatRecordsPath } from './userPaths';
+import { writePrefsCopy } from './prefsCopy';
+import { vatRecordPath, vatRecordsPath } from './userPaths';
 
 const NOT_SIGNED_IN = 'Not signed in';
 
@@ -23,7 +24,7 @@ function requireUid(uid: string | null): string {
 export async function createRecord(
   db: CloudDatabase,
   uid: string | null,
-  fields: NewRecordFields,
+  fields: RecordFields,
 ): Promise<VatRecord> {
   const owner = requireUid(uid);
   const now = db.serverTime();
@@ -42,7 +43,7 @@ export async function updateRecord(
   db: CloudDatabase,
   uid: string | null,
   id: string,
-  fields: RecordChanges,
+  fields: RecordFields,
 ): Promise<void> {
   const owner = requireUid(uid);
   const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
@@ -60,5 +61,5 @@ export async function savePrefs(
   fields: Partial<AppSettings>,
 ): Promise<void> {
   if (!uid) return;
-  await db.setDoc(prefsPath(uid), { ...presentFields(fields), updatedAt: db.serverTime() }, { merge: true });
+  await writePrefsCopy(db, uid, { ...presentFields(fields), updatedAt: db.serverTime() });
 }

@@ -1,38 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
+import { scriptedAuth } from '../../test/scriptedAuth';
 import { deviceStore } from '../platform/deviceStore';
-import type { AuthAccount, AuthBackend, AuthListener } from './cloud/authBackend';
+import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
 import { displayNameOf } from './sessionUser';
 import { ONBOARDING_RECHECK_MS, useAuthState } from './useAuthState';
 import { userProfilePath } from './userPaths';
 
 const email = () => `user${Math.random().toString(36).slice(2)}@example.com`;
-
-/** An auth backend whose reports the test sends by hand. */
-function scriptedAuth(): AuthBackend & { report(account: AuthAccount | null): void } {
-  let listener: AuthListener = () => {};
-  let current: AuthAccount | null = null;
-  const unused = () => Promise.reject(new Error('not used'));
-  return {
-    kind: 'local',
-    onAccountChange(next) {
-      listener = next;
-      return () => {};
-    },
-    currentAccount: () => current,
-    report(account) {
-      current = account;
-      listener(account);
-    },
-    signInWithGoogle: unused,
-    signInWithEmail: unused,
-    signUpWithEmail: unused,
-    sendPasswordReset: unused,
-    signOut: unused,
-  };
-}
 
 const account = (uid: string, extra: Partial<AuthAccount> = {}): AuthAccount => ({
   uid,

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
 import { useRecordStore } from './useRecordStore';
 
@@ -40,5 +40,26 @@ describe('useRecordStore', () => {
     rerender({ uid: null });
     expect(result.current).toMatchObject({ loading: false, records: [] });
     await expect(result.current.createRecord({ type: 'invoice' })).rejects.toThrow('Not signed in');
+  });
+
+  it('ends loading with the error when the list is refused, and forgets it for the next user', async () => {
+    const { db } = freshLocalServices();
+    const refusal = new Error('permission-denied');
+    vi.spyOn(db, 'subscribeCollection').mockImplementation((_path, _onNext, onError) => {
+      queueMicrotask(() => onError?.(refusal));
+      return () => {};
+    });
+    const { result, rerender } = renderHook(({ uid }) => useRecordStore(db, uid), {
+      initialProps: { uid: 'a' as string | null },
+    });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ loading: false, loadError: refusal, records: [] }),
+    );
+
+    vi.mocked(db.subscribeCollection).mockRestore();
+    rerender({ uid: 'b' });
+    expect(result.current.loadError).toBeNull();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.loadError).toBeNull();
   });
 });

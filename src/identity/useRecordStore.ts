@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppSettings } from '../app/settings';
 import { toRecordList } from '../records/model/recordList';
-import type { NewRecordFields, RecordChanges, VatRecord } from '../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../records/model/vatRecord';
 import type { CloudDatabase } from './cloud/cloudDatabase';
 import * as writes from './recordWrites';
 import { vatRecordsPath } from './userPaths';
@@ -13,8 +13,10 @@ import { vatRecordsPath } from './userPaths';
 export interface RecordStore {
   records: VatRecord[];
   loading: boolean;
-  createRecord(fields: NewRecordFields): Promise<VatRecord>;
-  updateRecord(id: string, fields: RecordChanges): Promise<void>;
+  /** The live list was refused (rules, a broken device database): screens say so instead of loading forever. */
+  loadError: Error | null;
+  createRecord(fields: RecordFields): Promise<VatRecord>;
+  updateRecord(id: string, fields: RecordFields): Promise<void>;
   deleteRecord(id: string): Promise<void>;
   savePrefs(fields: Partial<AppSettings>): Promise<void>;
 }
@@ -22,30 +24,32 @@ export interface RecordStore {
 interface Snapshot {
   uid: string | null;
   records: VatRecord[];
+  error: Error | null;
 }
 
 export function useRecordStore(db: CloudDatabase, uid: string | null): RecordStore {
   // The list remembers whose it is, so a change of user shows no records of the previous one.
-  const [snapshot, setSnapshot] = useState<Snapshot>({ uid: null, records: [] });
+  const [snapshot, setSnapshot] = useState<Snapshot>({ uid: null, records: [], error: null });
 
   useEffect(() => {
     if (!uid) return;
-    // A failed subscription is not reported: the list keeps what it had.
-    return db.subscribeCollection(vatRecordsPath(uid), (docs) =>
-      setSnapshot({ uid, records: toRecordList(docs) }),
+    return db.subscribeCollection(
+      vatRecordsPath(uid),
+      (docs) => setSnapshot({ uid, records: toRecordList(docs), error: null }),
+      // A refusal ends the subscription; the list keeps what it had and the error is shown with it.
+      (error) =>
+        setSnapshot((previous) => ({ uid, records: previous.uid === uid ? previous.records : EMPTY, error })),
     );
   }, [db, uid]);
 
   const current = uid !== null && snapshot.uid === uid;
   const records = current ? snapshot.records : EMPTY;
   const loading = uid !== null && !current;
+  const loadError = current ? snapshot.error : null;
 
-  const createRecord = useCallback(
-    (fields: NewRecordFields) => writes.createRecord(db, uid, fields),
-    [db, uid],
-  );
+  const createRecord = useCallback((fields: RecordFields) => writes.createRecord(db, uid, fields), [db, uid]);
   const updateRecord = useCallback(
-    (id: string, fields: RecordChanges) => writes.updateRecord(db, uid, id, fields),
+    (id: string, fields: RecordFields) => writes.updateRecord(db, uid, id, fields),
     [db, uid],
   );
   const deleteRecord = useCallback((id: string) => writes.deleteRecord(db, uid, id), [db, uid]);
@@ -55,8 +59,8 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   );
 
   return useMemo(
-    () => ({ records, loading, createRecord, updateRecord, deleteRecord, savePrefs }),
-    [records, loading, createRecord, updateRecord, deleteRecord, savePrefs],
+    () => ({ records, loading, loadError, createRecord, updateRecord, deleteRecord, savePrefs }),
+    [records, loading, loadError, createRecord, updateRecord, deleteRecord, savePrefs],
   );
 }
 

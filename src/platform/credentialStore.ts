@@ -8,6 +8,7 @@
 import type { DBSchema } from 'idb';
 import { type DeviceDatabase, openDeviceDatabase } from './deviceDatabase';
 import { deviceStore } from './deviceStore';
+import { CREDENTIAL_DATABASE } from './storageKeys';
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -24,7 +25,6 @@ interface Vault {
   key: CryptoKey;
 }
 
-export const CREDENTIAL_DATABASE = 'rorezova-credentials';
 const SCHEMA_VERSION = 1;
 const SEALING_KEY_ID = 'sealing-key';
 const IV_BYTES = 12;

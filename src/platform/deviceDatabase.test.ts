@@ -2,7 +2,8 @@
 // one recognisable error that callers can show or fall back on.
 import type { DBSchema } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceDatabase, DeviceDatabaseUnavailableError, openDeviceDatabase } from './deviceDatabase';
+import { type DeviceDatabase, openDeviceDatabase } from './deviceDatabase';
+import { DeviceStorageUnavailableError } from './deviceStorageError';
 
 interface NotesSchema extends DBSchema {
   notes: { key: string; value: { text: string } };
@@ -39,7 +40,7 @@ describe('openDeviceDatabase', () => {
   it('says plainly that the browser has no IndexedDB', async () => {
     vi.stubGlobal('indexedDB', undefined);
     const opening = openDeviceDatabase('rorezova-test-none', 1, () => undefined);
-    await expect(opening).rejects.toBeInstanceOf(DeviceDatabaseUnavailableError);
+    await expect(opening).rejects.toBeInstanceOf(DeviceStorageUnavailableError);
     await expect(opening).rejects.toThrow('no IndexedDB');
   });
 
@@ -51,7 +52,7 @@ describe('openDeviceDatabase', () => {
     const error = await openDeviceDatabase('rorezova-test-refused', 1, () => undefined).catch(
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(DeviceDatabaseUnavailableError);
+    expect(error).toBeInstanceOf(DeviceStorageUnavailableError);
     expect((error as Error).cause).toBe(refusal);
     expect((error as Error).message).toContain('rorezova-test-refused');
   });
@@ -59,7 +60,7 @@ describe('openDeviceDatabase', () => {
   it('gives up on an open that another tab blocks, and closes the late connection', async () => {
     const holder = await rawConnection('rorezova-test-blocked', 1);
     const opening = openDeviceDatabase('rorezova-test-blocked', 2, () => undefined, {}, 50);
-    await expect(opening).rejects.toBeInstanceOf(DeviceDatabaseUnavailableError);
+    await expect(opening).rejects.toBeInstanceOf(DeviceStorageUnavailableError);
     await expect(opening).rejects.toThrow('no answer within 50 ms');
     holder.close();
     // The open that finished too late must not keep the next one waiting.

@@ -2,11 +2,12 @@
  * Opens this app's object databases on the device (IndexedDB through `idb`). Every name carries the
  * "rorezova-" prefix so the app's databases are easy to tell apart from other code on the same origin.
  * A browser without IndexedDB, or one that refuses to open it (private modes, blocked site data), gives
- * `DeviceDatabaseUnavailableError` instead of an engine-specific failure; so does an open that does not
+ * `DeviceStorageUnavailableError` instead of an engine-specific failure; so does an open that does not
  * finish within a few seconds (another tab holding an older version open, a stuck browser profile), so no
  * screen waits on it for ever. A connection steps aside at once when another tab asks for a newer version.
  */
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
+import { DeviceStorageUnavailableError } from './deviceStorageError';
 
 export const DEVICE_DATABASE_PREFIX = 'rorezova-';
 
@@ -21,13 +22,6 @@ export type DeviceDatabaseEvents<Schema extends DBSchema | unknown> = Pick<
   OpenDBCallbacks<Schema>,
   'blocked' | 'blocking' | 'terminated'
 >;
-
-export class DeviceDatabaseUnavailableError extends Error {
-  constructor(message: string, cause?: unknown) {
-    super(message, { cause });
-    this.name = 'DeviceDatabaseUnavailableError';
-  }
-}
 
 /** How long an open may take before the database counts as unavailable. */
 export const DEVICE_DATABASE_OPEN_TIMEOUT_MS = 5000;
@@ -58,7 +52,7 @@ export async function openDeviceDatabase<Schema extends DBSchema | unknown = unk
     throw new Error(`Device database names start with "${DEVICE_DATABASE_PREFIX}": "${name}"`);
   }
   if (typeof indexedDB === 'undefined' || indexedDB === null) {
-    throw new DeviceDatabaseUnavailableError('This browser cannot store data on this device (no IndexedDB).');
+    throw new DeviceStorageUnavailableError('This browser cannot store data on this device (no IndexedDB).');
   }
   try {
     const opening = openDB<Schema>(name, version, {
@@ -73,7 +67,7 @@ export async function openDeviceDatabase<Schema extends DBSchema | unknown = unk
     return await withinTime(opening, timeoutMs);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new DeviceDatabaseUnavailableError(
+    throw new DeviceStorageUnavailableError(
       `The device database "${name}" cannot be opened: ${reason}`,
       error,
     );

@@ -1,6 +1,7 @@
 // The device and tab stores must never break a read when the browser blocks storage, yet must report a
 // failed write so a caller never believes something was kept.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceStorageUnavailableError } from './deviceStorageError';
 import { deviceStore } from './deviceStore';
 import type { KeyValueStore } from './keyValueStore';
 import { tabStore } from './tabStore';
@@ -51,7 +52,7 @@ describe.each<[string, KeyValueStore, StorageName]>([
     breakStorage(storageName, how);
     expect(store.get('rorezova_probe')).toBeNull();
     expect(() => store.remove('rorezova_probe')).not.toThrow();
-    expect(() => store.set('rorezova_probe', 'x')).toThrow();
+    expect(() => store.set('rorezova_probe', 'x')).toThrow(DeviceStorageUnavailableError);
   });
 
   it('passes a full quota on to the writer and keeps the earlier value', () => {

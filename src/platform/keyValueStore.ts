@@ -4,6 +4,7 @@
  * report the storage's own failure (a full quota, a blocked storage) to the caller, so nothing typed is
  * believed saved when it was not.
  */
+import { DeviceStorageUnavailableError } from './deviceStorageError';
 
 export interface KeyValueStore {
   /** The stored text, or null when there is none or the storage cannot be read. */
@@ -13,19 +14,17 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
-export class StorageUnavailableError extends Error {
-  constructor(storageName: string) {
-    super(`${storageName} is not available in this browser.`);
-    this.name = 'StorageUnavailableError';
-  }
-}
-
 type StorageName = 'localStorage' | 'sessionStorage';
 
 /** Even reaching the storage object can throw (a browser that blocks site data), so it is looked up per call. */
 function storageOf(name: StorageName): Storage {
-  const storage: Storage | undefined = globalThis[name];
-  if (!storage) throw new StorageUnavailableError(name);
+  let storage: Storage | undefined;
+  try {
+    storage = globalThis[name];
+  } catch (error) {
+    throw new DeviceStorageUnavailableError(`${name} is blocked in this browser.`, error);
+  }
+  if (!storage) throw new DeviceStorageUnavailableError(`${name} is not available in this browser.`);
   return storage;
 }
 

@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
+import { RecordsLoadError } from './RecordsLoadError';
 
 export default function HomePage() {
-  return <PlaceholderScreen title="Home" />;
+  return (
+    <PlaceholderScreen title="Home">
+      <RecordsLoadError />
+    </PlaceholderScreen>
+  );
 }

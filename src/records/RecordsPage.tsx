@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
+import { RecordsLoadError } from './RecordsLoadError';
 
 export default function RecordsPage() {
-  return <PlaceholderScreen title="Records" />;
+  return (
+    <PlaceholderScreen title="Records">
+      <RecordsLoadError />
+    </PlaceholderScreen>
+  );
 }

@@ -3,13 +3,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
-import { type AppSettings, DEFAULT_SETTINGS, SETTINGS_KEY } from '../app/settings';
-import { i18n, initI18n, LANGUAGE_KEY } from '../i18n/language';
-import { AppContext, type AppContextValue } from '../identity/AppContext';
+import { type AppSettings, DEFAULT_SETTINGS } from '../app/settings';
+import { i18n, initI18n } from '../i18n/language';
 import type { LocalServices } from '../identity/local/localServices';
+import { ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
+import { LANGUAGE_KEY, SETTINGS_KEY } from '../platform/storageKeys';
 import OnboardingPage from './OnboardingPage';
 
 vi.mock('../app/diagnostics', { spy: true });
@@ -33,7 +35,7 @@ afterEach(async () => {
 });
 
 function renderPage(completeOnboarding = vi.fn(async () => undefined)) {
-  const context: Partial<AppContextValue> = {
+  const context = {
     user: {
       uid: UID,
       email: 'ana@example.com',
@@ -45,9 +47,7 @@ function renderPage(completeOnboarding = vi.fn(async () => undefined)) {
     completeOnboarding,
   };
   render(
-    <AppContext.Provider value={context as AppContextValue}>
-      <OnboardingPage />
-    </AppContext.Provider>,
+    <ServicesProvider services={services}>{withAppContext(context, <OnboardingPage />)}</ServicesProvider>,
   );
   return { user: userEvent.setup(), completeOnboarding };
 }

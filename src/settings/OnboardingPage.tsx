@@ -10,7 +10,8 @@ import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import type { AppSettings } from '../app/settings';
 import { LogoMark } from '../app/ui/LogoMark';
 import { type LanguageCode, setLanguage } from '../i18n/language';
-import { useAppContext } from '../identity/AppContext';
+import { useAuth } from '../identity/AppContext';
+import { useServices } from '../identity/ServicesContext';
 import { BusinessStep } from './onboarding/BusinessStep';
 import { DefaultsStep } from './onboarding/DefaultsStep';
 import { LanguageStep } from './onboarding/LanguageStep';
@@ -26,7 +27,8 @@ const record = (detail: string) => addBreadcrumb('onboarding', detail);
 
 export default function OnboardingPage() {
   const { t } = useTranslation();
-  const { user, completeOnboarding } = useAppContext();
+  const { user, completeOnboarding } = useAuth();
+  const { db } = useServices();
   const titleId = useId();
   const [step, setStep] = useState<Step>(1);
   const [busy, setBusy] = useState(false);
@@ -37,7 +39,7 @@ export default function OnboardingPage() {
     setBusy(true);
     setSaveFailed(false);
     try {
-      if (fields) await saveOnboardingSettings(user?.uid ?? null, fields);
+      if (fields) await saveOnboardingSettings(db, user?.uid ?? null, fields);
     } catch (failure) {
       writeDebugLog(failure, 'OnboardingPage');
       setSaveFailed(true);

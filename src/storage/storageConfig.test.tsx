@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_KEY } from '../platform/storageKeys';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
-import { loadStorageConfig, STORAGE_KEY } from './storageConfig';
+import { loadStorageConfig } from './storageConfig';
 import type { StorageProvider } from './storageTypes';
 
 afterEach(() => localStorage.clear());

@@ -3,10 +3,10 @@
  * The choice belongs to the device and outlives sign-out.
  */
 import { deviceStore } from '../platform/deviceStore';
+import { readJson, writeJson } from '../platform/jsonStore';
+import { STORAGE_KEY } from '../platform/storageKeys';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import type { StorageConfig, StorageProvider } from './storageTypes';
-
-export const STORAGE_KEY = 'rorezova_storage';
 
 function isStorageConfig(value: unknown): value is StorageConfig {
   return (
@@ -17,19 +17,12 @@ function isStorageConfig(value: unknown): value is StorageConfig {
 }
 
 export function loadStorageConfig(): StorageConfig | null {
-  const text = deviceStore.get(STORAGE_KEY);
-  if (text === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isStorageConfig(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+  return readJson(deviceStore, STORAGE_KEY, isStorageConfig);
 }
 
 export function saveStorageConfig(next: StorageConfig | null): void {
   if (next === null) deviceStore.remove(STORAGE_KEY);
-  else deviceStore.set(STORAGE_KEY, JSON.stringify(next));
+  else writeJson(deviceStore, STORAGE_KEY, next);
 }
 
 export function createStorageProvider(choice: StorageConfig | null): StorageProvider | null {

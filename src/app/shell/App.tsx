@@ -3,20 +3,22 @@
  * from the path and the gates (sign-in, legal acceptance, onboarding, storage choice), and runs the
  * checks that follow a change of signed-in user.
  */
-import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted } from '../../content/legalAcceptanceStore';
-import { AppContext, type AppContextValue } from '../../identity/AppContext';
+import { AuthProvider, LiveRecords } from '../../identity/AppContext';
 import type { CloudServices } from '../../identity/cloud/connectCloud';
+import { ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
-import { useRecordStore } from '../../identity/useRecordStore';
+import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
+import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { runVersionCheck } from '../versionCheck';
-import { pickRow } from './gating';
+import { type GateRow, pickRow } from './gating';
 import { MainShell } from './MainShell';
 import { LoadingOverlay, UpdateOverlay } from './Overlays';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
@@ -50,7 +52,6 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const { pathname } = useLocation();
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
-  const store = useRecordStore(services.db, uid);
   const { storageProviderChosen } = useStorage();
   const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
   const [updating, setUpdating] = useState(false);
@@ -63,11 +64,15 @@ export function App({ services, reload = reloadPage }: AppProps) {
   useEffect(() => {
     if (!uid) return;
     void runVersionCheck(services.db, uid, { showUpdating: () => setUpdating(true), reload });
+    void notifyVatDue(services.db, uid, readSettings());
   }, [services, uid, reload]);
 
-  const context = useMemo<AppContextValue>(() => ({ ...auth, ...store }), [auth, store]);
   const withContext = (screen: ReactNode) => (
-    <AppContext.Provider value={context}>{screen}</AppContext.Provider>
+    <AuthProvider value={auth}>
+      <LiveRecords db={services.db} uid={uid}>
+        {screen}
+      </LiveRecords>
+    </AuthProvider>
   );
 
   const row = pickRow(pathname, {
@@ -80,64 +85,70 @@ export function App({ services, reload = reloadPage }: AppProps) {
   });
   // A takeover that found unsaved input reloads at the next path or screen.
   useServiceWorkerReload(reload, `${row} ${pathname}`);
+  return <ServicesProvider services={services}>{screenOf(row)}</ServicesProvider>;
+
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
-  switch (row) {
-    case 'oauth':
-      return (
-        <Screen key={row} toasts={false}>
-          {<OAuthCallbackPage />}
-        </Screen>
-      );
-    case 'privacy':
-      return (
-        <Screen key={row} toasts>
-          {<PrivacyPage />}
-        </Screen>
-      );
-    case 'terms':
-      return (
-        <Screen key={row} toasts>
-          {<TermsPage />}
-        </Screen>
-      );
-    case 'guide':
-      return withContext(
-        <Screen key={row} toasts>
-          {<GuidePage />}
-        </Screen>,
-      );
-    case 'updating':
-      return <UpdateOverlay />;
-    case 'loading':
-      return <LoadingOverlay />;
-    case 'login':
-      return withContext(
-        <Screen key={row} toasts>
-          {<LoginPage />}
-        </Screen>,
-      );
-    case 'legal':
-      return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
-    case 'onboarding':
-      return withContext(
-        <Screen key={row} toasts>
-          {<OnboardingPage />}
-        </Screen>,
-      );
-    case 'storage-setup':
-      return withContext(
-        <Screen key={row} toasts>
-          {<StorageSetupPage />}
-        </Screen>,
-      );
-    case 'main':
-      return withContext(
-        <ToastProvider key={row}>
-          <MainShell
-            recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
-            onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
-          />
-        </ToastProvider>,
-      );
+  function screenOf(row: GateRow): ReactNode {
+    switch (row) {
+      case 'oauth':
+        return (
+          <Screen key={row} toasts={false}>
+            {<OAuthCallbackPage />}
+          </Screen>
+        );
+      case 'privacy':
+        return (
+          <Screen key={row} toasts>
+            {<PrivacyPage />}
+          </Screen>
+        );
+      case 'terms':
+        return (
+          <Screen key={row} toasts>
+            {<TermsPage />}
+          </Screen>
+        );
+      case 'guide':
+        return withContext(
+          <Screen key={row} toasts>
+            {<GuidePage />}
+          </Screen>,
+        );
+      case 'updating':
+        return <UpdateOverlay />;
+      case 'loading':
+        return <LoadingOverlay />;
+      case 'login':
+        return withContext(
+          <Screen key={row} toasts>
+            {<LoginPage />}
+          </Screen>,
+        );
+      case 'legal':
+        return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
+      case 'onboarding':
+        return withContext(
+          <Screen key={row} toasts>
+            {<OnboardingPage />}
+          </Screen>,
+        );
+      case 'storage-setup':
+        return withContext(
+          <Screen key={row} toasts>
+            {<StorageSetupPage />}
+          </Screen>,
+        );
+      case 'main':
+        return withContext(
+          <ToastProvider key={row}>
+            <MainShell
+              db={services.db}
+              uid={uid}
+              recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
+              onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
+            />
+          </ToastProvider>,
+        );
+    }
   }
 }

@@ -1,6 +1,8 @@
 /** The signed-in shell: navigation around the routed main screens. */
 import { Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
 import { BottomNav } from '../nav/BottomNav';
 import { SideNav } from '../nav/SideNav';
@@ -10,11 +12,18 @@ import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
 
 interface MainShellProps {
+  db: CloudDatabase;
+  uid: string | null;
   recordsOnlyNoticeDismissed: boolean;
   onDismissRecordsOnlyNotice: () => void;
 }
 
-export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
+export function MainShell({
+  db,
+  uid,
+  recordsOnlyNoticeDismissed,
+  onDismissRecordsOnlyNotice,
+}: MainShellProps) {
   const { storageType } = useStorage();
   return (
     <div className="min-h-screen">
@@ -42,6 +51,7 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
           </ScreenLoadBoundary>
         </div>
         <BottomNav />
+        <ReminderBanner db={db} uid={uid} />
       </div>
     </div>
   );

@@ -3,10 +3,21 @@
  * signed in or not. Its mock screens are pictures; nothing on the page changes any data.
  */
 import { ArrowLeft } from 'lucide-react';
+import type { MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { Card } from '../../app/ui';
 import { GuideSection } from './GuideParts';
 import { GUIDE_SECTIONS } from './guideSections';
+
+/**
+ * Jumps without adding a history entry per section, so the back arrow leaves the guide in one step
+ * rather than walking back through the sections read.
+ */
+function jumpTo(event: MouseEvent<HTMLAnchorElement>, id: string) {
+  event.preventDefault();
+  document.getElementById(id)?.scrollIntoView();
+  window.history.replaceState(window.history.state, '', `#${id}`);
+}
 
 export default function GuidePage() {
   const navigate = useNavigate();
@@ -33,6 +44,7 @@ export default function GuidePage() {
                 <li key={section.id}>
                   <a
                     href={`#${section.id}`}
+                    onClick={(event) => jumpTo(event, section.id)}
                     className="inline-flex min-h-9 items-center font-medium text-accent-strong underline-offset-2 hover:underline"
                   >
                     {section.title}

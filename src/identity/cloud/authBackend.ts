@@ -14,8 +14,18 @@ export interface AuthAccount {
 
 export type AuthListener = (account: AuthAccount | null) => void;
 
+/** What a backend can do; screens ask this instead of which backend runs. */
+export interface BackendCapabilities {
+  /** False: `signInWithGoogle` fails with "auth/operation-not-allowed". */
+  googleSignIn: boolean;
+  /** False: there is no way to send a reset e-mail, so the login screen offers none. */
+  passwordReset: boolean;
+  /** Accounts and records never leave this browser; the login screen says so. */
+  dataStaysOnDevice: boolean;
+}
+
 export interface AuthBackend {
-  readonly kind: 'firebase' | 'local';
+  readonly capabilities: BackendCapabilities;
   /** Calls the listener with the current account once known, then after every sign-in change. */
   onAccountChange(listener: AuthListener): () => void;
   currentAccount(): AuthAccount | null;

@@ -1,10 +1,9 @@
 /**
- * The page's one connection to the cloud services. `connectCloud` runs once at start-up and picks the
- * backend: Firebase when a cloud project is configured (its code is loaded only then), otherwise the
- * local backend that keeps accounts and records in this browser.
+ * Builds the cloud services once at start-up, for the composition root: Firebase when a cloud project is
+ * configured, otherwise the local backend that keeps accounts and records in this browser. Each backend's
+ * code is loaded only when it is the one picked.
  */
 import type { AppConfig } from '../../app/config';
-import { createLocalServices } from '../local/localServices';
 import type { AuthBackend } from './authBackend';
 import type { CloudDatabase } from './cloudDatabase';
 
@@ -13,29 +12,18 @@ export interface CloudServices {
   db: CloudDatabase;
 }
 
-let services: CloudServices | null = null;
+export interface ConnectOptions {
+  /** Told of a write the server refused after it was reported done (an offline write replayed later). */
+  reportLateRefusal(message: string): void;
+}
 
-export async function connectCloud(appConfig: AppConfig): Promise<CloudServices> {
-  if (services) return services;
+export async function connectCloud(appConfig: AppConfig, options: ConnectOptions): Promise<CloudServices> {
   if (appConfig.firebase) {
     const { createFirebaseServices } = await import('../firebase/firebaseServices');
-    services = createFirebaseServices(appConfig.firebase, appConfig.firebaseAuthEmulatorUrl);
-  } else {
-    services = createLocalServices();
+    return createFirebaseServices(appConfig.firebase, appConfig.firebaseAuthEmulatorUrl, {
+      reportLateRefusal: options.reportLateRefusal,
+    });
   }
-  return services;
-}
-
-/** Installs already-made services (a second backend instance, or one built with other options). */
-export function installCloudServices(next: CloudServices | null): void {
-  services = next;
-}
-
-export function cloud(): CloudServices {
-  if (!services) throw new Error('Cloud services are not connected');
-  return services;
-}
-
-export function cloudIfConnected(): CloudServices | null {
-  return services;
+  const { createLocalServices } = await import('../local/localServices');
+  return createLocalServices();
 }

@@ -27,7 +27,11 @@ function openAuth(running: AuthEmulator): { auth: AuthBackend; teardown(): Promi
     messagingSenderId: '000000000000',
     appId: 'demo-app',
   };
-  const { auth } = createFirebaseServices(settings, running.url, { appName, cache: 'memory' });
+  const { auth } = createFirebaseServices(settings, running.url, {
+    appName,
+    cache: 'memory',
+    reportLateRefusal: () => {},
+  });
   return { auth, teardown: () => deleteApp(getApp(appName)) };
 }
 

@@ -28,7 +28,7 @@ function toAccount(user: User | null): AuthAccount | null {
 
 export function createFirebaseAuthBackend(auth: Auth): AuthBackend {
   return {
-    kind: 'firebase',
+    capabilities: { googleSignIn: true, passwordReset: true, dataStaysOnDevice: false },
     onAccountChange: (listener) => onAuthStateChanged(auth, (user) => listener(toAccount(user))),
     currentAccount: () => toAccount(auth.currentUser),
 

@@ -42,7 +42,7 @@ export function openFirestore(app: FirebaseApp, cache: FirestoreCache): Firestor
 export function createFirebaseServices(
   settings: FirebaseSettings,
   authEmulatorUrl: string,
-  options: FirebaseServiceOptions = {},
+  options: FirebaseServiceOptions,
 ): CloudServices {
   const app = initializeApp(settings, options.appName);
   const auth = getAuth(app);

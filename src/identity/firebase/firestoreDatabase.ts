@@ -25,27 +25,22 @@ import {
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import type { CloudDatabase, ServerTimeMarker } from '../cloud/cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
-import {
-  type LateRefusalReporter,
-  makeWriteSettler,
-  reportToDiagnostics,
-  trackServerReach,
-} from './offlineWrites';
+import { type LateRefusalReporter, makeWriteSettler, trackServerReach } from './offlineWrites';
 
 export interface FirestoreDatabaseOptions {
   connectivity?: Connectivity;
-  /** Where a write refused after it was reported done is told; the diagnostics log by default. */
-  reportLateRefusal?: LateRefusalReporter;
+  /** Where a write refused after it was reported done is told (the composition root: the support log). */
+  reportLateRefusal: LateRefusalReporter;
 }
 
 type WriteKind = 'set' | 'add' | 'update' | 'delete';
 
 export function createFirestoreDatabase(
   firestore: Firestore,
-  options: FirestoreDatabaseOptions = {},
+  options: FirestoreDatabaseOptions,
 ): CloudDatabase {
   const reach = trackServerReach(options.connectivity ?? browserConnectivity);
-  const settle = makeWriteSettler(reach, options.reportLateRefusal ?? reportToDiagnostics);
+  const settle = makeWriteSettler(reach, options.reportLateRefusal);
 
   const write = (kind: WriteKind, ref: DocumentReference, send: () => Promise<void>) =>
     settle({

@@ -5,9 +5,8 @@
  * subscriptions already show it and the SDK sends it when the connection returns. Online, the server's
  * answer is awaited as usual, but only for so long: a connection that the browser calls online yet
  * carries nothing (a captive portal, a dead mobile link) is treated as offline once the wait runs out.
- * A refusal that arrives after a write was reported done goes to the log.
+ * A refusal that arrives after a write was reported done goes to the reporter the caller hands in.
  */
-import { writeDebugLog } from '../../app/diagnostics';
 import type { Connectivity } from '../../platform/connectivity';
 
 /**
@@ -44,8 +43,6 @@ export function trackServerReach(base: Connectivity): ServerReach {
 }
 
 export type LateRefusalReporter = (message: string) => void;
-
-export const reportToDiagnostics: LateRefusalReporter = (message) => writeDebugLog(message, 'cloudDatabase');
 
 export interface PendingWrite {
   /** The SDK's promise, settled by the server's answer. */

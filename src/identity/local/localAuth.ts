@@ -4,15 +4,11 @@
  * signed in, and sign-in changes reach other tabs through the change channel. Failures carry the sign-in
  * service's own codes.
  */
+import { STORAGE_UNAVAILABLE_MESSAGE } from '../../platform/deviceStorageError';
 import { deviceStore } from '../../platform/deviceStore';
 import { type AuthAccount, type AuthBackend, AuthError, type AuthListener } from '../cloud/authBackend';
 import type { ChangeChannel } from './changeChannel';
-import {
-  type LocalDatabase,
-  type LocalTables,
-  STORAGE_UNAVAILABLE_MESSAGE,
-  type StoredAccount,
-} from './localTables';
+import type { LocalDatabase, LocalTables, StoredAccount } from './localTables';
 import { hashPassword, verifyPassword } from './passwordHash';
 import { newAccountUid } from './randomId';
 
@@ -47,7 +43,7 @@ interface ListenerEntry {
 }
 
 export class LocalAuthBackend implements AuthBackend {
-  readonly kind = 'local';
+  readonly capabilities = { googleSignIn: false, passwordReset: false, dataStaysOnDevice: true };
   private account: AuthAccount | null = null;
   private readonly listeners = new Set<ListenerEntry>();
   /** Session changes run one after another, so the held account always ends as the latest change says. */

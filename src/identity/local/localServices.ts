@@ -3,6 +3,7 @@
  * project. Instances made with the same `namespace` share one device database, session and change channel,
  * as tabs of one browser do; different namespaces behave as different devices.
  */
+import { LOCAL_CHANGE_CHANNEL, LOCAL_DATABASE, LOCAL_SESSION_KEY } from '../../platform/storageKeys';
 import type { CloudServices } from '../cloud/connectCloud';
 import { ChangeChannel } from './changeChannel';
 import { LocalAuthBackend } from './localAuth';
@@ -23,10 +24,10 @@ export interface LocalServices extends CloudServices {
 
 export function createLocalServices(options: LocalServicesOptions = {}): LocalServices {
   const namespace = options.namespace ?? '';
-  const tables = new LocalTables(`rorezova-local-db${namespace}`);
-  const changes = new ChangeChannel(`rorezova-local${namespace}`);
+  const tables = new LocalTables(`${LOCAL_DATABASE}${namespace}`);
+  const changes = new ChangeChannel(`${LOCAL_CHANGE_CHANNEL}${namespace}`);
   return {
-    auth: new LocalAuthBackend(tables, changes, `rorezova_local_session${namespace}`),
+    auth: new LocalAuthBackend(tables, changes, `${LOCAL_SESSION_KEY}${namespace}`),
     db: new LocalCloudDatabase(tables, changes),
     close: async () => {
       changes.close();

@@ -5,6 +5,7 @@
  */
 import type { DBSchema, IDBPTransaction } from 'idb';
 import { type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
+import { DeviceStorageUnavailableError } from '../../platform/deviceStorageError';
 import type { DocData } from '../cloud/cloudDatabase';
 import type { PasswordHash } from './passwordHash';
 
@@ -30,15 +31,6 @@ export interface LocalSchema extends DBSchema {
 
 export type LocalDatabase = DeviceDatabase<LocalSchema>;
 export type DocumentsWrite = IDBPTransaction<LocalSchema, ['documents'], 'readwrite'>;
-
-export const STORAGE_UNAVAILABLE_MESSAGE = 'This browser cannot store data on this device.';
-
-export class DeviceStorageUnavailableError extends Error {
-  constructor(cause: unknown) {
-    super(STORAGE_UNAVAILABLE_MESSAGE, { cause });
-    this.name = 'DeviceStorageUnavailableError';
-  }
-}
 
 const SCHEMA_VERSION = 1;
 
@@ -76,7 +68,8 @@ export class LocalTables {
       });
     } catch (error) {
       this.connection = null;
-      throw new DeviceStorageUnavailableError(error);
+      // One plain message for every way the browser refuses; the details stay in the cause.
+      throw new DeviceStorageUnavailableError(undefined, error);
     }
   }
 }

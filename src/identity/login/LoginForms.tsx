@@ -6,7 +6,7 @@
 import { type ComponentProps, type FormEvent, type ReactNode, useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, TextField } from '../../app/ui';
-import { runsOnLocalBackend } from './localMode';
+import { useServices } from '../ServicesContext';
 import type { LoginFlow } from './useLoginFlow';
 
 interface FormProps {
@@ -66,6 +66,7 @@ function BackButton({ onClick }: { onClick: () => void }) {
 
 export function SignInForm({ flow }: FormProps) {
   const { t } = useTranslation();
+  const { passwordReset } = useServices().auth.capabilities;
   return (
     <EmailForm onSend={flow.signInWithEmail}>
       <EmailField flow={flow} />
@@ -77,8 +78,7 @@ export function SignInForm({ flow }: FormProps) {
       <Button type="submit" size="lg" fullWidth busy={flow.busy} disabled={!flow.email || !flow.password}>
         {t('login.sign_in_email')}
       </Button>
-      {/* This device has no way to send a reset e-mail, so the local backend offers no reset. */}
-      {!runsOnLocalBackend() && (
+      {passwordReset && (
         <Button variant="ghost" size="sm" className="self-center" onClick={flow.enterResetMode}>
           {t('login.forgot_password')}
         </Button>

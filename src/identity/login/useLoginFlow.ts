@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useUnsavedInput } from '../../app/unsavedInput';
-import { useAppContext } from '../AppContext';
+import { useAuth } from '../AppContext';
 import { authErrorCode } from '../cloud/authBackend';
 import { isLoggedGoogleFailure, type LoginMessageKey, loginMessageKey } from './loginErrors';
 
@@ -39,7 +39,7 @@ export interface LoginFlow {
 }
 
 export function useLoginFlow(): LoginFlow {
-  const { login, loginEmail, signupEmail, resetPassword } = useAppContext();
+  const { login, loginEmail, signupEmail, resetPassword } = useAuth();
   const [tab, setTab] = useState<LoginTab>('signin');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

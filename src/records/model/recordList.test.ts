@@ -33,6 +33,16 @@ describe('toRecordList', () => {
     expect(stored).not.toHaveProperty('fileRef');
   });
 
+  it.each([
+    ['confirmed', 'confirmed'],
+    ['exported', 'exported'],
+    ['archived', 'pending'],
+    [undefined, 'pending'],
+    [3, 'pending'],
+  ])('reads the stored status %o as %s', (stored, status) => {
+    expect(toRecordList([doc('r', { status: stored })])[0].status).toBe(status);
+  });
+
   it('keeps an existing file reference over legacy fields', () => {
     const fileRef = { provider: 'dropbox', path: 'id:1', name: 'a.pdf' };
     expect(toRecordList([doc('r', { fileRef, driveFileId: 'old' })])[0].fileRef).toEqual(fileRef);

@@ -4,7 +4,8 @@ import type { FileRef } from './fileRef';
 import type { ServerTimeMarker } from './serverTime';
 
 export type DocumentType = 'invoice' | 'receipt';
-export type RecordStatus = 'pending' | 'confirmed' | 'exported';
+export const RECORD_STATUSES = ['pending', 'confirmed', 'exported'] as const;
+export type RecordStatus = (typeof RECORD_STATUSES)[number];
 export type ServerTime = Date | ServerTimeMarker;
 
 export interface VatRecord {
@@ -20,7 +21,8 @@ export interface VatRecord {
   totalAmount: number | null;
   currency: string;
   notes: string;
-  status: RecordStatus | string;
+  /** A stored value this version does not know reads as "pending" (see `toRecordList`). */
+  status: RecordStatus;
   fileRef: FileRef | null;
   monthKey: string;
   uploadedAt?: ServerTime;
@@ -30,8 +32,10 @@ export interface VatRecord {
   driveFileName?: string;
 }
 
-/** What the capture screen hands to `createRecord`; absent fields are dropped, nulls are stored. */
-export type NewRecordFields = Partial<Omit<VatRecord, 'id' | 'uploadedAt' | 'updatedAt'>>;
-
-/** What an edit or a file link hands to `updateRecord`. */
-export type RecordChanges = Partial<Omit<VatRecord, 'id' | 'uploadedAt' | 'updatedAt'>>;
+/**
+ * What a save hands to `createRecord` and an edit or a file link to `updateRecord`: absent fields are
+ * dropped, nulls are stored; an empty status means the default.
+ */
+export type RecordFields = Partial<Omit<VatRecord, 'id' | 'uploadedAt' | 'updatedAt' | 'status'>> & {
+  status?: RecordStatus | '';
+};

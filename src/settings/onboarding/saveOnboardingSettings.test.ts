@@ -2,10 +2,10 @@
 // convenience, so its failure must never cost the device copy or stop the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
-import { DEFAULT_SETTINGS, readSettings, SETTINGS_KEY } from '../../app/settings';
-import { installCloudServices } from '../../identity/cloud/connectCloud';
+import { DEFAULT_SETTINGS, readSettings } from '../../app/settings';
 import type { LocalServices } from '../../identity/local/localServices';
 import { prefsPath } from '../../identity/userPaths';
+import { SETTINGS_KEY } from '../../platform/storageKeys';
 import { saveOnboardingSettings } from './saveOnboardingSettings';
 
 const UID = 'user-1';
@@ -27,7 +27,7 @@ describe('saveOnboardingSettings', () => {
     localStorage.setItem(SETTINGS_KEY, JSON.stringify({ currency: 'GBP', reminderDay: 10 }));
     await services.db.setDoc(prefsPath(UID), { updatedAt: 'earlier', currency: 'USD' }, { merge: true });
 
-    await saveOnboardingSettings(UID, { businessName: 'Acme', vatNumber: 'CY1' });
+    await saveOnboardingSettings(services.db, UID, { businessName: 'Acme', vatNumber: 'CY1' });
 
     const expected = {
       ...DEFAULT_SETTINGS,
@@ -42,7 +42,7 @@ describe('saveOnboardingSettings', () => {
 
   it('writes only the device copy when nobody is signed in', async () => {
     const setDoc = vi.spyOn(services.db, 'setDoc');
-    await saveOnboardingSettings(null, { currency: 'CHF' });
+    await saveOnboardingSettings(services.db, null, { currency: 'CHF' });
     expect(readSettings().currency).toBe('CHF');
     expect(setDoc).not.toHaveBeenCalled();
   });
@@ -52,10 +52,16 @@ describe('saveOnboardingSettings', () => {
       cloud: 'a database that refuses the write',
       breakCloud: () => vi.spyOn(services.db, 'setDoc').mockRejectedValue(new Error('permission-denied')),
     },
-    { cloud: 'no cloud connection', breakCloud: () => installCloudServices(null) },
+    {
+      cloud: 'a database that fails before it answers',
+      breakCloud: () =>
+        vi.spyOn(services.db, 'setDoc').mockImplementation(() => {
+          throw new Error('offline');
+        }),
+    },
   ])('still resolves and keeps the device copy with $cloud', async ({ breakCloud }) => {
     breakCloud();
-    await expect(saveOnboardingSettings(UID, { defaultVatRate: 7 })).resolves.toBeUndefined();
+    await expect(saveOnboardingSettings(services.db, UID, { defaultVatRate: 7 })).resolves.toBeUndefined();
     expect(readSettings().defaultVatRate).toBe(7);
   });
 
@@ -63,7 +69,9 @@ describe('saveOnboardingSettings', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
     });
-    await expect(saveOnboardingSettings(UID, { businessName: 'Acme' })).rejects.toThrow('Quota exceeded');
+    await expect(saveOnboardingSettings(services.db, UID, { businessName: 'Acme' })).rejects.toThrow(
+      'Quota exceeded',
+    );
     expect(await cloudCopy()).toBeNull();
   });
 });

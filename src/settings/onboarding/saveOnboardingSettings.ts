@@ -5,10 +5,11 @@
  */
 import type { AppSettings } from '../../app/settings';
 import { readSettings, writeSettings } from '../../app/settings';
-import { cloud } from '../../identity/cloud/connectCloud';
-import { prefsPath } from '../../identity/userPaths';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { writePrefsCopy } from '../../identity/prefsCopy';
 
 export async function saveOnboardingSettings(
+  db: CloudDatabase,
   uid: string | null,
   fields: Partial<AppSettings>,
 ): Promise<void> {
@@ -16,7 +17,7 @@ export async function saveOnboardingSettings(
   writeSettings(record);
   if (!uid) return;
   try {
-    await cloud().db.setDoc(prefsPath(uid), { ...record }, { merge: true });
+    await writePrefsCopy(db, uid, { ...record });
   } catch {
     // Only a copy for the user's own records; the device copy above is the one the app reads.
   }

@@ -8,11 +8,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { reminderShownKey } from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
 import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
 import { dueMonth, markerExists, writeMarker } from './reminderMarker';
-
-export const dismissedKey = (month: MonthKey) => `rorezova_reminder_shown_${month}`;
 
 interface ReminderBannerProps {
   db: CloudDatabase;
@@ -21,7 +20,7 @@ interface ReminderBannerProps {
 }
 
 async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
-  if (tabStore.get(dismissedKey(month)) === '1') return false;
+  if (tabStore.get(reminderShownKey(month)) === '1') return false;
   try {
     return !(await markerExists(db, uid, month));
   } catch {
@@ -50,7 +49,7 @@ export function ReminderBanner({ db, uid, now = () => new Date() }: ReminderBann
   const dismiss = () => {
     const month = monthKeyOf(now());
     try {
-      tabStore.set(dismissedKey(month), '1');
+      tabStore.set(reminderShownKey(month), '1');
     } catch {
       // Without a tab store the marker alone keeps it away.
     }

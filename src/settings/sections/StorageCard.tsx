@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
-import type { RecordChanges, VatRecord } from '../../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
 import { useDocumentArchive } from './useDocumentArchive';
 
@@ -19,7 +19,7 @@ const PROVIDER_NAMES: Record<string, ProviderNameKey> = {
 
 interface StorageCardProps {
   records: readonly VatRecord[];
-  updateRecord: (id: string, changes: RecordChanges) => Promise<void>;
+  updateRecord: (id: string, changes: RecordFields) => Promise<void>;
   /** Provider sign-outs that "Change provider" runs before the choice is cleared. */
   signOutProvider: (storageType: string | null) => Promise<void>;
 }

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../../app/diagnostics';
-import type { RecordChanges, VatRecord } from '../../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive';
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
 import { saveDownload } from '../../storage/archive/saveDownload';
@@ -14,7 +14,7 @@ import type { StorageProvider } from '../../storage/storageTypes';
 interface ArchiveDeps {
   provider: StorageProvider | null;
   records: readonly VatRecord[];
-  updateRecord: (id: string, changes: RecordChanges) => Promise<void>;
+  updateRecord: (id: string, changes: RecordFields) => Promise<void>;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'unknown';

@@ -5,14 +5,14 @@
  * read ends the import (what was imported before stays).
  */
 import { unzipSync } from 'fflate';
-import type { RecordChanges, VatRecord } from '../../records/model/vatRecord';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { FileRef, StorageProvider } from '../storageTypes';
 import { entryMonth, entryType, safeEntryName } from './archiveNames';
 
 type ImportRecord = Pick<VatRecord, 'id' | 'fileRef' | 'driveFileName'>;
 
 export interface ImportOptions {
-  update: (id: string, changes: RecordChanges) => Promise<void>;
+  update: (id: string, changes: RecordFields) => Promise<void>;
   onProgress?: (done: number, total: number) => void;
   now?: () => Date;
 }

@@ -141,6 +141,12 @@ export function describeAuthBackendContract(
       expect(env.auth.currentAccount()).toBeNull();
     });
 
+    it('answers Google sign-in with "auth/operation-not-allowed" when it declares none', async (context) => {
+      if (env.auth.capabilities.googleSignIn) return context.skip();
+      expect(await codeOfFailure(env.auth.signInWithGoogle(['email']))).toBe('auth/operation-not-allowed');
+      expect(env.auth.currentAccount()).toBeNull();
+    });
+
     it('lets a second instance on the device hear sign-in and sign-out', async (context) => {
       const second = env.second;
       if (!second) return context.skip();

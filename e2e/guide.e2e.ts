@@ -1,0 +1,56 @@
+/** The user guide opens signed out, and each contents link lands its section's heading below the fixed header. */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
+const SECTIONS = [
+  'Getting Started',
+  'Scanning Documents',
+  'Multiple Photos',
+  'Managing Records',
+  'Exporting Reports',
+  'Settings',
+  'Privacy & Data',
+];
+
+it('390 px: the contents links land below the fixed header, and the back arrow goes back', async () => {
+  const session = await openSession(browser, PHONE);
+  const { page } = session;
+  try {
+    await page.goto('/privacy');
+    await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+    await page.goto('/guide');
+    await page.getByRole('heading', { name: 'User Guide', level: 1 }).waitFor();
+    expect(await page.getByPlaceholder('Email address').count()).toBe(0);
+    const contents = page.getByRole('navigation', { name: 'Contents' });
+    const headerBottom = (await page.locator('header').boundingBox())?.height ?? 0;
+
+    for (const title of SECTIONS) {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await contents.getByRole('link', { name: title, exact: true }).click();
+      const heading = page.getByRole('heading', { name: title, level: 2 });
+      await expect
+        .poll(async () => (await heading.boundingBox())?.y ?? -1)
+        .toBeGreaterThanOrEqual(headerBottom);
+      const box = await heading.boundingBox();
+      expect(box?.y).toBeLessThan(PHONE.height / 2);
+    }
+    await screenshot(page, 'guide-privacy-section');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+    expect(foreignRequests(session)).toEqual([]);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+});

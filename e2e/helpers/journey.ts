@@ -1,0 +1,25 @@
+/** The whole way from a fresh device to the main shell: sign-up, terms, onboarding skipped, a storage choice. */
+import type { Page } from 'playwright-core';
+import type { Language } from './catalogue';
+import { acceptTerms, legalHeading } from './legal';
+import { signUp, waitForLoginScreen } from './login';
+import { skipOnboarding } from './onboarding';
+import { waitForMainShell } from './shell';
+import { chooseRecordsOnly, waitForStorageSetup } from './storageSetup';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export async function reachMainShell(page: Page, account: Account, language: Language = 'en'): Promise<void> {
+  await page.goto('/');
+  await waitForLoginScreen(page, language);
+  await signUp(page, account, language);
+  await legalHeading(page, language).waitFor();
+  await acceptTerms(page, language);
+  await skipOnboarding(page, language);
+  await waitForStorageSetup(page, language);
+  await chooseRecordsOnly(page, language);
+  await waitForMainShell(page);
+}

@@ -1,0 +1,12 @@
+/** The support log's place in the cloud database: the signed-in user's `debug_logs` collection. */
+import type { DebugLogSink } from '../app/diagnostics';
+import type { CloudServices } from './cloud/connectCloud';
+import { debugLogsPath } from './userPaths';
+
+export function debugLogSinkOf({ auth, db }: CloudServices): DebugLogSink {
+  return {
+    currentUid: () => auth.currentAccount()?.uid ?? null,
+    add: (uid, entry) => db.addDoc(debugLogsPath(uid), { ...entry }),
+    newest: (uid, count) => db.queryOrderedDesc(debugLogsPath(uid), 'ts', count),
+  };
+}

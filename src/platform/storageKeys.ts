@@ -1,0 +1,37 @@
+/**
+ * Every name this app keeps data under in the browser, one line each: device-store keys (localStorage),
+ * tab-store keys (sessionStorage), device databases (IndexedDB) and the change channel between tabs.
+ * Device database names start with "rorezova-"; store keys with "rorezova_".
+ *
+ * Who handles a failed write. A device-store or tab-store write throws (`KeyValueStore.set`): the browser's
+ * own error for a full quota, `DeviceStorageUnavailableError` when the browser keeps no site data; a device
+ * database that cannot be opened fails with `DeviceStorageUnavailableError` too. The module that owns the
+ * key decides, by one rule:
+ * - what the user typed or chose and expects kept (settings, the storage choice) passes the failure up to
+ *   the screen, which says "could not save" and keeps what was typed;
+ * - a convenience (language, terms acceptance, onboarding flag, dismissed banners) is caught by its owner,
+ *   holds for this page in memory and is asked again at the next start;
+ * - a credential write is kept in memory and its failure warned about by the credential store;
+ * - the local backend turns a refusal into the sign-in error "auth/internal-error", which the login
+ *   screen explains.
+ */
+
+// Device store (localStorage): kept for the browser, through sign-outs.
+export const SETTINGS_KEY = 'rorezova_settings';
+export const LANGUAGE_KEY = 'rorezova_lang';
+export const STORAGE_KEY = 'rorezova_storage';
+export const LEGAL_KEY = 'rorezova_legal_v1';
+export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
+/** The local backend's signed-in uid; a namespace suffix keeps test devices apart. */
+export const LOCAL_SESSION_KEY = 'rorezova_local_session';
+
+// Tab store (sessionStorage): ends with the tab.
+export const reminderShownKey = (monthKey: string) => `rorezova_reminder_shown_${monthKey}`;
+
+// Device databases (IndexedDB).
+export const CREDENTIAL_DATABASE = 'rorezova-credentials';
+/** The local backend's accounts and documents; a namespace suffix keeps test devices apart. */
+export const LOCAL_DATABASE = 'rorezova-local-db';
+
+// Change channel between tabs (BroadcastChannel).
+export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';

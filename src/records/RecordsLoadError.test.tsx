@@ -1,0 +1,29 @@
+// Home and Records tell the user when the record list was refused, instead of showing nothing forever.
+import { render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { withAppContext } from '../../test/appContext';
+import { initI18n } from '../i18n/language';
+import HomePage from './HomePage';
+import RecordsPage from './RecordsPage';
+
+beforeAll(initI18n);
+
+function renderWith(Page: ComponentType, loadError: Error | null) {
+  render(withAppContext({ records: [], loading: false, loadError }, <Page />));
+}
+
+describe.each([
+  ['Home', HomePage],
+  ['Records', RecordsPage],
+])('%s', (_name, Page) => {
+  it('shows the load error when the list was refused', () => {
+    renderWith(Page, new Error('permission-denied'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load records. Check your connection.');
+  });
+
+  it('shows no error while the list is fine', () => {
+    renderWith(Page, null);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,10 @@
+/** The line Home and Records show when the live record list was refused, instead of loading forever. */
+import { useTranslation } from 'react-i18next';
+import { ErrorBox } from '../app/ui';
+import { useRecords } from '../identity/AppContext';
+
+export function RecordsLoadError() {
+  const { t } = useTranslation();
+  const { loadError } = useRecords();
+  return <ErrorBox>{loadError && t('errors.load_failed')}</ErrorBox>;
+}

@@ -1,0 +1,12 @@
+// Puts a hand-made AppContext value around a screen under test: both halves from one object.
+import type { ReactElement } from 'react';
+import { type AppContextValue, AuthProvider, RecordsProvider } from '../src/identity/AppContext';
+
+export function withAppContext(value: Partial<AppContextValue>, screen: ReactElement): ReactElement {
+  const context = value as AppContextValue;
+  return (
+    <AuthProvider value={context}>
+      <RecordsProvider value={context}>{screen}</RecordsProvider>
+    </AuthProvider>
+  );
+}
