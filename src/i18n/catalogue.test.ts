@@ -41,7 +41,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_notes amount_negative
       vat_rate_invalid date_future`,
-    records: 'title all invoices receipts no_records no_records_found search delete_confirm',
+    records: `title all invoices receipts no_records no_records_found search delete_confirm waiting_sync
+      not_saved save_again discard_unsaved save_refused delete_refused unsaved_title no_offline_copy`,
     export: `title select_period month year custom export_excel export_pdf exporting summary_title summary
       total_net total_vat total_gross invoices receipts no_records_period export_failed`,
     settings: `title profile language_section business_section business_name vat_number vat_number_label
@@ -77,6 +78,8 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
+  'records.save_refused': 'record',
+  'records.delete_refused': 'record',
   'export.summary': 'period',
   'export.no_records_period': 'period',
   'settings.reminder_banner_body': 'month',
@@ -136,9 +139,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 293],
-  ['el', el, 291],
-  ['ru', ru, 291],
+  ['en', en, 301],
+  ['el', el, 299],
+  ['ru', ru, 299],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -9,9 +9,14 @@ import { vatRecordPath, vatRecordsPath } from './userPaths';
 
 const NOT_SIGNED_IN = 'Not signed in';
 
+/** The store's own marks on a listed record; a caller handing a listed record back must not store them. */
+const SYNC_MARKS = new Set(['pendingSync', 'notSaved']);
+
 /** Absent (undefined) fields are dropped; nulls stay and are stored as null. */
 function presentFields(fields: object): DocData {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  return Object.fromEntries(
+    Object.entries(fields).filter(([name, value]) => value !== undefined && !SYNC_MARKS.has(name)),
+  );
 }
 
 const isDate = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -36,7 +41,28 @@ export async function createRecord(
     status: fields.status ? fields.status : 'pending',
   };
   const id = await db.addDoc(vatRecordsPath(owner), data);
-  return { ...data, id } as VatRecord;
+  const written = { ...data, id } as VatRecord;
+  // Done but not confirmed (offline, or the server slow to answer): the caller says "waiting", not "saved".
+  if (db.sync.isPending(vatRecordPath(owner, id))) written.pendingSync = true;
+  return written;
+}
+
+/**
+ * Writes a refused save's kept values again, whole and merged, so the record is back even when the refusal
+ * was "not-found" (deleted on another device meanwhile).
+ */
+export async function saveRecordAgain(
+  db: CloudDatabase,
+  uid: string | null,
+  id: string,
+  fields: RecordFields,
+): Promise<void> {
+  const owner = requireUid(uid);
+  const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
+  data.monthKey = isDate(fields.documentDate)
+    ? monthKeyOf(fields.documentDate)
+    : (fields.monthKey ?? monthKeyOf());
+  await db.setDoc(vatRecordPath(owner, id), data, { merge: true });
 }
 
 export async function updateRecord(

@@ -2,7 +2,7 @@
 // one recognisable error that callers can show or fall back on.
 import type { DBSchema } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceDatabase, openDeviceDatabase } from './deviceDatabase';
+import { type DeviceDatabase, deviceDatabaseWorks, openDeviceDatabase } from './deviceDatabase';
 import { DeviceStorageUnavailableError } from './deviceStorageError';
 
 interface NotesSchema extends DBSchema {
@@ -77,6 +77,33 @@ describe('openDeviceDatabase', () => {
     expect(newer.version).toBe(2);
     newer.close();
     older.close();
+  });
+});
+
+describe('deviceDatabaseWorks', () => {
+  it('says yes where a database opens and takes a write', async () => {
+    expect(await deviceDatabaseWorks()).toBe(true);
+  });
+
+  it.each([
+    ['without IndexedDB', () => vi.stubGlobal('indexedDB', undefined)],
+    [
+      'when the open is refused',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+    ],
+    [
+      'when the write is refused',
+      () =>
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        }),
+    ],
+  ])('says no %s', async (_case, breakStorage) => {
+    breakStorage();
+    expect(await deviceDatabaseWorks()).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@
  */
 import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
 import { DeviceStorageUnavailableError } from './deviceStorageError';
+import { PROBE_DATABASE } from './storageKeys';
 
 export const DEVICE_DATABASE_PREFIX = 'rorezova-';
 
@@ -71,5 +72,31 @@ export async function openDeviceDatabase<Schema extends DBSchema | unknown = unk
       `The device database "${name}" cannot be opened: ${reason}`,
       error,
     );
+  }
+}
+
+/**
+ * Whether this browser keeps a device database: one is opened and written to (a private window, a full
+ * quota or a damaged profile fails here, or hangs until the open times out). Never fails.
+ */
+export async function deviceDatabaseWorks(timeoutMs = DEVICE_DATABASE_OPEN_TIMEOUT_MS): Promise<boolean> {
+  try {
+    const database = await openDeviceDatabase(
+      PROBE_DATABASE,
+      1,
+      (created) => {
+        created.createObjectStore('probe');
+      },
+      {},
+      timeoutMs,
+    );
+    try {
+      await database.put('probe', Date.now(), 'last-start');
+    } finally {
+      database.close();
+    }
+    return true;
+  } catch {
+    return false;
   }
 }

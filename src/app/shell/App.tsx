@@ -31,6 +31,7 @@ import {
   StorageSetupPage,
   TermsPage,
 } from './screens';
+import { useUnsentWritesWarning } from './useUnsentWritesWarning';
 
 interface AppProps {
   services: CloudServices;
@@ -83,6 +84,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
     onboardingDone: auth.user?.onboardingDone ?? false,
     storageProviderChosen,
   });
+  useUnsentWritesWarning(services.db.sync);
   // A takeover that found unsaved input reloads at the next path or screen.
   useServiceWorkerReload(reload, `${row} ${pathname}`);
   return <ServicesProvider services={services}>{screenOf(row)}</ServicesProvider>;

@@ -9,6 +9,7 @@ import { SideNav } from '../nav/SideNav';
 import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { SyncNotices } from './SyncNotices';
 import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
 
 interface MainShellProps {
@@ -35,6 +36,7 @@ export function MainShell({
             <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
           </aside>
         )}
+        <SyncNotices sync={db.sync} />
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>

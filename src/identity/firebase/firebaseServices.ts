@@ -18,7 +18,8 @@ import { createFirestoreDatabase, type FirestoreDatabaseOptions } from './firest
 
 /**
  * "persistent": one cache in the device database, shared by all open tabs (the browser);
- * "memory": a cache for this page only, where no device database exists (Node).
+ * "memory": a cache for this page only, where no device database works (Node, a private window, a
+ * full quota): unconfirmed writes end with the page.
  */
 export type FirestoreCache = 'persistent' | 'memory';
 
@@ -44,11 +45,15 @@ export function createFirebaseServices(
   authEmulatorUrl: string,
   options: FirebaseServiceOptions,
 ): CloudServices {
+  const cache = options.cache ?? 'persistent';
   const app = initializeApp(settings, options.appName);
   const auth = getAuth(app);
   if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   return {
     auth: createFirebaseAuthBackend(auth),
-    db: createFirestoreDatabase(openFirestore(app, options.cache ?? 'persistent'), options),
+    db: createFirestoreDatabase(openFirestore(app, cache), {
+      ...options,
+      keepsOfflineCopy: cache === 'persistent',
+    }),
   };
 }

@@ -12,7 +12,7 @@ import {
   startFirestoreEmulator,
 } from '../../../test/firebase-emulators/firestoreEmulator';
 import type { Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, DocSnapshot } from '../cloud/cloudDatabase';
+import type { CloudDatabase, DocSnapshot, LateRefusal } from '../cloud/cloudDatabase';
 import { describeCloudDatabaseContract } from '../cloud/contract/cloudDatabase.contract';
 import { openFirestore } from './firebaseServices';
 import { createFirestoreDatabase } from './firestoreDatabase';
@@ -156,12 +156,36 @@ describe('Firebase backend writes with the server out of reach', () => {
     await setup.teardown();
   }, 30_000);
 
+  it('marks a document the server has not confirmed, and clears the mark once it has', async () => {
+    const setup = await openSetup();
+    const items = `${setup.root}/items`;
+    const marks: { latest: Array<boolean | undefined> } = { latest: [] };
+    const stop = setup.first.subscribeCollection(items, (docs) => {
+      marks.latest = docs.map((doc) => doc.pendingWrite);
+    });
+    setup.connectivity.set(false);
+    await setup.emulator.pause();
+
+    await setup.first.setDoc(`${items}/a`, { n: 1 }, { merge: false });
+    await vi.waitFor(() => expect(marks.latest).toEqual([true]), WAIT);
+    expect(setup.first.sync.hasPendingWrites()).toBe(true);
+
+    setup.connectivity.set(true);
+    await setup.emulator.resume();
+    await vi.waitFor(() => expect(marks.latest).toEqual([undefined]), RECONNECT);
+    expect(setup.first.sync.hasPendingWrites()).toBe(false);
+    stop();
+    await setup.teardown();
+  }, 30_000);
+
   it('writes a refusal that arrives after an offline write was reported done to the log', async () => {
     const setup = await openSetup();
     const items = `${setup.root}/items`;
     setup.connectivity.set(false);
     await setup.emulator.pause();
 
+    const told: LateRefusal[] = [];
+    setup.first.sync.onLateRefusal((refusal) => told.push(refusal));
     await setup.first.updateDoc(`${items}/never-created`, { n: 1 });
     expect(setup.refusals).toEqual([]);
 
@@ -171,6 +195,9 @@ describe('Firebase backend writes with the server out of reach', () => {
       () => expect(setup.refusals).toEqual([`Offline write refused (not-found): update in ${items}`]),
       RECONNECT,
     );
+    expect(told).toEqual([
+      { path: `${items}/never-created`, kind: 'update', data: { n: 1 }, code: 'not-found' },
+    ]);
     await setup.teardown();
   }, 30_000);
 });
