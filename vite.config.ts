@@ -4,7 +4,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
-import { parseConnectExtra } from './scripts/hostingHeaders.ts';
+import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
 import { readConfig } from './src/app/config.ts';
 
 const BRAND_NAVY = '#0d1b2a';
@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const appConfig = readConfig(env);
   const connectExtra = parseConnectExtra(env.VITE_CSP_CONNECT_EXTRA);
+  const hstsPreload = parseHstsPreload(env.VITE_HSTS_PRELOAD);
   return {
     plugins: [
       react(),
@@ -80,7 +81,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
-      hostingFiles(appConfig, { connectExtra }),
+      hostingFiles(appConfig, { connectExtra, hstsPreload }),
     ],
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },

@@ -20,6 +20,32 @@ export interface ServedApp {
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+export interface FirebaseEmulatorAddresses {
+  projectId: string;
+  /** The Authentication emulator, e.g. http://127.0.0.1:40123. */
+  authUrl: string;
+  /** The Firestore emulator; without it the build talks to the real Firestore host. */
+  firestoreUrl?: string;
+}
+
+/** The emulators take any key. */
+export const DEMO_API_KEY = 'demo-api-key';
+
+/** A (demo) cloud project whose services are the given emulators. */
+export function firebaseEmulatorSettings(emulators: FirebaseEmulatorAddresses): BuildSettings {
+  const { projectId } = emulators;
+  return {
+    VITE_FIREBASE_API_KEY: DEMO_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: emulators.authUrl,
+    VITE_FIRESTORE_EMULATOR_URL: emulators.firestoreUrl ?? '',
+  };
+}
+
 /** Empty cloud project settings: they outweigh a developer's `.env` file, as set variables always do. */
 const NO_CLOUD_PROJECT: BuildSettings = Object.fromEntries(
   ['API_KEY', 'AUTH_DOMAIN', 'PROJECT_ID', 'STORAGE_BUCKET', 'MESSAGING_SENDER_ID', 'APP_ID'].map((name) => [
@@ -44,7 +70,8 @@ function buildApp(outDir: string, settings: BuildSettings): Promise<void> {
   const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const child = spawn(
     process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    // Each build has a folder of its own, so two test files may build at once past Vite's project lock.
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     { cwd: PROJECT_ROOT, env: buildEnv(settings), stdio: ['ignore', 'inherit', 'inherit'] },
   );
   return new Promise((done, fail) => {

@@ -1,14 +1,14 @@
 /**
  * The login screen on the Firebase backend: the app is built a second time with a (demo) cloud project
  * whose Authentication runs on the emulator of firebase-tools, started offline for this file. Firestore
- * has no emulator the browser can reach here, so every request off localhost is aborted and the SDK works
- * offline. Where the emulator cannot start the file is skipped with the reason, except in CI, where that
+ * is left out on purpose: every request off localhost is aborted, so the login screen is also seen with a
+ * database that cannot be reached (`firebaseBackend.e2e.ts` runs with the Firestore emulator). Where the emulator cannot start the file is skipped with the reason, except in CI, where that
  * is a failure.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthEmulator, authEmulatorForThisFile } from '../test/firebase-emulators/authEmulator';
-import { type BuildSettings, buildAndServe, type ServedApp } from './builtApp';
+import { buildAndServe, DEMO_API_KEY, firebaseEmulatorSettings, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
 import { type TextKey, text } from './helpers/catalogue';
 import { waitForLegalScreen } from './helpers/legal';
@@ -17,7 +17,6 @@ import { type Account, requestPasswordReset, signIn, signUp, waitForLoginScreen 
 const started = await authEmulatorForThisFile();
 const emulator: AuthEmulator | null = 'emulator' in started ? started.emulator : null;
 
-const API_KEY = 'demo-api-key';
 const PHONE = VIEWPORTS[0];
 
 /** The Google hosts the SDK tries on its own; cut off, they are all it may ask for off localhost. */
@@ -34,19 +33,6 @@ function withoutQuery(address: string): string {
   return `${url.origin}${url.pathname}`;
 }
 
-function firebaseSettings(running: AuthEmulator): BuildSettings {
-  const { projectId } = running;
-  return {
-    VITE_FIREBASE_API_KEY: API_KEY,
-    VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
-    VITE_FIREBASE_PROJECT_ID: projectId,
-    VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    VITE_FIREBASE_AUTH_EMULATOR_URL: running.url,
-  };
-}
-
 let accounts = 0;
 function newAccount(): Account {
   return { email: `login-${Date.now()}-${++accounts}@example.com`, password: 'correct horse 42' };
@@ -56,7 +42,7 @@ function newAccount(): Account {
 async function seedAccount(running: AuthEmulator): Promise<Account> {
   const account = newAccount();
   const answer = await fetch(
-    `${running.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`,
+    `${running.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${DEMO_API_KEY}`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -76,7 +62,9 @@ if (emulator) {
 
   beforeAll(async () => {
     const building = Date.now();
-    app = await buildAndServe(firebaseSettings(running));
+    app = await buildAndServe(
+      firebaseEmulatorSettings({ projectId: running.projectId, authUrl: running.url }),
+    );
     console.info(
       `Authentication emulator ready after ${running.startupMs} ms; Firebase build served after ${Date.now() - building} ms`,
     );

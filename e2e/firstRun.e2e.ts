@@ -22,14 +22,22 @@ import { visibleTexts } from './helpers/pageTexts';
 import { navLink, signOut, waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, waitForStorageSetup } from './helpers/storageSetup';
 
-/** Words that stay as they are in every language: currency codes and the VAT number's sample. */
-const SAME_IN_EVERY_LANGUAGE = new Set(['EUR', 'GBP', 'USD', 'CHF', 'e.g. CY00000001L']);
+/** Words that stay as they are in every language: currency codes. */
+const SAME_IN_EVERY_LANGUAGE = new Set(['EUR', 'GBP', 'USD', 'CHF']);
 
-/** Shown texts in Latin letters that the language's own table does not hold: left in English. */
-async function untranslated(page: Page, language: Language): Promise<string[]> {
+/**
+ * Shown texts in Latin letters that the language's own table does not hold: left in English. The
+ * signed-in line holds the user's address, so it is compared with the table's text filled in.
+ */
+async function untranslated(page: Page, language: Language, email: string): Promise<string[]> {
   const table = allTexts(language);
+  const signedInAs = text(language, 'common.signed_in_as').replace('{{email}}', email);
   return (await visibleTexts(page)).filter(
-    (shown) => /[A-Za-z]/.test(shown) && !table.has(shown) && !SAME_IN_EVERY_LANGUAGE.has(shown),
+    (shown) =>
+      /[A-Za-z]/.test(shown) &&
+      !table.has(shown) &&
+      !SAME_IN_EVERY_LANGUAGE.has(shown) &&
+      shown !== signedInAs,
   );
 }
 
@@ -55,12 +63,16 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
     try {
       await page.goto('/');
       await waitForLoginScreen(page);
+      // The local backend cannot sign in with Google, so the screen does not offer it.
+      expect(await page.getByRole('button', { name: /Google/ }).count()).toBe(0);
+      expect(await page.title()).toBe('Sign in · Orvel VAT');
       await screenshot(page, 'login');
       await signUp(page, first);
 
       await waitForLegalScreen(page, 'en');
       await pressContinue(page);
       await acceptanceError(page).waitFor();
+      await page.getByText(`Signed in as ${first.email}`).waitFor();
       await screenshot(page, 'legal-error');
       await agreeBox(page).check();
       expect(await acceptanceError(page).count()).toBe(0);
@@ -74,6 +86,7 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       await screenshot(page, 'onboarding-language');
       await chooseLanguage(page, 'el');
       await waitForStep(page, 'el', 'onboarding.step_business');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('el');
       await expectShown(page, 'el', [
         'onboarding.title',
         'onboarding.subtitle',
@@ -81,15 +94,16 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
         'settings.business_name',
         'settings.vat_number_label',
         'onboarding.business_name_placeholder',
+        'onboarding.vat_number_placeholder',
         'onboarding.next',
         'onboarding.skip_all',
       ]);
-      expect(await untranslated(page, 'el')).toEqual([]);
+      expect(await untranslated(page, 'el', first.email)).toEqual([]);
       await screenshot(page, 'onboarding-greek');
       await continueStep(page, 'el');
       await waitForStep(page, 'el', 'onboarding.step_defaults');
       await expectShown(page, 'el', ['settings.currency', 'settings.default_rate_label', 'onboarding.done']);
-      expect(await untranslated(page, 'el')).toEqual([]);
+      expect(await untranslated(page, 'el', first.email)).toEqual([]);
       await getStarted(page, 'el');
 
       await waitForStorageSetup(page, 'el');

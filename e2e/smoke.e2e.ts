@@ -1,10 +1,10 @@
 /**
  * Smoke test of the built app on the local backend, on a phone and a desktop: an account is created and
  * stays signed in across a reload, the privacy page opens signed out, and nothing is fetched from
- * anywhere but the app's own origin.
+ * anywhere but the app's own origin. The host's headers of the build are checked as a browser receives them.
  */
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import { waitForPrivacyPage } from './helpers/content';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
@@ -59,4 +59,33 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
       await session.context.close();
     }
   });
+});
+
+describe('the headers the built app is served with', () => {
+  /** The policy's directives as the host sends them with `path`, and that path's cache rule. */
+  async function served(path: string) {
+    const answer = await fetch(new URL(path, inject('baseUrl')));
+    const policy = new Map(
+      (answer.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources.join(' ')];
+      }),
+    );
+    return { policy, headers: answer.headers };
+  }
+
+  it.each(['/', '/records', '/record/abc', '/settings'])(
+    '%s: a local build names no outside service and is revalidated on every visit',
+    async (path) => {
+      const { policy, headers } = await served(path);
+      expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+      expect(policy.get('connect-src')).toBe("'self'");
+      expect(policy.get('frame-src')).toBe("'none'");
+      expect(policy.get('img-src')).toBe("'self' data: blob:");
+      expect(policy.get('form-action')).toBe("'none'");
+      expect(headers.get('cache-control')).toBe('no-cache');
+      expect(headers.get('permissions-policy')).toContain('usb=()');
+      expect(headers.has('upgrade-insecure-requests')).toBe(false);
+    },
+  );
 });

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/app/config';
-import { contentSecurityPolicy, headersFile, parseConnectExtra, redirectsFile } from './hostingHeaders';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  parseConnectExtra,
+  parseHstsPreload,
+  redirectsFile,
+} from './hostingHeaders';
 
 const FIREBASE_ENV = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -11,7 +17,7 @@ const FIREBASE_ENV = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
   VITE_FIREBASE_APP_ID: '1:123:web:abc',
 };
-const noExtra = { connectExtra: [] };
+const noExtra = { connectExtra: [], hstsPreload: false };
 
 /** Reads the host's format (a path line, then indented "Name: value" lines) back into rules. */
 function parseHeaders(text: string): Map<string, Map<string, string>> {
@@ -40,6 +46,9 @@ function directives(csp: string): Map<string, string[]> {
   );
 }
 
+const GOOGLE_ENV = { VITE_GOOGLE_CLIENT_ID: 'client-1.apps.googleusercontent.com' };
+const DROPBOX_ENV = { VITE_DROPBOX_APP_KEY: 'dropbox-key' };
+
 describe('headers file', () => {
   const rules = parseHeaders(headersFile(readConfig({}), noExtra));
   const everyPath = rules.get('/*');
@@ -49,11 +58,40 @@ describe('headers file', () => {
     ['X-Content-Type-Options', 'nosniff'],
     ['Cross-Origin-Opener-Policy', 'same-origin-allow-popups'],
     ['Referrer-Policy', 'strict-origin-when-cross-origin'],
-    ['Permissions-Policy', 'camera=self, microphone=(), geolocation=(), payment=()'],
-    ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains; preload'],
-    ['Upgrade-Insecure-Requests', '1'],
+    ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
   ])('sends %s: %s with every path', (name, value) => {
     expect(everyPath?.get(name)).toBe(value);
+  });
+
+  it('sends no Upgrade-Insecure-Requests response header, which browsers ignore', () => {
+    expect(everyPath?.has('Upgrade-Insecure-Requests')).toBe(false);
+  });
+
+  it('adds HSTS preload only when the setting asks for it', () => {
+    const preloaded = parseHeaders(headersFile(readConfig({}), { ...noExtra, hstsPreload: true }));
+    expect(preloaded.get('/*')?.get('Strict-Transport-Security')).toBe(
+      'max-age=31536000; includeSubDomains; preload',
+    );
+    expect(parseHstsPreload('true')).toBe(true);
+    expect([undefined, '', 'false', 'yes', '1'].map(parseHstsPreload)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('denies the browser features the app never uses and keeps the camera for itself', () => {
+    const features = new Map(
+      (everyPath?.get('Permissions-Policy') ?? '')
+        .split(', ')
+        .map((item) => item.split('=') as [string, string]),
+    );
+    expect(features.get('camera')).toBe('(self)');
+    for (const name of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture', 'clipboard-read']) {
+      expect(features.get(name), name).toBe('()');
+    }
   });
 
   it('carries the content-security policy for every path', () => {
@@ -62,73 +100,119 @@ describe('headers file', () => {
 
   it.each([
     ['/sw.js', 'no-store'],
+    ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    ['/records', 'no-cache'],
+    ['/record/*', 'no-cache'],
+    ['/settings', 'no-cache'],
+    ['/oauth/dropbox', 'no-cache'],
+    ['/guide', 'no-cache'],
+    ['/assets/*', 'public, max-age=31536000, immutable'],
   ])('serves %s with Cache-Control %s', (path, value) => {
     expect(rules.get(path)?.get('Cache-Control')).toBe(value);
   });
 });
 
 describe('content-security policy', () => {
-  it('allows the default outside services, forbids framing and names no Firebase or font host', () => {
+  it('lets a build with no outside service reach nothing but its own origin', () => {
     const policy = directives(contentSecurityPolicy(readConfig({}), noExtra));
-    expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('base-uri')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://accounts.google.com']);
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'style-src': ["'self'"],
+      'font-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'", 'blob:'],
+      'frame-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+      'form-action': ["'none'"],
+      'base-uri': ["'self'"],
+      'object-src': ["'none'"],
+    });
+  });
+
+  it('names the identity script by its full path and the Drive hosts only with a Google client id', () => {
+    const policy = directives(contentSecurityPolicy(readConfig(GOOGLE_ENV), noExtra));
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://accounts.google.com/gsi/client',
+    ]);
     expect(policy.get('connect-src')).toEqual([
       "'self'",
       'https://www.googleapis.com',
       'https://oauth2.googleapis.com',
       'https://accounts.google.com',
+    ]);
+    expect(policy.get('frame-src')).toEqual(['https://accounts.google.com']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it('names the Dropbox hosts only with a Dropbox app key', () => {
+    const policy = directives(contentSecurityPolicy(readConfig(DROPBOX_ENV), noExtra));
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
       'https://api.dropboxapi.com',
       'https://content.dropboxapi.com',
     ]);
-    expect(policy.get('img-src')).toEqual(
-      expect.arrayContaining(['data:', 'blob:', 'https://lh3.googleusercontent.com']),
-    );
-    expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
-    expect(policy.get('frame-src')).toEqual(['https://accounts.google.com']);
-    expect(policy.get('font-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
-  it('adds the cloud project hosts and its sign-in domain only when a project is configured', () => {
+  it('adds the cloud project hosts, its sign-in domain and profile pictures only with a project', () => {
     const policy = directives(contentSecurityPolicy(readConfig(FIREBASE_ENV), noExtra));
-    expect(policy.get('connect-src')).toEqual(
-      expect.arrayContaining([
-        'https://firestore.googleapis.com',
-        'https://identitytoolkit.googleapis.com',
-        'https://securetoken.googleapis.com',
-        'https://orvel-demo.firebaseapp.com',
-      ]),
-    );
-    expect(policy.get('frame-src')).toEqual([
-      'https://accounts.google.com',
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://firestore.googleapis.com',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
       'https://orvel-demo.firebaseapp.com',
     ]);
-    expect(policy.get('script-src')).toContain('https://apis.google.com');
+    expect(policy.get('frame-src')).toEqual(['https://orvel-demo.firebaseapp.com']);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://apis.google.com']);
+    expect(policy.get('img-src')).toContain('https://lh3.googleusercontent.com');
+  });
+
+  it('lets the page reach configured emulators only with a cloud project', () => {
+    const emulators = {
+      VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+      VITE_FIRESTORE_EMULATOR_URL: 'http://127.0.0.1:8080/',
+    };
+    const withProject = directives(
+      contentSecurityPolicy(readConfig({ ...FIREBASE_ENV, ...emulators }), noExtra),
+    );
+    expect(withProject.get('connect-src')).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:9099', 'http://127.0.0.1:8080']),
+    );
+    const localBuild = directives(contentSecurityPolicy(readConfig(emulators), noExtra));
+    expect(localBuild.get('connect-src')?.filter((source) => source.startsWith('http://'))).toEqual([]);
   });
 
   it('takes the hosts from configured base addresses and the extra connection sources', () => {
     const config = readConfig({
+      ...GOOGLE_ENV,
+      ...DROPBOX_ENV,
       VITE_GOOGLE_API_BASE: 'http://127.0.0.1:9100/drive-api/',
       VITE_GOOGLE_UPLOAD_BASE: 'http://127.0.0.1:9100/upload',
-      VITE_DROPBOX_CONTENT_BASE: 'http://localhost:9200/2',
+      VITE_GOOGLE_OAUTH_BASE: 'http://127.0.0.1:9101',
+      VITE_DROPBOX_API_BASE: 'http://localhost:9200',
+      VITE_DROPBOX_CONTENT_BASE: 'http://localhost:9201/2',
       VITE_GOOGLE_IDENTITY_SCRIPT_URL: 'http://127.0.0.1:9300/gsi/client',
     });
     const policy = directives(
-      contentSecurityPolicy(config, { connectExtra: ['https://nas.example.com:5006'] }),
+      contentSecurityPolicy(config, { ...noExtra, connectExtra: ['https://nas.example.com:5006'] }),
     );
-    expect(policy.get('connect-src')).toEqual(
-      expect.arrayContaining([
-        'http://127.0.0.1:9100',
-        'http://localhost:9200',
-        'http://127.0.0.1:9300',
-        'https://nas.example.com:5006',
-      ]),
-    );
-    expect(policy.get('connect-src')).not.toContain('https://www.googleapis.com');
-    expect(policy.get('script-src')).toContain('http://127.0.0.1:9300');
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'http://127.0.0.1:9100',
+      'http://127.0.0.1:9101',
+      'http://127.0.0.1:9300',
+      'http://localhost:9200',
+      'http://localhost:9201',
+      'https://nas.example.com:5006',
+    ]);
+    expect(policy.get('script-src')).toContain('http://127.0.0.1:9300/gsi/client');
+    expect(policy.get('frame-src')).toEqual(['http://127.0.0.1:9300']);
   });
 });
 
@@ -146,6 +230,11 @@ describe('extra connection sources', () => {
     ['https://dav.example.com; script-src *'],
     ["'unsafe-inline'"],
     ['*'],
+    ['https://*'],
+    ['https://*.example.com'],
+    ['*.*'],
+    ['https://dav.example.com/*'],
+    ['https://'],
     ['ftp://files.example.com'],
   ])('refuses %s, which could widen the policy', (value) => {
     expect(() => parseConnectExtra(value)).toThrow(/VITE_CSP_CONNECT_EXTRA/);

@@ -8,9 +8,11 @@ import type { AppConfig } from '../src/app/config';
 export interface HostingOptions {
   /** Extra connection sources, e.g. the user's WebDAV server (`https://nas.example.com`). */
   connectExtra: string[];
+  /** Adds `preload` to HSTS: only for a domain whose owner has asked browsers to ship it as HTTPS-only. */
+  hstsPreload: boolean;
 }
 
-/** Google profile pictures are served from these user-content hosts. */
+/** Google profile pictures of accounts signed in through the cloud project come from these hosts. */
 const GOOGLE_PICTURE_HOSTS = [
   'https://lh3.googleusercontent.com',
   'https://lh4.googleusercontent.com',
@@ -25,21 +27,31 @@ const FIREBASE_CONNECT_HOSTS = [
   'https://securetoken.googleapis.com',
 ];
 
-/** The sign-in pop-up of the cloud project bootstraps its frame helper from this script host. */
+/** The cloud project's Google sign-in pop-up bootstraps its frame helper from this script host. */
 const GOOGLE_API_SCRIPT_HOST = 'https://apis.google.com';
-const GOOGLE_ACCOUNTS_HOST = 'https://accounts.google.com';
 
-const SOURCE_PATTERN = /^(https?|wss?):\/\/[A-Za-z0-9.*-]+(:\d+)?(\/[^\s;,'"]*)?$/;
+/** A host name of letters, digits, dots and dashes: no wildcard, no quote, no separator. */
+const SOURCE_PATTERN = /^(https?|wss?):\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d+)?(\/[^\s;,'"*]*)?$/;
 
-/** Reads the space-separated list of extra connection sources; anything that is not a plain URL fails the build. */
+/**
+ * Reads the space-separated list of extra connection sources; anything that is not one plain address
+ * (a wildcard, a keyword, a second directive) fails the build.
+ */
 export function parseConnectExtra(value: string | undefined): string[] {
   const sources = (value ?? '').split(/\s+/).filter((source) => source !== '');
   for (const source of sources) {
     if (!SOURCE_PATTERN.test(source)) {
-      throw new Error(`VITE_CSP_CONNECT_EXTRA: "${source}" is not an http(s) or ws(s) address`);
+      throw new Error(
+        `VITE_CSP_CONNECT_EXTRA: "${source}" is not one http(s) or ws(s) address without wildcards`,
+      );
     }
   }
   return sources;
+}
+
+/** Only the exact text "true" turns the setting on, so a typo never commits a domain to the preload list. */
+export function parseHstsPreload(value: string | undefined): boolean {
+  return value?.trim() === 'true';
 }
 
 function originOf(url: string): string {
@@ -50,53 +62,125 @@ function unique(sources: string[]): string[] {
   return [...new Set(sources)];
 }
 
+/** A directive with no outside source allows only what its base list says, or nothing at all. */
+function sourcesOr(sources: string[], fallback: string): string[] {
+  return sources.length > 0 ? unique(sources) : [fallback];
+}
+
+/** Drive and Google sign-in for Drive exist only with a Google OAuth client. */
+const googleConfigured = (config: AppConfig) => config.googleClientId !== '';
+const dropboxConfigured = (config: AppConfig) => config.dropboxAppKey !== '';
+
 function firebaseAuthOrigin(config: AppConfig): string[] {
   return config.firebase ? [`https://${config.firebase.authDomain}`] : [];
 }
 
-function connectSources(config: AppConfig, options: HostingOptions): string[] {
-  const firebase = config.firebase ? [...FIREBASE_CONNECT_HOSTS, ...firebaseAuthOrigin(config)] : [];
-  const emulator =
-    config.firebase && config.firebaseAuthEmulatorUrl ? [originOf(config.firebaseAuthEmulatorUrl)] : [];
-  return unique([
-    "'self'",
+function firebaseConnect(config: AppConfig): string[] {
+  if (!config.firebase) return [];
+  const emulators = [config.firebaseAuthEmulatorUrl, config.firestoreEmulatorUrl].filter((url) => url !== '');
+  return [...FIREBASE_CONNECT_HOSTS, ...firebaseAuthOrigin(config), ...emulators.map(originOf)];
+}
+
+function googleConnect(config: AppConfig): string[] {
+  if (!googleConfigured(config)) return [];
+  return [
     originOf(config.googleApiBase),
     originOf(config.googleUploadBase),
     originOf(config.googleOAuthBase),
     originOf(config.googleIdentityScriptUrl),
-    ...firebase,
-    ...emulator,
-    originOf(config.dropboxApiBase),
-    originOf(config.dropboxContentBase),
+  ];
+}
+
+function dropboxConnect(config: AppConfig): string[] {
+  if (!dropboxConfigured(config)) return [];
+  return [originOf(config.dropboxApiBase), originOf(config.dropboxContentBase)];
+}
+
+function connectSources(config: AppConfig, options: HostingOptions): string[] {
+  return unique([
+    "'self'",
+    ...firebaseConnect(config),
+    ...googleConnect(config),
+    ...dropboxConnect(config),
     ...options.connectExtra,
   ]);
+}
+
+/**
+ * The identity script by its full path, never its whole host: that host also answers JSONP, which would
+ * let an injected tag run script through an allow-list of the origin.
+ */
+function scriptSources(config: AppConfig): string[] {
+  return unique([
+    "'self'",
+    // The on-device OCR engine compiles its WebAssembly core; plain eval stays forbidden.
+    "'wasm-unsafe-eval'",
+    ...(googleConfigured(config) ? [config.googleIdentityScriptUrl] : []),
+    ...(config.firebase ? [GOOGLE_API_SCRIPT_HOST] : []),
+  ]);
+}
+
+function frameSources(config: AppConfig): string[] {
+  const identity = googleConfigured(config) ? [originOf(config.googleIdentityScriptUrl)] : [];
+  return sourcesOr([...identity, ...firebaseAuthOrigin(config)], "'none'");
+}
+
+function imageSources(config: AppConfig): string[] {
+  return ["'self'", 'data:', 'blob:', ...(config.firebase ? GOOGLE_PICTURE_HOSTS : [])];
 }
 
 /** The content-security policy for the deployment described by `config`. */
 export function contentSecurityPolicy(config: AppConfig, options: HostingOptions): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    [
-      'script-src',
-      unique([
-        "'self'",
-        // The on-device OCR engine compiles its WebAssembly core; plain eval stays forbidden.
-        "'wasm-unsafe-eval'",
-        originOf(config.googleIdentityScriptUrl),
-        ...(config.firebase ? [GOOGLE_API_SCRIPT_HOST] : []),
-      ]),
-    ],
+    ['script-src', scriptSources(config)],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...GOOGLE_PICTURE_HOSTS]],
+    ['img-src', imageSources(config)],
     ['connect-src', connectSources(config, options)],
     ['worker-src', ["'self'", 'blob:']],
-    ['frame-src', unique([GOOGLE_ACCOUNTS_HOST, ...firebaseAuthOrigin(config)])],
+    ['frame-src', frameSources(config)],
     ['frame-ancestors', ["'none'"]],
+    // Every form of the app is handled by its script; a form that would really be sent is an injection.
+    ['form-action', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['object-src', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Browser features the app never uses are switched off for it and for any frame. The camera stays for the
+ * page itself: capture takes photos through the camera input.
+ */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'autoplay',
+  'bluetooth',
+  'browsing-topics',
+  'clipboard-read',
+  'display-capture',
+  'encrypted-media',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+export const PERMISSIONS_POLICY = ['camera=(self)', ...DENIED_FEATURES.map((name) => `${name}=()`)].join(
+  ', ',
+);
+
+function transportSecurity(options: HostingOptions): string {
+  return `max-age=31536000; includeSubDomains${options.hstsPreload ? '; preload' : ''}`;
 }
 
 /** Headers sent with every path, in the order the hosting file lists them. */
@@ -106,9 +190,8 @@ export function securityHeaders(config: AppConfig, options: HostingOptions): [st
     ['X-Content-Type-Options', 'nosniff'],
     ['Cross-Origin-Opener-Policy', 'same-origin-allow-popups'],
     ['Referrer-Policy', 'strict-origin-when-cross-origin'],
-    ['Permissions-Policy', 'camera=self, microphone=(), geolocation=(), payment=()'],
-    ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains; preload'],
-    ['Upgrade-Insecure-Requests', '1'],
+    ['Permissions-Policy', PERMISSIONS_POLICY],
+    ['Strict-Transport-Security', transportSecurity(options)],
     ['Content-Security-Policy', contentSecurityPolicy(config, options)],
   ];
 }
@@ -117,20 +200,7 @@ function rule(path: string, headers: [string, string][]): string {
   return [path, ...headers.map(([name, value]) => `  ${name}: ${value}`)].join('\n');
 }
 
-/** The `_headers` file: security headers for every path, then the cache rules. */
-export function headersFile(config: AppConfig, options: HostingOptions): string {
-  const rules = [
-    rule('/*', securityHeaders(config, options)),
-    // The worker script must never be served stale, or an old version would keep control of the page.
-    rule('/sw.js', [['Cache-Control', 'no-store']]),
-    rule('/index.html', [['Cache-Control', 'no-cache']]),
-    // Built file names carry a hash of their content.
-    rule('/assets/*', [['Cache-Control', 'public, max-age=31536000, immutable']]),
-  ];
-  return `${rules.join('\n\n')}\n`;
-}
-
-/** Every path the app answers itself; "/" is the index page already. */
+/** Every path the app answers itself with the index page; "/" is the index page already. */
 const APP_PATHS = [
   '/records',
   '/capture',
@@ -142,6 +212,25 @@ const APP_PATHS = [
   '/terms',
   '/guide',
 ];
+
+const NO_CACHE: [string, string][] = [['Cache-Control', 'no-cache']];
+
+/**
+ * The `_headers` file: security headers for every path, then the cache rules. Each path that answers with
+ * the index page is revalidated like the index page itself, or a host could serve a stale page naming
+ * scripts that a new release has removed.
+ */
+export function headersFile(config: AppConfig, options: HostingOptions): string {
+  const rules = [
+    rule('/*', securityHeaders(config, options)),
+    // The worker script must never be served stale, or an old version would keep control of the page.
+    rule('/sw.js', [['Cache-Control', 'no-store']]),
+    ...['/', '/index.html', ...APP_PATHS].map((path) => rule(path, NO_CACHE)),
+    // Built file names carry a hash of their content.
+    rule('/assets/*', [['Cache-Control', 'public, max-age=31536000, immutable']]),
+  ];
+  return `${rules.join('\n\n')}\n`;
+}
 
 /**
  * The `_redirects` file: each app path is rewritten (status 200) to the index page. No catch-all `/*`: some

@@ -1,10 +1,12 @@
 // `npm test`: every unit, component and integration test, then the browser tests when a Chromium is
-// found. Prints one closing "N passed, N failed" line over both runs.
+// found. The Firestore emulator's tests skip themselves where it is missing; this says so once. Prints
+// one closing "N passed, N failed" line over both runs.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './findChromium.mjs';
+import { firestoreEmulatorMissing } from './findFirestoreEmulator.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvel-test-'));
 
@@ -29,6 +31,14 @@ function runVitest(label, extraArgs) {
 }
 
 const totals = runVitest('unit', []);
+
+const noEmulator = firestoreEmulatorMissing();
+if (noEmulator && process.env.CI === 'true') {
+  console.error(`firestore emulator tests cannot run: ${noEmulator}`);
+  totals.failed += 1;
+} else if (noEmulator) {
+  console.log(`firestore emulator tests skipped: ${noEmulator}`);
+}
 
 const chromium = findChromium();
 if (chromium) {

@@ -24,6 +24,8 @@ export interface AppConfig {
   firebase: FirebaseSettings | null;
   /** Optional Authentication emulator address, e.g. http://127.0.0.1:9099 (development only). */
   firebaseAuthEmulatorUrl: string;
+  /** Optional Firestore emulator address, e.g. http://127.0.0.1:8080 (development only). */
+  firestoreEmulatorUrl: string;
   googleClientId: string;
   dropboxAppKey: string;
   microsoftClientId: string;
@@ -68,6 +70,7 @@ export function readConfig(env: Env): AppConfig {
   return {
     firebase: readFirebase(env),
     firebaseAuthEmulatorUrl: base('VITE_FIREBASE_AUTH_EMULATOR_URL', ''),
+    firestoreEmulatorUrl: base('VITE_FIRESTORE_EMULATOR_URL', ''),
     googleClientId: text(env, 'VITE_GOOGLE_CLIENT_ID'),
     dropboxAppKey: text(env, 'VITE_DROPBOX_APP_KEY'),
     microsoftClientId: text(env, 'VITE_MICROSOFT_CLIENT_ID'),

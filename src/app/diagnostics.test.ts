@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLogSinkOf } from '../identity/debugLogSink';
 import { createLocalServices, type LocalServices } from '../identity/local/localServices';
+import { SIGNED_OUT_FAILURES_KEY } from '../platform/storageKeys';
 import {
   addBreadcrumb,
   connectDiagnostics,
@@ -87,6 +88,51 @@ describe('a log entry', () => {
         url: '/records',
       },
     ]);
+  });
+});
+
+describe('failures while nobody is signed in', () => {
+  it('are held on the device and go into the first entry after sign-in, also from a later page load, once', async () => {
+    log.addBreadcrumb('login', 'email signin initiated');
+    vi.setSystemTime(T0 + 1);
+    await log.writeDebugLog('Email signin error: auth/invalid-credential', 'LoginPage');
+    vi.setSystemTime(T0 + 2);
+    await log.writeDebugLog('Email signin error: auth/network-request-failed', 'LoginPage');
+
+    log = new DiagnosticsLog(() => debugLogSinkOf(services));
+    const uid = await signIn();
+    vi.setSystemTime(T0 + 3);
+    log.addBreadcrumb('navigate', '/records');
+    await writeAt([
+      [10, 'Storage upload failed: 500'],
+      [20, 'Storage upload failed: 503'],
+    ]);
+
+    const [second, first] = await log.fetchDebugLogs(uid);
+    expect(first.breadcrumbs).toEqual([
+      {
+        action: 'signed-out-failure',
+        detail: 'LoginPage: Email signin error: auth/invalid-credential',
+        ts: T0 + 1,
+      },
+      {
+        action: 'signed-out-failure',
+        detail: 'LoginPage: Email signin error: auth/network-request-failed',
+        ts: T0 + 2,
+      },
+      { action: 'navigate', detail: '/records', ts: T0 + 3 },
+    ]);
+    expect(second.breadcrumbs).toEqual([{ action: 'navigate', detail: '/records', ts: T0 + 3 }]);
+    expect(localStorage.getItem(SIGNED_OUT_FAILURES_KEY)).toBeNull();
+  });
+
+  it('keep the last five, and a damaged ring counts as empty', async () => {
+    localStorage.setItem(SIGNED_OUT_FAILURES_KEY, '{not json');
+    await writeAt(Array.from({ length: 7 }, (_, index): [number, string] => [index, `failure ${index}`]));
+    const held = JSON.parse(localStorage.getItem(SIGNED_OUT_FAILURES_KEY) ?? '[]');
+    expect(held.map((crumb: { detail: string }) => crumb.detail)).toEqual(
+      [2, 3, 4, 5, 6].map((index) => `unknown: failure ${index}`),
+    );
   });
 });
 

@@ -1,11 +1,17 @@
 /**
  * The support log: the user's last few actions as breadcrumbs in memory, and an entry in the signed-in
- * user's `debug_logs` when something fails. Logging never disturbs the app: every failure is swallowed,
- * and a page load writes at most 50 entries and never the same message twice within 5 seconds, so a
- * failure repeating in a loop cannot flood the database. The composition root connects the log to the
- * signed-in user's entries (`connectDiagnostics`); until then entries are counted and dropped.
+ * user's `debug_logs` when something fails. A failure while nobody is signed in (a sign-in that went
+ * wrong) has no one to be written for: it is held in a small ring in the device store and goes, in front of
+ * the breadcrumbs, into the first entry written once someone is signed in, on this page or a later one.
+ * Logging never disturbs the app: every failure is swallowed, and a page load writes at most 50 entries
+ * and never the same message twice within 5 seconds, so a failure repeating in a loop cannot flood the
+ * database. The composition root connects the log to the signed-in user's entries (`connectDiagnostics`);
+ * until then entries are counted and held like those of a signed-out moment.
  */
 
+import { deviceStore, type KeyValueStore } from '../platform/deviceStore';
+import { readJson, writeJson } from '../platform/jsonStore';
+import { SIGNED_OUT_FAILURES_KEY } from '../platform/storageKeys';
 import { APP_VERSION } from './version';
 
 export interface Breadcrumb {
@@ -51,6 +57,8 @@ const MAX_ERROR_LENGTH = 500;
 const MAX_ENTRIES_PER_PAGE = 50;
 const REPEAT_WINDOW_MS = 5000;
 const DEFAULT_FETCH_COUNT = 20;
+const MAX_SIGNED_OUT_FAILURES = 5;
+const SIGNED_OUT_ACTION = 'signed-out-failure';
 
 /** Text of any value; one whose conversion throws counts as empty, so logging cannot fail. */
 function asText(value: unknown): string {
@@ -86,16 +94,33 @@ function entryOf(snapshot: StoredDebugLog): SavedDebugLogEntry {
   };
 }
 
-/** One page load's log: its breadcrumbs and its rate-limit state live as long as the instance. */
+const crumbOf = (action: string, detail: unknown, ts: number): Breadcrumb => ({
+  action,
+  detail: asText(detail).slice(0, MAX_DETAIL_LENGTH),
+  ts,
+});
+
+/** The device-held failures of signed-out moments; whatever is unreadable counts as none. */
+function heldFailures(store: KeyValueStore): Breadcrumb[] {
+  return breadcrumbsOf(readJson(store, SIGNED_OUT_FAILURES_KEY, Array.isArray));
+}
+
+/**
+ * One page load's log: its breadcrumbs and its rate-limit state live as long as the instance; the
+ * signed-out failures live in `store`, shared by the page loads of this device.
+ */
 export class DiagnosticsLog {
   private breadcrumbs: Breadcrumb[] = [];
   private acceptedCount = 0;
   private lastAccepted: { message: string; at: number } | null = null;
 
-  constructor(private readonly sink: () => DebugLogSink | null) {}
+  constructor(
+    private readonly sink: () => DebugLogSink | null,
+    private readonly store: KeyValueStore = deviceStore,
+  ) {}
 
   addBreadcrumb(action: string, detail: unknown = ''): void {
-    const crumb = { action, detail: asText(detail).slice(0, MAX_DETAIL_LENGTH), ts: Date.now() };
+    const crumb = crumbOf(action, detail, Date.now());
     this.breadcrumbs = [...this.breadcrumbs.slice(-(MAX_BREADCRUMBS - 1)), crumb];
   }
 
@@ -107,17 +132,22 @@ export class DiagnosticsLog {
       if (!this.accept(error, now)) return;
       const sink = this.sink();
       const uid = sink?.currentUid();
-      if (!sink || !uid) return;
+      if (!sink || !uid) {
+        this.holdSignedOutFailure(crumbOf(SIGNED_OUT_ACTION, `${component}: ${error}`, now));
+        return;
+      }
+      const held = heldFailures(this.store);
       const entry: DebugLogEntry = {
         ts: now,
         error: error.slice(0, MAX_ERROR_LENGTH),
         component,
-        breadcrumbs: this.breadcrumbs.map((crumb) => ({ ...crumb })),
+        breadcrumbs: [...held, ...this.breadcrumbs].map((crumb) => ({ ...crumb })),
         uid,
         appVersion: APP_VERSION,
         url: globalThis.location?.pathname ?? '',
       };
       await sink.add(uid, entry);
+      if (held.length > 0) this.store.remove(SIGNED_OUT_FAILURES_KEY);
     } catch {
       // A log that cannot be written is dropped; the failure it describes has been reported elsewhere.
     }
@@ -133,6 +163,15 @@ export class DiagnosticsLog {
     } catch {
       return [];
     }
+  }
+
+  /** A full or blocked device store loses the failure, as any log that cannot be written. */
+  private holdSignedOutFailure(crumb: Breadcrumb): void {
+    writeJson(
+      this.store,
+      SIGNED_OUT_FAILURES_KEY,
+      [...heldFailures(this.store), crumb].slice(-MAX_SIGNED_OUT_FAILURES),
+    );
   }
 
   /** Counts the entry against the limits even when nobody is signed in to receive it. */

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
 import { i18n, initI18n } from '../i18n/language';
+import type { AppContextValue } from '../identity/AppContext';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
 const KEY = 'rorezova_legal_v1';
@@ -16,11 +18,24 @@ afterEach(async () => {
 
 function renderScreen() {
   const onAccepted = vi.fn();
-  render(<LegalAcceptance onAccepted={onAccepted} />);
+  const logout = vi.fn(async () => {});
+  const context: Partial<AppContextValue> = {
+    user: {
+      uid: 'u1',
+      email: 'ana@exmaple.com',
+      name: 'ana',
+      picture: '',
+      provider: 'password',
+      onboardingDone: false,
+    },
+    logout,
+  };
+  render(withAppContext(context, <LegalAcceptance onAccepted={onAccepted} />));
   return {
     onAccepted,
+    logout,
     checkbox: screen.getByRole('checkbox'),
-    continueButton: screen.getByRole('button'),
+    continueButton: screen.getByRole('button', { name: i18n.t('legal.continue') }),
   };
 }
 
@@ -57,6 +72,16 @@ describe('LegalAcceptance', () => {
     expect(localStorage.getItem(KEY)).toBe('yes');
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
+  });
+
+  it('ends with the signed-in address and signs out without accepting anything', async () => {
+    const user = userEvent.setup();
+    const { onAccepted, logout } = renderScreen();
+    expect(screen.getByText('Signed in as ana@exmaple.com')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(onAccepted).not.toHaveBeenCalled();
+    expect(localStorage.getItem(KEY)).toBeNull();
   });
 
   it('still hands over when the device store refuses the write', async () => {

@@ -1,12 +1,14 @@
 /**
  * The one-time welcome screen on which a signed-in user accepts the Terms of Service and the Privacy
- * Policy for this device. The links open the pages in a new tab so that this screen stays where it is.
+ * Policy for this device. The links open the pages in a new tab so that this screen stays where it is;
+ * the card ends with the signed-in address and a way to sign out without accepting.
  */
 import { type ReactNode, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { LogoMark } from '../app/ui/LogoMark';
+import { SignedInAsLine } from '../identity/SignedInAsLine';
 import { storeLegalAcceptance } from './legalAcceptanceStore';
 
 function NewTabLink({ to, children }: { to: string; children: ReactNode }) {
@@ -96,6 +98,9 @@ export function LegalAcceptance({ onAccepted }: { onAccepted: () => void }) {
           <Button size="lg" fullWidth onClick={handleContinue}>
             {t('legal.continue')}
           </Button>
+          <div className="-mb-2 -mt-3 w-full border-t border-slate-200 pt-1">
+            <SignedInAsLine surface="light" />
+          </div>
         </div>
       </Card>
     </main>

@@ -13,14 +13,15 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     app: 'name tagline',
     language: 'label en el ru',
     nav: 'home records export settings',
-    login: `feature_ocr feature_drive feature_export feature_reminders signing_in terms_note terms and
+    login: `feature_ocr feature_drive feature_export feature_reminders signing_in sending terms_note terms and
       privacy or tab_signin tab_signup tab_google tab_email sign_up_google password_placeholder_signup
       password_hint email_placeholder password_placeholder sign_in_email sign_up already_have_account
       no_account forgot_password reset_sent reset_email_label send_reset err_popup_blocked
       err_cancelled err_network err_too_many err_disabled err_account_exists err_wrong_password
       err_email_exists err_weak_password err_user_not_found err_invalid_email err_password_too_short
-      err_not_allowed create_account`,
-    onboarding: `title subtitle step_lang step_business step_defaults business_name_placeholder next skip
+      err_not_allowed err_sign_in_failed create_account`,
+    onboarding: `title subtitle step_lang step_business step_defaults business_name_placeholder
+      vat_number_placeholder next skip
       skip_all done`,
     storage: `setup_title setup_desc provider_drive provider_drive_desc provider_onedrive
       provider_onedrive_desc provider_dropbox provider_dropbox_desc provider_webdav
@@ -60,7 +61,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     legal: 'welcome accept accept_error continue must_accept terms_link privacy_link',
     errors: 'ocr_failed upload_failed drive_auth save_failed load_failed',
     common: `loading saving delete edit close back confirm cancel or yes no unknown unknown_supplier no_date
-      vat_label view_all sign_in`,
+      vat_label view_all sign_in signed_in_as sign_out`,
     reminder: 'banner_title banner_body',
   }).map(([namespace, keys]) => [namespace, keys.split(/\s+/)]),
 );
@@ -85,6 +86,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'settings.reminder_banner_body': 'month',
   'settings.vat_rate_error': 'rate',
   'reminder.banner_body': 'month',
+  'common.signed_in_as': 'email',
 };
 
 // Names of products, languages and files: translating them would make them wrong.
@@ -139,9 +141,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 301],
-  ['el', el, 299],
-  ['ru', ru, 299],
+  ['en', en, 306],
+  ['el', el, 304],
+  ['ru', ru, 304],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -40,6 +40,13 @@ describe('catalogue and setLanguage', () => {
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
   });
 
+  it('marks the page with the interface language', () => {
+    for (const code of ['el', 'ru', 'en']) {
+      setLanguage(code);
+      expect(document.documentElement.lang).toBe(code);
+    }
+  });
+
   it('shows the English text for a key the Greek table lacks', () => {
     setLanguage('el');
     expect(el.settings).not.toHaveProperty('reminder_banner_title');

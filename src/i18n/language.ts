@@ -2,7 +2,9 @@
  * The interface language and the text catalogue. The language belongs to the device ("rorezova_lang");
  * it is chosen once before the first screen from what was stored, else the browser's language, else
  * English. The three tables are bundled, so no text is fetched; a key missing from one falls back to
- * English, and placeholder values go in unescaped because screens render texts as plain text.
+ * English, and placeholder values go in unescaped because screens render texts as plain text. The page's
+ * `lang` follows the language, for screen readers, hyphenation and Greek capitals (which drop their
+ * accents only under `lang="el"`).
  */
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -30,8 +32,13 @@ export function detectLanguage(): LanguageCode {
   return isLanguageCode(browser) ? browser : FALLBACK_LANGUAGE;
 }
 
+function markPageLanguage(): void {
+  if (globalThis.document) document.documentElement.lang = currentLanguage();
+}
+
 export async function initI18n(): Promise<void> {
   if (i18next.isInitialized) return;
+  i18next.on('languageChanged', markPageLanguage);
   await i18next.use(initReactI18next).init({
     resources: { en: { translation: en }, el: { translation: el }, ru: { translation: ru } },
     lng: detectLanguage(),
@@ -40,6 +47,7 @@ export async function initI18n(): Promise<void> {
     defaultNS: 'translation',
     interpolation: { escapeValue: false },
   });
+  markPageLanguage();
 }
 
 /**

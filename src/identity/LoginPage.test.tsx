@@ -12,6 +12,7 @@ import { i18n, initI18n, setLanguage } from '../i18n/language';
 import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
+import { debugLogSinkOf } from './debugLogSink';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';
 import { ServicesProvider } from './ServicesContext';
@@ -23,6 +24,8 @@ const LOCAL_NOTE = 'Local mode: your account and records are kept in this browse
 beforeAll(initI18n);
 
 afterEach(async () => {
+  vi.useRealTimers();
+  diagnostics.connectDiagnostics(null);
   await i18n.changeLanguage('en');
   localStorage.clear();
 });
@@ -109,8 +112,8 @@ describe('e-mail sign-in failures', () => {
     ['auth/user-not-found', 'No account found with this email.'],
     ['auth/too-many-requests', 'Too many attempts. Please wait a moment before trying again.'],
     ['auth/network-request-failed', 'No internet connection. Check your network and try again.'],
-    ['auth/some-future-code', 'Could not save. Please try again.'],
-    [null, 'Could not save. Please try again.'],
+    ['auth/some-future-code', 'Could not sign in. Please try again.'],
+    [null, 'Could not sign in. Please try again.'],
   ])('%s shows "%s" and always leaves a support entry', async (code, message) => {
     const { ops, writeDebugLog, addBreadcrumb, user } = renderLogin({ loginEmail: vi.fn(rejectWith(code)) });
     await fillSignIn(user);
@@ -133,7 +136,7 @@ describe('e-mail sign-in failures', () => {
     document.addEventListener('submit', recordSubmit);
     await fillSignIn(user);
     await user.keyboard('{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not sign in. Please try again.');
     await user.keyboard('{Enter}');
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Incorrect email or password.'));
     document.removeEventListener('submit', recordSubmit);
@@ -159,8 +162,8 @@ describe('Google sign-in', () => {
       'Pop-up was blocked. Please allow pop-ups for this site and try again.',
       'Login error: auth/popup-blocked',
     ],
-    ['auth/some-future-code', 'Could not save. Please try again.', 'Login error: auth/some-future-code'],
-    [null, 'Could not save. Please try again.', null],
+    ['auth/some-future-code', 'Could not sign in. Please try again.', 'Login error: auth/some-future-code'],
+    [null, 'Could not sign in. Please try again.', null],
   ])('%s shows "%s"', async (code, message, logged) => {
     const { writeDebugLog, addBreadcrumb, user } = renderLogin({ login: vi.fn(rejectWith(code)) });
     await user.click(button('Sign in with Google'));
@@ -260,13 +263,13 @@ describe('password reset', () => {
     await user.click(button('Send reset email'));
   }
 
-  it('reads "Signing in…" while sending, then shows the sent notice until ← Back', async () => {
+  it('reads "Sending…" while sending, then shows the sent notice until ← Back', async () => {
     const pending = deferred();
     const { ops, addBreadcrumb, writeDebugLog, user } = renderLogin({
       resetPassword: vi.fn(() => pending.promise),
     });
     await requestReset(user);
-    expect(button('Signing in…')).toBeDisabled();
+    expect(button('Sending…')).toBeDisabled();
     expect(ops.resetPassword).toHaveBeenCalledWith('ana@example.com');
 
     pending.resolve();
@@ -317,7 +320,7 @@ it('speaks Greek when Greek is chosen, messages included', async () => {
   setLanguage('el');
   const { user } = renderLogin({ login: vi.fn(rejectWith('auth/popup-closed-by-user')) });
   expect(screen.getByRole('heading', { name: 'Orvel VAT' })).toBeInTheDocument();
-  expect(screen.getByText('Οι αποδείξεις σας σε τάξη. Τέλος.')).toBeInTheDocument();
+  expect(screen.getByText('Οι αποδείξεις σας σε τάξη. Χωρίς κόπο.')).toBeInTheDocument();
   expect(screen.getByText('Εξαγωγή αναφορών ΦΠΑ σε Excel ή PDF')).toBeInTheDocument();
   expect(screen.getByRole('tab', { name: 'Εγγραφή' })).toBeInTheDocument();
   expect(screen.getByRole('textbox', { name: 'Διεύθυνση email' })).toBeInTheDocument();
@@ -330,24 +333,44 @@ describe('on the local backend', () => {
     const services = createLocalServices({ namespace: `-login-${Math.random().toString(36).slice(2)}` });
     const { auth } = services;
     const view = renderLogin(
-      {
-        login: () => auth.signInWithGoogle(['profile', 'email']),
-        loginEmail: (email, password) => auth.signInWithEmail(email, password),
-      },
+      { loginEmail: (email, password) => auth.signInWithEmail(email, password) },
       services,
     );
     return { ...view, services };
   }
 
-  it('says that this device keeps the data and answers Google sign-in with "not enabled"', async () => {
-    const { services, writeDebugLog, user } = renderOnLocalBackend();
+  it('says that this device keeps the data and offers neither Google sign-in nor a reset', async () => {
+    const { services, user } = renderOnLocalBackend();
     expect(screen.getByText(LOCAL_NOTE)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Forgot password?' })).not.toBeInTheDocument();
-    await user.click(button('Sign in with Google'));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Email/password sign-in is not enabled. Please contact support or use Google sign-in.',
-    );
-    expect(writeDebugLog).toHaveBeenCalledWith('Login error: auth/operation-not-allowed', 'LoginPage');
+    await user.click(tab('Sign up'));
+    expect(screen.queryByRole('button', { name: /Google/ })).not.toBeInTheDocument();
+    expect(screen.queryByText('or')).not.toBeInTheDocument();
+    await services.close();
+  });
+
+  it('keeps a failed sign-in on the device, and the first support entry after signing in carries it', async () => {
+    // An hour on, so no earlier test's identical message is still inside the log's repeat window.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3_600_000);
+    const { services, user } = renderOnLocalBackend();
+    diagnostics.connectDiagnostics(debugLogSinkOf(services));
+    await fillSignIn(user);
+    await user.click(button('Sign in'));
+    await screen.findByRole('alert');
+
+    await services.auth.signUpWithEmail('ana@example.com', 'correct horse');
+    const uid = services.auth.currentAccount()?.uid ?? '';
+    diagnostics.writeDebugLog('Storage upload failed: 500', 'CapturePage');
+    await vi.waitFor(async () => {
+      const [entry] = await diagnostics.fetchDebugLogs(uid);
+      expect(entry?.breadcrumbs).toContainEqual(
+        expect.objectContaining({
+          action: 'signed-out-failure',
+          detail: 'LoginPage: Email signin error: auth/invalid-credential',
+        }),
+      );
+    });
     await services.close();
   });
 

@@ -1,6 +1,6 @@
 /**
- * The login screen, shown while nobody is signed in: Google sign-in, e-mail sign-in with the password
- * reset, and account creation. A successful sign-in is picked up by the App, which shows the next gate.
+ * The login screen, shown while nobody is signed in: Google sign-in and the password reset where the
+ * backend offers them, e-mail sign-in, and account creation. A successful sign-in is picked up by the App, which shows the next gate.
  */
 import { Check, HardDrive } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
@@ -97,12 +97,16 @@ export default function LoginPage() {
             <LoginTabs current={flow.tab} onChoose={flow.chooseTab} />
             <ErrorBox>{flow.error && t(flow.error)}</ErrorBox>
             <LoginTabPanel tab={flow.tab}>
-              <GoogleButton
-                label={googleLabel}
-                busy={flow.busy}
-                onClick={() => void flow.signInWithGoogle()}
-              />
-              <Divider />
+              {capabilities.googleSignIn && (
+                <>
+                  <GoogleButton
+                    label={googleLabel}
+                    busy={flow.busy}
+                    onClick={() => void flow.signInWithGoogle()}
+                  />
+                  <Divider />
+                </>
+              )}
               <EmailBlock flow={flow} />
             </LoginTabPanel>
             {capabilities.dataStaysOnDevice && (

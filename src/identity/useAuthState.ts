@@ -28,7 +28,7 @@ const GOOGLE_SCOPES = ['profile', 'email'];
 export const ONBOARDING_RECHECK_MS = 5000;
 const ONBOARDING_RECHECK_MAX_MS = 60_000;
 
-async function writeProfile(services: CloudServices, profile: SessionProfile): Promise<void> {
+export async function writeProfile(services: CloudServices, profile: SessionProfile): Promise<void> {
   const { uid, email, name, picture } = profile;
   try {
     await services.db.setDoc(

@@ -26,6 +26,8 @@ export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
 export const unsavedRecordsKey = (uid: string) => `rorezova_unsaved_${uid}`;
 /** The local backend's signed-in uid; a namespace suffix keeps test devices apart. */
 export const LOCAL_SESSION_KEY = 'rorezova_local_session';
+/** Support-log failures from moments nobody was signed in, for the next entry written (a convenience). */
+export const SIGNED_OUT_FAILURES_KEY = 'rorezova_signed_out_failures';
 
 // Tab store (sessionStorage): ends with the tab.
 export const reminderShownKey = (monthKey: string) => `rorezova_reminder_shown_${monthKey}`;

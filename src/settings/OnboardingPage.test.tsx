@@ -45,6 +45,7 @@ function renderPage(completeOnboarding = vi.fn(async () => undefined)) {
       onboardingDone: false,
     },
     completeOnboarding,
+    logout: vi.fn(async () => {}),
   };
   render(
     <ServicesProvider services={services}>{withAppContext(context, <OnboardingPage />)}</ServicesProvider>,
@@ -83,7 +84,11 @@ describe('language step', () => {
         'Ελληνικά',
         'Русский',
         `${i18n.t('onboarding.skip')} →`,
+        i18n.t('common.sign_out'),
       ]);
+      expect(
+        screen.getByText(i18n.t('common.signed_in_as', { email: 'ana@example.com' })),
+      ).toBeInTheDocument();
       expect(stepShown()).toBe(1);
       expect(screen.queryByRole('button', { name: i18n.t('onboarding.skip_all') })).toBeNull();
     },
@@ -138,7 +143,7 @@ describe('business step', () => {
     expect(crumbs()).toEqual(['lang=en', 'business-save']);
     const saved = name.trim() || vat.trim();
     expect(deviceCopy()).toEqual(saved ? { ...DEFAULT_SETTINGS, ...stored } : stored);
-    expect(await cloudCopy()).toEqual(saved ? { ...DEFAULT_SETTINGS, ...stored } : null);
+    expect(await cloudCopy()).toEqual(saved ? stored : null);
   });
 
   it('shows Saving… and blocks both buttons until the save has ended', async () => {
@@ -197,11 +202,37 @@ describe('VAT defaults step', () => {
       if (typed) await user.type(screen.getByLabelText('Default Rate (%)'), typed);
       await user.click(button('Get started →'));
 
-      const expected = { ...DEFAULT_SETTINGS, currency: 'CHF', defaultVatRate: rate };
+      const entered = { currency: 'CHF', defaultVatRate: rate };
       await vi.waitFor(() => expect(completeOnboarding).toHaveBeenCalledTimes(1));
-      expect(await cloudAtCompletion).toEqual(expected);
-      expect(deviceCopy()).toEqual(expected);
+      expect(await cloudAtCompletion).toEqual(entered);
+      expect(deviceCopy()).toEqual({ ...DEFAULT_SETTINGS, ...entered });
       expect(crumbs()).toEqual(['lang=en', 'business-skip', 'defaults-save']);
+    },
+  );
+
+  it.each(['-5', '150', '100.01'])(
+    'refuses the rate "%s" beside the field, keeps the step and stores nothing',
+    async (typed) => {
+      const { user, completeOnboarding } = renderPage();
+      await toDefaultsStep(user);
+      const rate = screen.getByLabelText('Default Rate (%)');
+      await user.clear(rate);
+      await user.type(rate, typed);
+      await user.click(button('Get started →'));
+
+      expect(screen.getByText('VAT Rate must be between 0 and 100.')).toBeInTheDocument();
+      expect(rate).toHaveAttribute('aria-invalid', 'true');
+      expect(stepShown()).toBe(3);
+      expect(completeOnboarding).not.toHaveBeenCalled();
+      expect(deviceCopy()).toBeNull();
+      expect(await cloudCopy()).toBeNull();
+
+      await user.clear(rate);
+      await user.type(rate, '9');
+      expect(screen.queryByText('VAT Rate must be between 0 and 100.')).toBeNull();
+      await user.click(button('Get started →'));
+      await vi.waitFor(() => expect(completeOnboarding).toHaveBeenCalledTimes(1));
+      expect(deviceCopy()?.defaultVatRate).toBe(9);
     },
   );
 
@@ -212,6 +243,34 @@ describe('VAT defaults step', () => {
     expect(completeOnboarding).toHaveBeenCalledTimes(1);
     expect(crumbs()).toEqual(['lang=en', 'business-skip', 'defaults-skip']);
     expect(deviceCopy()).toBeNull();
+  });
+});
+
+describe('Back', () => {
+  it('leads 3 → 2 → 1 with what was typed still in the fields', async () => {
+    const { user } = renderPage();
+    await toBusinessStep(user);
+    await user.type(screen.getByLabelText('Business Name'), 'Acme Ltd');
+    await user.type(screen.getByLabelText('VAT Registration Number'), 'CY1');
+    await user.click(button('Continue →'));
+    await screen.findByRole('heading', { name: 'VAT defaults' });
+    await user.selectOptions(screen.getByLabelText('Default Currency'), 'GBP');
+    await user.clear(screen.getByLabelText('Default Rate (%)'));
+    await user.type(screen.getByLabelText('Default Rate (%)'), '12');
+
+    await user.click(button('← Back'));
+    expect(stepShown()).toBe(2);
+    expect(screen.getByLabelText('Business Name')).toHaveValue('Acme Ltd');
+    expect(screen.getByLabelText('VAT Registration Number')).toHaveValue('CY1');
+    await user.click(button('← Back'));
+    expect(stepShown()).toBe(1);
+    expect(screen.queryByRole('button', { name: '← Back' })).toBeNull();
+
+    await user.click(button('Ελληνικά'));
+    expect(screen.getByLabelText('Επωνυμία επιχείρησης')).toHaveValue('Acme Ltd');
+    await user.click(button('Συνέχεια →'));
+    expect(await screen.findByLabelText('Προεπιλεγμένο νόμισμα')).toHaveValue('GBP');
+    expect(screen.getByLabelText('Προεπιλεγμένος συντελεστής (%)')).toHaveValue(12);
   });
 });
 

@@ -1,21 +1,31 @@
 /**
  * The first-run setup a newly signed-in user passes once: language, business details, VAT defaults.
- * Every step can be skipped and there is no way back; finishing or skipping marks onboarding done and
- * the gating moves on. What a step collects is stored as soon as the step is left, so a user who quits
- * half-way keeps it.
+ * Every step can be skipped, and the later ones lead back to the one before with what was typed still
+ * there; finishing or skipping marks onboarding done and the gating moves on. What a step collects is
+ * stored as soon as the step is left forwards, so a user who quits half-way keeps it.
  */
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import type { AppSettings } from '../app/settings';
 import { LogoMark } from '../app/ui/LogoMark';
+import { useUnsavedInput } from '../app/unsavedInput';
 import { type LanguageCode, setLanguage } from '../i18n/language';
 import { useAuth } from '../identity/AppContext';
 import { useServices } from '../identity/ServicesContext';
+import { SignedInAsLine } from '../identity/SignedInAsLine';
 import { BusinessStep } from './onboarding/BusinessStep';
 import { DefaultsStep } from './onboarding/DefaultsStep';
 import { LanguageStep } from './onboarding/LanguageStep';
-import { businessFields, defaultsFields } from './onboarding/onboardingFields';
+import {
+  type BusinessInput,
+  businessFields,
+  type DefaultsInput,
+  defaultsFields,
+  EMPTY_BUSINESS_INPUT,
+  INITIAL_DEFAULTS_INPUT,
+  isVatRateOutOfRange,
+} from './onboarding/onboardingFields';
 import { StepDots } from './onboarding/StepDots';
 import { saveOnboardingSettings } from './onboarding/saveOnboardingSettings';
 
@@ -33,6 +43,16 @@ export default function OnboardingPage() {
   const [step, setStep] = useState<Step>(1);
   const [busy, setBusy] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const [rateRefused, setRateRefused] = useState(false);
+  const [business, setBusiness] = useState<BusinessInput>(EMPTY_BUSINESS_INPUT);
+  const [defaults, setDefaults] = useState<DefaultsInput>(INITIAL_DEFAULTS_INPUT);
+  // Typing kept for the Back control counts as unsaved too: a takeover reload waits until onboarding ends.
+  useUnsavedInput(
+    business.businessName !== '' ||
+      business.vatNumber !== '' ||
+      defaults.currency !== INITIAL_DEFAULTS_INPUT.currency ||
+      defaults.rateText !== INITIAL_DEFAULTS_INPUT.rateText,
+  );
 
   /** Stores the step's fields (none: nothing to store), then goes on; a refusing device store keeps the step. */
   const saveThen = async (fields: Partial<AppSettings> | null, next: () => void | Promise<void>) => {
@@ -56,9 +76,9 @@ export default function OnboardingPage() {
     setStep(2);
   };
 
-  const continueBusiness = (businessName: string, vatNumber: string) => {
+  const continueBusiness = () => {
     record('business-save');
-    void saveThen(businessFields(businessName, vatNumber), () => setStep(3));
+    void saveThen(businessFields(business.businessName, business.vatNumber), () => setStep(3));
   };
 
   const skipBusiness = () => {
@@ -67,9 +87,24 @@ export default function OnboardingPage() {
     setStep(3);
   };
 
-  const finishDefaults = (currency: string, rateText: string) => {
+  const finishDefaults = () => {
+    if (isVatRateOutOfRange(defaults.rateText)) {
+      setRateRefused(true);
+      return;
+    }
     record('defaults-save');
-    void saveThen(defaultsFields(currency, rateText), completeOnboarding);
+    void saveThen(defaultsFields(defaults.currency, defaults.rateText), completeOnboarding);
+  };
+
+  const typeDefaults = (input: DefaultsInput) => {
+    setDefaults(input);
+    setRateRefused(false);
+  };
+
+  const goBack = (to: Step) => {
+    setSaveFailed(false);
+    setRateRefused(false);
+    setStep(to);
   };
 
   const finishWithout = (detail: 'defaults-skip' | 'skip-all') => {
@@ -92,14 +127,26 @@ export default function OnboardingPage() {
         <StepDots current={step} count={STEP_COUNT} labelledBy={titleId} />
         {step === 1 && <LanguageStep onChoose={chooseLanguage} onSkip={() => chooseLanguage('')} />}
         {step === 2 && (
-          <BusinessStep busy={busy} error={error} onContinue={continueBusiness} onSkip={skipBusiness} />
+          <BusinessStep
+            input={business}
+            onInput={setBusiness}
+            busy={busy}
+            error={error}
+            onContinue={continueBusiness}
+            onSkip={skipBusiness}
+            onBack={() => goBack(1)}
+          />
         )}
         {step === 3 && (
           <DefaultsStep
+            input={defaults}
+            onInput={typeDefaults}
             busy={busy}
             error={error}
+            rateError={rateRefused ? t('form.vat_rate_invalid') : undefined}
             onFinish={finishDefaults}
             onSkip={() => finishWithout('defaults-skip')}
+            onBack={() => goBack(2)}
           />
         )}
         {step > 1 && (
@@ -112,6 +159,7 @@ export default function OnboardingPage() {
             {t('onboarding.skip_all')}
           </button>
         )}
+        <SignedInAsLine surface="dark" />
       </div>
     </main>
   );

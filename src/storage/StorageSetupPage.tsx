@@ -1,5 +1,6 @@
 import { Button } from '../app/ui';
 import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
+import { SignedInAsLine } from '../identity/SignedInAsLine';
 import { useStorage } from './StorageContext';
 
 export default function StorageSetupPage() {
@@ -7,6 +8,7 @@ export default function StorageSetupPage() {
   return (
     <PlaceholderScreen title="Storage setup">
       <Button onClick={() => setStorageProvider({ provider: 'none' })}>Records only</Button>
+      <SignedInAsLine surface="light" />
     </PlaceholderScreen>
   );
 }

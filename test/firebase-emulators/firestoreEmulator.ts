@@ -1,225 +1,144 @@
 /**
- * A Firestore emulator for Node tests: the in-memory state of `@firestore-emulator/server` behind a gRPC
- * server of our own that speaks the two streams the SDK uses, Listen (several targets per stream, added
- * and removed at will) and Write (which the package lacks). `pause` drops the server while keeping the
- * data, so a test can take the "network" away and give it back on the same port.
+ * Starts Google's Cloud Firestore emulator (a Java server behind a launcher script) for one test file, on
+ * a free loopback port, optionally with an access rules file; without one every read and write is open.
+ * It speaks to the Node and the browser SDK and evaluates the rules like the real service. The launcher's
+ * Java child outlives it, so both run in a process group of their own and are stopped together.
  */
 import { randomBytes } from 'node:crypto';
-import type {
-  ListenRequest,
-  ListenResponse,
-  Target,
-  WriteRequest,
-  WriteResponse,
-} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore.js';
-import {
-  TargetChangeTargetChangeType as ChangeType,
-  ListenResponse as ListenResponseMessage,
-  UnimplementedFirestoreService,
-  WriteResponse as WriteResponseMessage,
-} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore.js';
-import type { FirestoreStateDocument } from '@firestore-emulator/server';
-import { FirestoreState, TimestampFromDate } from '@firestore-emulator/server';
-import type { ServerDuplexStream } from '@grpc/grpc-js';
-import { Server, ServerCredentials, status } from '@grpc/grpc-js';
-import { applyWrites, WriteRefusal } from './applyWrite';
+import { afterAll } from 'vitest';
+import { findFirestoreEmulator, firestoreEmulatorMissing } from '../../scripts/findFirestoreEmulator.mjs';
+import { freePort, HOST, startEmulatorProcess } from './emulatorProcess';
 
 export interface FirestoreEmulator {
   readonly host: string;
   readonly port: number;
-  /** Stops answering (open streams break) but keeps the data. */
-  pause(): Promise<void>;
-  /** Answers again on the same port. */
-  resume(): Promise<void>;
-  close(): Promise<void>;
+  /** e.g. http://127.0.0.1:40125, for the app's `VITE_FIRESTORE_EMULATOR_URL`. */
+  readonly url: string;
+  readonly startupMs: number;
+  /** A fresh "demo-" project id: each holds its own data on the one emulator. */
+  newProjectId(): string;
+  /** A document's fields as the emulator holds them (read past the rules), or null when missing. */
+  readAsOwner(projectId: string, path: string): Promise<Record<string, unknown> | null>;
+  /** Stores a document past the rules, as an older version of the app may have left it. */
+  writeAsOwner(
+    projectId: string,
+    path: string,
+    fields: Record<string, string | number | boolean>,
+  ): Promise<void>;
+  stop(): Promise<void>;
 }
 
-const HOST = '127.0.0.1';
-const CHANGE_EVENTS = ['create-document', 'update-document', 'delete-document'] as const;
+export type FirestoreEmulatorStart =
+  | { emulator: FirestoreEmulator }
+  /** `installed` false: the launcher or Java is missing, which the test runner reports once. */
+  | { unavailable: string; installed: boolean };
+
+export interface FirestoreEmulatorOptions {
+  /** Path of the access rules file; every request is allowed without it. */
+  rules?: string;
+}
+
+/** Turns the REST answer's typed values ({ stringValue: "a" }) into plain ones. */
+function plainValue(value: Record<string, unknown>): unknown {
+  const [[kind, inner]] = Object.entries(value);
+  switch (kind) {
+    case 'integerValue':
+      return Number(inner);
+    case 'mapValue':
+      return plainFields((inner as { fields?: Record<string, Record<string, unknown>> }).fields ?? {});
+    case 'arrayValue':
+      return ((inner as { values?: Record<string, unknown>[] }).values ?? []).map(plainValue);
+    case 'nullValue':
+      return null;
+    default:
+      return inner;
+  }
+}
+
+function plainFields(fields: Record<string, Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, plainValue(value)]));
+}
+
+function typedValue(value: string | number | boolean): Record<string, unknown> {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  return { doubleValue: value };
+}
+
+export async function startFirestoreEmulator(
+  options: FirestoreEmulatorOptions = {},
+): Promise<FirestoreEmulatorStart> {
+  const missing = firestoreEmulatorMissing();
+  const launcher = findFirestoreEmulator();
+  if (missing || !launcher) return { unavailable: missing ?? 'no emulator', installed: false };
+  const port = await freePort();
+  const args = ['start', `--host=${HOST}`, `--port=${port}`];
+  if (options.rules) args.push(`--rules=${options.rules}`);
+  const started = Date.now();
+  const server = startEmulatorProcess(launcher, args, { group: true });
+  const url = `http://${HOST}:${port}`;
+  try {
+    await server.ready(url);
+  } catch (error) {
+    await server.stop();
+    return { unavailable: error instanceof Error ? error.message : String(error), installed: true };
+  }
+  const documentUrl = (projectId: string, path: string) =>
+    `${url}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+  const asOwner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  return {
+    emulator: {
+      host: HOST,
+      port,
+      url,
+      startupMs: Date.now() - started,
+      newProjectId: () => `demo-orvel-${randomBytes(4).toString('hex')}`,
+      async readAsOwner(projectId, path) {
+        const answer = await fetch(documentUrl(projectId, path), { headers: asOwner });
+        if (answer.status === 404) return null;
+        if (!answer.ok) throw new Error(`emulator read failed: ${answer.status} ${await answer.text()}`);
+        const { fields } = (await answer.json()) as { fields?: Record<string, Record<string, unknown>> };
+        return plainFields(fields ?? {});
+      },
+      async writeAsOwner(projectId, path, fields) {
+        const typed = Object.fromEntries(
+          Object.entries(fields).map(([name, value]) => [name, typedValue(value)]),
+        );
+        const answer = await fetch(documentUrl(projectId, path), {
+          method: 'PATCH',
+          headers: asOwner,
+          body: JSON.stringify({ fields: typed }),
+        });
+        if (!answer.ok) throw new Error(`emulator write failed: ${answer.status} ${await answer.text()}`);
+      },
+      stop: server.stop,
+    },
+  };
+}
 
 /**
- * Commit times strictly increase (the SDK ignores a watch update whose version is not newer than the
- * cached one), and read times never run behind a commit already made.
+ * The emulator for one test file, stopped when the file ends, or why it cannot start here. Under CI a
+ * missing or failing emulator fails the file instead, so a machine that lost it cannot pass by skipping.
  */
-function makeClock() {
-  let last = 0;
-  return {
-    commitTime: () => {
-      last = Math.max(Date.now(), last + 1);
-      return new Date(last);
-    },
-    readTime: () => TimestampFromDate(new Date(Math.max(Date.now(), last))).toObject(),
-  };
-}
-type Clock = ReturnType<typeof makeClock>;
-type Send = (response: ListenResponse) => void;
-
-function targetChange(type: ChangeType, targetIds: number[], readTime?: object): ListenResponse {
-  return ListenResponseMessage.fromObject({
-    target_change: { target_change_type: type, target_ids: targetIds, read_time: readTime },
+export async function firestoreEmulatorForThisFile(
+  options: FirestoreEmulatorOptions = {},
+): Promise<FirestoreEmulatorStart> {
+  const started = await startFirestoreEmulator(options);
+  if ('unavailable' in started && process.env.CI === 'true') {
+    throw new Error(`the Firestore emulator cannot start: ${started.unavailable}`);
+  }
+  afterAll(async () => {
+    if ('emulator' in started) await started.emulator.stop();
   });
-}
-
-function matchingDocuments(state: FirestoreState, target: Target): FirestoreStateDocument[] {
-  if (target.has_query) return state.v1Query(target.query.parent, target.query.structured_query);
-  return target.documents.documents
-    .map((path) => state.getDocument(path))
-    .filter((doc) => doc.metadata.hasExist);
+  return started;
 }
 
 /**
- * Sends the target's documents, then after every change only what changed: a changed or new document, a
- * deleted one, or one that no longer matches, each followed by a consistent snapshot. Answers the way to
- * stop watching.
+ * Says once per file why its tests are skipped, unless the emulator is simply not installed: the test
+ * runner has said so already in one line.
  */
-function watchTarget(state: FirestoreState, clock: Clock, target: Target, send: Send): () => void {
-  const id = target.target_id;
-  let sent = new Map<string, string>();
-  const sendChanges = () => {
-    const next = new Map<string, string>();
-    for (const doc of matchingDocuments(state, target)) {
-      const document = doc.toV1DocumentObject();
-      const version = JSON.stringify(document);
-      next.set(doc.getPath(), version);
-      if (sent.get(doc.getPath()) !== version) {
-        send(ListenResponseMessage.fromObject({ document_change: { document, target_ids: [id] } }));
-      }
-    }
-    for (const path of sent.keys()) {
-      if (next.has(path)) continue;
-      const change = { document: path, removed_target_ids: [id] };
-      send(
-        state.getDocument(path).metadata.hasExist
-          ? ListenResponseMessage.fromObject({ document_remove: change })
-          : ListenResponseMessage.fromObject({ document_delete: { ...change, read_time: clock.readTime() } }),
-      );
-    }
-    sent = next;
-  };
-  send(targetChange(ChangeType.ADD, [id]));
-  sendChanges();
-  send(targetChange(ChangeType.CURRENT, [id], clock.readTime()));
-  send(targetChange(ChangeType.NO_CHANGE, [], clock.readTime()));
-  let scheduled = false;
-  const onChange = () => {
-    if (scheduled) return;
-    scheduled = true;
-    setImmediate(() => {
-      scheduled = false;
-      sendChanges();
-      send(targetChange(ChangeType.NO_CHANGE, [], clock.readTime()));
-    });
-  };
-  for (const event of CHANGE_EVENTS) state.emitter.on(event, onChange);
-  return () => {
-    for (const event of CHANGE_EVENTS) state.emitter.off(event, onChange);
-  };
-}
-
-function listen(
-  state: FirestoreState,
-  clock: Clock,
-  call: ServerDuplexStream<ListenRequest, ListenResponse>,
-): void {
-  const targets = new Map<number, () => void>();
-  const send = (response: ListenResponse) => {
-    if (!call.writableEnded && !call.destroyed) call.write(response);
-  };
-  call.on('data', (request: ListenRequest) => {
-    if (request.has_add_target) {
-      targets.get(request.add_target.target_id)?.();
-      targets.set(request.add_target.target_id, watchTarget(state, clock, request.add_target, send));
-    } else if (request.has_remove_target) {
-      targets.get(request.remove_target)?.();
-      targets.delete(request.remove_target);
-      send(targetChange(ChangeType.REMOVE, [request.remove_target]));
-    }
-  });
-  const stopAll = () => {
-    for (const stop of targets.values()) stop();
-    targets.clear();
-  };
-  call.on('end', () => {
-    stopAll();
-    call.end();
-  });
-  for (const event of ['cancelled', 'error', 'close']) call.on(event, stopAll);
-}
-
-function write(
-  state: FirestoreState,
-  clock: Clock,
-  call: ServerDuplexStream<WriteRequest, WriteResponse>,
-): void {
-  let handshakeDone = false;
-  call.on('data', (request: WriteRequest) => {
-    const streamToken = randomBytes(8);
-    if (!handshakeDone) {
-      handshakeDone = true;
-      call.write(
-        WriteResponseMessage.fromObject({
-          stream_id: randomBytes(4).toString('hex'),
-          stream_token: streamToken,
-        }),
-      );
-      return;
-    }
-    const date = clock.commitTime();
-    try {
-      const results = applyWrites(state, date, request.writes);
-      call.write(
-        new WriteResponseMessage({
-          stream_token: streamToken,
-          commit_time: TimestampFromDate(date),
-          write_results: results,
-        }),
-      );
-    } catch (error) {
-      const code = error instanceof WriteRefusal ? error.code : status.INTERNAL;
-      call.emit('error', { code, details: error instanceof Error ? error.message : String(error) });
-    }
-  });
-  call.on('end', () => call.end());
-}
-
-function bind(server: Server, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.bindAsync(`${HOST}:${port}`, ServerCredentials.createInsecure(), (error, boundPort) => {
-      if (error) return reject(error);
-      server.start(); // grpc-js 1.9 serves only after start()
-      resolve(boundPort);
-    });
-  });
-}
-
-function makeServer(state: FirestoreState, clock: Clock): Server {
-  const server = new Server();
-  server.addService(UnimplementedFirestoreService.definition, {
-    Listen: (call: ServerDuplexStream<ListenRequest, ListenResponse>) => listen(state, clock, call),
-    Write: (call: ServerDuplexStream<WriteRequest, WriteResponse>) => write(state, clock, call),
-  });
-  return server;
-}
-
-/** Starts an empty emulator on a free local port. */
-export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
-  const state = new FirestoreState();
-  const clock = makeClock();
-  let server: Server | null = makeServer(state, clock);
-  const port = await bind(server, 0);
-  const stop = async () => {
-    server?.forceShutdown();
-    server = null;
-  };
-  return {
-    host: HOST,
-    port,
-    pause: stop,
-    resume: async () => {
-      if (server) return;
-      server = makeServer(state, clock);
-      await bind(server, port);
-    },
-    close: stop,
-  };
+export function warnSkipped(what: string, started: FirestoreEmulatorStart): void {
+  if ('unavailable' in started && started.installed) {
+    console.warn(`${what} skipped: ${started.unavailable}`);
+  }
 }

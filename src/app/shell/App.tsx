@@ -18,6 +18,7 @@ import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { runVersionCheck } from '../versionCheck';
+import { useDocumentTitle } from './documentTitle';
 import { type GateRow, pickRow } from './gating';
 import { MainShell } from './MainShell';
 import { LoadingOverlay, UpdateOverlay } from './Overlays';
@@ -87,6 +88,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
   useUnsentWritesWarning(services.db.sync);
   // A takeover that found unsaved input reloads at the next path or screen.
   useServiceWorkerReload(reload, `${row} ${pathname}`);
+  useDocumentTitle(row, pathname);
   return <ServicesProvider services={services}>{screenOf(row)}</ServicesProvider>;
 
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
@@ -127,7 +129,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
           </Screen>,
         );
       case 'legal':
-        return <LegalAcceptance onAccepted={() => setLegalAccepted(true)} />;
+        return withContext(<LegalAcceptance onAccepted={() => setLegalAccepted(true)} />);
       case 'onboarding':
         return withContext(
           <Screen key={row} toasts>
@@ -144,8 +146,6 @@ export function App({ services, reload = reloadPage }: AppProps) {
         return withContext(
           <ToastProvider key={row}>
             <MainShell
-              db={services.db}
-              uid={uid}
               recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
               onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
             />

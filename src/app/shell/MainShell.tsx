@@ -1,7 +1,7 @@
 /** The signed-in shell: navigation around the routed main screens. */
 import { Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { useAuth } from '../../identity/AppContext';
 import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
 import { BottomNav } from '../nav/BottomNav';
@@ -13,19 +13,13 @@ import { SyncNotices } from './SyncNotices';
 import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
 
 interface MainShellProps {
-  db: CloudDatabase;
-  uid: string | null;
   recordsOnlyNoticeDismissed: boolean;
   onDismissRecordsOnlyNotice: () => void;
 }
 
-export function MainShell({
-  db,
-  uid,
-  recordsOnlyNoticeDismissed,
-  onDismissRecordsOnlyNotice,
-}: MainShellProps) {
+export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
   const { storageType } = useStorage();
+  const { user } = useAuth();
   return (
     <div className="min-h-screen">
       <SideNav />
@@ -36,7 +30,7 @@ export function MainShell({
             <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
           </aside>
         )}
-        <SyncNotices sync={db.sync} />
+        <SyncNotices />
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
@@ -53,7 +47,7 @@ export function MainShell({
           </ScreenLoadBoundary>
         </div>
         <BottomNav />
-        <ReminderBanner db={db} uid={uid} />
+        <ReminderBanner uid={user?.uid ?? null} />
       </div>
     </div>
   );

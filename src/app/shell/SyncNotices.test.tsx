@@ -4,7 +4,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { initI18n } from '../../i18n/language';
 import { SETTLED_WRITES, type WriteSync } from '../../identity/cloud/cloudDatabase';
+import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { WriteTracker } from '../../identity/firebase/offlineWrites';
+import { ServicesProvider } from '../../identity/ServicesContext';
 import type { RefusedWrite } from '../../identity/useRecordStore';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { ToastProvider } from '../toast/ToastProvider';
@@ -27,13 +29,16 @@ function renderNotices(sync: WriteSync, records: VatRecord[] = []) {
       return () => refusalListeners.delete(listener);
     },
   };
+  const services = { db: { sync } } as unknown as CloudServices;
   const view = render(
-    withAppContext(
-      store,
-      <ToastProvider>
-        <SyncNotices sync={sync} />
-      </ToastProvider>,
-    ),
+    <ServicesProvider services={services}>
+      {withAppContext(
+        store,
+        <ToastProvider>
+          <SyncNotices />
+        </ToastProvider>,
+      )}
+    </ServicesProvider>,
   );
   const refuse = (refused: RefusedWrite) =>
     act(() => {

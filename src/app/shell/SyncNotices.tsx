@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLanguage } from '../../i18n/language';
 import { useRecords } from '../../identity/AppContext';
-import type { WriteSync } from '../../identity/cloud/cloudDatabase';
+import { useServices } from '../../identity/ServicesContext';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { recordLabel } from '../../records/recordLabel';
 import { useToast } from '../toast/ToastProvider';
@@ -52,7 +52,8 @@ function UnsavedRecord({ record }: { record: VatRecord }) {
   );
 }
 
-export function SyncNotices({ sync }: { sync: WriteSync }) {
+export function SyncNotices() {
+  const { sync } = useServices().db;
   const { t } = useTranslation();
   const { records, onWriteRefused } = useRecords();
   const { showToast, showError } = useToast();

@@ -26,10 +26,11 @@ export async function connectCloud(appConfig: AppConfig, options: ConnectOptions
       // lets the app tell the user that unconfirmed writes end with the tab.
       deviceDatabaseWorks(),
     ]);
-    return createFirebaseServices(appConfig.firebase, appConfig.firebaseAuthEmulatorUrl, {
-      reportLateRefusal: options.reportLateRefusal,
-      cache: persistent ? 'persistent' : 'memory',
-    });
+    return createFirebaseServices(
+      appConfig.firebase,
+      { auth: appConfig.firebaseAuthEmulatorUrl, firestore: appConfig.firestoreEmulatorUrl },
+      { reportLateRefusal: options.reportLateRefusal, cache: persistent ? 'persistent' : 'memory' },
+    );
   }
   const { createLocalServices } = await import('../local/localServices');
   return createLocalServices();

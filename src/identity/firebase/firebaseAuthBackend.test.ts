@@ -27,11 +27,11 @@ function openAuth(running: AuthEmulator): { auth: AuthBackend; teardown(): Promi
     messagingSenderId: '000000000000',
     appId: 'demo-app',
   };
-  const { auth } = createFirebaseServices(settings, running.url, {
-    appName,
-    cache: 'memory',
-    reportLateRefusal: () => {},
-  });
+  const { auth } = createFirebaseServices(
+    settings,
+    { auth: running.url, firestore: '' },
+    { appName, cache: 'memory', reportLateRefusal: () => {} },
+  );
   return { auth, teardown: () => deleteApp(getApp(appName)) };
 }
 

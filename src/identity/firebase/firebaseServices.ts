@@ -1,10 +1,11 @@
 /**
- * Connects to the configured Firebase project: one app, its Authentication (on the emulator when an
- * address is configured) and its Firestore with the offline cache. Loaded only when a project is set.
+ * Connects to the configured Firebase project: one app, its Authentication and its Firestore with the
+ * offline cache, each on its emulator when an address is configured. Loaded only when a project is set.
  */
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import {
+  connectFirestoreEmulator,
   type Firestore,
   initializeFirestore,
   memoryLocalCache,
@@ -40,20 +41,28 @@ export function openFirestore(app: FirebaseApp, cache: FirestoreCache): Firestor
   });
 }
 
+/** Emulator addresses such as http://127.0.0.1:9099; empty means the real service. */
+export interface FirebaseEmulators {
+  auth: string;
+  firestore: string;
+}
+
 export function createFirebaseServices(
   settings: FirebaseSettings,
-  authEmulatorUrl: string,
+  emulators: FirebaseEmulators,
   options: FirebaseServiceOptions,
 ): CloudServices {
   const cache = options.cache ?? 'persistent';
   const app = initializeApp(settings, options.appName);
   const auth = getAuth(app);
-  if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  const firestore = openFirestore(app, cache);
+  if (emulators.firestore) {
+    const { hostname, port } = new URL(emulators.firestore);
+    connectFirestoreEmulator(firestore, hostname, Number(port));
+  }
   return {
     auth: createFirebaseAuthBackend(auth),
-    db: createFirestoreDatabase(openFirestore(app, cache), {
-      ...options,
-      keepsOfflineCopy: cache === 'persistent',
-    }),
+    db: createFirestoreDatabase(firestore, { ...options, keepsOfflineCopy: cache === 'persistent' }),
   };
 }

@@ -5,7 +5,7 @@ import { deviceStore } from '../../platform/deviceStore';
 import { type AuthAccount, authErrorCode } from '../cloud/authBackend';
 import { describeAuthBackendContract } from '../cloud/contract/authBackend.contract';
 import { createLocalServices, type LocalServices } from './localServices';
-import { PBKDF2_ITERATIONS } from './passwordHash';
+import { hashPassword, PBKDF2_ITERATIONS } from './passwordHash';
 import { randomId } from './randomId';
 
 const PASSWORD = 'correct horse 42';
@@ -79,7 +79,7 @@ describe('local backend accounts', () => {
       expect(atob(password.salt)).toHaveLength(16);
       expect(atob(password.hash)).toHaveLength(32);
     }
-    expect(PBKDF2_ITERATIONS).toBeGreaterThanOrEqual(210_000);
+    expect(PBKDF2_ITERATIONS).toBeGreaterThanOrEqual(600_000);
     expect(accounts[0].password.salt).not.toBe(accounts[1].password.salt);
     expect(accounts[0].password.hash).not.toBe(accounts[1].password.hash);
   });
@@ -147,5 +147,89 @@ describe('local backend accounts', () => {
       expect(tabs[0].auth.currentAccount()?.uid).toBe(tabs[1].auth.currentAccount()?.uid),
     );
     await Promise.all(tabs.map((tab) => tab.close()));
+  });
+
+  it('takes e-mail and password in their NFC form, so a decomposed address cannot make a second account', async () => {
+    const services = createLocalServices({ namespace: newNamespace() });
+    const composed = 'zo\u00eb@example.com';
+    const decomposed = 'zoe\u0308@example.com';
+    await services.auth.signUpWithEmail(composed, 'caf\u00e9 au lait');
+    expect(await failureCode(services.auth.signUpWithEmail(decomposed, PASSWORD))).toBe(
+      'auth/email-already-in-use',
+    );
+    await services.auth.signOut();
+    await services.auth.signInWithEmail(decomposed, 'cafe\u0301 au lait');
+    expect(services.auth.currentAccount()?.email).toBe(composed);
+    await services.close();
+  });
+});
+
+describe('local password hashes', () => {
+  const ADDRESS = 'ana@x.io';
+
+  /** A device with one account whose stored hash is replaced by `password` (as if from an older version). */
+  async function deviceWithAccount(password?: (stored: StoredHash) => StoredHash) {
+    const namespace = newNamespace();
+    const services = createLocalServices({ namespace });
+    await services.auth.signUpWithEmail(ADDRESS, PASSWORD);
+    await services.auth.signOut();
+    const database = await openDB(`rorezova-local-db${namespace}`);
+    const [account] = await database.getAll('accounts');
+    if (password) await database.put('accounts', { ...account, password: password(account.password) });
+    const storedHash = async (): Promise<StoredHash> => (await database.getAll('accounts'))[0].password;
+    const close = async () => {
+      database.close();
+      await services.close();
+    };
+    return { services, storedHash, close };
+  }
+
+  type StoredHash = Awaited<ReturnType<typeof hashPassword>>;
+
+  /** The iteration count of every PBKDF2 derivation the operation makes. */
+  async function derivations(operation: () => Promise<unknown>): Promise<number[]> {
+    const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
+    await operation().catch(() => undefined);
+    const counts = deriveBits.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+    deriveBits.mockRestore();
+    return counts;
+  }
+
+  it('costs an unknown address the same derivations as a wrong password', async () => {
+    const { services, close } = await deviceWithAccount();
+    const unknown = await derivations(() => services.auth.signInWithEmail('who@x.io', PASSWORD));
+    const wrong = await derivations(() => services.auth.signInWithEmail(ADDRESS, 'wrong password'));
+    expect(unknown).toEqual([PBKDF2_ITERATIONS]);
+    expect(wrong).toEqual(unknown);
+    await close();
+  });
+
+  it('hashes an account with fewer iterations again at sign-in, and it still signs in', async () => {
+    const older = await hashPassword(PASSWORD, 210_000);
+    const { services, storedHash, close } = await deviceWithAccount(() => older);
+    await services.auth.signInWithEmail(ADDRESS, PASSWORD);
+
+    const renewed = await storedHash();
+    expect(renewed.iterations).toBe(PBKDF2_ITERATIONS);
+    expect(renewed.hash).not.toBe(older.hash);
+    await services.auth.signOut();
+    await services.auth.signInWithEmail(ADDRESS, PASSWORD);
+    expect(services.auth.currentAccount()?.email).toBe(ADDRESS);
+    await close();
+  });
+
+  it.each([
+    { case: 'far too many iterations', iterations: 2 ** 31 },
+    { case: 'too few', iterations: 1 },
+    { case: 'no whole number', iterations: Number.NaN },
+  ])('refuses a stored record with $case without deriving at that count', async ({ iterations }) => {
+    const { services, close } = await deviceWithAccount((stored) => ({ ...stored, iterations }));
+    const counts = await derivations(() => services.auth.signInWithEmail(ADDRESS, PASSWORD));
+    expect(counts).toEqual([PBKDF2_ITERATIONS]);
+    expect(services.auth.currentAccount()).toBeNull();
+    expect(await failureCode(services.auth.signInWithEmail(ADDRESS, PASSWORD))).toBe(
+      'auth/invalid-credential',
+    );
+    await close();
   });
 });

@@ -9,7 +9,7 @@ import { deviceStore } from '../../platform/deviceStore';
 import { type AuthAccount, type AuthBackend, AuthError, type AuthListener } from '../cloud/authBackend';
 import type { ChangeChannel } from './changeChannel';
 import type { LocalDatabase, LocalTables, StoredAccount } from './localTables';
-import { hashPassword, verifyPassword } from './passwordHash';
+import { DUMMY_PASSWORD_HASH, hashPassword, needsRehash, verifyPassword } from './passwordHash';
 import { newAccountUid } from './randomId';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -27,7 +27,8 @@ const FAILURE_MESSAGES = {
 
 const failure = (code: keyof typeof FAILURE_MESSAGES) => new AuthError(code, FAILURE_MESSAGES[code]);
 
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+/** NFC first, so an address typed with decomposed accents finds (and cannot duplicate) its account. */
+export const normalizeEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();
 
 const errorName = (error: unknown) =>
   error instanceof Error || error instanceof DOMException ? error.name : null;
@@ -86,11 +87,13 @@ export class LocalAuthBackend implements AuthBackend {
     const address = normalizeEmail(email);
     if (!EMAIL_PATTERN.test(address)) throw failure('auth/invalid-email');
     if (!password) throw failure('auth/missing-password');
-    const stored = await (await this.openTables()).getFromIndex('accounts', 'byEmail', address);
-    // An unknown address and a wrong password fail alike, so the answer does not tell which addresses exist.
-    if (!stored || !(await verifyPassword(password, stored.password)))
-      throw failure('auth/invalid-credential');
-    await this.startSession(stored);
+    const database = await this.openTables();
+    const stored = await database.getFromIndex('accounts', 'byEmail', address);
+    // An unknown address fails like a wrong password, in answer and in work done, so neither tells which
+    // addresses exist.
+    const matched = await verifyPassword(password, stored?.password ?? DUMMY_PASSWORD_HASH);
+    if (!stored || !matched) throw failure('auth/invalid-credential');
+    await this.startSession(await this.withCurrentHash(database, stored, password));
   }
 
   async signUpWithEmail(email: string, password: string): Promise<void> {
@@ -98,7 +101,7 @@ export class LocalAuthBackend implements AuthBackend {
     if (!address) throw failure('auth/missing-email');
     if (!password) throw failure('auth/missing-password');
     if (!EMAIL_PATTERN.test(address)) throw failure('auth/invalid-email');
-    if ([...password].length < MIN_PASSWORD_LENGTH) throw failure('auth/weak-password');
+    if ([...password.normalize('NFC')].length < MIN_PASSWORD_LENGTH) throw failure('auth/weak-password');
     const database = await this.openTables();
     if (await database.getFromIndex('accounts', 'byEmail', address))
       throw failure('auth/email-already-in-use');
@@ -138,6 +141,25 @@ export class LocalAuthBackend implements AuthBackend {
       this.setAccount(null);
     });
     this.changes.publish({ kind: 'session' });
+  }
+
+  /**
+   * An account hashed with fewer iterations than today's gets a new hash now that its password is known.
+   * A write that fails costs nothing: the old hash still signs in, and the next sign-in tries again.
+   */
+  private async withCurrentHash(
+    database: LocalDatabase,
+    stored: StoredAccount,
+    password: string,
+  ): Promise<StoredAccount> {
+    if (!needsRehash(stored.password)) return stored;
+    const updated: StoredAccount = { ...stored, password: await hashPassword(password) };
+    try {
+      await database.put('accounts', updated);
+      return updated;
+    } catch {
+      return stored;
+    }
   }
 
   private async startSession(stored: StoredAccount): Promise<void> {

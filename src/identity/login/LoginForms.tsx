@@ -106,7 +106,7 @@ export function ResetForm({ flow }: FormProps) {
     <EmailForm onSend={flow.requestReset}>
       <EmailField flow={flow} label={t('login.reset_email_label')} />
       <Button type="submit" size="lg" fullWidth busy={flow.busy} disabled={!flow.email}>
-        {flow.busy ? t('login.signing_in') : t('login.send_reset')}
+        {flow.busy ? t('login.sending') : t('login.send_reset')}
       </Button>
       <BackButton onClick={flow.leaveResetMode} />
     </EmailForm>

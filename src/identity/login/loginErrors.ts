@@ -18,7 +18,7 @@ export type LoginMessageKey =
   | 'login.err_invalid_email'
   | 'login.err_not_allowed'
   | 'login.err_password_too_short'
-  | 'errors.save_failed';
+  | 'login.err_sign_in_failed';
 
 const MESSAGE_BY_CODE = new Map<string, LoginMessageKey>([
   ['auth/popup-blocked', 'login.err_popup_blocked'],
@@ -39,10 +39,10 @@ const MESSAGE_BY_CODE = new Map<string, LoginMessageKey>([
   ['auth/operation-not-allowed', 'login.err_not_allowed'],
 ]);
 
-/** Any code the table does not know, or a failure without a code, gets the generic text. */
+/** Any code the table does not know, or a failure without a code, gets the login screen's generic text. */
 export function loginMessageKey(error: unknown): LoginMessageKey {
   const code = authErrorCode(error);
-  return (code && MESSAGE_BY_CODE.get(code)) || 'errors.save_failed';
+  return (code && MESSAGE_BY_CODE.get(code)) || 'login.err_sign_in_failed';
 }
 
 const USER_CANCEL_CODES: ReadonlySet<string> = new Set([

@@ -1,28 +1,31 @@
-/** Step 2 of the first-run setup: the business's name and VAT registration number, both optional. */
-import { useState } from 'react';
+/**
+ * Step 2 of the first-run setup: the business's name and VAT registration number, both optional. The
+ * page holds what is typed, so a step left by Back shows it again.
+ */
 import { useTranslation } from 'react-i18next';
 import { TextField } from '../../app/ui';
-import { useUnsavedInput } from '../../app/unsavedInput';
+import type { BusinessInput } from './onboardingFields';
 import { StepCard } from './StepCard';
 
 interface BusinessStepProps {
+  input: BusinessInput;
+  onInput: (input: BusinessInput) => void;
   busy: boolean;
   error?: string;
-  onContinue: (businessName: string, vatNumber: string) => void;
+  onContinue: () => void;
   onSkip: () => void;
+  onBack: () => void;
 }
 
-export function BusinessStep({ busy, error, onContinue, onSkip }: BusinessStepProps) {
+export function BusinessStep({ input, onInput, busy, error, onContinue, onSkip, onBack }: BusinessStepProps) {
   const { t } = useTranslation();
-  const [businessName, setBusinessName] = useState('');
-  const [vatNumber, setVatNumber] = useState('');
-  useUnsavedInput(businessName !== '' || vatNumber !== '');
   return (
     <StepCard
       heading={t('onboarding.step_business')}
       focusOnShow
-      forward={{ label: t('onboarding.next'), onPress: () => onContinue(businessName, vatNumber) }}
+      forward={{ label: t('onboarding.next'), onPress: onContinue }}
       onSkip={onSkip}
+      onBack={onBack}
       busy={busy}
       error={error}
     >
@@ -31,17 +34,17 @@ export function BusinessStep({ busy, error, onContinue, onSkip }: BusinessStepPr
           label={t('settings.business_name')}
           placeholder={t('onboarding.business_name_placeholder')}
           autoComplete="organization"
-          value={businessName}
-          onChange={(event) => setBusinessName(event.target.value)}
+          value={input.businessName}
+          onChange={(event) => onInput({ ...input, businessName: event.target.value })}
         />
         <TextField
           label={t('settings.vat_number_label')}
-          placeholder="e.g. CY00000001L"
+          placeholder={t('onboarding.vat_number_placeholder')}
           autoComplete="off"
           autoCapitalize="characters"
           spellCheck={false}
-          value={vatNumber}
-          onChange={(event) => setVatNumber(event.target.value)}
+          value={input.vatNumber}
+          onChange={(event) => onInput({ ...input, vatNumber: event.target.value })}
         />
       </div>
     </StepCard>

@@ -1,37 +1,50 @@
-/** Step 3 of the first-run setup: the default currency and VAT rate, starting from EUR and 19 %. */
-import { useState } from 'react';
+/**
+ * Step 3 of the first-run setup: the default currency and VAT rate, starting from EUR and 19 %. The page
+ * holds what is typed, so a step left by Back shows it again.
+ */
 import { useTranslation } from 'react-i18next';
 import { Select, TextField } from '../../app/ui';
-import { useUnsavedInput } from '../../app/unsavedInput';
-import { FALLBACK_VAT_RATE, ONBOARDING_CURRENCIES } from './onboardingFields';
+import { type DefaultsInput, ONBOARDING_CURRENCIES } from './onboardingFields';
 import { StepCard } from './StepCard';
 
 interface DefaultsStepProps {
+  input: DefaultsInput;
+  onInput: (input: DefaultsInput) => void;
   busy: boolean;
   error?: string;
-  onFinish: (currency: string, rateText: string) => void;
+  /** Why the typed rate was refused. */
+  rateError?: string;
+  onFinish: () => void;
   onSkip: () => void;
+  onBack: () => void;
 }
 
-export function DefaultsStep({ busy, error, onFinish, onSkip }: DefaultsStepProps) {
+export function DefaultsStep({
+  input,
+  onInput,
+  busy,
+  error,
+  rateError,
+  onFinish,
+  onSkip,
+  onBack,
+}: DefaultsStepProps) {
   const { t } = useTranslation();
-  const [currency, setCurrency] = useState<string>('EUR');
-  const [rateText, setRateText] = useState(String(FALLBACK_VAT_RATE));
-  useUnsavedInput(currency !== 'EUR' || rateText !== String(FALLBACK_VAT_RATE));
   return (
     <StepCard
       heading={t('onboarding.step_defaults')}
       focusOnShow
-      forward={{ label: t('onboarding.done'), onPress: () => onFinish(currency, rateText) }}
+      forward={{ label: t('onboarding.done'), onPress: onFinish }}
       onSkip={onSkip}
+      onBack={onBack}
       busy={busy}
       error={error}
     >
       <div className="flex flex-col gap-4">
         <Select
           label={t('settings.currency')}
-          value={currency}
-          onChange={(event) => setCurrency(event.target.value)}
+          value={input.currency}
+          onChange={(event) => onInput({ ...input, currency: event.target.value })}
         >
           {ONBOARDING_CURRENCIES.map((code) => (
             <option key={code} value={code}>
@@ -46,8 +59,10 @@ export function DefaultsStep({ busy, error, onFinish, onSkip }: DefaultsStepProp
           min={0}
           max={100}
           step="any"
-          value={rateText}
-          onChange={(event) => setRateText(event.target.value)}
+          value={input.rateText}
+          error={rateError}
+          aria-invalid={rateError ? true : undefined}
+          onChange={(event) => onInput({ ...input, rateText: event.target.value })}
         />
       </div>
     </StepCard>

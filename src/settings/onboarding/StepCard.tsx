@@ -1,11 +1,12 @@
 /**
- * The white card that holds one step of the first-run setup: its heading, its fields and its two
- * buttons (go on, skip). The heading takes the focus when a later step appears, so keyboard and screen
+ * The white card that holds one step of the first-run setup: its heading, its fields and its buttons (go
+ * on, skip, and back on the later steps). The heading takes the focus when a later step appears, so keyboard and screen
  * reader users land on the new step rather than on the page's start.
  */
 import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card, ErrorBox } from '../../app/ui';
+import { cx } from '../../app/ui/classes';
 
 interface StepCardProps {
   heading: string;
@@ -15,6 +16,8 @@ interface StepCardProps {
   /** The step's "go on" button; steps that go on by a choice of their own leave it out. */
   forward?: { label: string; onPress: () => void };
   onSkip: () => void;
+  /** Returns to the step before; the first step has none. */
+  onBack?: () => void;
   busy?: boolean;
   error?: string;
 }
@@ -25,6 +28,7 @@ export function StepCard({
   children,
   forward,
   onSkip,
+  onBack,
   busy = false,
   error,
 }: StepCardProps) {
@@ -49,15 +53,29 @@ export function StepCard({
         </h2>
         {children}
         <ErrorBox>{error}</ErrorBox>
-        <div className="flex flex-col gap-2 sm:flex-row-reverse sm:items-center sm:justify-between">
+        {/* The step's button across the card, then Back and Skip beneath it: in one row the three do
+            not fit the card in every language. */}
+        <div className="flex flex-col gap-2">
           {forward && (
-            <Button type="submit" size="lg" busy={busy} className="sm:min-w-44">
+            <Button type="submit" size="lg" fullWidth busy={busy}>
               {busy ? t('common.saving') : forward.label}
             </Button>
           )}
-          <Button variant="ghost" disabled={busy} onClick={onSkip}>
-            {`${t('onboarding.skip')} →`}
-          </Button>
+          <div className="flex items-center justify-between gap-2">
+            {onBack && (
+              <Button variant="ghost" disabled={busy} onClick={onBack} className="whitespace-nowrap">
+                {`← ${t('common.back')}`}
+              </Button>
+            )}
+            <Button
+              variant="ghost"
+              disabled={busy}
+              onClick={onSkip}
+              className={cx('whitespace-nowrap', !onBack && 'w-full')}
+            >
+              {`${t('onboarding.skip')} →`}
+            </Button>
+          </div>
         </div>
       </form>
     </Card>

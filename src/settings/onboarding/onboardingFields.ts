@@ -5,10 +5,31 @@ export const ONBOARDING_CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
 
 export const FALLBACK_VAT_RATE = 19;
 
+/** What the business step's fields hold, as typed. */
+export interface BusinessInput {
+  businessName: string;
+  vatNumber: string;
+}
+
+/** What the defaults step's fields hold, as typed. */
+export interface DefaultsInput {
+  currency: string;
+  rateText: string;
+}
+
+export const EMPTY_BUSINESS_INPUT: BusinessInput = { businessName: '', vatNumber: '' };
+export const INITIAL_DEFAULTS_INPUT: DefaultsInput = { currency: 'EUR', rateText: String(FALLBACK_VAT_RATE) };
+
 /** Both texts trimmed; null when both are blank, so a skipped-over form stores nothing. */
 export function businessFields(businessName: string, vatNumber: string): Partial<AppSettings> | null {
   const fields = { businessName: businessName.trim(), vatNumber: vatNumber.trim() };
   return fields.businessName || fields.vatNumber ? fields : null;
+}
+
+/** A rate typed outside 0–100 % is refused; the other texts are read by `defaultsFields`. */
+export function isVatRateOutOfRange(rateText: string): boolean {
+  const rate = Number(rateText);
+  return rateText.trim() !== '' && Number.isFinite(rate) && (rate < 0 || rate > 100);
 }
 
 /** A rate field that is empty, not a number or 0 means "no choice made": the usual 19 %. */

@@ -1,5 +1,5 @@
-// The setup's settings reach the device whole and the cloud copy as a merge; the cloud copy is a
-// convenience, so its failure must never cost the device copy or stop the caller.
+// The setup's settings reach the device whole and the cloud copy as a merge of what was entered; the
+// cloud copy is a convenience, so its failure must never cost the device copy or stop the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
 import { DEFAULT_SETTINGS, readSettings } from '../../app/settings';
@@ -23,21 +23,30 @@ afterEach(async () => {
 const cloudCopy = async () => (await services.db.getDoc(prefsPath(UID)))?.data ?? null;
 
 describe('saveOnboardingSettings', () => {
-  it('stores the given fields over the stored settings on the device and merges the whole record into the cloud', async () => {
-    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ currency: 'GBP', reminderDay: 10 }));
+  it('stores the given fields over the stored settings on the device and merges only them into the cloud', async () => {
+    // A shared device: the settings record still holds what an earlier user entered.
+    localStorage.setItem(
+      SETTINGS_KEY,
+      JSON.stringify({
+        currency: 'GBP',
+        reminderDay: 10,
+        businessName: 'First Person Ltd',
+        vatNumber: 'CY9',
+      }),
+    );
     await services.db.setDoc(prefsPath(UID), { updatedAt: 'earlier', currency: 'USD' }, { merge: true });
 
-    await saveOnboardingSettings(services.db, UID, { businessName: 'Acme', vatNumber: 'CY1' });
+    await saveOnboardingSettings(services.db, UID, { currency: 'CHF', defaultVatRate: 7 });
 
-    const expected = {
+    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null')).toEqual({
       ...DEFAULT_SETTINGS,
-      currency: 'GBP',
       reminderDay: 10,
-      businessName: 'Acme',
-      vatNumber: 'CY1',
-    };
-    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null')).toEqual(expected);
-    expect(await cloudCopy()).toEqual({ ...expected, updatedAt: 'earlier' });
+      businessName: 'First Person Ltd',
+      vatNumber: 'CY9',
+      currency: 'CHF',
+      defaultVatRate: 7,
+    });
+    expect(await cloudCopy()).toEqual({ updatedAt: 'earlier', currency: 'CHF', defaultVatRate: 7 });
   });
 
   it('writes only the device copy when nobody is signed in', async () => {

@@ -8,13 +8,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { useServices } from '../../identity/ServicesContext';
 import { reminderShownKey } from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
 import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
 import { dueMonth, markerExists, writeMarker } from './reminderMarker';
 
 interface ReminderBannerProps {
-  db: CloudDatabase;
   uid: string | null;
   now?: () => Date;
 }
@@ -28,8 +28,9 @@ async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Prom
   }
 }
 
-export function ReminderBanner({ db, uid, now = () => new Date() }: ReminderBannerProps) {
+export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerProps) {
   const { t } = useTranslation();
+  const { db } = useServices();
   const [shownMonth, setShownMonth] = useState<MonthKey | null>(null);
   const checked = useRef(false);
 

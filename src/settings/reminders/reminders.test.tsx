@@ -6,6 +6,7 @@ import { DEFAULT_SETTINGS, writeSettings } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { createLocalServices, type LocalServices } from '../../identity/local/localServices';
+import { ServicesProvider } from '../../identity/ServicesContext';
 import { reminderPath } from '../../identity/userPaths';
 import { tabStore } from '../../platform/tabStore';
 import { notifyVatDue } from './notifyVatDue';
@@ -137,7 +138,11 @@ describe('ReminderBanner', () => {
   const title = () => screen.queryByText('VAT Return Reminder');
 
   async function showBanner(db: CloudDatabase, now: () => Date) {
-    render(<ReminderBanner db={db} uid={UID} now={now} />);
+    render(
+      <ServicesProvider services={{ auth: services.auth, db }}>
+        <ReminderBanner uid={UID} now={now} />
+      </ServicesProvider>,
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
 
