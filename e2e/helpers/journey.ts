@@ -1,7 +1,7 @@
 /** The whole way from a fresh device to the main shell: sign-up, terms, onboarding skipped, a storage choice. */
 import type { Page } from 'playwright-core';
 import type { Language } from './catalogue';
-import { acceptTerms, legalHeading } from './legal';
+import { acceptTerms, waitForLegalScreen } from './legal';
 import { signUp, waitForLoginScreen } from './login';
 import { skipOnboarding } from './onboarding';
 import { waitForMainShell } from './shell';
@@ -16,7 +16,7 @@ export async function reachMainShell(page: Page, account: Account, language: Lan
   await page.goto('/');
   await waitForLoginScreen(page, language);
   await signUp(page, account, language);
-  await legalHeading(page, language).waitFor();
+  await waitForLegalScreen(page, language);
   await acceptTerms(page, language);
   await skipOnboarding(page, language);
   await waitForStorageSetup(page, language);
