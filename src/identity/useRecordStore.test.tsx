@@ -140,6 +140,26 @@ describe('a save the server refused after it was reported done', () => {
     expect(result.current.records).toEqual([]);
   });
 
+  it('stores a refused new record again under its own id', async () => {
+    const { db } = freshLocalServices();
+    const refuse = withRefusals(db);
+    const { result } = renderHook(() => useRecordStore(db, 'u4'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    refuse({
+      path: vatRecordPath('u4', 'again'),
+      kind: 'add',
+      data: { type: 'receipt', supplier: 'Kiosk', documentDate: '2026-05-01' },
+      code: 'permission-denied',
+    });
+    await act(() => result.current.saveAgain('again'));
+    await waitFor(() =>
+      expect(result.current.records).toEqual([
+        expect.objectContaining({ id: 'again', supplier: 'Kiosk', monthKey: '2026-05' }),
+      ]),
+    );
+    expect(result.current.records[0].notSaved).toBeUndefined();
+  });
+
   it('ignores refusals of other users and of other collections', async () => {
     const { db } = freshLocalServices();
     const refuse = withRefusals(db);
