@@ -1,8 +1,9 @@
 // `npm run bench:size`: builds the app twice (local backend, and with a cloud project configured), opens
 // each build in Chromium and prints the gzip size of every script and style sheet that the browser fetched
-// before the first screen appeared, against the start-up budgets. Nothing leaves localhost.
+// before the first screen appeared, against the start-up budgets, and what the text tables left out of
+// that set save. Nothing leaves localhost.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -81,8 +82,9 @@ async function startupFiles(browser, outDir) {
   });
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      const root = document.getElementById('root');
-      if (root && root.childElementCount > 0) {
+      // The index page's own splash is not the app: the first screen replaces it.
+      const first = document.getElementById('root')?.firstElementChild;
+      if (first && !first.classList.contains('splash')) {
         window.__firstRender = performance.now();
         observer.disconnect();
       }
@@ -122,6 +124,20 @@ function kb(bytes) {
   return `${(bytes / KB).toFixed(1)} kB`;
 }
 
+/** The language tables built as their own modules, and whether the start-up set left them out. */
+function reportTextTables(outDir, paths) {
+  const assets = join(outDir, 'assets');
+  const tables = readdirSync(assets).filter((name) => /^(el|ru)-[\w-]+\.js$/.test(name));
+  const fetched = new Set(paths.map((path) => path.replace(/^\/assets\//, '')));
+  const saved = tables.filter((name) => !fetched.has(name));
+  const size = (name) => gzipSync(readFileSync(join(assets, name))).length;
+  const listed = saved.map((name) => `${name.split('-')[0]} ${kb(size(name))}`).join(', ');
+  const total = saved.reduce((sum, name) => sum + size(name), 0);
+  console.log(
+    `  text tables left out of the start-up set (an English browser): ${listed || 'none'}; saved ${kb(total)} gzip`,
+  );
+}
+
 function report(variant, files, outside) {
   console.log(`\nStart-up set, ${variant.label}:`);
   const width = Math.max(...files.map((file) => file.path.length));
@@ -157,6 +173,7 @@ try {
     const outDir = build(variant);
     const { paths, outside } = await startupFiles(browser, outDir);
     allWithin = report(variant, measure(outDir, paths), outside) && allWithin;
+    reportTextTables(outDir, paths);
   }
 } finally {
   await browser.close();

@@ -1,7 +1,7 @@
 /**
  * The composition root: the credential store and the language first, then the cloud services (the only
  * place they are built) and the support log's connection to them; only then is the interface rendered
- * (router, storage choice holder, App).
+ * (router, storage choice holder, App). A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -10,24 +10,29 @@ import { BrowserRouter } from 'react-router';
 import { config } from './app/config';
 import { connectDiagnostics, writeDebugLog } from './app/diagnostics';
 import { App } from './app/shell/App';
+import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startupFailure';
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
 import { loadCredentialStore } from './platform/credentialStore';
 import { StorageContextProvider } from './storage/StorageContext';
+import { browserStorageDeps } from './storage/storageDeps';
 
-async function start(): Promise<void> {
+async function start(root: HTMLElement): Promise<void> {
   await Promise.all([loadCredentialStore(), initI18n()]);
   const services = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });
   connectDiagnostics(debugLogSinkOf(services));
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
+  const storageDeps = browserStorageDeps(config);
+  const onUncaughtError = (error: unknown) => {
+    console.error(STOPPED, error);
+    showStartupFailure(root, STOPPED);
+  };
+  createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
-        <StorageContextProvider>
+        <StorageContextProvider deps={storageDeps}>
           <App services={services} />
         </StorageContextProvider>
       </BrowserRouter>
@@ -35,4 +40,10 @@ async function start(): Promise<void> {
   );
 }
 
-void start();
+const root = document.getElementById('root');
+if (root) {
+  start(root).catch((error: unknown) => {
+    console.error(STARTUP_FAILED, error);
+    showStartupFailure(root);
+  });
+}

@@ -11,6 +11,7 @@ import {
   fetchDebugLogs,
   writeDebugLog,
 } from './diagnostics';
+import { APP_VERSION } from './version';
 
 const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 let devices = 0;
@@ -84,7 +85,7 @@ describe('a log entry', () => {
           { action: 'capture-save', detail: 's'.repeat(200), ts: T0 + 1 },
         ],
         uid,
-        appVersion: '1.1.9',
+        appVersion: APP_VERSION,
         url: '/records',
       },
     ]);

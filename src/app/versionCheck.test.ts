@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
 import { appUserPath } from '../identity/userPaths';
+import { APP_VERSION } from './version';
 import { RELOAD_DELAY_MS, runVersionCheck } from './versionCheck';
+
+/** A version this build counts as newer than itself, whatever the running version is. */
+const NEWER = `${Number.parseInt(APP_VERSION, 10) + 1}.0.0`;
 
 const UID = 'u1';
 
@@ -24,15 +28,15 @@ describe('runVersionCheck', () => {
 
   it('records the running version on a first start, without reloading', async () => {
     const { actions, after } = await check(null);
-    expect(after).toEqual({ appVersion: '1.1.9' });
+    expect(after).toEqual({ appVersion: APP_VERSION });
     vi.advanceTimersByTime(RELOAD_DELAY_MS);
     expect(actions.showUpdating).not.toHaveBeenCalled();
     expect(actions.reload).not.toHaveBeenCalled();
   });
 
   it('records a newer running version, shows the update and reloads 800 ms later', async () => {
-    const { actions, after } = await check({ appVersion: '1.1.8', other: 'kept' });
-    expect(after).toEqual({ appVersion: '1.1.9', other: 'kept' });
+    const { actions, after } = await check({ appVersion: '0.0.1', other: 'kept' });
+    expect(after).toEqual({ appVersion: APP_VERSION, other: 'kept' });
     expect(actions.showUpdating).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(RELOAD_DELAY_MS - 1);
     expect(actions.reload).not.toHaveBeenCalled();
@@ -40,7 +44,7 @@ describe('runVersionCheck', () => {
     expect(actions.reload).toHaveBeenCalledOnce();
   });
 
-  it.each(['1.2.0', '1.1.9'])('leaves a stored %s alone', async (stored) => {
+  it.each([NEWER, APP_VERSION])('leaves a stored %s alone', async (stored) => {
     const { actions, after } = await check({ appVersion: stored });
     expect(after).toEqual({ appVersion: stored });
     vi.runAllTimers();

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
-import { i18n, initI18n } from '../i18n/language';
+import { i18n, initI18n, type LanguageCode, loadLanguage } from '../i18n/language';
 import type { AppContextValue } from '../identity/AppContext';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
@@ -113,6 +113,7 @@ describe('LegalAcceptance', () => {
   ])(
     'in %s the label reads as one sentence with links to both pages in a new tab',
     async (language, sentence, terms, privacy) => {
+      await loadLanguage(language as LanguageCode);
       await act(() => i18n.changeLanguage(language));
       const { checkbox } = renderScreen();
       expect(checkbox).toHaveAccessibleName(sentence);

@@ -32,48 +32,48 @@ describe('catalogue and setLanguage', () => {
   // Every case starts from English, whichever case ran before it.
   beforeEach(() => i18n.changeLanguage('en'));
 
-  it('starts in the detected language and switches every text at once, remembering the choice', () => {
+  it('starts in the detected language and switches every text at once, remembering the choice', async () => {
     expect(startLanguage).toBe('ru');
-    setLanguage('el');
+    await setLanguage('el');
     expect(currentLanguage()).toBe('el');
     expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
   });
 
-  it('marks the page with the interface language', () => {
+  it('marks the page with the interface language', async () => {
     for (const code of ['el', 'ru', 'en']) {
-      setLanguage(code);
+      await setLanguage(code);
       expect(document.documentElement.lang).toBe(code);
     }
   });
 
-  it('shows the English text for a key the Greek table lacks', () => {
-    setLanguage('el');
+  it('shows the English text for a key the Greek table lacks', async () => {
+    await setLanguage('el');
     expect(el.settings).not.toHaveProperty('reminder_banner_title');
     expect(i18n.t('settings.reminder_banner_title')).toBe('VAT Return Reminder');
   });
 
-  it('ignores an unsupported code and stores nothing', () => {
-    setLanguage('ru');
+  it('ignores an unsupported code and stores nothing', async () => {
+    await setLanguage('ru');
     localStorage.clear();
-    setLanguage('fr');
+    await setLanguage('fr');
     expect(currentLanguage()).toBe('ru');
     expect(localStorage.getItem(LANGUAGE_KEY)).toBeNull();
   });
 
-  it('still switches when the device store refuses the write', () => {
-    setLanguage('en');
+  it('still switches when the device store refuses the write', async () => {
+    await setLanguage('en');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
     });
-    expect(() => setLanguage('ru')).not.toThrow();
+    await expect(setLanguage('ru')).resolves.toBeUndefined();
     expect(currentLanguage()).toBe('ru');
     expect(warn).toHaveBeenCalled();
   });
 
-  it('fills placeholders with values as they are, markup characters included', () => {
-    setLanguage('en');
+  it('fills placeholders with values as they are, markup characters included', async () => {
+    await setLanguage('en');
     const message = '<b>403</b> & "denied"';
     expect(i18n.t('storage.webdav_test_fail', { msg: message })).toContain(message);
     expect(i18n.t('capture.process_photos', { count: 3 })).toMatch(/\b3\b/);

@@ -1,24 +1,23 @@
 /**
  * The interface language and the text catalogue. The language belongs to the device ("rorezova_lang");
  * it is chosen once before the first screen from what was stored, else the browser's language, else
- * English. The three tables are bundled, so no text is fetched; a key missing from one falls back to
- * English, and placeholder values go in unescaped because screens render texts as plain text. The page's
- * `lang` follows the language, for screen readers, hyphenation and Greek capitals (which drop their
- * accents only under `lang="el"`).
+ * English. Start-up carries the English table (the fallback) and the current language's; another table
+ * is fetched from the app's own files when the user switches to it, and the switch waits for it, so no
+ * screen ever shows a key. A key missing from a table falls back to English, and placeholder values go
+ * in unescaped because screens render texts as plain text. The page's `lang` follows the language, for
+ * screen readers, hyphenation and Greek capitals (which drop their accents only under `lang="el"`).
  */
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { deviceStore } from '../platform/deviceStore';
 import { LANGUAGE_KEY } from '../platform/storageKeys';
-import el from './locales/el.json';
 import en from './locales/en.json';
-import ru from './locales/ru.json';
 
 export const supportedLanguages = ['en', 'el', 'ru'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-const FALLBACK_LANGUAGE: LanguageCode = 'en';
+const FALLBACK_LANGUAGE = 'en' satisfies LanguageCode;
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return supportedLanguages.some((code) => code === value);
@@ -32,16 +31,60 @@ export function detectLanguage(): LanguageCode {
   return isLanguageCode(browser) ? browser : FALLBACK_LANGUAGE;
 }
 
+type Table = Record<string, unknown>;
+
+// Each its own module, so the bundler keeps it out of the start-up set.
+const OTHER_TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Table }>> = {
+  el: () => import('./locales/el.json'),
+  ru: () => import('./locales/ru.json'),
+};
+
+const fetched = new Map<LanguageCode, Promise<Table>>();
+
+function fetchTable(code: Exclude<LanguageCode, 'en'>): Promise<Table> {
+  let table = fetched.get(code);
+  if (!table) {
+    table = OTHER_TABLES[code]().then((module) => module.default);
+    // A failed fetch (offline before the file was cached) is tried again at the next switch.
+    table.catch(() => fetched.delete(code));
+    fetched.set(code, table);
+  }
+  return table;
+}
+
+/** Makes the language's table available to the catalogue; English always is. */
+export async function loadLanguage(code: LanguageCode): Promise<void> {
+  if (code === FALLBACK_LANGUAGE || i18next.hasResourceBundle(code, 'translation')) return;
+  i18next.addResourceBundle(code, 'translation', await fetchTable(code));
+}
+
+/** The detected language with its table; English when that table cannot be had, the choice kept for later. */
+async function startingLanguage(): Promise<{
+  lng: LanguageCode;
+  resources: Record<string, { translation: Table }>;
+}> {
+  const resources = { en: { translation: en } };
+  const lng = detectLanguage();
+  if (lng === FALLBACK_LANGUAGE) return { lng, resources };
+  try {
+    return { lng, resources: { ...resources, [lng]: { translation: await fetchTable(lng) } } };
+  } catch (error) {
+    console.warn(`The ${lng} texts could not be loaded; starting in English`, error);
+    return { lng: FALLBACK_LANGUAGE, resources };
+  }
+}
+
 function markPageLanguage(): void {
   if (globalThis.document) document.documentElement.lang = currentLanguage();
 }
 
 export async function initI18n(): Promise<void> {
   if (i18next.isInitialized) return;
+  const { lng, resources } = await startingLanguage();
   i18next.on('languageChanged', markPageLanguage);
   await i18next.use(initReactI18next).init({
-    resources: { en: { translation: en }, el: { translation: el }, ru: { translation: ru } },
-    lng: detectLanguage(),
+    resources,
+    lng,
     fallbackLng: FALLBACK_LANGUAGE,
     supportedLngs: supportedLanguages,
     defaultNS: 'translation',
@@ -51,12 +94,19 @@ export async function initI18n(): Promise<void> {
 }
 
 /**
- * Switches every shown text at once and remembers the choice on this device. Any other code is ignored.
- * The switch holds for this page even when the device store refuses the write.
+ * Switches every shown text at once, once the language's table is there, and remembers the choice on
+ * this device. Any other code is ignored. A table that cannot be fetched leaves the language as it was;
+ * the switch holds for this page even when the device store refuses the write.
  */
-export function setLanguage(code: string): void {
+export async function setLanguage(code: string): Promise<void> {
   if (!isLanguageCode(code)) return;
-  void i18next.changeLanguage(code);
+  try {
+    await loadLanguage(code);
+  } catch (error) {
+    console.warn(`The ${code} texts could not be loaded`, error);
+    return;
+  }
+  await i18next.changeLanguage(code);
   try {
     deviceStore.set(LANGUAGE_KEY, code);
   } catch (error) {

@@ -317,7 +317,7 @@ it('links to the terms and privacy pages in the same window', async () => {
 });
 
 it('speaks Greek when Greek is chosen, messages included', async () => {
-  setLanguage('el');
+  await setLanguage('el');
   const { user } = renderLogin({ login: vi.fn(rejectWith('auth/popup-closed-by-user')) });
   expect(screen.getByRole('heading', { name: 'Orvel VAT' })).toBeInTheDocument();
   expect(screen.getByText('Οι αποδείξεις σας σε τάξη. Χωρίς κόπο.')).toBeInTheDocument();

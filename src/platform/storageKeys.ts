@@ -41,3 +41,6 @@ export const PROBE_DATABASE = 'rorezova-probe';
 
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
+
+// Names inside the protected credential store.
+export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';

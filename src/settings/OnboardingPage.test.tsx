@@ -7,7 +7,7 @@ import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { type AppSettings, DEFAULT_SETTINGS } from '../app/settings';
-import { i18n, initI18n } from '../i18n/language';
+import { i18n, initI18n, setLanguage } from '../i18n/language';
 import type { LocalServices } from '../identity/local/localServices';
 import { ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
@@ -77,7 +77,7 @@ describe('language step', () => {
   it.each(['en', 'el', 'ru'])(
     'offers the three languages under their own names in %s, without Skip setup',
     async (code) => {
-      await i18n.changeLanguage(code);
+      await setLanguage(code);
       renderPage();
       expect(screen.getAllByRole('button').map((item) => item.textContent)).toEqual([
         'English',
@@ -94,9 +94,10 @@ describe('language step', () => {
     },
   );
 
-  it('switches every text to Greek at once and goes on, writing nothing to the cloud', async () => {
+  it('switches every text to Greek at once, once its table is there, and goes on, writing nothing to the cloud', async () => {
     const { user } = renderPage();
     await user.click(button('Ελληνικά'));
+    await screen.findByRole('heading', { level: 2, name: 'Στοιχεία επιχείρησης' });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Ας ρυθμίσουμε τον λογαριασμό σας');
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Στοιχεία επιχείρησης');
     expect(screen.getByRole('heading', { level: 2 })).toHaveFocus();

@@ -70,9 +70,10 @@ export default function OnboardingPage() {
     await next();
   };
 
-  const chooseLanguage = (code: LanguageCode | '') => {
+  /** The next step shows once the chosen language's texts are there, so it never shows keys. */
+  const chooseLanguage = async (code: LanguageCode | '') => {
     record(`lang=${code}`);
-    if (code) setLanguage(code);
+    if (code) await setLanguage(code);
     setStep(2);
   };
 
@@ -125,7 +126,12 @@ export default function OnboardingPage() {
           <p className="mt-2 text-sm text-slate-300 text-balance">{t('onboarding.subtitle')}</p>
         </div>
         <StepDots current={step} count={STEP_COUNT} labelledBy={titleId} />
-        {step === 1 && <LanguageStep onChoose={chooseLanguage} onSkip={() => chooseLanguage('')} />}
+        {step === 1 && (
+          <LanguageStep
+            onChoose={(code) => void chooseLanguage(code)}
+            onSkip={() => void chooseLanguage('')}
+          />
+        )}
         {step === 2 && (
           <BusinessStep
             input={business}

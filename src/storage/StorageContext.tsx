@@ -1,7 +1,11 @@
-/** Holds the device's storage choice and its provider for the whole application, inside the router. */
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+/**
+ * Holds the device's storage choice and its provider for the whole application, inside the router, and
+ * mirrors the provider into `currentProvider` for the modules that live outside React.
+ */
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { setCurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
-import type { StorageConfig, StorageProvider } from './storageTypes';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 export interface StorageContextValue {
   config: StorageConfig | null;
@@ -14,19 +18,27 @@ export interface StorageContextValue {
 
 const StorageContext = createContext<StorageContextValue | null>(null);
 
-export function StorageContextProvider({ children }: { children: ReactNode }) {
-  const [config, setConfig] = useState<StorageConfig | null>(loadStorageConfig);
-  const provider = useMemo(() => createStorageProvider(config), [config]);
+export function StorageContextProvider({ deps, children }: { deps: StorageDeps; children: ReactNode }) {
+  const [config, setConfig] = useState<StorageConfig | null>(() => loadStorageConfig(deps.credentials));
+  const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
+
+  useEffect(() => {
+    setCurrentProvider(provider);
+    return () => setCurrentProvider(null);
+  }, [provider]);
 
   // Saving first: a failed device-store write leaves the current choice as it was.
-  const setStorageProvider = useCallback((next: StorageConfig) => {
-    saveStorageConfig(next);
-    setConfig(next);
-  }, []);
+  const setStorageProvider = useCallback(
+    (next: StorageConfig) => {
+      saveStorageConfig(next, deps.credentials);
+      setConfig(next);
+    },
+    [deps],
+  );
   const clearStorageProvider = useCallback(() => {
-    saveStorageConfig(null);
+    saveStorageConfig(null, deps.credentials);
     setConfig(null);
-  }, []);
+  }, [deps]);
 
   const value = useMemo<StorageContextValue>(
     () => ({

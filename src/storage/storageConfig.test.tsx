@@ -1,17 +1,35 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STORAGE_KEY } from '../platform/storageKeys';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../app/config';
+import { CredentialStore } from '../platform/credentialStore';
+import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
+import { currentProvider } from './currentProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
-import { loadStorageConfig } from './storageConfig';
-import type { StorageProvider } from './storageTypes';
+import { loadStorageConfig, saveStorageConfig } from './storageConfig';
+import { browserStorageDeps } from './storageDeps';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
+
+let credentials: CredentialStore;
+let deps: StorageDeps;
+
+beforeEach(async () => {
+  credentials = new CredentialStore(`rorezova-test-credentials-${crypto.randomUUID()}`);
+  await credentials.load();
+  deps = { ...browserStorageDeps(config), credentials };
+});
 
 afterEach(() => localStorage.clear());
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <StorageContextProvider>{children}</StorageContextProvider>
+  <StorageContextProvider deps={deps}>{children}</StorageContextProvider>
 );
+
+const WEBDAV: StorageConfig = {
+  provider: 'webdav',
+  webdav: { url: 'https://nas.example/webdav/', username: 'ana', password: 's3cret pass' },
+};
 
 describe('the stored storage choice', () => {
   it.each([
@@ -23,7 +41,45 @@ describe('the stored storage choice', () => {
     ['a choice of an unknown provider', '{"provider":"floppy"}', { provider: 'floppy' }],
   ])('%s', (_name, stored, expected) => {
     if (stored !== null) localStorage.setItem(STORAGE_KEY, stored);
-    expect(loadStorageConfig()).toEqual(expected);
+    expect(loadStorageConfig(credentials)).toEqual(expected);
+  });
+
+  it('keeps the WebDAV password in the credential store only, and reads the whole choice back', () => {
+    saveStorageConfig(WEBDAV, credentials);
+    const stored = localStorage.getItem(STORAGE_KEY) ?? '';
+    expect(stored).not.toContain('s3cret');
+    expect(JSON.parse(stored)).toEqual({
+      provider: 'webdav',
+      webdav: { url: 'https://nas.example/webdav/', username: 'ana' },
+    });
+    expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBe('s3cret pass');
+    expect(loadStorageConfig(credentials)).toEqual(WEBDAV);
+  });
+
+  it('still reads a choice stored with the password inside, and moves the password out at the next save', () => {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify(WEBDAV));
+    const loaded = loadStorageConfig(credentials);
+    expect(loaded).toEqual(WEBDAV);
+
+    saveStorageConfig(loaded, credentials);
+    expect(localStorage.getItem(STORAGE_KEY)).not.toContain('s3cret');
+    expect(loadStorageConfig(credentials)).toEqual(WEBDAV);
+  });
+
+  it('forgets the password when another provider is chosen or the choice is cleared', () => {
+    for (const next of [{ provider: 'none' }, null]) {
+      saveStorageConfig(WEBDAV, credentials);
+      saveStorageConfig(next, credentials);
+      expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBeNull();
+    }
+  });
+
+  it('writes neither the choice nor the password when the device store refuses', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => saveStorageConfig(WEBDAV, credentials)).toThrow('full');
+    expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBeNull();
   });
 });
 
@@ -40,6 +96,15 @@ describe('StorageContext', () => {
     act(() => result.current.clearStorageProvider());
     expect(result.current.storageProviderChosen).toBe(false);
     expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+  });
+
+  it('holds the current provider outside React for the modules that need it', () => {
+    const { result, unmount } = renderHook(useStorage, { wrapper });
+    expect(currentProvider()).toBeNull();
+    act(() => result.current.setStorageProvider({ provider: 'none' }));
+    expect(currentProvider()).toBe(result.current.provider);
+    unmount();
+    expect(currentProvider()).toBeNull();
   });
 
   it('counts an unknown provider as chosen, with no provider to upload through', () => {

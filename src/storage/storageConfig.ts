@@ -1,14 +1,21 @@
 /**
  * The device's storage choice under "rorezova_storage", and the factory that turns it into a provider.
- * The choice belongs to the device and outlives sign-out.
+ * The choice belongs to the device and outlives sign-out. The WebDAV password is kept in the protected
+ * credential store, never in the device store: a choice stored by an older version with the password
+ * inside is still read, and the password moves out at the next save.
  */
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
-import { STORAGE_KEY } from '../platform/storageKeys';
+import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
-import type { StorageConfig, StorageProvider } from './storageTypes';
+import type { CredentialAccess, StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
-function isStorageConfig(value: unknown): value is StorageConfig {
+interface StoredConfig {
+  provider: string;
+  webdav?: { url?: unknown; username?: unknown; password?: unknown };
+}
+
+function isStoredConfig(value: unknown): value is StoredConfig {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -16,16 +23,43 @@ function isStorageConfig(value: unknown): value is StorageConfig {
   );
 }
 
-export function loadStorageConfig(): StorageConfig | null {
-  return readJson(deviceStore, STORAGE_KEY, isStorageConfig);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function loadStorageConfig(credentials: CredentialAccess): StorageConfig | null {
+  const stored = readJson(deviceStore, STORAGE_KEY, isStoredConfig);
+  if (!stored?.webdav || typeof stored.webdav !== 'object') return stored && { provider: stored.provider };
+  const { url, username, password } = stored.webdav;
+  return {
+    ...stored,
+    webdav: {
+      url: text(url),
+      username: text(username),
+      password: credentials.get(WEBDAV_PASSWORD_CREDENTIAL) ?? text(password),
+    },
+  };
 }
 
-export function saveStorageConfig(next: StorageConfig | null): void {
-  if (next === null) deviceStore.remove(STORAGE_KEY);
-  else writeJson(deviceStore, STORAGE_KEY, next);
+/** The device store is written first: when it refuses, the call throws and nothing has changed. */
+export function saveStorageConfig(next: StorageConfig | null, credentials: CredentialAccess): void {
+  if (next === null) {
+    deviceStore.remove(STORAGE_KEY);
+  } else {
+    const { webdav, ...rest } = next;
+    writeJson(
+      deviceStore,
+      STORAGE_KEY,
+      webdav ? { ...rest, webdav: { url: webdav.url, username: webdav.username } } : rest,
+    );
+  }
+  // The credential store keeps the value in memory at once and reports its own failure to persist it.
+  if (next?.webdav) void credentials.set(WEBDAV_PASSWORD_CREDENTIAL, next.webdav.password);
+  else void credentials.remove(WEBDAV_PASSWORD_CREDENTIAL);
 }
 
-export function createStorageProvider(choice: StorageConfig | null): StorageProvider | null {
+export function createStorageProvider(
+  choice: StorageConfig | null,
+  _deps: StorageDeps,
+): StorageProvider | null {
   if (!choice) return null;
   switch (choice.provider) {
     case 'none':

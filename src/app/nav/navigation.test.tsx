@@ -5,14 +5,15 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initI18n, setLanguage } from '../../i18n/language';
 import el from '../../i18n/locales/el.json';
 import { RecordsOnlyBanner } from '../shell/RecordsOnlyBanner';
+import { APP_VERSION } from '../version';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
 
 beforeAll(initI18n);
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  setLanguage('en');
+  await setLanguage('en');
   localStorage.clear();
 });
 
@@ -61,7 +62,7 @@ describe('BottomNav and SideNav', () => {
   });
 
   it('keeps its English labels in Greek while the notice follows the language', async () => {
-    setLanguage('el');
+    await setLanguage('el');
     renderShell('/');
     expect(await screen.findByText(el.storage.none_banner)).toBeInTheDocument();
     for (const nav of navigations()) {
@@ -78,6 +79,6 @@ describe('BottomNav and SideNav', () => {
     renderShell('/');
     expect(screen.getByText('Orvel VAT')).toBeInTheDocument();
     expect(screen.getByText('VAT Tracker')).toBeInTheDocument();
-    expect(screen.getByText('v1.1.9')).toBeInTheDocument();
+    expect(screen.getByText(`v${APP_VERSION}`)).toBeInTheDocument();
   });
 });

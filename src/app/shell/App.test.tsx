@@ -9,6 +9,9 @@ import { useAppContext } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
 import { deviceStore } from '../../platform/deviceStore';
 import { StorageContextProvider, useStorage } from '../../storage/StorageContext';
+import { browserStorageDeps } from '../../storage/storageDeps';
+import { config } from '../config';
+import { APP_VERSION } from '../version';
 import { App } from './App';
 
 // The screens are the App's collaborators: stand-ins that show which one is up and offer its way on.
@@ -84,7 +87,7 @@ function renderApp(path: string | string[], services = freshLocalServices(), rel
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <StorageContextProvider>
+      <StorageContextProvider deps={browserStorageDeps(config)}>
         <App services={services} reload={reload} />
         <Location />
       </StorageContextProvider>
@@ -177,11 +180,11 @@ describe('main shell', () => {
     const services = freshLocalServices();
     await services.auth.signUpWithEmail('version@example.com', 'password-1');
     const uid = services.auth.currentAccount()?.uid ?? '';
-    await services.db.setDoc(appUserPath(uid), { appVersion: '1.1.8' }, { merge: true });
+    await services.db.setDoc(appUserPath(uid), { appVersion: '0.0.1' }, { merge: true });
     const reload = vi.fn();
     renderApp('/', services, reload);
     expect(await screen.findByText('Updating Orvel VAT')).toBeInTheDocument();
     await waitFor(() => expect(reload).toHaveBeenCalledOnce(), { timeout: 2000 });
-    expect((await services.db.getDoc(appUserPath(uid)))?.data.appVersion).toBe('1.1.9');
+    expect((await services.db.getDoc(appUserPath(uid)))?.data.appVersion).toBe(APP_VERSION);
   });
 });

@@ -69,13 +69,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
     void notifyVatDue(services.db, uid, readSettings());
   }, [services, uid, reload]);
 
-  const withContext = (screen: ReactNode) => (
-    <AuthProvider value={auth}>
-      <LiveRecords db={services.db} uid={uid}>
-        {screen}
-      </LiveRecords>
-    </AuthProvider>
-  );
+  const withContext = (screen: ReactNode) => <AuthProvider value={auth}>{screen}</AuthProvider>;
 
   const row = pickRow(pathname, {
     updating,
@@ -89,7 +83,14 @@ export function App({ services, reload = reloadPage }: AppProps) {
   // A takeover that found unsaved input reloads at the next path or screen.
   useServiceWorkerReload(reload, `${row} ${pathname}`);
   useDocumentTitle(row, pathname);
-  return <ServicesProvider services={services}>{screenOf(row)}</ServicesProvider>;
+  // One record store for the page's life, whichever row shows; a new snapshot re-renders its readers only.
+  return (
+    <ServicesProvider services={services}>
+      <LiveRecords db={services.db} uid={uid}>
+        {screenOf(row)}
+      </LiveRecords>
+    </ServicesProvider>
+  );
 
   // Keyed by row: each row gets its own toast list, so toasts never carry over from one row to another.
   function screenOf(row: GateRow): ReactNode {

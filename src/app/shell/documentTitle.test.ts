@@ -1,7 +1,7 @@
 // The page title names the screen the App shows, in the interface language.
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { i18n, initI18n } from '../../i18n/language';
+import { i18n, initI18n, setLanguage } from '../../i18n/language';
 import { useDocumentTitle } from './documentTitle';
 import type { GateRow } from './gating';
 
@@ -35,7 +35,7 @@ describe('the document title', () => {
 
   it('follows a change of language', async () => {
     renderHook(() => useDocumentTitle('main', '/records'));
-    await act(() => i18n.changeLanguage('el'));
+    await act(() => setLanguage('el'));
     expect(document.title).toBe('Εγγραφές · Orvel VAT');
   });
 });

@@ -1,4 +1,4 @@
-/** The interface language, switched at once and remembered on the device. */
+/** The interface language, switched once its texts are there, and remembered on the device. */
 import { useTranslation } from 'react-i18next';
 import { Card } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
@@ -15,7 +15,7 @@ export function LanguageCard() {
             key={code}
             type="button"
             aria-pressed={code === current}
-            onClick={() => setLanguage(code)}
+            onClick={() => void setLanguage(code)}
             className={cx(
               'min-h-11 rounded-lg border px-2 text-sm font-semibold transition-colors',
               code === current

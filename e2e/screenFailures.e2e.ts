@@ -1,0 +1,83 @@
+/**
+ * What a user sees when the app cannot load, in the built app on a phone and a desktop: the navy splash
+ * before any script has run, the reload page when start-up fails, and the reload line when one screen's
+ * module cannot be fetched, with the navigation still there. The service worker is kept out, so the
+ * browser asks the server for every file and the test can refuse the ones it names.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, screenshot, VIEWPORTS, type Viewport } from './helpers/browser';
+import { reachMainShell } from './helpers/journey';
+import { waitForLoginScreen } from './helpers/login';
+import { navLink } from './helpers/shell';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function freshPage(viewport: Viewport): Promise<Page> {
+  const context = await browser.newContext({
+    viewport,
+    baseURL: inject('baseUrl'),
+    locale: 'en-GB',
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+describe.each(VIEWPORTS)('load failures at $width px', (viewport) => {
+  it(`${viewport.width} px: the splash shows before any script runs`, async () => {
+    const page = await freshPage(viewport);
+    try {
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      const splash = page.getByRole('status', { name: 'Loading Orvel VAT' });
+      await splash.waitFor();
+      expect(await splash.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(13, 27, 42)');
+      await screenshot(page, 'splash');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it(`${viewport.width} px: a failed start shows the reload page, and the reload starts the app`, async () => {
+    const page = await freshPage(viewport);
+    try {
+      await page.route('**/assets/localServices-*.js', (route) => route.abort());
+      await page.goto('/');
+      await page.getByRole('heading', { name: 'Orvel VAT could not start.' }).waitFor();
+      await screenshot(page, 'startup-failed');
+
+      await page.unrouteAll();
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await waitForLoginScreen(page);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it(`${viewport.width} px: a screen whose module cannot be fetched offers a reload inside the shell`, async () => {
+    const page = await freshPage(viewport);
+    try {
+      await reachMainShell(page, {
+        email: `failures-${viewport.width}@example.com`,
+        password: 'correct horse 9',
+      });
+      await page.route('**/assets/RecordsPage-*.js', (route) => route.abort());
+      await navLink(page, 'Records').click();
+      await page.getByText('This screen could not be loaded.').waitFor();
+      expect(await navLink(page, 'Home').isVisible()).toBe(true);
+      await screenshot(page, 'screen-load-failed');
+
+      await page.unrouteAll();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('heading', { name: 'Records' }).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+});

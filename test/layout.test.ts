@@ -1,0 +1,154 @@
+// The folders keep their direction: the kit, navigation, toasts, configuration, settings and the support
+// log never reach into a feature; the record model stands alone; only the start-up module reaches the
+// shell; product code never leans on test code; no modules load each other in a circle. And no two files
+// differ only in the case of their names, which breaks checkouts on case-insensitive disks.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+  encoding: 'utf8',
+})
+  .split('\n')
+  .filter((file) => file !== '' && existsSync(file));
+
+const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.includes('/contract/');
+const sources = files.filter((file) => /^src\/.*\.tsx?$/.test(file) && !file.endsWith('.d.ts'));
+const product = sources.filter((file) => !isTest(file));
+
+const IMPORT = /(?:import|export)\s[^'"]*?from\s*'([^']+)'|import\(\s*'([^']+)'\s*\)|^import\s+'([^']+)'/gm;
+
+/** The repository paths a file imports by relative path (packages are left out). */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const match of text.matchAll(IMPORT)) {
+    const target = match[1] ?? match[2] ?? match[3];
+    if (target.startsWith('.')) found.push(normalize(join(dirname(file), target)));
+  }
+  return found;
+}
+
+/** The product modules a file loads at run time (type-only imports are left out: they vanish in the build). */
+function runtimeImportsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const match of text.matchAll(RUNTIME_IMPORT)) {
+    const target = match[1] ?? match[2];
+    if (!target.startsWith('.')) continue;
+    const base = normalize(join(dirname(file), target));
+    const resolved = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((candidate) =>
+      existsSync(candidate),
+    );
+    if (resolved) found.push(resolved);
+  }
+  return found;
+}
+
+const RUNTIME_IMPORT = /(?:import|export)\s(?!type\s)[^'"]*?from\s*'([^']+)'|import\(\s*'([^']+)'\s*\)/gm;
+
+function importCycles(): string[] {
+  const graph = new Map(product.map((file) => [file, runtimeImportsOf(file)]));
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const cycles: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') cycles.push([...path.slice(path.indexOf(next)), next].join(' -> '));
+      else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  for (const file of product) if (!state.has(file)) visit(file);
+  return cycles;
+}
+
+const under = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
+const FEATURES = ['src/identity', 'src/records', 'src/capture', 'src/storage', 'src/settings', 'src/content'];
+const NEVER_IMPORT_A_FEATURE = [
+  'src/app/ui',
+  'src/app/nav',
+  'src/app/toast',
+  'src/app/config',
+  'src/app/settings',
+  'src/app/useSettings',
+  'src/app/diagnostics',
+];
+
+function violations(from: (file: string) => boolean, forbidden: (target: string) => boolean): string[] {
+  return product.filter(from).flatMap((file) =>
+    importsOf(file)
+      .filter(forbidden)
+      .map((target) => `${file} -> ${target}`),
+  );
+}
+
+describe('import directions', () => {
+  it('the kit, navigation, toasts, configuration, settings and the support log import no feature', () => {
+    const base = (file: string) => file.replace(/\.tsx?$/, '');
+    expect(
+      violations(
+        (file) => NEVER_IMPORT_A_FEATURE.some((folder) => under(base(file), folder)),
+        (target) => [...FEATURES, 'src/app/shell'].some((folder) => under(target, folder)),
+      ),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['the UI kit', 'src/app/ui'],
+    ['the record model', 'src/records/model'],
+  ])('%s imports nothing outside itself', (_name, folder) => {
+    expect(
+      violations(
+        (file) => under(file, folder),
+        (target) => !under(target, folder),
+      ),
+    ).toEqual([]);
+  });
+
+  it('only the start-up module imports the shell', () => {
+    expect(
+      violations(
+        (file) => !under(file, 'src/app/shell') && file !== 'src/main.tsx',
+        (target) => under(target, 'src/app/shell'),
+      ),
+    ).toEqual([]);
+  });
+
+  it('product code imports no test code and no contract suite', () => {
+    expect(
+      violations(
+        () => true,
+        (target) =>
+          under(target, 'test') || under(target, 'e2e') || target.includes('/contract/') || isTest(target),
+      ),
+    ).toEqual([]);
+  });
+
+  it('no modules load each other in a circle', () => {
+    expect(importCycles()).toEqual([]);
+  });
+
+  it('finds the imports it checks', () => {
+    expect(importsOf('src/main.tsx')).toContain('src/app/shell/App');
+    expect(runtimeImportsOf('src/main.tsx')).toContain('src/app/shell/App.tsx');
+  });
+});
+
+describe('file names', () => {
+  it('no two files differ only in the case of their names', () => {
+    const byFoldedName = new Map<string, string[]>();
+    for (const file of files) {
+      const moduleName = file.replace(/\.[^./]+$/, '').toLowerCase();
+      byFoldedName.set(moduleName, [...(byFoldedName.get(moduleName) ?? []), file]);
+    }
+    const clashes = [...byFoldedName.values()].filter(
+      (group) => new Set(group.map((file) => file.replace(/\.[^./]+$/, ''))).size > 1,
+    );
+    expect(clashes).toEqual([]);
+  });
+});
