@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInUid } from './helpers/appState';
+import { publishedRecords, signedInUid } from './helpers/appState';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
@@ -91,8 +91,9 @@ describe.each(VIEWPORTS)('a refused save at $width px', (viewport) => {
       await page.getByRole('button', { name: text('el', 'records.save_again'), exact: true }).click();
       await greek.waitFor({ state: 'detached' });
       await expect
-        .poll(() => storedSupplier(page, `rorezova_users/${uid}/vat_records/refused-1`))
-        .toBe('Taverna Nikos');
+        .poll(() => publishedRecords(page))
+        .toEqual([{ id: 'refused-1', supplier: 'Taverna Nikos' }]);
+      expect(await storedSupplier(page, `rorezova_users/${uid}/vat_records/refused-1`)).toBe('Taverna Nikos');
       expect(foreignRequests(session)).toEqual([]);
     } finally {
       await session.context.close();
