@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
+import { reportFont } from './scripts/reportFontPlugin.ts';
 import { readConfig } from './src/app/config.ts';
 
 const BRAND_NAVY = '#0d1b2a';
@@ -82,6 +83,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       hostingFiles(appConfig, { connectExtra, hstsPreload }),
+      reportFont(),
     ],
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },

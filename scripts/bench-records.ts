@@ -1,7 +1,11 @@
-// Prints how long the record store takes to turn a 10,000-document snapshot into its sorted record list.
+// Prints how long the record store takes to turn a 10,000-document snapshot into its sorted record list,
+// then how the home screen and the records list answer over 10,000 records in Chromium.
 import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { navLink } from '../e2e/helpers/shell';
 import type { DocSnapshot } from '../src/identity/cloud/cloudDatabase';
 import { toRecordList } from '../src/records/model/recordList';
+import { benchRecords, figures, openBenchApp } from './benchBrowser';
 
 const COUNT = 10_000;
 const RUNS = 25;
@@ -41,3 +45,72 @@ console.log(`records: ${COUNT}, runs: ${RUNS}`);
 console.log(
   `sort and publish: median ${median.toFixed(2)} ms, best ${timings[0].toFixed(2)} ms, worst ${timings[RUNS - 1].toFixed(2)} ms (budget 50 ms)`,
 );
+
+// The screens in Chromium over 10,000 records of 24 months: one keystroke in the records list's search
+// (filter, render and layout, as React handles the input event at once) and one month step on home
+// (the month's sums and counts, drawn).
+const SCREEN_RECORDS = 10_000;
+const SEARCH_TEXT = 'Ηλεκτρολογικά 4';
+
+async function timeKeystrokes(page: Page, allMonths: boolean): Promise<number[]> {
+  const search = page.getByRole('searchbox');
+  await search.fill('');
+  if (allMonths) {
+    await search.fill('Η');
+    await page.getByRole('switch', { name: 'All months' }).click();
+    await search.fill('');
+  }
+  return page.evaluate(async (text) => {
+    const input = document.querySelector<HTMLInputElement>('input[type="search"]');
+    if (!input) throw new Error('no search field');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const timings: number[] = [];
+    for (let length = 1; length <= text.length; length++) {
+      const started = performance.now();
+      setValue?.call(input, text.slice(0, length));
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await Promise.resolve(); // React's own microtask, queued first, renders before this one ends
+      void document.body.offsetHeight; // style and layout of the new list
+      timings.push(performance.now() - started);
+    }
+    return timings;
+  }, SEARCH_TEXT);
+}
+
+async function timeMonthSteps(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const next = document.querySelector<HTMLButtonElement>('button[aria-label="Next month"]');
+    const previous = document.querySelector<HTMLButtonElement>('button[aria-label="Previous month"]');
+    if (!next || !previous) throw new Error('no month picker');
+    const timings: number[] = [];
+    for (let step = 0; step < 24; step++) {
+      const started = performance.now();
+      previous.click();
+      await Promise.resolve();
+      void document.body.offsetHeight;
+      timings.push(performance.now() - started);
+    }
+    const label = document.querySelector('[aria-live="polite"]')?.textContent;
+    for (let step = 0; step < 24; step++) next.click();
+    return label ? timings : [];
+  });
+}
+
+const bench = await openBenchApp(benchRecords(SCREEN_RECORDS));
+try {
+  const { page } = bench;
+  await page.getByText('Recent Records').waitFor();
+  await page.locator('main a[href^="/record/"]').first().waitFor();
+  console.log(
+    `\nscreens in Chromium, ${SCREEN_RECORDS} records of 24 months (about ${Math.round(SCREEN_RECORDS / 24)} a month)`,
+  );
+  console.log(
+    figures('home: month step (sums, counts, five recent cards, layout)', await timeMonthSteps(page), 5),
+  );
+  await navLink(page, 'Records').click();
+  await page.locator('main a[href^="/record/"]').first().waitFor();
+  console.log(figures('records list: one keystroke in the month', await timeKeystrokes(page, false), 16));
+  console.log(figures('records list: one keystroke over all months', await timeKeystrokes(page, true), 16));
+} finally {
+  await bench.close();
+}

@@ -14,12 +14,16 @@ import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startup
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
-import { loadCredentialStore } from './platform/credentialStore';
+import { takeUpStoredDriveToken } from './identity/googleTokens';
+import { migrateLegacyCredentials } from './platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
-  await Promise.all([loadCredentialStore(), initI18n()]);
+  // Loading the credential store moves a Drive token an earlier version left in plain storage.
+  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL]).then(takeUpStoredDriveToken);
+  await Promise.all([credentials, initI18n()]);
   const services = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });

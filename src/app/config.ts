@@ -33,6 +33,8 @@ export interface AppConfig {
   appOrigin: string;
   googleApiBase: string;
   googleUploadBase: string;
+  /** Where a stored Drive file opens in the browser. */
+  googleDriveWebBase: string;
   googleOAuthBase: string;
   googleIdentityScriptUrl: string;
   dropboxApiBase: string;
@@ -77,6 +79,7 @@ export function readConfig(env: Env): AppConfig {
     appOrigin: base('VITE_APP_ORIGIN', ''),
     googleApiBase: base('VITE_GOOGLE_API_BASE', 'https://www.googleapis.com'),
     googleUploadBase: base('VITE_GOOGLE_UPLOAD_BASE', 'https://www.googleapis.com/upload'),
+    googleDriveWebBase: base('VITE_GOOGLE_DRIVE_WEB_BASE', 'https://drive.google.com'),
     googleOAuthBase: base('VITE_GOOGLE_OAUTH_BASE', 'https://oauth2.googleapis.com'),
     googleIdentityScriptUrl: text(
       env,

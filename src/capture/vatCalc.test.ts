@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeTotal, computeVat, formatMoney } from './vatCalc';
+import { amountOf, computeTotal, computeVat, formatMoney, sumMoney } from './vatCalc';
 
 describe('computeVat', () => {
   it.each([
@@ -54,6 +54,31 @@ describe('computeTotal', () => {
   it('gives NaN when either side is not a number', () => {
     expect(computeTotal('x', 1)).toBeNaN();
     expect(computeTotal('1', Number.NaN)).toBeNaN();
+  });
+});
+
+describe('sumMoney and amountOf', () => {
+  it.each<[string, unknown[], number]>([
+    ['binary fractions', [0.1, 0.2], 0.3],
+    ['ten thousand cents', Array(10_000).fill(0.01), 100],
+    ['missing, empty and non-numeric values as 0', [12.5, null, undefined, '', 'abc', Number.NaN, {}], 12.5],
+    ['number texts of older records', ['7.10', '2,90'], 10],
+    ['more than two decimals, rounded once', [0.005, 0.005, 0.001], 0.01],
+    ['negative amounts', [10, -2.35], 7.65],
+    ['nothing', [], 0],
+  ])('adds %s exactly', (_case, values, expected) => {
+    expect(sumMoney(values)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [12.5, 12.5],
+    ['19.99', 19.99],
+    ['', null],
+    ['abc', null],
+    [null, null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('reads %j as %j', (value, expected) => {
+    expect(amountOf(value)).toBe(expected);
   });
 });
 

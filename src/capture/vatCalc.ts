@@ -73,6 +73,40 @@ export function computeTotal(netText: string, vat: number): number {
   return centsToNumber(toCents(sum, scale));
 }
 
+/** A stored amount as an exact decimal: a finite number, or a number text an older record may hold. */
+function decimalOfAmount(value: unknown): Decimal | null {
+  if (typeof value === 'number') return decimalOfNumber(value);
+  if (typeof value === 'string') return parseDecimal(value);
+  return null;
+}
+
+/**
+ * The sum of stored amounts, exact and rounded once to cents; anything that is not a number counts as 0,
+ * so 0.1 + 0.2 is 0.3 and ten thousand cents add up to exactly 100.
+ */
+export function sumMoney(values: Iterable<unknown>): number {
+  let total = 0n;
+  let scale = 2;
+  for (const value of values) {
+    const amount = decimalOfAmount(value);
+    if (!amount) continue;
+    if (amount.scale > scale) {
+      total *= 10n ** BigInt(amount.scale - scale);
+      scale = amount.scale;
+    }
+    total += amount.digits * 10n ** BigInt(scale - amount.scale);
+  }
+  return centsToNumber(toCents(total, scale));
+}
+
+/** A stored amount as a number when it is one or reads as one, else null. */
+export function amountOf(value: unknown): number | null {
+  const amount = decimalOfAmount(value);
+  if (!amount) return null;
+  const number = Number(`${amount.digits}e-${amount.scale}`);
+  return Number.isFinite(number) ? number : null;
+}
+
 const formatters = new Map<string, Intl.NumberFormat | null>();
 
 function currencyFormatter(currency: string): Intl.NumberFormat | null {

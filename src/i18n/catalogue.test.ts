@@ -42,9 +42,10 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_notes amount_negative
       vat_rate_invalid date_future`,
-    records: `title all invoices receipts no_records no_records_found search delete_confirm waiting_sync
-      not_saved save_again discard_unsaved save_refused delete_refused unsaved_title no_offline_copy`,
-    export: `title select_period month year custom export_excel export_pdf exporting summary_title summary
+    records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
+      waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
+      no_offline_copy`,
+    export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
       total_net total_vat total_gross invoices receipts no_records_period export_failed`,
     settings: `title profile language_section business_section business_name vat_number vat_number_label
       currency vat_rates available_rates vat_rates_hint default_rate default_rate_label reminders
@@ -54,14 +55,14 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
-      currency_label notes_label view_drive no_drive delete delete_confirm deleting could_not_save
+      currency_label notes_label view_drive open_document could_not_open no_drive delete delete_confirm deleting could_not_save
       could_not_delete`,
     drive: 'banner_title banner_desc connecting connect',
     guide: 'title',
     legal: 'welcome accept accept_error continue must_accept terms_link privacy_link',
     errors: 'ocr_failed upload_failed drive_auth save_failed load_failed',
     common: `loading saving delete edit close back confirm cancel or yes no unknown unknown_supplier no_date
-      vat_label view_all sign_in signed_in_as sign_out`,
+      vat_label other_currency view_all sign_in signed_in_as sign_out`,
     reminder: 'banner_title banner_body',
   }).map(([namespace, keys]) => [namespace, keys.split(/\s+/)]),
 );
@@ -81,6 +82,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'form.amount_negative': 'label',
   'records.save_refused': 'record',
   'records.delete_refused': 'record',
+  'common.other_currency': 'count',
   'export.summary': 'period',
   'export.no_records_period': 'period',
   'settings.reminder_banner_body': 'month',
@@ -141,9 +143,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 306],
-  ['el', el, 304],
-  ['ru', ru, 304],
+  ['en', en, 311],
+  ['el', el, 309],
+  ['ru', ru, 309],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -2,9 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
+import { credentialStore } from '../platform/credentialStore';
 import { deviceStore } from '../platform/deviceStore';
+import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
 import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
+import { googleTokens, isDriveConnected } from './googleTokens';
 import { displayNameOf } from './sessionUser';
 import { ONBOARDING_RECHECK_MS, useAuthState } from './useAuthState';
 import { userProfilePath } from './userPaths';
@@ -54,6 +57,22 @@ describe('useAuthState', () => {
 
     await act(() => result.current.logout());
     await waitFor(() => expect(result.current.user).toBeNull());
+  });
+
+  it('signing out forgets the Drive token of this device and its stored record', async () => {
+    const services = freshLocalServices();
+    await credentialStore.set(
+      DRIVE_TOKEN_CREDENTIAL,
+      JSON.stringify({ t: 'tok', e: Date.now() + 3_600_000 }),
+    );
+    googleTokens.takeUpStoredToken();
+    const { result } = renderHook(() => useAuthState(services));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    expect(isDriveConnected()).toBe(true);
+
+    await act(() => result.current.logout());
+    expect(isDriveConnected()).toBe(false);
+    expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
   });
 
   it.each([

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
+import { dropDriveToken, initGoogleTokens } from './googleTokens';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
@@ -51,6 +52,11 @@ export function useAuthState(services: CloudServices): AuthState {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
   const latestReport = useRef(0);
+
+  useEffect(() => {
+    // Started, never awaited: sign-in does not wait for the identity script, nor hear of its failure.
+    void initGoogleTokens();
+  }, []);
 
   useEffect(() => {
     let recheck: ReturnType<typeof setTimeout> | undefined;
@@ -99,7 +105,10 @@ export function useAuthState(services: CloudServices): AuthState {
     [services],
   );
   const resetPassword = useCallback((email: string) => services.auth.sendPasswordReset(email), [services]);
-  const logout = useCallback(() => services.auth.signOut(), [services]);
+  const logout = useCallback(async () => {
+    dropDriveToken();
+    await services.auth.signOut();
+  }, [services]);
 
   const completeOnboarding = useCallback(async () => {
     const uid = services.auth.currentAccount()?.uid;

@@ -10,6 +10,9 @@ import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from '
 import { DeviceStorageUnavailableError } from './deviceStorageError';
 import { PROBE_DATABASE } from './storageKeys';
 
+/** The shape of a database's stores, for callers outside the platform folder. */
+export type { DBSchema };
+
 export const DEVICE_DATABASE_PREFIX = 'rorezova-';
 
 export type DeviceDatabase<Schema extends DBSchema | unknown> = IDBPDatabase<Schema>;

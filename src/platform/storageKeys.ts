@@ -36,6 +36,8 @@ export const reminderShownKey = (monthKey: string) => `rorezova_reminder_shown_$
 export const CREDENTIAL_DATABASE = 'rorezova-credentials';
 /** The local backend's accounts and documents; a namespace suffix keeps test devices apart. */
 export const LOCAL_DATABASE = 'rorezova-local-db';
+/** Documents waiting for their upload, by value (the upload queue). */
+export const QUEUE_DATABASE = 'rorezova-queue';
 /** Opened and written once at start to learn whether this browser keeps a device database at all. */
 export const PROBE_DATABASE = 'rorezova-probe';
 
@@ -44,3 +46,5 @@ export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
 
 // Names inside the protected credential store.
 export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';
+/** The Google Drive access token and its expiry; earlier versions kept it in the device store. */
+export const DRIVE_TOKEN_CREDENTIAL = 'rorezova_drive_tok';

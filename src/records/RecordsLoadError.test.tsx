@@ -1,16 +1,17 @@
 // Home and Records tell the user when the record list was refused, instead of showing nothing forever.
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withAppContext } from '../../test/appContext';
 import { initI18n } from '../i18n/language';
-import HomePage from './HomePage';
-import RecordsPage from './RecordsPage';
+import HomePage from './home/HomePage';
+import RecordsPage from './list/RecordsPage';
 
 beforeAll(initI18n);
 
 function renderWith(Page: ComponentType, loadError: Error | null) {
-  render(withAppContext({ records: [], loading: false, loadError }, <Page />));
+  render(<MemoryRouter>{withAppContext({ records: [], loading: false, loadError }, <Page />)}</MemoryRouter>);
 }
 
 describe.each([

@@ -2,7 +2,15 @@
  * Holds the device's storage choice and its provider for the whole application, inside the router, and
  * mirrors the provider into `currentProvider` for the modules that live outside React.
  */
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { setCurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
@@ -22,7 +30,8 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
   const [config, setConfig] = useState<StorageConfig | null>(() => loadStorageConfig(deps.credentials));
   const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
 
-  useEffect(() => {
+  // A layout effect runs before any screen's effect, so a queue flush started there finds this provider.
+  useLayoutEffect(() => {
     setCurrentProvider(provider);
     return () => setCurrentProvider(null);
   }, [provider]);

@@ -7,6 +7,7 @@
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
+import { GoogleDriveProvider } from './providers/googleDrive/GoogleDriveProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import type { CredentialAccess, StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
@@ -58,10 +59,12 @@ export function saveStorageConfig(next: StorageConfig | null, credentials: Crede
 
 export function createStorageProvider(
   choice: StorageConfig | null,
-  _deps: StorageDeps,
+  deps: StorageDeps,
 ): StorageProvider | null {
   if (!choice) return null;
   switch (choice.provider) {
+    case 'googledrive':
+      return new GoogleDriveProvider(deps);
     case 'none':
       return new RecordsOnlyProvider();
     default:

@@ -12,6 +12,7 @@ import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
 import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
+import { useUploadQueueFlush } from '../../storage/queue/useUploadQueueFlush';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
 import { readSettings } from '../settings';
@@ -54,10 +55,12 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const { pathname } = useLocation();
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
-  const { storageProviderChosen } = useStorage();
+  const { storageProviderChosen, provider } = useStorage();
   const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
   const [updating, setUpdating] = useState(false);
   const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
+
+  useUploadQueueFlush(services.db, uid, provider);
 
   useEffect(() => {
     addBreadcrumb('navigate', pathname);

@@ -1,0 +1,163 @@
+/**
+ * Google Drive in the browser: the app is built a second time with a Google client id, the stand-in
+ * identity script and the Drive test server as its addresses, and runs under the production
+ * content-security policy. Documents reach the upload queue the way the capture screen leaves them
+ * there; the flush at start-up stores them in Drive through the real token holder, the real consent
+ * pop-up of the stand-in script and the real device databases.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/driveServer';
+import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
+import { buildAndServe, type ServedApp } from './builtApp';
+import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
+import {
+  everythingStoredOnDevice,
+  type QueuedDocument,
+  queueDocument,
+  queuedFileNames,
+} from './helpers/deviceState';
+import { acceptTerms } from './helpers/legal';
+import { signUp, waitForLoginScreen } from './helpers/login';
+import { skipOnboarding } from './helpers/onboarding';
+import { waitForMainShell } from './helpers/shell';
+import { chooseRecordsOnly, waitForStorageSetup } from './helpers/storageSetup';
+
+const PHONE = VIEWPORTS[0];
+const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
+
+let drive: DriveServer;
+let identity: IdentityServer;
+let app: ServedApp;
+let browser: Browser;
+let accounts = 0;
+
+beforeAll(async () => {
+  drive = await startDriveServer();
+  identity = await startIdentityServer({ onToken: (token) => drive.acceptToken(token) });
+  app = await buildAndServe({
+    VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
+    VITE_GOOGLE_IDENTITY_SCRIPT_URL: identity.scriptUrl,
+    VITE_GOOGLE_API_BASE: drive.url,
+    VITE_GOOGLE_UPLOAD_BASE: `${drive.url}/upload`,
+  });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await identity?.close();
+  await drive?.close();
+});
+
+/** A new user on a fresh device, through the first-run screens to the main shell. */
+async function newUserInMainShell(session: Session): Promise<void> {
+  const { page } = session;
+  await page.goto(`${app.url}/`);
+  await waitForLoginScreen(page);
+  await signUp(page, { email: `drive-${Date.now()}-${++accounts}@example.com`, password: 'drive test pass' });
+  await acceptTerms(page);
+  await skipOnboarding(page, 'en');
+  await waitForStorageSetup(page, 'en');
+  await chooseRecordsOnly(page, 'en');
+  await waitForMainShell(page);
+}
+
+/**
+ * A signed-in user on a fresh device with Google Drive chosen, a Drive token an earlier version left in
+ * plain storage, and one document in the upload queue; the next start of the app picks all three up.
+ */
+async function deviceWithQueuedDocument(token: string, document: QueuedDocument): Promise<Session> {
+  const session = await openSession(browser, PHONE, app.url);
+  await newUserInMainShell(session);
+  await session.page.evaluate((earlier) => {
+    localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
+    localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: earlier, e: Date.now() + 3_600_000 }));
+  }, token);
+  await queueDocument(session.page, document);
+  return session;
+}
+
+const queued = (fileName: string, type: string, monthKey: string): QueuedDocument => ({
+  fileName,
+  text: `%PDF ${fileName}`,
+  type,
+  monthKey,
+});
+
+const storedNamed = (name: string) => [...drive.files.values()].filter((file) => file.name === name);
+
+describe(`Google Drive at ${PHONE.width} px`, () => {
+  it(`${PHONE.width} px: an earlier token is sealed away and the start-up flush stores the queued document in Drive`, async () => {
+    drive.acceptToken(EARLIER_TOKEN);
+    const session = await deviceWithQueuedDocument(
+      EARLIER_TOKEN,
+      queued('RCT_first.pdf', 'receipt', '2026-05'),
+    );
+    const { page } = session;
+    try {
+      await page.reload();
+      await waitForMainShell(page);
+
+      await expect.poll(() => storedNamed('RCT_first.pdf').length).toBe(1);
+      const [stored] = storedNamed('RCT_first.pdf');
+      expect(stored.data.toString()).toBe('%PDF RCT_first.pdf');
+      expect(drive.folderNamed('Orvel VAT/Receipts/2026-05')?.id).toBe(stored.parents[0]);
+      expect(drive.requests.at(-1)?.authorization).toBe(`Bearer ${EARLIER_TOKEN}`);
+      await expect.poll(() => queuedFileNames(page)).toEqual([]);
+
+      expect(session.requests).toContain(identity.scriptUrl);
+      expect(await everythingStoredOnDevice(page)).not.toContain(EARLIER_TOKEN);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${PHONE.width} px: a page closed in the middle of a flush keeps the entry, which uploads once at the next start`, async () => {
+    drive.acceptToken(EARLIER_TOKEN);
+    const session = await deviceWithQueuedDocument(
+      EARLIER_TOKEN,
+      queued('RCT_closed.pdf', 'receipt', '2026-06'),
+    );
+    const { page } = session;
+    try {
+      const held = drive.holdNext((request) => request.path.startsWith('/upload/'));
+      await page.reload();
+      await held.arrived;
+      await page.close();
+      await held.abandoned;
+
+      const next = await session.context.newPage();
+      expect(await (await next.goto(`${app.url}/`))?.ok()).toBe(true);
+      await waitForMainShell(next);
+      await expect.poll(() => storedNamed('RCT_closed.pdf').length).toBe(1);
+      await expect.poll(() => queuedFileNames(next)).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${PHONE.width} px: a token Drive refuses at start-up, with nobody there to consent, leaves the entry queued and nothing broken`, async () => {
+    const refused = 'ya29.refused-by-drive';
+    const session = await deviceWithQueuedDocument(refused, queued('INV_refused.pdf', 'invoice', '2026-07'));
+    const { page } = session;
+    try {
+      const refusedOnce = drive.requests.length;
+      await page.reload();
+      await waitForMainShell(page);
+      await expect
+        .poll(() =>
+          drive.requests.slice(refusedOnce).some((request) => request.authorization === `Bearer ${refused}`),
+        )
+        .toBe(true);
+
+      expect(storedNamed('INV_refused.pdf')).toEqual([]);
+      expect(await queuedFileNames(page)).toEqual(['INV_refused.pdf']);
+      // The browser logs the 401 it got; anything else would be the app's own failure.
+      expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});

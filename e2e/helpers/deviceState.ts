@@ -1,0 +1,107 @@
+/**
+ * What a browser test reads or plants on the device the way an earlier run of the app would have left
+ * it: the signed-in local user, upload queue entries, and everything the device databases and the device
+ * store hold (to show that no credential lies there in clear).
+ */
+import type { Page } from 'playwright-core';
+
+export interface QueuedDocument {
+  fileName: string;
+  text: string;
+  monthKey: string;
+  type: string;
+}
+
+/** The uid of the user the local backend has signed in on this device. */
+export function signedInUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('rorezova_local_session'));
+}
+
+/** A queue entry as the capture screen writes it, for the signed-in user. */
+export async function queueDocument(page: Page, document: QueuedDocument): Promise<void> {
+  const uid = await signedInUid(page);
+  if (!uid) throw new Error('nobody is signed in');
+  await page.evaluate(
+    ({ uid, document }) =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('rorezova-queue', 1);
+        opening.onupgradeneeded = () =>
+          opening.result.createObjectStore('pendingUploads', { keyPath: 'id', autoIncrement: true });
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const adding = database
+            .transaction('pendingUploads', 'readwrite')
+            .objectStore('pendingUploads')
+            .add({
+              uid,
+              pdfBlob: new Blob([document.text], { type: 'application/pdf' }),
+              fileName: document.fileName,
+              type: document.type,
+              monthKey: document.monthKey,
+              provider: 'googledrive',
+            });
+          adding.onsuccess = () => {
+            database.close();
+            done();
+          };
+          adding.onerror = () => fail(adding.error);
+        };
+      }),
+    { uid, document },
+  );
+}
+
+/** The file names the upload queue holds, in queued order. */
+export function queuedFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const opening = indexedDB.open('rorezova-queue', 1);
+        opening.onupgradeneeded = () =>
+          opening.result.createObjectStore('pendingUploads', { keyPath: 'id', autoIncrement: true });
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('pendingUploads').objectStore('pendingUploads').getAll();
+          reading.onsuccess = () => {
+            opening.result.close();
+            done(reading.result.map((entry: { fileName: string }) => entry.fileName));
+          };
+          reading.onerror = () => fail(reading.error);
+        };
+      }),
+  );
+}
+
+/**
+ * Every value in the device store and in every device database of the page's origin, as text: binary
+ * values as their bytes, so a secret kept in clear would show up in it.
+ */
+export function everythingStoredOnDevice(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): unknown => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
+      return value;
+    };
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const database = await new Promise<IDBDatabase>((done, fail) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => done(opening.result);
+        opening.onerror = () => fail(opening.error);
+      });
+      for (const store of Array.from(database.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((done, fail) => {
+          const reading = database.transaction(store).objectStore(store).getAll();
+          reading.onsuccess = () => done(reading.result);
+          reading.onerror = () => fail(reading.error);
+        });
+        parts.push(JSON.stringify(values, (_key, value) => asText(value)));
+      }
+      database.close();
+    }
+    return parts.join('\n');
+  });
+}

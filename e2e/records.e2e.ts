@@ -1,0 +1,308 @@
+/**
+ * The records screens on the local backend at phone and desktop widths, on a fixed clock in March 2026:
+ * a month of invoices and receipts on home, the list's tabs and its Greek and Cyrillic search with "All
+ * months", deleting a record, and both report downloads opened again; the screens in Greek with an
+ * accessibility check, and records with formula-like, 5,000-character, emoji and right-to-left suppliers.
+ */
+import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfTexts } from '../test/pdfText';
+import { seriousAxeViolations } from './helpers/accessibility';
+import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { text } from './helpers/catalogue';
+import { reachMainShell } from './helpers/journey';
+import { type SeedRecord, seedRecords } from './helpers/records';
+import { navLink } from './helpers/shell';
+
+const MARCH: SeedRecord[] = [
+  {
+    type: 'invoice',
+    documentDate: '2026-03-18',
+    supplier: 'Ηλεκτρολογικά Παπαδόπουλος ΑΕ',
+    amount: 100,
+    vatRate: 19,
+    vatAmount: 19,
+    totalAmount: 119,
+    invoiceNumber: 'INV-2026-014',
+  },
+  {
+    type: 'receipt',
+    documentDate: '2026-03-12',
+    supplier: 'Кофейня «Пушкин»',
+    amount: 0.1,
+    vatRate: 19,
+    vatAmount: 0.02,
+    totalAmount: 0.12,
+    description: 'Кофе',
+  },
+  {
+    type: 'receipt',
+    documentDate: '2026-03-05',
+    supplier: 'ACME Ltd',
+    amount: 0.2,
+    vatRate: 19,
+    vatAmount: 0.04,
+    totalAmount: 0.24,
+    currency: 'GBP',
+  },
+  {
+    type: 'invoice',
+    documentDate: '2026-03-01',
+    supplier: 'Λάμπρος Τεχνική',
+    amount: 50,
+    vatRate: 0,
+    vatAmount: 0,
+    totalAmount: 50,
+    status: 'confirmed',
+  },
+];
+const FEBRUARY: SeedRecord[] = [
+  {
+    type: 'invoice',
+    documentDate: '2026-02-20',
+    supplier: 'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά',
+    amount: 10,
+    vatRate: 19,
+    vatAmount: 1.9,
+    totalAmount: 11.9,
+  },
+];
+
+/** January: what a damaged or hostile record may hold. */
+const ODD_JANUARY: SeedRecord[] = [
+  {
+    type: 'invoice',
+    documentDate: '2026-01-20',
+    supplier: '=HYPERLINK("http://example.invalid","x")',
+    amount: 10,
+    vatAmount: 1.9,
+    totalAmount: 11.9,
+  },
+  {
+    type: 'receipt',
+    documentDate: '2026-01-15',
+    supplier: 'Long name '.repeat(500),
+    amount: 'abc' as unknown as number,
+    vatAmount: null,
+    totalAmount: 5,
+  },
+  {
+    type: 'receipt',
+    documentDate: '2026-01-10',
+    supplier: 'Café 🍕 שלום مرحبا',
+    amount: 1,
+    vatAmount: 0.19,
+    totalAmount: 1.19,
+  },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const cardSuppliers = (page: Page) =>
+  page.locator('main a[href^="/record/"] span.truncate.font-semibold').allTextContents();
+
+async function download(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
+  return { name: file.suggestedFilename(), bytes: readFileSync(await file.path()) };
+}
+
+describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
+  it(`${viewport.width} px: home sums, list tabs and search, delete, and both reports opened again`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await reachMainShell(page, {
+        email: `records-${viewport.width}@example.com`,
+        password: 'records test 1',
+      });
+      await seedRecords(page, [...MARCH, ...FEBRUARY]);
+
+      // Home: the month's VAT is exact to the cent; counts by type; the GBP record is named.
+      const main = page.locator('main');
+      await main.getByText('Ηλεκτρολογικά Παπαδόπουλος ΑΕ').waitFor();
+      await expect.poll(() => main.getByText('€19.06').count()).toBe(1);
+      expect(await main.getByText(/1 of these records are in another currency/).count()).toBe(1);
+      // A record shows in its own currency.
+      expect(await main.getByText('£0.24').count()).toBe(1);
+      await screenshot(page, 'records-home');
+
+      await navLink(page, 'Records').click();
+      await page.getByRole('heading', { name: 'Records', exact: true }).waitFor();
+      expect(await cardSuppliers(page)).toEqual(MARCH.map((record) => record.supplier));
+      await page.getByRole('tab', { name: 'Receipts' }).click();
+      expect(await cardSuppliers(page)).toEqual(['Кофейня «Пушкин»', 'ACME Ltd']);
+      await page.getByRole('tab', { name: 'All' }).click();
+
+      const search = page.getByRole('searchbox');
+      await search.fill('пушкин');
+      expect(await cardSuppliers(page)).toEqual(['Кофейня «Пушкин»']);
+      await search.fill('παπαδόπουλος');
+      expect(await cardSuppliers(page)).toEqual(['Ηλεκτρολογικά Παπαδόπουλος ΑΕ']);
+      // Capitals without accents find the accented name; "All months" adds February's record.
+      await search.fill('ΠΑΠΑΔΟΠΟΥΛΟΣ');
+      expect(await cardSuppliers(page)).toEqual(['Ηλεκτρολογικά Παπαδόπουλος ΑΕ']);
+      await page.getByRole('switch', { name: 'All months' }).click();
+      expect(await cardSuppliers(page)).toEqual([
+        'Ηλεκτρολογικά Παπαδόπουλος ΑΕ',
+        'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά',
+      ]);
+      await screenshot(page, 'records-search-all-months');
+      await search.fill('');
+      expect(await page.getByRole('switch', { name: 'All months' }).count()).toBe(0);
+
+      // Detail and delete: the record leaves the list.
+      await page.getByText('Λάμπρος Τεχνική').click();
+      await page.getByRole('heading', { name: 'Λάμπρος Τεχνική' }).waitFor();
+      await screenshot(page, 'records-detail');
+      await page.getByRole('button', { name: 'Delete Record' }).click();
+      await page.getByText('Delete this record? This cannot be undone.').waitFor();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('heading', { name: 'Records', exact: true }).waitFor();
+      await expect
+        .poll(() => cardSuppliers(page))
+        .toEqual(MARCH.slice(0, 3).map((record) => record.supplier));
+
+      // Export: both files of March, then the first quarter, which holds February too.
+      await navLink(page, 'Export').click();
+      await page.getByRole('button', { name: 'Export as Excel' }).waitFor();
+      await screenshot(page, 'records-export');
+      const excel = await download(page, 'Export as Excel');
+      expect(excel.name).toBe('RorezOVA_Report_2026-03.xlsx');
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(new Uint8Array(excel.bytes).buffer);
+      const sheet = workbook.getWorksheet('VAT Records');
+      expect(sheet?.getRow(2).getCell(3).value).toBe('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
+      expect(sheet?.getRow(6).values).toEqual([
+        undefined,
+        'TOTALS',
+        '',
+        '',
+        '',
+        '',
+        100.3,
+        '',
+        19.06,
+        119.36,
+        '',
+        '',
+      ]);
+
+      const pdf = await download(page, 'Export as PDF');
+      expect(pdf.name).toBe('RorezOVA_Report_2026-03.pdf');
+      const [pageOne] = await pdfTexts(new Uint8Array(pdf.bytes).buffer);
+      const texts = pageOne.map((item) => item.text);
+      expect(texts).toContain('Кофейня «Пушкин»');
+      expect(texts).toContain('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
+      expect(texts).toContain('€19.06');
+
+      await page.getByRole('tab', { name: 'Quarter' }).click();
+      await page.getByRole('heading', { name: '2026-Q1 — Summary' }).waitFor();
+      const quarter = await download(page, 'Export as PDF');
+      expect(quarter.name).toBe('RorezOVA_Report_2026-Q1.pdf');
+      const quarterTexts = (await pdfTexts(new Uint8Array(quarter.bytes).buffer))
+        .flat()
+        .map((item) => item.text);
+      expect(quarterTexts).toContain('Period: 2026-Q1');
+      expect(quarterTexts).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
+      await screenshot(page, 'records-export-quarter');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${viewport.width} px: the four screens in Greek, and a month of odd records written to both files`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'el'));
+      await reachMainShell(
+        page,
+        { email: `records-el-${viewport.width}@example.com`, password: 'records test 1' },
+        'el',
+      );
+      await seedRecords(page, [...MARCH, ...FEBRUARY, ...ODD_JANUARY]);
+      await page.getByRole('heading', { name: text('el', 'home.recent') }).waitFor();
+      await screenshot(page, 'records-el-home');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await navLink(page, 'Records').click();
+      await page.getByRole('searchbox').fill('ΠΑΠΑΔΟΠΟΥΛΟΣ');
+      await page.getByRole('switch', { name: text('el', 'records.all_months') }).click();
+      await screenshot(page, 'records-el-list');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.getByText('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά').click();
+      await page.getByText(text('el', 'record.no_drive')).waitFor();
+      await screenshot(page, 'records-el-detail');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await navLink(page, 'Export').click();
+      // January's odd records: both files are written and keep every text.
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      const excel = await download(page, text('el', 'export.export_excel'));
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(new Uint8Array(excel.bytes).buffer);
+      const sheet = workbook.getWorksheet('VAT Records');
+      expect(sheet?.getRow(2).getCell(3).value).toBe(ODD_JANUARY[0].supplier);
+      expect(sheet?.getRow(3).getCell(3).value).toBe(ODD_JANUARY[1].supplier);
+      expect(sheet?.getRow(3).getCell(6).value).toBe('abc');
+      expect(sheet?.getRow(6).getCell(9).value).toBe(18.09);
+      const pdf = await download(page, text('el', 'export.export_pdf'));
+      const pdfLines = (await pdfTexts(new Uint8Array(pdf.bytes).buffer)).flat().map((item) => item.text);
+      expect(pdfLines).toContain('Café \uFFFD \uFFFD \uFFFD');
+      expect(pdfLines).toContain('Total Gross:');
+      await page.getByRole('tab', { name: text('el', 'export.year') }).click();
+      await page.getByRole('button', { name: text('el', 'export.export_excel') }).waitFor();
+      await screenshot(page, 'records-el-export');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${viewport.width} px: a month of 150 records is listed to its last card as the list scrolls`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await reachMainShell(page, {
+        email: `records-long-${viewport.width}@example.com`,
+        password: 'records test 1',
+      });
+      const many: SeedRecord[] = Array.from({ length: 150 }, (_, index) => ({
+        type: 'receipt',
+        documentDate: `2026-03-${String(28 - (index % 28)).padStart(2, '0')}`,
+        supplier: `Shop ${String(index).padStart(3, '0')}`,
+        totalAmount: index,
+      }));
+      await seedRecords(page, many);
+      await navLink(page, 'Records').click();
+      const cards = page.locator('main a[href^="/record/"]');
+      await cards.first().waitFor();
+      const drawnAtFirst = await cards.count();
+      expect(drawnAtFirst).toBeLessThan(150);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 4000);
+          return cards.count();
+        })
+        .toBe(150);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * What the browser benchmarks share: the app built and served as the browser tests have it, a Chromium
+ * at desktop size, a fresh account on the main shell, and records put into the local backend.
+ */
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { buildAndServe, type ServedApp } from '../e2e/builtApp';
+import { reachMainShell } from '../e2e/helpers/journey';
+import { type SeedRecord, seedRecords } from '../e2e/helpers/records';
+import { findChromium } from './findChromium.mjs';
+
+export interface BenchBrowser {
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openBenchApp(records: SeedRecord[]): Promise<BenchBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  const app: ServedApp = await buildAndServe();
+  const browser: Browser = await chromium.launch({ executablePath });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    baseURL: app.url,
+    locale: 'en-GB',
+  });
+  const page = await context.newPage();
+  await reachMainShell(page, { email: 'bench@example.com', password: 'bench password 1' });
+  await seedRecords(page, records);
+  return {
+    page,
+    close: async () => {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Median, best and worst of a list of milliseconds, as one line. */
+export function figures(label: string, timings: number[], budget: number): string {
+  const sorted = [...timings].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `${label}: median ${median.toFixed(2)} ms, best ${sorted[0].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms over ${sorted.length} (budget ${budget} ms)`;
+}
+
+const SUPPLIERS = [
+  'Ηλεκτρολογικά Παπαδόπουλος',
+  'Кофейня Пушкин',
+  'ACME Ltd',
+  'Λάμπρος Τεχνική',
+  'Hardware Store',
+];
+
+/** `count` records spread over the `months` months up to the current one. */
+export function benchRecords(count: number, months = 24): SeedRecord[] {
+  const now = new Date();
+  const current = now.getFullYear() * 12 + now.getMonth();
+  return Array.from({ length: count }, (_, index) => {
+    const monthIndex = current - (index % months);
+    const year = Math.floor(monthIndex / 12);
+    const month = (monthIndex % 12) + 1;
+    const day = (index % 28) + 1;
+    const net = ((index * 37) % 50_000) / 100;
+    const vat = Math.round(net * 19) / 100;
+    return {
+      type: index % 3 === 0 ? 'receipt' : 'invoice',
+      documentDate: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      supplier: `${SUPPLIERS[index % SUPPLIERS.length]} ${index % 97}`,
+      description: index % 4 === 0 ? `Job ${index}` : '',
+      invoiceNumber: index % 3 === 0 ? null : `INV-${index}`,
+      amount: net,
+      vatRate: 19,
+      vatAmount: vat,
+      totalAmount: Math.round((net + vat) * 100) / 100,
+    };
+  });
+}

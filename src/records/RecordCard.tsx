@@ -1,0 +1,50 @@
+/** The summary card of one record, pressed to open its detail: type, supplier, status, date, VAT and total. */
+import { useTranslation } from 'react-i18next';
+import { Link } from 'react-router';
+import { FOCUS_ON_LIGHT } from '../app/ui/classes';
+import { formatMoney } from '../capture/vatCalc';
+import type { VatRecord } from './model/vatRecord';
+import { currencyOf, hasRate } from './recordCurrency';
+import { StatusBadge } from './StatusBadge';
+import { TypeMark } from './TypeMark';
+
+interface RecordCardProps {
+  record: VatRecord;
+  /** Used for a record that carries no currency of its own. */
+  currency?: string;
+}
+
+export function RecordCard({ record, currency = 'EUR' }: RecordCardProps) {
+  const { t } = useTranslation();
+  const shownIn = currencyOf(record, currency);
+  const date = record.documentDate || t('common.no_date');
+  return (
+    <Link
+      to={`/record/${record.id}`}
+      className={`flex gap-3 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm transition-colors hover:border-accent hover:bg-slate-50 ${FOCUS_ON_LIGHT}`}
+    >
+      <TypeMark type={record.type} />
+      <div className="min-w-0 flex-1">
+        <div className="flex items-center gap-2">
+          <span className="min-w-0 flex-1 truncate font-semibold text-slate-900" dir="auto">
+            {record.supplier || t('common.unknown_supplier')}
+          </span>
+          <StatusBadge status={record.status} />
+        </div>
+        <p className="truncate text-sm text-slate-600" dir="auto">
+          {date}
+          {record.description ? ` · ${record.description}` : ''}
+        </p>
+        <div className="mt-1 flex items-baseline justify-between gap-2 text-sm">
+          <span className="text-slate-600">
+            {t('common.vat_label')}: {formatMoney(record.vatAmount, shownIn)}
+            {hasRate(record.vatRate) ? ` (${record.vatRate}%)` : ''}
+          </span>
+          <span className="font-bold text-slate-900 tabular-nums">
+            {formatMoney(record.totalAmount, shownIn)}
+          </span>
+        </div>
+      </div>
+    </Link>
+  );
+}

@@ -1,0 +1,113 @@
+/**
+ * The record's stored document through the current provider. A provider that makes a link gets a plain
+ * link (named for Google Drive only when it is Drive); one that gives the file's data but no link (the
+ * device) opens the data as a temporary address in a new tab. Neither opener nor referrer is passed.
+ */
+import { ExternalLink } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { writeDebugLog } from '../../app/diagnostics';
+import { ErrorBox, Note } from '../../app/ui';
+import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import type { StorageProvider } from '../../storage/storageTypes';
+import type { VatRecord } from '../model/vatRecord';
+
+const LINK_CLASSES = cx(
+  'flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl border border-slate-200 bg-white px-4',
+  'font-semibold text-accent-strong shadow-sm transition-colors hover:bg-slate-50',
+  FOCUS_ON_LIGHT,
+);
+
+function useObjectAddress(): [string | null, (blob: Blob) => string] {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(
+    () => () => {
+      if (address) URL.revokeObjectURL(address);
+    },
+    [address],
+  );
+  const make = (blob: Blob) => {
+    const next = URL.createObjectURL(blob);
+    setAddress(next);
+    return next;
+  };
+  return [address, make];
+}
+
+function openInNewTab(address: string): void {
+  const link = document.createElement('a');
+  link.href = address;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.click();
+}
+
+function BlobDocument({ provider, record }: { provider: StorageProvider; record: VatRecord }) {
+  const { t } = useTranslation();
+  const [address, makeAddress] = useObjectAddress();
+  const [opening, setOpening] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const open = async () => {
+    setOpening(true);
+    setFailed(false);
+    try {
+      const blob = await provider.getFileBlob(record.fileRef);
+      if (!blob) throw new Error('the provider holds no data for this file');
+      openInNewTab(makeAddress(blob));
+    } catch (failure) {
+      writeDebugLog(
+        `Document open failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+        'RecordDetailPage',
+      );
+      setFailed(true);
+    } finally {
+      setOpening(false);
+    }
+  };
+  return (
+    <>
+      {address ? (
+        <a href={address} target="_blank" rel="noopener noreferrer" className={LINK_CLASSES}>
+          <ExternalLink size={18} aria-hidden="true" />
+          {t('record.open_document')}
+        </a>
+      ) : (
+        <button
+          type="button"
+          className={LINK_CLASSES}
+          disabled={opening}
+          aria-busy={opening || undefined}
+          onClick={() => void open()}
+        >
+          <ExternalLink size={18} aria-hidden="true" />
+          {t('record.open_document')}
+        </button>
+      )}
+      <ErrorBox>{failed && t('record.could_not_open')}</ErrorBox>
+    </>
+  );
+}
+
+export function DocumentLink({ provider, record }: { provider: StorageProvider | null; record: VatRecord }) {
+  const { t } = useTranslation();
+  if (!record.fileRef) return <Note>{t('record.no_drive')}</Note>;
+  if (!provider) return null;
+  const address = provider.getFileUrl(record.fileRef);
+  if (address) {
+    return (
+      <a
+        href={address}
+        target="_blank"
+        rel="noopener noreferrer"
+        referrerPolicy="no-referrer"
+        className={LINK_CLASSES}
+      >
+        <ExternalLink size={18} aria-hidden="true" />
+        {provider.id === 'googledrive' ? t('record.view_drive') : t('record.open_document')}
+      </a>
+    );
+  }
+  // Records only keeps no files, so there is nothing to open.
+  if (provider.id === 'none') return null;
+  return <BlobDocument provider={provider} record={record} />;
+}

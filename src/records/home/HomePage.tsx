@@ -1,0 +1,117 @@
+/**
+ * The first screen: a greeting, the Drive offer while Drive is not connected, one month's VAT at a glance,
+ * the scan button and the month's five newest records. Reads only; sums are in the settings currency.
+ */
+import { Camera } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link, useNavigate } from 'react-router';
+import { addBreadcrumb } from '../../app/diagnostics';
+import { Button, Card } from '../../app/ui';
+import { useSettings } from '../../app/useSettings';
+import { formatMoney } from '../../capture/vatCalc';
+import { useAppContext } from '../../identity/AppContext';
+import { MonthPicker } from '../MonthPicker';
+import { monthKeyOf } from '../model/periods';
+import { recordsOfMonths } from '../model/recordSelectors';
+import { OtherCurrencyNote } from '../OtherCurrencyNote';
+import { RecordCard } from '../RecordCard';
+import { RecordsLoadError } from '../RecordsLoadError';
+import { summarize } from '../recordSummary';
+import { SummaryFigure } from '../SummaryFigure';
+import { DriveConnectBanner } from './DriveConnectBanner';
+import { isDriveConnected, requestDriveToken } from './driveConnection';
+
+const RECENT_COUNT = 5;
+
+function firstName(name: string | undefined): string {
+  return name?.split(' ')[0] ?? '';
+}
+
+function SummaryCard(props: { label: string; value: string | number; accent?: boolean }) {
+  return (
+    <div className="rounded-2xl border border-slate-200 bg-white p-3 shadow-sm">
+      <SummaryFigure {...props} />
+    </div>
+  );
+}
+
+export default function HomePage() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const { user, records, loading } = useAppContext();
+  const currency = useSettings().currency || 'EUR';
+  const [month, setMonth] = useState(() => monthKeyOf());
+  const [driveConnected, setDriveConnected] = useState(isDriveConnected);
+  const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
+  const summary = useMemo(() => summarize(monthRecords, currency), [monthRecords, currency]);
+  const greeting = firstName(user?.name) || 'Hello';
+
+  const scan = () => {
+    addBreadcrumb('home-scan-cta', `month=${month}`);
+    navigate('/capture');
+  };
+
+  return (
+    <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 py-6 sm:px-6">
+      <header className="flex items-center justify-between gap-3">
+        <div className="min-w-0">
+          <p className="text-xs font-semibold tracking-wider text-slate-500 uppercase">{t('home.welcome')}</p>
+          <h1 className="truncate text-2xl font-bold text-brand">{greeting}</h1>
+        </div>
+        {user?.picture && (
+          <img
+            src={user.picture}
+            alt=""
+            referrerPolicy="no-referrer"
+            className="h-11 w-11 shrink-0 rounded-full object-cover"
+          />
+        )}
+      </header>
+      {!driveConnected && (
+        <DriveConnectBanner connect={() => requestDriveToken()} onConnected={() => setDriveConnected(true)} />
+      )}
+      <div className="flex justify-center">
+        <MonthPicker value={month} onChange={setMonth} />
+      </div>
+      <section aria-label={t('home.month_summary')}>
+        <div className="grid grid-cols-3 gap-2 sm:gap-3">
+          <SummaryCard label={t('home.total_vat')} value={formatMoney(summary.vat, currency)} accent />
+          <SummaryCard label={t('home.total_invoices')} value={summary.invoices} />
+          <SummaryCard label={t('home.total_receipts')} value={summary.receipts} />
+        </div>
+        <OtherCurrencyNote count={summary.otherCurrency} />
+      </section>
+      <Button size="lg" fullWidth onClick={scan} className="min-h-14 text-lg">
+        <Camera size={22} aria-hidden="true" />
+        {t('home.scan_cta')}
+      </Button>
+      <section className="flex flex-col gap-2">
+        <div className="flex items-center justify-between">
+          <h2 className="text-lg font-semibold text-brand">{t('home.recent')}</h2>
+          {monthRecords.length > RECENT_COUNT && (
+            <Link
+              to="/records"
+              className="rounded px-1 text-sm font-semibold text-accent-strong hover:underline"
+            >
+              {t('common.view_all')}
+            </Link>
+          )}
+        </div>
+        <RecordsLoadError />
+        {loading ? (
+          <p className="text-sm text-slate-600">{t('common.loading')}</p>
+        ) : monthRecords.length === 0 ? (
+          <Card className="text-center">
+            <p className="font-medium text-slate-700">{t('home.no_records_month')}</p>
+            <p className="mt-1 text-sm text-slate-500">{t('home.no_records_hint')}</p>
+          </Card>
+        ) : (
+          monthRecords
+            .slice(0, RECENT_COUNT)
+            .map((record) => <RecordCard key={record.id} record={record} currency={currency} />)
+        )}
+      </section>
+    </main>
+  );
+}

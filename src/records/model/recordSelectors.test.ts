@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { filterRecords, type RecordFilter, recordsOfMonths } from './recordSelectors';
+
+const records = [
+  vatRecord({ id: 'acme', supplier: 'ACME Ltd', invoiceNumber: 'INV-2026-001', monthKey: '2026-03' }),
+  vatRecord({ id: 'greek', type: 'receipt', supplier: 'ΚΑΦΕΝΕΙΟ Ωμέγα', monthKey: '2026-03' }),
+  vatRecord({
+    id: 'russian',
+    type: 'receipt',
+    supplier: 'Кофейня',
+    description: 'Обед  ПОЛНЫЙ',
+    monthKey: '2026-02',
+  }),
+  vatRecord({ id: 'other', type: 'statement' as 'invoice', supplier: '', monthKey: '2026-03' }),
+  vatRecord({ id: 'old', supplier: 'acme GmbH', monthKey: '2025-11' }),
+];
+const ids = (filter: Partial<RecordFilter>) =>
+  filterRecords(records, { month: '2026-03', tab: 'all', search: '', allMonths: false, ...filter }).map(
+    (record) => record.id,
+  );
+
+describe('the records list filter', () => {
+  it.each<[string, Partial<RecordFilter>, string[]]>([
+    ['the month alone, in store order', {}, ['acme', 'greek', 'other']],
+    ['invoices', { tab: 'invoice' }, ['acme']],
+    ['receipts (an unknown type only under All)', { tab: 'receipt' }, ['greek']],
+    ['a lower-case search of an upper-case supplier', { search: 'acme' }, ['acme']],
+    ['the invoice number', { search: 'inv-2026' }, ['acme']],
+    ['Greek without regard to case', { search: 'καφενειο ωμ' }, ['greek']],
+    ['Greek capitals without their accents', { search: 'ΩΜΕΓΑ' }, ['greek']],
+    ['spaces only: no search', { search: '   ' }, ['acme', 'greek', 'other']],
+    ['a trailing space is part of the text', { search: 'acme ' }, ['acme']],
+    ['a trailing space that no field holds', { search: 'ωμέγα ' }, []],
+    ['all months while searching, newest first', { search: 'ACME', allMonths: true }, ['acme', 'old']],
+    [
+      'Cyrillic in another month through all months',
+      { search: 'обед  полный', allMonths: true },
+      ['russian'],
+    ],
+    ['all months without a search text: the month only', { allMonths: true }, ['acme', 'greek', 'other']],
+    ['tab and all months together', { search: 'acme', allMonths: true, tab: 'receipt' }, []],
+  ])('%s', (_case, filter, expected) => {
+    expect(ids(filter)).toEqual(expected);
+  });
+
+  it('picks the records of several months by their month key, whatever their date', () => {
+    const moved = vatRecord({ id: 'moved', documentDate: '2026-05-01', monthKey: '2026-02' });
+    expect(recordsOfMonths([...records, moved], ['2026-01', '2026-02']).map((record) => record.id)).toEqual([
+      'russian',
+      'moved',
+    ]);
+  });
+});

@@ -1,0 +1,17 @@
+/** Flushes the signed-in user's upload queue whenever the user or the storage provider changes. */
+import { useEffect } from 'react';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { updateRecord } from '../../identity/recordWrites';
+import type { StorageProvider } from '../storageTypes';
+import { requestQueueFlush } from './flushUploadQueue';
+
+export function useUploadQueueFlush(
+  db: CloudDatabase,
+  uid: string | null,
+  provider: StorageProvider | null,
+): void {
+  useEffect(() => {
+    if (!uid || !provider?.isAvailable()) return;
+    void requestQueueFlush(uid, (recordId, fileRef) => updateRecord(db, uid, recordId, { fileRef }));
+  }, [db, uid, provider]);
+}
