@@ -128,8 +128,3 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const faint = (await focusRings(page)).filter((ring) => ring.contrast < 3);
   expect(faint, `focus rings under 3:1 on ${screen}`).toEqual([]);
 }
-
-/** The findings as one line each ("rule: targets"), for tests that list them. */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  return (await axeFindings(page)).map((finding) => `${finding.rule}: ${finding.targets.join(', ')}`);
-}
