@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
+import { largeFilesPlugin } from './scripts/largeFilesPlugin.ts';
 import { reportFont } from './scripts/reportFontPlugin.ts';
 import { readConfig } from './src/app/config.ts';
 
@@ -84,6 +85,7 @@ export default defineConfig(({ mode }) => {
       }),
       hostingFiles(appConfig, { connectExtra, hstsPreload }),
       reportFont(),
+      largeFilesPlugin(),
     ],
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },

@@ -1,5 +1,68 @@
-import { PlaceholderScreen } from '../app/ui/PlaceholderScreen';
+/**
+ * "/capture": turns a paper invoice or receipt into a saved record. Steps: type, input (photos or a PDF),
+ * reading, review; the flow hook holds the state and the save.
+ */
+import { ArrowLeft } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+import { ErrorBox } from '../app/ui';
+import { captureDeps } from './flow/captureDeps';
+import { type ScreenError, useCaptureFlow } from './flow/useCaptureFlow';
+import { InputStep } from './steps/InputStep';
+import { ReadingStep } from './steps/ReadingStep';
+import { ReviewStep } from './steps/ReviewStep';
+import { TypeStep } from './steps/TypeStep';
+
+function useErrorText(error: ScreenError | null): string | null {
+  const { t } = useTranslation();
+  if (!error) return null;
+  return 'text' in error ? error.text : t(error.key, error.values ?? {});
+}
 
 export default function CapturePage() {
-  return <PlaceholderScreen title="Scan a document" />;
+  const { t } = useTranslation();
+  const flow = useCaptureFlow(captureDeps);
+  const errorText = useErrorText(flow.error);
+  const wide = flow.step === 'review';
+  return (
+    <main className={wide ? 'mx-auto w-full max-w-5xl' : 'mx-auto w-full max-w-lg'}>
+      <header className="sticky top-0 z-10 flex items-center gap-2 border-b border-slate-200 bg-white/95 px-2 py-2 backdrop-blur">
+        <button
+          type="button"
+          onClick={flow.goBack}
+          aria-label={t('common.back')}
+          className="flex size-11 items-center justify-center rounded-full text-slate-700 hover:bg-slate-100 focus-visible:outline-accent!"
+        >
+          <ArrowLeft size={22} aria-hidden="true" />
+        </button>
+        <h1 className="text-lg font-semibold text-brand">{t('capture.title')}</h1>
+      </header>
+      <div className="flex flex-col gap-4 p-4">
+        <ErrorBox>{errorText}</ErrorBox>
+        {flow.step === 'type' && <TypeStep onChoose={flow.chooseType} />}
+        {flow.step === 'input' && flow.docType && (
+          <InputStep
+            docType={flow.docType}
+            photos={flow.photos}
+            onAddPhoto={flow.addPhoto}
+            onRemovePhoto={flow.removePhoto}
+            onProcessPhotos={flow.processPhotos}
+            onPdf={flow.processPdf}
+            onChangeType={flow.changeType}
+          />
+        )}
+        {flow.step === 'ocr' && <ReadingStep progress={flow.progress} />}
+        {flow.step === 'review' && flow.docType && (
+          <ReviewStep
+            docType={flow.docType}
+            fields={flow.fields}
+            ocrSource={flow.ocrSource}
+            document={flow.reviewDocument}
+            saving={flow.saving}
+            onSave={flow.save}
+            onCancel={flow.goBack}
+          />
+        )}
+      </div>
+    </main>
+  );
 }

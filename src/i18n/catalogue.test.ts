@@ -34,14 +34,16 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
-      upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing uploading_drive
-      using_drive_ocr drive_save_failed drive_saved_but_record_failed no_logs_yet enhanced_badge
-      review_title review_desc process_photos max_photos could_not_read could_not_read_pdf
-      drive_unavailable queued save saving saved cancel`,
+      upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing ocr_loading
+      ocr_reading_image pdf_page uploading_drive using_drive_ocr drive_save_failed
+      drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
+      open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
+      max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
+      saved cancel`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_notes amount_negative
-      vat_rate_invalid date_future`,
+      vat_rate_invalid date_future duplicate_warning`,
     records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
@@ -70,6 +72,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
 // English only: a Greek or Russian user falls back to the English text for these.
 const ENGLISH_ONLY = ['settings.reminder_banner_title', 'settings.reminder_banner_body'];
 
+// Names in the order the text uses them, space-separated where a key takes more than one.
 const PLACEHOLDER_OF: Record<string, string> = {
   'storage.webdav_test_fail': 'msg',
   'storage.import_done': 'n',
@@ -77,12 +80,19 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.export_error': 'msg',
   'capture.uploading_drive': 'count',
   'capture.drive_save_failed': 'msg',
+  'capture.ocr_loading': 'percent',
+  'capture.ocr_reading_image': 'current total',
+  'capture.pdf_page': 'current total',
+  'capture.open_large': 'page',
+  'capture.page_of': 'current total',
+  'capture.remove_photo': 'number',
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
   'records.save_refused': 'record',
   'records.delete_refused': 'record',
   'common.other_currency': 'count',
+  'form.duplicate_warning': 'supplier date total',
   'export.summary': 'period',
   'export.no_records_period': 'period',
   'settings.reminder_banner_body': 'month',
@@ -143,9 +153,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 311],
-  ['el', el, 309],
-  ['ru', ru, 309],
+  ['en', en, 324],
+  ['el', el, 322],
+  ['ru', ru, 322],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
@@ -171,7 +181,7 @@ describe.each(tables)('the %s table', (language, table, keyCount) => {
 
   it('has exactly the one placeholder per key that callers fill, and no other', () => {
     for (const [key, text] of texts) {
-      const expected = key in PLACEHOLDER_OF ? [PLACEHOLDER_OF[key]] : [];
+      const expected = key in PLACEHOLDER_OF ? PLACEHOLDER_OF[key].split(' ') : [];
       expect(placeholdersOf(text), key).toEqual({ names: expected, strayBrace: false });
     }
   });

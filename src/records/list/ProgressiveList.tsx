@@ -24,6 +24,7 @@ export function ProgressiveList<Item>({ items, keyOf, render }: ProgressiveListP
   }
   const more = drawn < items.length;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observing anew after each slice lets a marker still in view draw the next one
   useEffect(() => {
     const marker = end.current;
     if (!more || !marker) return;

@@ -1,0 +1,171 @@
+/**
+ * The capture road in Chromium with the real OCR engine: receipts the page draws itself are photographed
+ * (handed to the gallery input), read on the device, reviewed and saved on the local backend.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import {
+  addPhoto,
+  choosePdf,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  saveButton,
+  signedInOnRecordsOnly,
+  storedRecords,
+} from './helpers/capture';
+import { makePdf } from './helpers/pdfs';
+
+const ENGLISH_RECEIPT = [
+  'CORNER GROCERY LTD',
+  '12 High Street, Nicosia',
+  'Date: 14/03/2026',
+  'Milk            1.20',
+  'Bread           2.30',
+  'VAT 19%         0.56',
+  'TOTAL           3.50',
+  'Thank you!',
+];
+
+const GREEK_RECEIPT = [
+  'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+  'Οδός Ερμού 5, Λευκωσία',
+  'Ημερομηνία: 09/02/2026',
+  'Καφές           3.50',
+  'Τυρόπιτα        2.80',
+  'ΦΠΑ 9%          0.52',
+  'ΣΥΝΟΛΟ          6.30',
+];
+
+/** An invoice whose number, date and total stand on different pages, so all three must be read in order. */
+const THREE_PAGE_INVOICE = [
+  ['ACME SUPPLIES LTD', 'Invoice No: INV-2026-042', 'Bill to: Orvel Services'],
+  ['Cable 10m          40.00', 'Labour             60.00'],
+  ['Date: 20/01/2026', 'Net               100.00', 'VAT 19%            19.00', 'TOTAL             119.00'],
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
+  it(`${viewport.width} px: a photographed English receipt is read on the device and saved as a record`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, `capture-en-${viewport.width}@example.com`);
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: ENGLISH_RECEIPT }));
+      await screenshot(page, 'capture-input');
+      await processPhotos(page);
+      const values = await reviewedValues(page);
+      expect(values).toMatchObject({ date: '2026-03-14', total: '3.5' });
+      await screenshot(page, 'capture-review');
+      await page.getByRole('button', { name: 'Save Document' }).click();
+      await page.waitForURL('**/records');
+      const records = await storedRecords(page);
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({
+        type: 'receipt',
+        documentDate: '2026-03-14',
+        totalAmount: 3.5,
+        monthKey: '2026-03',
+        fileRef: null,
+      });
+      expect(foreignRequests(session)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${viewport.width} px: a Greek receipt in the Greek interface gives its Greek supplier, date and total`, async () => {
+    const session = await openSession(browser, viewport);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, `capture-el-${viewport.width}@example.com`, 'el');
+      await openCapture(page, 'receipt', 'el');
+      await addPhoto(page, await drawReceipt(page, { lines: GREEK_RECEIPT }));
+      await processPhotos(page, 'el');
+      expect(await reviewedValues(page, 'el')).toMatchObject({
+        date: '2026-02-09',
+        total: '6.3',
+        supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+      });
+      await screenshot(page, 'capture-review-greek');
+      // The Greek model's settings name one parameter this engine build does not have; it says so once.
+      const errors = session.errors.filter(
+        (line) => line !== 'Warning: Parameter not found: language_model_ngram_on',
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('photos on the capture screen', () => {
+  it('holds five at most, and removing the middle one keeps the others in order', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'capture-photos@example.com');
+      await openCapture(page, 'receipt');
+      for (const number of [1, 2, 3])
+        await addPhoto(page, await drawReceipt(page, { lines: [`PAGE ${number}`] }));
+      const thumbnails = page.locator('li.relative img');
+      const sources = await thumbnails.evaluateAll((images) =>
+        images.map((image) => (image as HTMLImageElement).src),
+      );
+      await page.getByRole('button', { name: 'Remove photo 2' }).click();
+      expect(
+        await thumbnails.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src)),
+      ).toEqual([sources[0], sources[2]]);
+      await page.getByRole('button', { name: 'Process 2 Photo(s) →' }).waitFor();
+      for (const number of [4, 5, 6])
+        await addPhoto(page, await drawReceipt(page, { lines: [`PAGE ${number}`] }));
+      expect(await page.getByText('5/5').count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Gallery' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Camera' }).count()).toBe(0);
+      await screenshot(page, 'capture-five-photos');
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('capture of a PDF', () => {
+  it('reads all three pages of an invoice in order and saves it', async () => {
+    const session = await openSession(browser, VIEWPORTS[1]);
+    const { page } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'capture-pdf@example.com');
+      await openCapture(page, 'invoice');
+      await choosePdf(page, makePdf({ pages: THREE_PAGE_INVOICE }));
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-01-20', total: '119', error: '' });
+      expect(await page.getByLabel('Invoice Number').inputValue()).toBe('INV-2026-042');
+      await screenshot(page, 'capture-review-pdf');
+      await page.getByRole('button', { name: 'Open page 1 large' }).click();
+      const viewer = page.getByRole('dialog');
+      await screenshot(page, 'capture-document-fit');
+      await viewer.getByRole('button', { name: 'Zoom in' }).click();
+      await screenshot(page, 'capture-document-large');
+      await page.keyboard.press('Escape');
+      await viewer.waitFor({ state: 'detached' });
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+      expect(await storedRecords(page)).toEqual([
+        expect.objectContaining({ type: 'invoice', invoiceNumber: 'INV-2026-042', totalAmount: 119 }),
+      ]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * Files the capture screen cannot read, and very large ones: each ends in the review step (with the
+ * message for a document that could not be read), never stuck in the reading step, and the tab survives.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import {
+  addPhoto,
+  choosePdf,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  signedInOnRecordsOnly,
+} from './helpers/capture';
+import { text } from './helpers/catalogue';
+import { makePdf } from './helpers/pdfs';
+
+const COULD_NOT_READ = text('en', 'capture.could_not_read');
+const COULD_NOT_READ_PDF = text('en', 'capture.could_not_read_pdf');
+
+let browser: Browser;
+let session: Session;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  session = await openSession(browser, VIEWPORTS[0]);
+  page = session.page;
+  await signedInOnRecordsOnly(page, 'bad-input@example.com');
+});
+afterAll(async () => {
+  await session?.context.close();
+  await browser?.close();
+});
+
+describe('files that cannot be read', () => {
+  it.each([
+    ['a corrupt PDF', () => Buffer.from('%PDF-1.7\n1 0 obj <<< broken')],
+    ['a password-protected PDF', () => makePdf({ pages: [['TOTAL 10.00']], password: 'secret' })],
+  ])('%s ends in the review step with the PDF message', async (_name, bytes) => {
+    await openCapture(page, 'invoice');
+    await choosePdf(page, bytes());
+    expect(await reviewedValues(page)).toMatchObject({ error: COULD_NOT_READ_PDF, total: '' });
+  });
+
+  it.each([
+    ['an empty image', Buffer.alloc(0), 'photo.jpg', 'image/jpeg'],
+    ['a text file chosen as a photo', Buffer.from('not an image at all'), 'notes.png', 'image/png'],
+    [
+      'a HEIC photo the browser cannot decode',
+      Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(64)]),
+      'IMG_0001.HEIC',
+      'image/heic',
+    ],
+  ])(
+    '%s shows as such and ends in the review step with the photo message',
+    async (_name, bytes, name, type) => {
+      await openCapture(page, 'receipt');
+      await addPhoto(page, bytes, name, type);
+      await page.getByText(text('en', 'capture.unreadable_photo')).waitFor();
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({ error: COULD_NOT_READ });
+    },
+  );
+});
+
+describe('very large files', () => {
+  it('a 50 MP photo is right-sized and read', async () => {
+    await openCapture(page, 'receipt');
+    const lines = ['BIG PHOTO STORE', 'Date: 03/03/2026', 'TOTAL        42.00'];
+    const photo = await drawReceipt(page, { lines, width: 866, fontPx: 40, scale: 10 }, 'image/jpeg');
+    await addPhoto(page, photo, 'huge.jpg', 'image/jpeg');
+    await processPhotos(page);
+    expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-03', total: '42', error: '' });
+  });
+
+  it('a PDF of 60 pages reads with a page progress line and ends in the review step', async () => {
+    await openCapture(page, 'invoice');
+    const pages = Array.from({ length: 60 }, (_, index) =>
+      index === 59 ? ['TOTAL 60.00'] : [`Page ${index + 1}`],
+    );
+    await choosePdf(page, makePdf({ pages }));
+    await page
+      .getByTestId('ocr-progress')
+      .getByText(/Preparing page \d+ of 60/)
+      .waitFor();
+    await screenshot(page, 'capture-pdf-progress');
+    expect(await reviewedValues(page)).toMatchObject({ total: '60', error: '' });
+  });
+});

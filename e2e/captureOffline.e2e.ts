@@ -1,0 +1,139 @@
+/**
+ * The capture screen off the network: once the OCR engine has been used, the service worker holds its
+ * files, so a photo is still read and saved with the device offline. The engine stays for the next
+ * document; leaving during a reading ends it and drops the reading.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openSession, VIEWPORTS } from './helpers/browser';
+import {
+  addPhoto,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  saveButton,
+  signedInOnRecordsOnly,
+  storedRecords,
+} from './helpers/capture';
+import { text } from './helpers/catalogue';
+
+const RECEIPT = ['HARBOUR CAFE', 'Date: 11/02/2026', 'Coffee        3.00', 'TOTAL         3.00'];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('capture offline', () => {
+  it('after one reading online, a photo is read and saved with the device offline', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page, context } = session;
+    try {
+      await signedInOnRecordsOnly(page, 'offline@example.com');
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // A slow first download, so the loading line can be seen.
+      await context.route('**/ocr/lang/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      await page
+        .getByTestId('ocr-progress')
+        .getByText(/^Loading the text reader… \d+%$/)
+        .waitFor();
+      await reviewedValues(page);
+      await context.unroute('**/ocr/lang/**');
+
+      await context.setOffline(true);
+      await page.reload();
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-02-11', total: '3', error: '' });
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+      expect(await storedRecords(page)).toEqual([expect.objectContaining({ totalAmount: 3 })]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps one engine for the next document, and ends it when the user leaves during a reading', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page, context } = session;
+    const engineStarts = () => session.requests.filter((url) => url.endsWith('/ocr/worker.min.js')).length;
+    // Inside the app, as a user goes from the records list back to the capture screen.
+    const goInApp = async (path: string) => {
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForFunction((to) => location.pathname === to, path);
+    };
+    const readOne = async () => {
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+    };
+    const captureAgain = async () => {
+      await goInApp('/records');
+      await page.getByRole('heading', { name: 'Scan a Document' }).waitFor({ state: 'detached' });
+      await goInApp('/capture');
+      await page.getByRole('button', { name: /^Receipt/ }).click();
+    };
+    try {
+      await signedInOnRecordsOnly(page, 'leave@example.com');
+      await openCapture(page, 'receipt');
+      await readOne();
+      await reviewedValues(page);
+      // The page and its service worker both ask for the file: what counts is that no new engine asks.
+      const firstEngine = engineStarts();
+      expect(firstEngine).toBeGreaterThan(0);
+      await captureAgain();
+      await readOne();
+      expect(await reviewedValues(page)).toMatchObject({ total: '3' });
+      expect(engineStarts()).toBe(firstEngine);
+
+      await captureAgain();
+      await readOne();
+      await page.getByText('Reading your document…').first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/records');
+      // Long enough for the reading to have finished had it gone on.
+      await page.waitForTimeout(3000);
+      expect(page.url()).not.toContain('/capture');
+      expect(await saveButton(page).count()).toBe(0);
+
+      await captureAgain();
+      await readOne();
+      expect(await reviewedValues(page)).toMatchObject({ total: '3' });
+      expect(engineStarts()).toBeGreaterThan(firstEngine);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a model that cannot be fetched ends the reading in the review step with the photo message', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page, context } = session;
+    try {
+      await context.route('**/ocr/lang/**', (route) => route.abort('connectionfailed'));
+      await signedInOnRecordsOnly(page, 'no-model@example.com');
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({
+        error: text('en', 'capture.could_not_read'),
+        total: '',
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeSettings } from '../../app/settings';
+import type { OcrResult } from '../ocr/ocrTypes';
+import { type ReadContext, readPdf, readPhotos } from './readDocument';
+
+// The engine itself runs in the browser tests; here it stands for "the device read this".
+const onDevice = vi.hoisted(() => vi.fn());
+vi.mock('../ocr/recognizeImages', () => ({ recognizeImages: onDevice }));
+vi.mock('../ocr/renderPdfPages', () => ({ renderPDFPages: async () => [new Blob(['page'])] }));
+
+const DEVICE: OcrResult = { text: 'Total 5', fields: { totalAmount: 5 }, confidence: 90 };
+const DRIVE: OcrResult = { text: 'Total 7', fields: { totalAmount: 7 } };
+
+function contextWith(drive: { connected: boolean; fails?: boolean }) {
+  const read = vi.fn(async (): Promise<OcrResult> => {
+    if (drive.fails) throw new Error('Drive OCR upload failed: 500');
+    return DRIVE;
+  });
+  const log = vi.fn();
+  const context: ReadContext = {
+    deps: { isDriveConnected: () => drive.connected, driveOcrPhotos: read, driveOcrDocument: read },
+    languages: ['eng'],
+    onProgress: vi.fn(),
+    log,
+  };
+  return { context, read, log };
+}
+
+const photos = [new Blob(['a']), new Blob(['b'])];
+
+beforeEach(() => {
+  localStorage.clear();
+  onDevice.mockReset().mockResolvedValue(DEVICE);
+});
+
+describe.each([
+  ['photos', (context: ReadContext) => readPhotos(context, photos, 0)],
+  ['a PDF', (context: ReadContext) => readPdf(context, new Blob(['%PDF']))],
+])('reading %s', (_name, read) => {
+  it('uses Drive when it is connected and enhanced scanning is on', async () => {
+    const { context } = contextWith({ connected: true });
+    expect(await read(context)).toEqual({
+      fields: DRIVE.fields,
+      source: 'drive',
+      error: null,
+      driveFellBack: false,
+    });
+    expect(onDevice).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the device when Drive fails, and says it fell back', async () => {
+    const { context, log } = contextWith({ connected: true, fails: true });
+    expect(await read(context)).toEqual({
+      fields: DEVICE.fields,
+      source: 'tesseract',
+      error: null,
+      driveFellBack: true,
+    });
+    expect(log).toHaveBeenCalledWith('Drive OCR failed, falling back: Drive OCR upload failed: 500');
+  });
+
+  it.each([
+    ['Drive is not connected', true, false],
+    ['enhanced scanning is off', false, true],
+  ])('reads only on the device when %s', async (_case, enhanced, connected) => {
+    writeSettings({ enhancedScanning: enhanced });
+    const { context, read: drive } = contextWith({ connected });
+    expect(await read(context)).toMatchObject({ source: 'tesseract', driveFellBack: false });
+    expect(drive).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed reading on the device', () => {
+  it.each([
+    [
+      'photos',
+      (context: ReadContext) => readPhotos(context, photos, 0),
+      'capture.could_not_read',
+      'Photo OCR',
+    ],
+    [
+      'a PDF',
+      (context: ReadContext) => readPdf(context, new Blob(['x'])),
+      'capture.could_not_read_pdf',
+      'PDF OCR',
+    ],
+  ])('of %s gives empty fields and its message', async (_name, read, error, logged) => {
+    onDevice.mockRejectedValue(new Error('OCR engine did not load within 90 s'));
+    const { context, log } = contextWith({ connected: false });
+    expect(await read(context)).toEqual({ fields: {}, source: null, error, driveFellBack: false });
+    expect(log).toHaveBeenCalledWith(`${logged} failed: OCR engine did not load within 90 s`);
+  });
+
+  it('does not read photos when one could not be decoded', async () => {
+    const { context } = contextWith({ connected: false });
+    expect(await readPhotos(context, photos, 1)).toMatchObject({
+      error: 'capture.could_not_read',
+      fields: {},
+    });
+    expect(onDevice).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * Reading a document into fields: Google Drive OCR first when the user wants it and Drive is connected,
+ * the on-device engine otherwise or when Drive fails. Never throws: a failed reading ends with empty
+ * fields and the message to show, so the screen always reaches the review step.
+ */
+import type { ParseKeys } from 'i18next';
+import { readSettings } from '../../app/settings';
+import type { ExtractedFields } from '../extractFields';
+import type { OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
+import type { CaptureDeps } from './captureDeps';
+
+export type OcrSource = 'drive' | 'tesseract';
+
+export interface ReadOutcome {
+  fields: ExtractedFields;
+  source: OcrSource | null;
+  error: ParseKeys | null;
+  /** Drive was tried and failed: the screen tells the user the device read it. */
+  driveFellBack: boolean;
+}
+
+export type ReadingProgress =
+  | OcrProgress
+  | { stage: 'drive'; photos: number }
+  | { stage: 'pdf-page'; page: number; pages: number }
+  | { stage: 'start' };
+
+export interface ReadContext {
+  deps: Pick<CaptureDeps, 'isDriveConnected' | 'driveOcrPhotos' | 'driveOcrDocument'>;
+  languages: OcrLanguage[];
+  onProgress(progress: ReadingProgress): void;
+  log(message: string): void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An absent setting counts as on. */
+function wantsDrive(deps: ReadContext['deps']): boolean {
+  return readSettings().enhancedScanning !== false && deps.isDriveConnected();
+}
+
+async function tryDrive(
+  context: ReadContext,
+  read: () => Promise<OcrResult>,
+): Promise<ExtractedFields | null> {
+  try {
+    return (await read()).fields;
+  } catch (error) {
+    context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
+    return null;
+  }
+}
+
+async function onDevice(
+  context: ReadContext,
+  images: () => Promise<Blob[]>,
+  failure: { log: string; error: ParseKeys },
+  driveFellBack: boolean,
+): Promise<ReadOutcome> {
+  context.onProgress({ stage: 'start' });
+  try {
+    const { recognizeImages } = await import('../ocr/recognizeImages');
+    const result = await recognizeImages(await images(), {
+      languages: context.languages,
+      onProgress: context.onProgress,
+    });
+    return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };
+  } catch (error) {
+    context.log(`${failure.log}${messageOf(error)}`);
+    return { fields: {}, source: null, error: failure.error, driveFellBack };
+  }
+}
+
+/** `images` are the right-sized photos; the ones the browser could not decode are left out by the caller. */
+export async function readPhotos(
+  context: ReadContext,
+  images: Blob[],
+  unreadable: number,
+): Promise<ReadOutcome> {
+  let fellBack = false;
+  if (wantsDrive(context.deps) && images.length > 0) {
+    context.onProgress({ stage: 'drive', photos: images.length });
+    const fields = await tryDrive(context, () => context.deps.driveOcrPhotos(images));
+    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
+    fellBack = true;
+  }
+  const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
+  if (unreadable > 0 || images.length === 0) {
+    context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
+    return { fields: {}, source: null, error: photoFailure.error, driveFellBack: fellBack };
+  }
+  return onDevice(context, async () => images, photoFailure, fellBack);
+}
+
+export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOutcome> {
+  let fellBack = false;
+  if (wantsDrive(context.deps)) {
+    context.onProgress({ stage: 'start' });
+    const fields = await tryDrive(context, () => context.deps.driveOcrDocument(file));
+    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
+    fellBack = true;
+  }
+  const pages = async () => {
+    const { renderPDFPages } = await import('../ocr/renderPdfPages');
+    return renderPDFPages(file, {
+      onPage: (page, total) => context.onProgress({ stage: 'pdf-page', page, pages: total }),
+    });
+  };
+  return onDevice(context, pages, { log: 'PDF OCR failed: ', error: 'capture.could_not_read_pdf' }, fellBack);
+}

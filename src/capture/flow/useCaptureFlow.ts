@@ -1,0 +1,197 @@
+/**
+ * The capture screen's state and steps: type, input (photos or a PDF), reading, review and save. A reading
+ * belongs to the screen's current showing: leaving ends the OCR worker, and a late outcome is dropped.
+ */
+import type { ParseKeys } from 'i18next';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router';
+import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { useToast } from '../../app/toast/ToastProvider';
+import { useAppContext } from '../../identity/AppContext';
+import type { FileRef } from '../../records/model/fileRef';
+import type { DocumentType } from '../../records/model/vatRecord';
+import { useStorage } from '../../storage/StorageContext';
+import type { ExtractedFields } from '../extractFields';
+import { photosToPdf } from '../image/photosToPdf';
+import { ocrLanguagesFor } from '../ocr/ocrLanguages';
+import type { ReviewValues } from '../review/reviewValues';
+import type { CaptureDeps } from './captureDeps';
+import { MAX_PHOTOS, type PhotoEntry, photoEntryOf, releasePhoto } from './photoEntries';
+import { type OcrSource, type ReadingProgress, type ReadOutcome, readPdf, readPhotos } from './readDocument';
+import { type SaveError, saveDocument } from './saveDocument';
+
+export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
+
+/** What the review step shows beside the form. */
+export type ReviewDocument = { kind: 'photos'; photos: PhotoEntry[] } | { kind: 'pdf'; file: Blob } | null;
+
+export type ScreenError = { key: ParseKeys; values?: Record<string, string | number> } | { text: string };
+
+const COMPONENT = 'CapturePage';
+const log = (message: string) => writeDebugLog(message, COMPONENT);
+
+export function useCaptureFlow(deps: CaptureDeps) {
+  const { t, i18n } = useTranslation();
+  const navigate = useNavigate();
+  const { showToast } = useToast();
+  const { user, createRecord } = useAppContext();
+  const { provider, storageType } = useStorage();
+
+  const [step, setStep] = useState<CaptureStep>('type');
+  const [docType, setDocType] = useState<DocumentType | null>(null);
+  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
+  const [document, setDocument] = useState<Blob | null>(null);
+  const [reviewDocument, setReviewDocument] = useState<ReviewDocument>(null);
+  const [fields, setFields] = useState<ExtractedFields>({});
+  const [ocrSource, setOcrSource] = useState<OcrSource | null>(null);
+  const [progress, setProgress] = useState<ReadingProgress>({ stage: 'start' });
+  const [error, setError] = useState<ScreenError | null>(null);
+  const [saving, setSaving] = useState(false);
+  const uploaded = useRef<FileRef | null>(null);
+  const live = useRef(true);
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+
+  const stepRef = useRef(step);
+  stepRef.current = step;
+
+  // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      for (const photo of photosRef.current) releasePhoto(photo);
+      if (stepRef.current !== 'ocr') return;
+      void import('../ocr/recognizeImages').then((ocr) => ocr.terminateOcrWorker()).catch(() => undefined);
+    };
+  }, []);
+
+  const chooseType = useCallback((type: DocumentType) => {
+    addBreadcrumb('capture-type', type);
+    setDocType(type);
+    setStep('input');
+  }, []);
+
+  const addPhoto = useCallback(async (file: File | undefined) => {
+    if (!file) return;
+    if (photosRef.current.length >= MAX_PHOTOS) {
+      setError({ key: 'capture.max_photos', values: { max: MAX_PHOTOS } });
+      return;
+    }
+    const entry = await photoEntryOf(file);
+    if (!live.current) return releasePhoto(entry);
+    setPhotos((held) => (held.length >= MAX_PHOTOS ? held : [...held, entry]));
+  }, []);
+
+  const removePhoto = useCallback((id: number) => {
+    setPhotos((held) => {
+      const gone = held.find((photo) => photo.id === id);
+      if (gone) releasePhoto(gone);
+      return held.filter((photo) => photo.id !== id);
+    });
+  }, []);
+
+  const context = {
+    deps,
+    languages: ocrLanguagesFor(i18n.language),
+    onProgress: (next: ReadingProgress) => live.current && setProgress(next),
+    log,
+  };
+
+  const finishReading = (outcome: ReadOutcome) => {
+    if (!live.current) return;
+    if (outcome.driveFellBack) showToast(t('capture.drive_unavailable'), 'info');
+    setFields(outcome.fields);
+    setOcrSource(outcome.source);
+    setError(outcome.error ? { key: outcome.error } : null);
+    setStep('review');
+  };
+
+  const processPhotos = async () => {
+    if (photos.length === 0) return;
+    setError(null);
+    setProgress({ stage: 'start' });
+    setStep('ocr');
+    addBreadcrumb('capture-ocr-photos', `${photos.length} photos, type=${docType}`);
+    const readable = photos.flatMap((photo) => (photo.image ? [photo.image] : []));
+    setReviewDocument({ kind: 'photos', photos });
+    try {
+      setDocument(readable.length ? await photosToPdf(readable) : null);
+    } catch (buildError) {
+      log(`Photo PDF could not be built: ${buildError instanceof Error ? buildError.message : buildError}`);
+      return finishReading({
+        fields: {},
+        source: null,
+        error: 'capture.could_not_read',
+        driveFellBack: false,
+      });
+    }
+    const images = readable.map((image) => image.jpeg);
+    finishReading(await readPhotos(context, images, photos.length - readable.length));
+  };
+
+  const processPdf = async (file: File | undefined) => {
+    if (!file) return;
+    setError(null);
+    setProgress({ stage: 'start' });
+    setStep('ocr');
+    addBreadcrumb('capture-ocr-pdf', `type=${docType}`);
+    setDocument(file);
+    setReviewDocument({ kind: 'pdf', file });
+    finishReading(await readPdf(context, file));
+  };
+
+  const save = async (values: ReviewValues) => {
+    setSaving(true);
+    setError(null);
+    addBreadcrumb('capture-save', `type=${values.type}, supplier=${values.supplier}`);
+    const outcome = await saveDocument({
+      values,
+      document,
+      provider,
+      storageType,
+      uid: user?.uid ?? '',
+      uploaded: uploaded.current,
+      createRecord,
+      queue: deps,
+      log,
+    });
+    if (!live.current) return;
+    setSaving(false);
+    if (outcome.ok) {
+      if (outcome.toast) showToast(t(outcome.toast), 'info');
+      navigate('/records');
+      return;
+    }
+    uploaded.current = outcome.uploaded;
+    setError(screenErrorOf(outcome.error));
+  };
+
+  return {
+    step,
+    docType,
+    photos,
+    reviewDocument,
+    fields,
+    ocrSource,
+    progress,
+    error,
+    saving,
+    chooseType,
+    changeType: () => setStep('type'),
+    addPhoto,
+    removePhoto,
+    processPhotos,
+    processPdf,
+    save,
+    goBack: () => navigate(-1),
+  };
+}
+
+function screenErrorOf(error: SaveError): ScreenError {
+  if ('text' in error) return { text: error.text };
+  return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
+}
+
+export type CaptureFlow = ReturnType<typeof useCaptureFlow>;
