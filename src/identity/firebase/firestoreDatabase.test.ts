@@ -187,11 +187,12 @@ function describeOfflineWrites(emulator: FirestoreEmulator) {
 
       setup.connectivity.set(true);
       await setup.link.restore();
+      await vi.waitFor(() => expect(setup.first.sync.hasPendingWrites()).toBe(false), RECONNECT);
+      // The mark clears once the listen stream, which reconnects on its own, has caught up with the write.
       await vi.waitFor(() => expect(marks.latest).toEqual([undefined]), RECONNECT);
-      expect(setup.first.sync.hasPendingWrites()).toBe(false);
       stop();
       await setup.teardown();
-    }, 30_000);
+    }, 50_000);
 
     it('hands a refusal that arrives after an offline write was reported done to the log and the app', async () => {
       const setup = await openSetup(emulator);
