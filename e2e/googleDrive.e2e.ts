@@ -21,7 +21,7 @@ import { acceptTerms } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
 import { waitForMainShell } from './helpers/shell';
-import { chooseRecordsOnly, waitForStorageSetup } from './helpers/storageSetup';
+import { chooseRecordsOnly, connectButton, storageChoice, waitForStorageSetup } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
@@ -50,8 +50,8 @@ afterAll(async () => {
   await drive?.close();
 });
 
-/** A new user on a fresh device, through the first-run screens to the main shell. */
-async function newUserInMainShell(session: Session): Promise<void> {
+/** A new user on a fresh device, through the first-run screens to the storage setup. */
+async function newUserAtStorageSetup(session: Session): Promise<void> {
   const { page } = session;
   await page.goto(`${app.url}/`);
   await waitForLoginScreen(page);
@@ -59,8 +59,13 @@ async function newUserInMainShell(session: Session): Promise<void> {
   await acceptTerms(page);
   await skipOnboarding(page, 'en');
   await waitForStorageSetup(page, 'en');
-  await chooseRecordsOnly(page, 'en');
-  await waitForMainShell(page);
+}
+
+/** A new user on a fresh device, through the first-run screens to the main shell. */
+async function newUserInMainShell(session: Session): Promise<void> {
+  await newUserAtStorageSetup(session);
+  await chooseRecordsOnly(session.page, 'en');
+  await waitForMainShell(session.page);
 }
 
 /**
@@ -156,6 +161,29 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       expect(await queuedFileNames(page)).toEqual(['INV_refused.pdf']);
       // The browser logs the 401 it got; anything else would be the app's own failure.
       expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${PHONE.width} px: Drive on the storage setup screen asks for consent once, then stores the choice`, async () => {
+    const session = await openSession(browser, PHONE, app.url);
+    const { page } = session;
+    try {
+      await newUserAtStorageSetup(session);
+      await storageChoice(page, 'storage.provider_drive').click();
+      const [consent] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
+      await consent.getByRole('button', { name: 'Allow' }).click();
+      await waitForMainShell(page);
+      expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
+        '{"provider":"googledrive"}',
+      );
+      const granted = identity.issued.at(-1);
+      expect(granted).toBeTruthy();
+      await page.reload();
+      await waitForMainShell(page);
+      expect(await everythingStoredOnDevice(page)).not.toContain(granted);
+      expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
     }
