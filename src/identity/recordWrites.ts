@@ -47,6 +47,13 @@ export async function createRecord(
   return written;
 }
 
+/** The fields of a change as stored: the given ones, the time of the change, and the month of a given date. */
+function changeData(db: CloudDatabase, fields: RecordFields): DocData {
+  const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
+  if (isDate(fields.documentDate)) data.monthKey = monthKeyOf(fields.documentDate);
+  return data;
+}
+
 /**
  * Writes a refused save's kept values again, whole and merged, so the record is back even when the refusal
  * was "not-found" (deleted on another device meanwhile).
@@ -58,10 +65,8 @@ export async function saveRecordAgain(
   fields: RecordFields,
 ): Promise<void> {
   const owner = requireUid(uid);
-  const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
-  data.monthKey = isDate(fields.documentDate)
-    ? monthKeyOf(fields.documentDate)
-    : (fields.monthKey ?? monthKeyOf());
+  const data = changeData(db, fields);
+  data.monthKey ??= fields.monthKey ?? monthKeyOf();
   await db.setDoc(vatRecordPath(owner, id), data, { merge: true });
 }
 
@@ -71,10 +76,7 @@ export async function updateRecord(
   id: string,
   fields: RecordFields,
 ): Promise<void> {
-  const owner = requireUid(uid);
-  const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
-  if (isDate(fields.documentDate)) data.monthKey = monthKeyOf(fields.documentDate);
-  await db.updateDoc(vatRecordPath(owner, id), data);
+  await db.updateDoc(vatRecordPath(requireUid(uid), id), changeData(db, fields));
 }
 
 export async function deleteRecord(db: CloudDatabase, uid: string | null, id: string): Promise<void> {

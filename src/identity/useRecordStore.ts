@@ -5,7 +5,7 @@
  * `notSaved` when the server refused a save after it was reported done: the user's values are kept on
  * the device and listed until `saveAgain` or `discardUnsaved` (see `unsavedRecords`).
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppSettings } from '../app/settings';
 import { type StoredRecordDoc, toRecordList } from '../records/model/recordList';
 import type { RecordFields, VatRecord } from '../records/model/vatRecord';
@@ -124,63 +124,35 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
     lastShown.current = new Map(shownDocs.map((doc) => [doc.id, doc]));
   }, [shownDocs]);
 
-  const createRecord = useCallback((fields: RecordFields) => writes.createRecord(db, uid, fields), [db, uid]);
-  const updateRecord = useCallback(
-    (id: string, fields: RecordFields) => writes.updateRecord(db, uid, id, fields),
-    [db, uid],
-  );
-  const deleteRecord = useCallback((id: string) => writes.deleteRecord(db, uid, id), [db, uid]);
-  const savePrefs = useCallback(
-    (fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields),
-    [db, uid],
-  );
-  const saveAgain = useCallback(
-    async (id: string) => {
-      const kept = uid ? readUnsavedRecords(uid)[id] : undefined;
-      if (!uid || !kept) return;
-      await writes.saveRecordAgain(db, uid, id, kept.fields);
-      forgetUnsavedRecord(uid, id);
-    },
-    [db, uid],
-  );
-  const discardUnsaved = useCallback(
-    (id: string) => {
-      if (uid) forgetUnsavedRecord(uid, id);
-    },
-    [uid],
-  );
-  const onWriteRefused = useCallback((listener: (refused: RefusedWrite) => void) => {
-    refusalListeners.current.add(listener);
-    return () => {
-      refusalListeners.current.delete(listener);
+  // The operations change only with the database and the user, so a new list leaves them as they were.
+  const operations = useMemo(() => {
+    const listeners = refusalListeners.current;
+    return {
+      createRecord: (fields: RecordFields) => writes.createRecord(db, uid, fields),
+      updateRecord: (id: string, fields: RecordFields) => writes.updateRecord(db, uid, id, fields),
+      deleteRecord: (id: string) => writes.deleteRecord(db, uid, id),
+      savePrefs: (fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields),
+      saveAgain: async (id: string) => {
+        const kept = uid ? readUnsavedRecords(uid)[id] : undefined;
+        if (!uid || !kept) return;
+        await writes.saveRecordAgain(db, uid, id, kept.fields);
+        forgetUnsavedRecord(uid, id);
+      },
+      discardUnsaved: (id: string) => {
+        if (uid) forgetUnsavedRecord(uid, id);
+      },
+      onWriteRefused: (listener: (refused: RefusedWrite) => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
     };
-  }, []);
+  }, [db, uid]);
 
   return useMemo(
-    () => ({
-      records,
-      loading,
-      loadError,
-      createRecord,
-      updateRecord,
-      deleteRecord,
-      savePrefs,
-      saveAgain,
-      discardUnsaved,
-      onWriteRefused,
-    }),
-    [
-      records,
-      loading,
-      loadError,
-      createRecord,
-      updateRecord,
-      deleteRecord,
-      savePrefs,
-      saveAgain,
-      discardUnsaved,
-      onWriteRefused,
-    ],
+    () => ({ records, loading, loadError, ...operations }),
+    [records, loading, loadError, operations],
   );
 }
 
