@@ -1,7 +1,7 @@
 /** The whole way from a fresh device to the storage setup or the main shell: sign-up, terms, onboarding skipped, a storage choice. */
 import type { Page } from 'playwright-core';
 import type { Language } from './catalogue';
-import { acceptTerms, legalHeading } from './legal';
+import { acceptTerms, waitForLegalScreen } from './legal';
 import { signUp, waitForLoginScreen } from './login';
 import { skipOnboarding } from './onboarding';
 import { waitForMainShell } from './shell';
@@ -21,7 +21,7 @@ export async function reachStorageSetup(
   await page.goto('/');
   await waitForLoginScreen(page, language);
   await signUp(page, account, language);
-  await legalHeading(page, language).waitFor();
+  await waitForLegalScreen(page, language);
   await acceptTerms(page, language);
   await skipOnboarding(page, language);
   await waitForStorageSetup(page, language);
