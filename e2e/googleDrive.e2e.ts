@@ -7,9 +7,9 @@
  */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/driveServer';
-import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
-import { buildAndServe, type ServedApp } from './builtApp';
+import type { DriveServer } from '../test/servers/googleDrive/driveServer';
+import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
+import type { ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
 import {
   everythingStoredOnDevice,
@@ -17,6 +17,7 @@ import {
   queueDocument,
   queuedFileNames,
 } from './helpers/deviceState';
+import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
 import { acceptTerms } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
@@ -26,6 +27,7 @@ import { chooseRecordsOnly, connectButton, storageChoice, waitForStorageSetup } 
 const PHONE = VIEWPORTS[0];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
 
+let standIns: DriveStandIns;
 let drive: DriveServer;
 let identity: IdentityServer;
 let app: ServedApp;
@@ -33,21 +35,13 @@ let browser: Browser;
 let accounts = 0;
 
 beforeAll(async () => {
-  drive = await startDriveServer();
-  identity = await startIdentityServer({ onToken: (token) => drive.acceptToken(token) });
-  app = await buildAndServe({
-    VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
-    VITE_GOOGLE_IDENTITY_SCRIPT_URL: identity.scriptUrl,
-    VITE_GOOGLE_API_BASE: drive.url,
-    VITE_GOOGLE_UPLOAD_BASE: `${drive.url}/upload`,
-  });
+  standIns = await serveWithDriveStandIns();
+  ({ drive, identity, app } = standIns);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await identity?.close();
-  await drive?.close();
+  await standIns?.close();
 });
 
 /** A new user on a fresh device, through the first-run screens to the storage setup. */
@@ -172,8 +166,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
     try {
       await newUserAtStorageSetup(session);
       await storageChoice(page, 'storage.provider_drive').click();
-      const [consent] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
-      await consent.getByRole('button', { name: 'Allow' }).click();
+      await allowDriveAccess(page, () => connectButton(page).click());
       await waitForMainShell(page);
       expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
         '{"provider":"googledrive"}',
