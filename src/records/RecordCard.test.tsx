@@ -1,6 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
 import { vatRecord } from '../../test/fixtures/records/vatRecords';
 import { formatMoney } from '../capture/vatCalc';
 import { initI18n } from '../i18n/language';
@@ -9,10 +11,17 @@ import { RecordCard } from './RecordCard';
 
 beforeAll(initI18n);
 
-function renderCard(fields: Partial<VatRecord>, currency = 'EUR') {
+function renderCard(
+  fields: Partial<VatRecord>,
+  currency = 'EUR',
+  saveAgain: (id: string) => Promise<void> = async () => undefined,
+) {
   render(
     <MemoryRouter>
-      <RecordCard record={vatRecord({ id: 'r1', ...fields })} currency={currency} />
+      {withAppContext(
+        { saveAgain },
+        <RecordCard record={vatRecord({ id: 'r1', ...fields })} currency={currency} />,
+      )}
     </MemoryRouter>,
   );
   return screen.getByRole('link');
@@ -52,5 +61,23 @@ describe('RecordCard', () => {
     const card = renderCard(fields);
     for (const text of shown) expect(card).toHaveTextContent(text);
     for (const text of absent) expect(card).not.toHaveTextContent(text);
+  });
+
+  it('marks a record whose write waits for the server, and offers "Save again" outside the link when it was refused', async () => {
+    expect(renderCard({ pendingSync: true })).toHaveTextContent('Waiting to sync');
+    cleanup();
+    let refuse = true;
+    const saveAgain = vi.fn(async () => {
+      if (refuse) throw new Error('permission-denied');
+    });
+    const card = renderCard({ notSaved: true }, 'EUR', saveAgain);
+    const again = screen.getByRole('button', { name: 'Save again' });
+    expect(card).not.toContainElement(again);
+    await userEvent.click(again);
+    expect(await screen.findByText('Could not save. Please try again.')).toBeInTheDocument();
+    refuse = false;
+    await userEvent.click(again);
+    expect(saveAgain).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Not saved')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,13 @@
-/** The summary card of one record, pressed to open its detail: type, supplier, status, date, VAT and total. */
+/**
+ * The summary card of one record, pressed to open its detail: type, supplier, status, date, VAT and total,
+ * and the store's save marks ("Save again" sits outside the link, as a button of its own).
+ */
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
-import { FOCUS_ON_LIGHT } from '../app/ui/classes';
+import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { formatMoney } from '../capture/vatCalc';
 import type { VatRecord } from './model/vatRecord';
+import { NotSaved, WaitingToSync } from './RecordSyncMark';
 import { currencyOf, hasRate } from './recordCurrency';
 import { StatusBadge } from './StatusBadge';
 import { TypeMark } from './TypeMark';
@@ -19,32 +23,41 @@ export function RecordCard({ record, currency = 'EUR' }: RecordCardProps) {
   const shownIn = currencyOf(record, currency);
   const date = record.documentDate || t('common.no_date');
   return (
-    <Link
-      to={`/record/${record.id}`}
-      className={`flex gap-3 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm transition-colors hover:border-accent hover:bg-slate-50 ${FOCUS_ON_LIGHT}`}
+    <div
+      className={cx(
+        'rounded-2xl border bg-white shadow-sm transition-colors hover:border-accent',
+        record.notSaved ? 'border-red-300' : 'border-slate-200',
+      )}
     >
-      <TypeMark type={record.type} />
-      <div className="min-w-0 flex-1">
-        <div className="flex items-center gap-2">
-          <span className="min-w-0 flex-1 truncate font-semibold text-slate-900" dir="auto">
-            {record.supplier || t('common.unknown_supplier')}
-          </span>
-          <StatusBadge status={record.status} />
+      <Link
+        to={`/record/${record.id}`}
+        className={cx('flex gap-3 rounded-2xl p-3 hover:bg-slate-50', FOCUS_ON_LIGHT)}
+      >
+        <TypeMark type={record.type} />
+        <div className="min-w-0 flex-1">
+          <div className="flex items-center gap-2">
+            <span className="min-w-0 flex-1 truncate font-semibold text-slate-900" dir="auto">
+              {record.supplier || t('common.unknown_supplier')}
+            </span>
+            <StatusBadge status={record.status} />
+          </div>
+          <p className="truncate text-sm text-slate-600" dir="auto">
+            {date}
+            {record.description ? ` · ${record.description}` : ''}
+          </p>
+          <div className="mt-1 flex items-baseline justify-between gap-2 text-sm">
+            <span className="text-slate-600">
+              {t('common.vat_label')}: {formatMoney(record.vatAmount, shownIn)}
+              {hasRate(record.vatRate) ? ` (${record.vatRate}%)` : ''}
+            </span>
+            <span className="font-bold text-slate-900 tabular-nums">
+              {formatMoney(record.totalAmount, shownIn)}
+            </span>
+          </div>
+          {record.pendingSync && <WaitingToSync />}
         </div>
-        <p className="truncate text-sm text-slate-600" dir="auto">
-          {date}
-          {record.description ? ` · ${record.description}` : ''}
-        </p>
-        <div className="mt-1 flex items-baseline justify-between gap-2 text-sm">
-          <span className="text-slate-600">
-            {t('common.vat_label')}: {formatMoney(record.vatAmount, shownIn)}
-            {hasRate(record.vatRate) ? ` (${record.vatRate}%)` : ''}
-          </span>
-          <span className="font-bold text-slate-900 tabular-nums">
-            {formatMoney(record.totalAmount, shownIn)}
-          </span>
-        </div>
-      </div>
-    </Link>
+      </Link>
+      {record.notSaved && <NotSaved record={record} />}
+    </div>
   );
 }
