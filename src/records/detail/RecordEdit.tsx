@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { ErrorBox } from '../../app/ui';
+import { useUnsavedInput } from '../../app/unsavedInput';
 import { OcrReviewForm } from '../../capture/review/OcrReviewForm';
 import type { InitialFields, ReviewValues } from '../../capture/review/reviewValues';
 import { useAppContext } from '../../identity/AppContext';
@@ -30,6 +31,8 @@ export function RecordEdit({ record, onDone }: { record: VatRecord; onDone: () =
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const initialFields = useMemo(() => initialFieldsOf(record), [record]);
+  // While the form is open a new version waits to reload, so no correction being typed is lost.
+  useUnsavedInput(true);
 
   const save = async (values: ReviewValues) => {
     setSaving(true);
