@@ -27,8 +27,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       provider_onedrive_desc provider_dropbox provider_dropbox_desc provider_webdav
       provider_webdav_desc provider_local provider_local_desc provider_none provider_none_desc
       none_banner none_banner_ok section_title current_provider change connecting connected
-      not_connected connect disconnect webdav_url webdav_url_placeholder webdav_username
-      webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_cors_note webdav_synology
+      not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_username
+      webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
       export_docs export_preparing export_empty export_error export_filename import_docs import_uploading
       import_done import_error continue`,
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
@@ -153,9 +153,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 324],
-  ['el', el, 322],
-  ['ru', ru, 322],
+  ['en', en, 326],
+  ['el', el, 324],
+  ['ru', ru, 324],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

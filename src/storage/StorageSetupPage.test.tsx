@@ -148,6 +148,27 @@ describe('StorageSetupPage: WebDAV', () => {
     expect(continueButton()).toBeEnabled();
   });
 
+  it.each([
+    'nas.example/dav',
+    'not a url',
+    '/webdav',
+  ])('refuses the address %j before anything is sent or stored', async (address) => {
+    const { fill } = await openWebDav();
+    await fill('WebDAV URL', address);
+    expect(screen.getByLabelText('WebDAV URL')).toHaveAccessibleDescription(
+      'Enter the full address, starting with https://',
+    );
+    expect(testButton()).toBeDisabled();
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it('says in its own words that an unreachable server did not answer', async () => {
+    const { user, fill } = await openWebDav();
+    await fill('WebDAV URL', 'http://127.0.0.1:9/dav');
+    await user.click(testButton());
+    expect(await screen.findByText(/^Connection failed: the server did not answer/)).toBeInTheDocument();
+  });
+
   it('shows a passed test in green, a refused password in amber, and writes no diagnostic entry', async () => {
     const { user, fill } = await openWebDav();
     await fill('WebDAV URL', server.url);

@@ -32,14 +32,26 @@ function TestResult({ text, passed }: { text: string; passed: boolean }) {
   );
 }
 
+/** A relative or schemeless address would be sent to the app's own host, so only full http(s) ones count. */
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(text.trim());
+    return (protocol === 'https:' || protocol === 'http:') && hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 export function WebDavForm({ setup }: { setup: StorageSetup }) {
   const { t } = useTranslation();
   const { form, edit, testResult, testPassed } = setup.webdav;
   const noAddress = form.url === '';
+  const badAddress = !noAddress && !isWebAddress(form.url);
+  const cannotGoOn = noAddress || badAddress;
   // Enter in a field goes on, as the continue button would.
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!noAddress) setup.webdav.continue();
+    if (!cannotGoOn) setup.webdav.continue();
   };
   return (
     <form className="flex flex-col gap-4" onSubmit={submit} noValidate>
@@ -51,6 +63,7 @@ export function WebDavForm({ setup }: { setup: StorageSetup }) {
         autoCapitalize="none"
         spellCheck={false}
         placeholder={t('storage.webdav_url_placeholder')}
+        error={badAddress ? t('storage.webdav_url_invalid') : undefined}
         value={form.url}
         onChange={(event) => edit({ url: event.target.value })}
       />
@@ -77,13 +90,13 @@ export function WebDavForm({ setup }: { setup: StorageSetup }) {
       <div className="grid grid-cols-2 gap-2">
         <Button
           variant="secondary"
-          disabled={setup.busy || noAddress}
+          disabled={setup.busy || cannotGoOn}
           aria-busy={setup.busy || undefined}
           onClick={() => void setup.webdav.test()}
         >
           {setup.busy ? t('storage.connecting') : t('storage.webdav_test')}
         </Button>
-        <Button type="submit" disabled={noAddress}>
+        <Button type="submit" disabled={cannotGoOn}>
           {t('storage.continue')}
         </Button>
       </div>

@@ -10,6 +10,7 @@ import { startDropboxAuth } from '../oauth/dropboxAuth';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
 import { WebDavProvider } from '../providers/webdav/WebDavProvider';
 import { useStorage } from '../StorageContext';
+import { StorageError } from '../storageErrors';
 import type { StorageConfig, WebDavSettings } from '../storageTypes';
 
 export type SetupView = 'pick' | 'drive' | 'onedrive' | 'dropbox' | 'webdav';
@@ -111,7 +112,10 @@ export function useStorageSetup() {
       await new WebDavProvider(form, deps).testConnection();
       setTestResult(t('storage.webdav_test_ok'));
     } catch (failure) {
-      setTestResult(t('storage.webdav_test_fail', { msg: messageOf(failure) || 'unknown' }));
+      // The browser's own words for an unreachable host ("Failed to fetch") tell a user nothing.
+      const unreachable = failure instanceof StorageError && failure.kind === 'offline';
+      const msg = unreachable ? t('storage.webdav_unreachable') : messageOf(failure) || 'unknown';
+      setTestResult(t('storage.webdav_test_fail', { msg }));
     } finally {
       setBusy(false);
     }
