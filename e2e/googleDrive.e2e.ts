@@ -12,6 +12,15 @@ import { type IdentityServer, startIdentityServer } from '../test/servers/google
 import { buildAndServe, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
 import {
+  addPhoto,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  saveButton,
+  storedRecords,
+} from './helpers/capture';
+import {
   everythingStoredOnDevice,
   type QueuedDocument,
   queueDocument,
@@ -24,6 +33,7 @@ import { waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, waitForStorageSetup } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
+const RECEIPT = ['CORNER GROCERY LTD', 'Date: 14/03/2026', 'Milk            1.20', 'TOTAL           3.50'];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
 
 let drive: DriveServer;
@@ -156,6 +166,40 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       expect(await queuedFileNames(page)).toEqual(['INV_refused.pdf']);
       // The browser logs the 401 it got; anything else would be the app's own failure.
       expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${PHONE.width} px: a receipt saved while Drive has no valid token is queued, then stored and linked to its record at the next start`, async () => {
+    const session = await openSession(browser, PHONE, app.url);
+    const { page } = session;
+    try {
+      await newUserInMainShell(session);
+      await page.evaluate(() =>
+        localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' })),
+      );
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+      expect(await queuedFileNames(page)).toHaveLength(1);
+      expect((await storedRecords(page))[0]).toMatchObject({ fileRef: null });
+
+      const token = 'ya29.connected-later';
+      drive.acceptToken(token);
+      await page.evaluate((later) => {
+        localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: later, e: Date.now() + 3_600_000 }));
+      }, token);
+      await page.reload();
+      await waitForMainShell(page);
+      await expect.poll(() => queuedFileNames(page)).toEqual([]);
+      const [record] = await storedRecords(page);
+      const stored = drive.files.get((record.fileRef as { path: string }).path);
+      expect(record.fileRef).toEqual({ provider: 'googledrive', path: stored?.id, name: stored?.name });
+      expect(stored?.data.subarray(0, 5).toString()).toBe('%PDF-');
     } finally {
       await session.context.close();
     }
