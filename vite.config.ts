@@ -64,7 +64,9 @@ export default defineConfig(({ mode }) => {
           ],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: [LARGE_FILE_FOLDERS, /^\/__\//],
+          // The Dropbox callback comes from the network with its own opener policy (see the hosting headers),
+          // never as the cached index page, whose policy would cut the sign-in popup off from the app.
+          navigateFallbackDenylist: [LARGE_FILE_FOLDERS, /^\/__\//, /^\/oauth\//],
           // A new worker takes over at once; the App reloads when the controller changes.
           skipWaiting: true,
           clientsClaim: true,

@@ -5,12 +5,12 @@
  * there; the flush at start-up stores them in Drive through the real token holder, the real consent
  * pop-up of the stand-in script and the real device databases.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/driveServer';
 import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
 import { buildAndServe, type ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
+import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -20,6 +20,7 @@ import {
   saveButton,
   storedRecords,
 } from './helpers/capture';
+import { text } from './helpers/catalogue';
 import {
   everythingStoredOnDevice,
   type QueuedDocument,
@@ -30,7 +31,7 @@ import { acceptTerms } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
 import { waitForMainShell } from './helpers/shell';
-import { chooseRecordsOnly, waitForStorageSetup } from './helpers/storageSetup';
+import { chooseRecordsOnly, connectButton, storageChoice, waitForStorageSetup } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
 const RECEIPT = ['CORNER GROCERY LTD', 'Date: 14/03/2026', 'Milk            1.20', 'TOTAL           3.50'];
@@ -60,8 +61,8 @@ afterAll(async () => {
   await drive?.close();
 });
 
-/** A new user on a fresh device, through the first-run screens to the main shell. */
-async function newUserInMainShell(session: Session): Promise<void> {
+/** A new user on a fresh device, through the first-run screens to the storage setup. */
+async function newUserAtStorageSetup(session: Session): Promise<void> {
   const { page } = session;
   await page.goto(`${app.url}/`);
   await waitForLoginScreen(page);
@@ -69,8 +70,13 @@ async function newUserInMainShell(session: Session): Promise<void> {
   await acceptTerms(page);
   await skipOnboarding(page, 'en');
   await waitForStorageSetup(page, 'en');
-  await chooseRecordsOnly(page, 'en');
-  await waitForMainShell(page);
+}
+
+/** A new user on a fresh device, through the first-run screens to the main shell. */
+async function newUserInMainShell(session: Session): Promise<void> {
+  await newUserAtStorageSetup(session);
+  await chooseRecordsOnly(session.page, 'en');
+  await waitForMainShell(session.page);
 }
 
 /**
@@ -204,4 +210,52 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await session.context.close();
     }
   });
+
+  it(`${PHONE.width} px: Drive on the storage setup screen asks for consent once, then stores the choice`, async () => {
+    const session = await openSession(browser, PHONE, app.url);
+    const { page } = session;
+    try {
+      await newUserAtStorageSetup(session);
+      await storageChoice(page, 'storage.provider_drive').click();
+      const [consent] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
+      await consent.getByRole('button', { name: 'Allow' }).click();
+      await waitForMainShell(page);
+      expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
+        '{"provider":"googledrive"}',
+      );
+      const granted = identity.issued.at(-1);
+      expect(granted).toBeTruthy();
+      await page.reload();
+      await waitForMainShell(page);
+      expect(await everythingStoredOnDevice(page)).not.toContain(granted);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
+  it.each([
+    ['closed', (consent: Page) => consent.close()],
+    ['refused', (consent: Page) => consent.getByRole('button', { name: 'Deny' }).click()],
+  ])(
+    `${viewport.width} px: a consent window %s ends the connect with the error line, nothing stored`,
+    async (how, end) => {
+      const session = await openSession(browser, viewport, app.url);
+      const { page, context } = session;
+      try {
+        await newUserAtStorageSetup(session);
+        await storageChoice(page, 'storage.provider_drive').click();
+        const [consent] = await Promise.all([context.waitForEvent('page'), connectButton(page).click()]);
+        await end(consent);
+        await page.getByText(text('en', 'errors.save_failed'), { exact: true }).waitFor();
+        await expect.poll(() => connectButton(page).isEnabled()).toBe(true);
+        await screenshot(page, `drive-connect-${how}`);
+        expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBeNull();
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -111,6 +111,10 @@ describe('headers file', () => {
   ])('serves %s with Cache-Control %s', (path, value) => {
     expect(rules.get(path)?.get('Cache-Control')).toBe(value);
   });
+
+  it('lets the Dropbox callback keep its link to the window that opened the popup', () => {
+    expect(rules.get('/oauth/dropbox')?.get('Cross-Origin-Opener-Policy')).toBe('unsafe-none');
+  });
 });
 
 describe('content-security policy', () => {

@@ -220,12 +220,23 @@ const NO_CACHE: [string, string][] = [['Cache-Control', 'no-cache']];
  * the index page is revalidated like the index page itself, or a host could serve a stale page naming
  * scripts that a new release has removed.
  */
+/**
+ * The Dropbox sign-in comes back to its callback inside the popup. Under the app's opener policy the
+ * browser would put that page in a new browsing context group: the app could no longer be messaged by it
+ * and would see the popup as closed before the result arrived.
+ */
+const PATH_HEADERS: Record<string, [string, string][]> = {
+  '/oauth/dropbox': [['Cross-Origin-Opener-Policy', 'unsafe-none']],
+};
+
 export function headersFile(config: AppConfig, options: HostingOptions): string {
   const rules = [
     rule('/*', securityHeaders(config, options)),
     // The worker script must never be served stale, or an old version would keep control of the page.
     rule('/sw.js', [['Cache-Control', 'no-store']]),
-    ...['/', '/index.html', ...APP_PATHS].map((path) => rule(path, NO_CACHE)),
+    ...['/', '/index.html', ...APP_PATHS].map((path) =>
+      rule(path, [...NO_CACHE, ...(PATH_HEADERS[path] ?? [])]),
+    ),
     // Built file names carry a hash of their content.
     rule('/assets/*', [['Cache-Control', 'public, max-age=31536000, immutable']]),
   ];

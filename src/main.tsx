@@ -16,13 +16,15 @@ import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
 import { takeUpStoredDriveToken } from './identity/googleTokens';
 import { migrateLegacyCredentials } from './platform/credentialStore';
-import { DRIVE_TOKEN_CREDENTIAL } from './platform/storageKeys';
+import { DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
-  // Loading the credential store moves a Drive token an earlier version left in plain storage.
-  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL]).then(takeUpStoredDriveToken);
+  // Loading the credential store moves tokens that earlier versions left in plain device storage.
+  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(
+    takeUpStoredDriveToken,
+  );
   await Promise.all([credentials, initI18n()]);
   const services = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),

@@ -1,7 +1,7 @@
 /**
  * What a browser test reads or plants on the device the way an earlier run of the app would have left
- * it: the signed-in local user, upload queue entries, and everything the device databases and the device
- * store hold (to show that no credential lies there in clear).
+ * it: the signed-in local user, upload queue entries, the support log's entries, and everything the device
+ * databases and the device store hold (to show that no credential lies there in clear).
  */
 import type { Page } from 'playwright-core';
 
@@ -103,5 +103,31 @@ export function everythingStoredOnDevice(page: Page): Promise<string> {
       database.close();
     }
     return parts.join('\n');
+  });
+}
+
+/** The messages of the support log's entries the local backend holds, oldest first. */
+export function debugLogErrors(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map(({ name }) => name ?? '');
+    const errors: { ts: number; error: string }[] = [];
+    for (const name of names.filter((candidate) => candidate.startsWith('rorezova-local-db'))) {
+      const database = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      const documents = await new Promise<{ parent: string; data: { ts: number; error: string } }[]>(
+        (done, fail) => {
+          const request = database.transaction('documents').objectStore('documents').getAll();
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        },
+      );
+      database.close();
+      for (const document of documents)
+        if (document.parent.endsWith('/debug_logs')) errors.push(document.data);
+    }
+    return errors.sort((a, b) => a.ts - b.ts).map((entry) => entry.error);
   });
 }

@@ -1,4 +1,4 @@
-/** The whole way from a fresh device to the main shell: sign-up, terms, onboarding skipped, a storage choice. */
+/** The whole way from a fresh device to the storage setup or the main shell: sign-up, terms, onboarding skipped, a storage choice. */
 import type { Page } from 'playwright-core';
 import type { Language } from './catalogue';
 import { acceptTerms, legalHeading } from './legal';
@@ -12,7 +12,12 @@ export interface Account {
   password: string;
 }
 
-export async function reachMainShell(page: Page, account: Account, language: Language = 'en'): Promise<void> {
+/** Sign-up, terms and a skipped onboarding: the new user stands at the storage setup. */
+export async function reachStorageSetup(
+  page: Page,
+  account: Account,
+  language: Language = 'en',
+): Promise<void> {
   await page.goto('/');
   await waitForLoginScreen(page, language);
   await signUp(page, account, language);
@@ -20,6 +25,10 @@ export async function reachMainShell(page: Page, account: Account, language: Lan
   await acceptTerms(page, language);
   await skipOnboarding(page, language);
   await waitForStorageSetup(page, language);
+}
+
+export async function reachMainShell(page: Page, account: Account, language: Language = 'en'): Promise<void> {
+  await reachStorageSetup(page, account, language);
   await chooseRecordsOnly(page, language);
   await waitForMainShell(page);
 }

@@ -24,21 +24,29 @@ export const LEGAL_KEY = 'rorezova_legal_v1';
 export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
 /** The local backend's signed-in uid; a namespace suffix keeps test devices apart. */
 export const LOCAL_SESSION_KEY = 'rorezova_local_session';
+/** Dropbox tokens of earlier versions, read once and moved into the credential store (same name there). */
+export const DROPBOX_TOKEN_KEY = 'rorezova_dropbox';
 /** Support-log failures from moments nobody was signed in, for the next entry written (a convenience). */
 export const SIGNED_OUT_FAILURES_KEY = 'rorezova_signed_out_failures';
 
 // Tab store (sessionStorage): ends with the tab.
 export const reminderShownKey = (monthKey: string) => `rorezova_reminder_shown_${monthKey}`;
+/** The PKCE verifier and state of a Dropbox sign-in in progress (tab-scoped, so the prefix changes nothing kept). */
+export const DROPBOX_PKCE_KEY = 'rorezova_dbx_pkce';
 
 // Device databases (IndexedDB).
 export const CREDENTIAL_DATABASE = 'rorezova-credentials';
 /** The local backend's accounts and documents; a namespace suffix keeps test devices apart. */
 export const LOCAL_DATABASE = 'rorezova-local-db';
+/** Documents of the on-device storage choice, shared by every user of the device. */
+export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
 /** Documents waiting for their upload, by value (the upload queue). */
 export const QUEUE_DATABASE = 'rorezova-queue';
 
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
+/** The Dropbox callback screen's result, for an opener that lost its link to the popup. */
+export const DROPBOX_RESULT_CHANNEL = 'rorezova-dropbox-oauth';
 
 // Names inside the protected credential store.
 export const WEBDAV_PASSWORD_CREDENTIAL = 'rorezova_webdav_password';

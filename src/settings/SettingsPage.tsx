@@ -8,6 +8,8 @@ import { Link } from 'react-router';
 import { fetchDebugLogs } from '../app/diagnostics';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
 import { useAppContext } from '../identity/AppContext';
+import { signOutProvider } from '../storage/providerSignOut';
+import { useStorage } from '../storage/StorageContext';
 import { browserNotifications, type NotificationAnswer } from './reminders/systemNotifications';
 import { AboutCard } from './sections/AboutCard';
 import { BusinessCard, VatRatesCard } from './sections/BusinessCards';
@@ -24,12 +26,15 @@ function notificationPermission(): NotificationAnswer {
   return browserNotifications.supported() ? browserNotifications.permission() : 'unsupported';
 }
 
-async function signOutProvider(): Promise<void> {}
-
 export default function SettingsPage() {
   const { t } = useTranslation();
   const { user, logout, records, updateRecord } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
+  const { deps } = useStorage();
+  const signOutCurrentProvider = useCallback(
+    (storageType: string | null) => signOutProvider(storageType, deps),
+    [deps],
+  );
   const [initialPermission] = useState(notificationPermission);
   const uid = user?.uid ?? '';
   const loadLogs = useCallback(() => fetchDebugLogs(uid, ERROR_LOG_COUNT), [uid]);
@@ -41,7 +46,7 @@ export default function SettingsPage() {
       <LanguageCard />
       <BusinessCard form={form} edit={edit} />
       <VatRatesCard form={form} edit={edit} />
-      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutProvider} />
+      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
       <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
       {error && <ErrorBox>{error}</ErrorBox>}
       <Button size="lg" fullWidth onClick={save}>

@@ -22,6 +22,8 @@ export interface StorageContextValue {
   storageType: string | null;
   setStorageProvider(next: StorageConfig): void;
   clearStorageProvider(): void;
+  /** What providers and connect flows are built from, handed in by the composition root. */
+  deps: StorageDeps;
 }
 
 const StorageContext = createContext<StorageContextValue | null>(null);
@@ -57,8 +59,9 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
       storageType: config?.provider ?? null,
       setStorageProvider,
       clearStorageProvider,
+      deps,
     }),
-    [config, provider, setStorageProvider, clearStorageProvider],
+    [config, provider, setStorageProvider, clearStorageProvider, deps],
   );
   return <StorageContext.Provider value={value}>{children}</StorageContext.Provider>;
 }

@@ -7,7 +7,7 @@ import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys
 import { currentProvider } from './currentProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
-import { loadStorageConfig, saveStorageConfig } from './storageConfig';
+import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
 import { browserStorageDeps } from './storageDeps';
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
@@ -137,5 +137,28 @@ describe('RecordsOnlyProvider', () => {
     expect(provider.getFileUrl({ provider: 'none', path: 'a', name: 'a' })).toBeNull();
     await expect(provider.listAllFiles()).resolves.toEqual([]);
     await expect(provider.getFileBlob(null)).resolves.toBeNull();
+  });
+});
+
+describe('createStorageProvider', () => {
+  it.each([
+    ['onedrive', 'OneDrive'],
+    ['webdav', 'WebDAV / NAS'],
+    ['dropbox', 'Dropbox'],
+    ['local', 'On-Device Storage'],
+    ['none', 'Records only'],
+  ])('makes the %s provider', (id, displayName) => {
+    expect(createStorageProvider({ provider: id }, deps)).toMatchObject({ id, displayName });
+  });
+
+  it('makes nothing for no choice or an unknown id', () => {
+    expect(createStorageProvider(null, deps)).toBeNull();
+    expect(createStorageProvider({ provider: 'floppy' }, deps)).toBeNull();
+  });
+
+  it('makes an unavailable WebDAV provider from a choice without settings, an available one with them', () => {
+    expect(createStorageProvider({ provider: 'webdav' }, deps)?.isAvailable()).toBe(false);
+    const webdav = { url: 'https://nas.example/dav', username: 'me', password: '' };
+    expect(createStorageProvider({ provider: 'webdav', webdav }, deps)?.isAvailable()).toBe(true);
   });
 });

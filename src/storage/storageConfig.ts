@@ -7,7 +7,11 @@
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
+import { DropboxProvider } from './providers/dropbox/DropboxProvider';
 import { GoogleDriveProvider } from './providers/googleDrive/GoogleDriveProvider';
+import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
+import { OneDriveProvider } from './providers/oneDrive/OneDriveProvider';
+import { WebDavProvider } from './providers/webdav/WebDavProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import type { CredentialAccess, StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
@@ -57,6 +61,7 @@ export function saveStorageConfig(next: StorageConfig | null, credentials: Crede
   else void credentials.remove(WEBDAV_PASSWORD_CREDENTIAL);
 }
 
+/** The provider for a choice; an id this version does not know has none. */
 export function createStorageProvider(
   choice: StorageConfig | null,
   deps: StorageDeps,
@@ -65,6 +70,14 @@ export function createStorageProvider(
   switch (choice.provider) {
     case 'googledrive':
       return new GoogleDriveProvider(deps);
+    case 'onedrive':
+      return new OneDriveProvider(deps);
+    case 'webdav':
+      return new WebDavProvider(choice.webdav, deps);
+    case 'dropbox':
+      return new DropboxProvider(deps);
+    case 'local':
+      return new OnDeviceProvider();
     case 'none':
       return new RecordsOnlyProvider();
     default:

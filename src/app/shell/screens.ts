@@ -6,7 +6,7 @@ export const GuidePage = lazy(() => import('../../content/guide/GuidePage'));
 export const PrivacyPage = lazy(() => import('../../content/PrivacyPage'));
 export const TermsPage = lazy(() => import('../../content/TermsPage'));
 export const StorageSetupPage = lazy(() => import('../../storage/StorageSetupPage'));
-export const OAuthCallbackPage = lazy(() => import('../../storage/OAuthCallbackPage'));
+export const OAuthCallbackPage = lazy(() => import('../../storage/oauth/OAuthCallbackPage'));
 export const OnboardingPage = lazy(() => import('../../settings/OnboardingPage'));
 export const HomePage = lazy(() => import('../../records/home/HomePage'));
 export const RecordsPage = lazy(() => import('../../records/list/RecordsPage'));

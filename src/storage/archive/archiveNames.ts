@@ -3,15 +3,12 @@
  * the type and month an imported entry is filed under, and which entry names are refused.
  */
 import { monthKeyOf } from '../../records/model/periods';
+import { numberedName } from '../providers/freeName';
 
 /** "name.pdf", then "name (2).pdf", "name (3).pdf"… — the first not in `taken`. */
 export function freeName(name: string, taken: ReadonlySet<string>): string {
-  if (!taken.has(name)) return name;
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  const extension = dot > 0 ? name.slice(dot) : '';
-  for (let n = 2; ; n += 1) {
-    const candidate = `${stem} (${n})${extension}`;
+  for (let attempt = 1; ; attempt += 1) {
+    const candidate = numberedName(name, attempt);
     if (!taken.has(candidate)) return candidate;
   }
 }

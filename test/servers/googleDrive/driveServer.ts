@@ -9,6 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readBody } from '../requestBody';
 import { InvalidQueryError, parseDriveQuery } from './driveQuery';
 
 export const FOLDER_TYPE = 'application/vnd.google-apps.folder';
@@ -99,15 +100,6 @@ function driveError(response: ServerResponse, code: number, message: string, rea
 function sendJson(response: ServerResponse, code: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(code, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
-}
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => done(Buffer.concat(chunks)));
-    request.on('error', fail);
-  });
 }
 
 /** `files(id,name)` or `id,name` as the list of wanted members; null when every member is wanted. */

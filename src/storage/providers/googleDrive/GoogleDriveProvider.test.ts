@@ -5,6 +5,7 @@ import { type DriveServer, startDriveServer } from '../../../../test/servers/goo
 import { type TestDriveTokens, testDriveTokens } from '../../../../test/servers/googleDrive/driveTokens';
 import { readConfig } from '../../../app/config';
 import { StorageError } from '../../storageErrors';
+import { describeProviderContract } from '../contract/providerContract';
 import { DriveFolderCache, findDriveFolder } from './driveFolders';
 import { GoogleDriveProvider } from './GoogleDriveProvider';
 
@@ -38,6 +39,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(freshDrive);
+
+describeProviderContract('Google Drive', () => ({ provider: drive, links: true }));
 
 const requestLine = () => server.requests.map((request) => `${request.method} ${request.path}`);
 

@@ -1,0 +1,286 @@
+/**
+ * The storage setup screen in the built app: its six choices and views at phone and desktop widths, the
+ * Dropbox sign-in through the real popup against the Dropbox stand-in (closed popup, a message of another
+ * origin, a forged state), and WebDAV test and continue against a real WebDAV server, with and without
+ * CORS. A reload keeps the choice, and no credential is readable in clear in the browser's storage.
+ *
+ * The app is built a second time for this file, with the stand-ins' addresses in the Dropbox settings and
+ * both WebDAV origins in the connection sources (so a refusal seen here is the server's CORS, not the
+ * app's policy); the shared build stays one that names no outside service.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
+import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
+import { buildAndServe, type ServedApp } from './builtApp';
+import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import { debugLogErrors, everythingStoredOnDevice } from './helpers/deviceState';
+import { reachStorageSetup } from './helpers/journey';
+import { navLink, waitForMainShell } from './helpers/shell';
+import {
+  connectButton,
+  errorLine,
+  fillWebDav,
+  storageChoice,
+  waitForStorageSetup,
+} from './helpers/storageSetup';
+
+const DROPBOX_APP_KEY = 'orvele2eapp0001';
+const WEBDAV_USER = { username: 'nas owner', password: 'nas app token 7' };
+
+let dropbox: DropboxTestServer;
+let webdav: WebDavTestServer;
+let webdavNoCors: WebDavTestServer;
+let app: ServedApp;
+let browser: Browser;
+beforeAll(async () => {
+  [dropbox, webdav, webdavNoCors] = await Promise.all([
+    startDropboxServer({ appKey: DROPBOX_APP_KEY }),
+    startWebDavServer(WEBDAV_USER),
+    startWebDavServer(WEBDAV_USER),
+  ]);
+  app = await buildAndServe({
+    VITE_DROPBOX_APP_KEY: DROPBOX_APP_KEY,
+    VITE_DROPBOX_API_BASE: dropbox.url,
+    VITE_DROPBOX_CONTENT_BASE: dropbox.url,
+    VITE_DROPBOX_AUTH_BASE: dropbox.url,
+    VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin}`,
+  });
+  webdav.allowOrigin(app.url);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await Promise.all([dropbox?.close(), webdav?.close(), webdavNoCors?.close()]);
+});
+
+const PHONE = VIEWPORTS[0];
+let accounts = 0;
+const account = (label: string) => {
+  accounts += 1;
+  return { email: `storage-${label}-${accounts}@example.com`, password: 'storage pass 1' };
+};
+
+async function atStorageSetup(label: string, viewport = PHONE): Promise<Session> {
+  const session = await openSession(browser, viewport, app.url);
+  await reachStorageSetup(session.page, account(label));
+  return session;
+}
+
+const tokenRequests = () => dropbox.requests.filter((request) => request.path === '/oauth2/token');
+
+/** Presses Connect in the Dropbox view and gives the popup once its authorise page is up. */
+async function openDropboxPopup(page: Page): Promise<Page> {
+  await storageChoice(page, 'storage.provider_dropbox').click();
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
+  await popup.getByRole('link', { name: 'Allow' }).waitFor();
+  return popup;
+}
+
+async function changeProvider(page: Page): Promise<void> {
+  await navLink(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Change provider' }).click();
+  await waitForStorageSetup(page, 'en');
+}
+
+describe.each(VIEWPORTS)('storage setup at $width px', (viewport) => {
+  it(`${viewport.width} px: shows the six choices and every view, in English and Greek`, async () => {
+    const session = await atStorageSetup(`look-${viewport.width}`, viewport);
+    const { page } = session;
+    try {
+      await screenshot(page, 'storage-setup-pick');
+      for (const [key, view] of [
+        ['storage.provider_drive', 'drive'],
+        ['storage.provider_dropbox', 'dropbox'],
+        ['storage.provider_webdav', 'webdav'],
+      ] as const) {
+        await storageChoice(page, key).click();
+        await page.getByRole('button', { name: '← Back' }).waitFor();
+        await screenshot(page, `storage-setup-${view}`);
+        await page.getByRole('button', { name: '← Back' }).click();
+      }
+      await page.evaluate(() => localStorage.setItem('rorezova_lang', 'el'));
+      await page.reload();
+      await waitForStorageSetup(page, 'el');
+      await screenshot(page, 'storage-setup-pick-el');
+      await storageChoice(page, 'storage.provider_webdav', 'el').click();
+      await screenshot(page, 'storage-setup-webdav-el');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('storage setup: the six choices', () => {
+  it('stores on-device and Records only at once, keeps OneDrive and Drive unstored with the error line', async () => {
+    const session = await atStorageSetup('six');
+    const { page } = session;
+    try {
+      await storageChoice(page, 'storage.provider_local').click();
+      await waitForMainShell(page);
+      await changeProvider(page);
+      await storageChoice(page, 'storage.provider_none').click();
+      await waitForMainShell(page);
+      await changeProvider(page);
+
+      await storageChoice(page, 'storage.provider_onedrive').click();
+      await connectButton(page).click();
+      await expect.poll(() => errorLine(page).textContent()).toBe('Could not save. Please try again.');
+      await screenshot(page, 'storage-setup-onedrive-error');
+      await page.getByRole('button', { name: '← Back' }).click();
+      expect(await errorLine(page).count()).toBe(0);
+      await expect
+        .poll(() => debugLogErrors(page))
+        .toContain('Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID');
+
+      await storageChoice(page, 'storage.provider_drive').click();
+      expect(await connectButton(page).isEnabled()).toBe(true);
+      await page.getByRole('button', { name: '← Back' }).click();
+      await storageChoice(page, 'storage.provider_webdav').click();
+      expect(await page.getByRole('button', { name: 'Test connection' }).isDisabled()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Continue →' }).isDisabled()).toBe(true);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('storage setup: Dropbox through the popup', () => {
+  it('connects through the authorise page and the callback, and keeps the tokens sealed through a reload', async () => {
+    const session = await atStorageSetup('dropbox');
+    const { page } = session;
+    try {
+      const popup = await openDropboxPopup(page);
+      await popup.getByRole('link', { name: 'Allow' }).click();
+      await popup.getByText('Connected! This window will close automatically.').waitFor();
+      await popup.waitForEvent('close');
+      await waitForMainShell(page);
+
+      const { accessTokens, refreshTokens } = dropbox.issuedTokens();
+      await page.reload();
+      await waitForMainShell(page);
+      expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
+        '{"provider":"dropbox"}',
+      );
+      const stored = await everythingStoredOnDevice(page);
+      for (const secret of [accessTokens.at(-1), refreshTokens.at(-1)]) {
+        expect(secret).toBeTruthy();
+        expect(stored).not.toContain(secret);
+      }
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('connects by the window message alone: the popup keeps its link to the app through the callback', async () => {
+    const session = await openSession(browser, PHONE, app.url);
+    // Without broadcast channels the opener's message is the only way back.
+    await session.context.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
+    const { page } = session;
+    try {
+      await reachStorageSetup(page, account('dropbox-message'));
+      const popup = await openDropboxPopup(page);
+      await popup.getByRole('link', { name: 'Allow' }).click();
+      await waitForMainShell(page);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('reports a closed popup without a diagnostic entry', async () => {
+    const session = await atStorageSetup('dropbox-closed');
+    const { page } = session;
+    try {
+      const popup = await openDropboxPopup(page);
+      await popup.close();
+      await expect.poll(() => errorLine(page).textContent()).toBe('Popup closed before completing sign-in');
+      await screenshot(page, 'storage-setup-dropbox-closed');
+      // A failure that is logged, to know the log has caught up before looking for the closed popup.
+      await page.getByRole('button', { name: '← Back' }).click();
+      await storageChoice(page, 'storage.provider_onedrive').click();
+      await connectButton(page).click();
+      await expect
+        .poll(() => debugLogErrors(page))
+        .toContain('Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID');
+      expect((await debugLogErrors(page)).filter((entry) => entry.includes('Dropbox'))).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('ignores a message of another origin and refuses a forged state without a token request', async () => {
+    const session = await atStorageSetup('dropbox-forged');
+    const { page } = session;
+    try {
+      const popup = await openDropboxPopup(page);
+      const forged = JSON.stringify({
+        type: 'dropbox-oauth',
+        code: null,
+        state: null,
+        error: 'forged by another origin',
+      });
+      await popup.goto(`${dropbox.url}/__test/forge?data=${encodeURIComponent(forged)}`);
+      await popup.waitForFunction(() => document.title === 'sent');
+      const before = tokenRequests().length;
+      await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
+      await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
+      expect(tokenRequests().length).toBe(before);
+      await expect
+        .poll(() => debugLogErrors(page))
+        .toContain('Storage setup Dropbox auth failed: State mismatch — possible CSRF');
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('storage setup: WebDAV', () => {
+  it('tests and continues against a real server; a reload keeps the choice and the password is sealed', async () => {
+    const session = await atStorageSetup('webdav');
+    const { page } = session;
+    try {
+      await storageChoice(page, 'storage.provider_webdav').click();
+      await fillWebDav(page, { url: webdav.url, ...WEBDAV_USER });
+      await page.getByRole('button', { name: 'Test connection' }).click();
+      await page.getByText('Connection successful!').waitFor();
+      await screenshot(page, 'storage-setup-webdav-ok');
+      await page.getByRole('button', { name: 'Continue →' }).click();
+      await waitForMainShell(page);
+
+      await page.reload();
+      await waitForMainShell(page);
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rorezova_storage'))) ?? '')).toEqual(
+        {
+          provider: 'webdav',
+          webdav: { url: webdav.url, username: WEBDAV_USER.username },
+        },
+      );
+      const stored = await everythingStoredOnDevice(page);
+      expect(stored).not.toContain(WEBDAV_USER.password);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it("shows the browser's network failure for a server without CORS, and changes no choice", async () => {
+    const session = await atStorageSetup('webdav-no-cors');
+    const { page } = session;
+    try {
+      await storageChoice(page, 'storage.provider_webdav').click();
+      await fillWebDav(page, { url: webdavNoCors.url, ...WEBDAV_USER });
+      await page.getByRole('button', { name: 'Test connection' }).click();
+      await page.getByText('Connection failed: Failed to fetch').waitFor();
+      await screenshot(page, 'storage-setup-webdav-cors');
+      expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
+      await page.reload();
+      await waitForStorageSetup(page, 'en');
+    } finally {
+      await session.context.close();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+// The storage setup screen on the real catalogue, storage choice holder and WebDAV server: what each
+// choice stores, what it records for support, and how the WebDAV form behaves.
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppContext } from '../../test/appContext';
+import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
+import { testStorageDeps } from '../../test/storageDeps';
+import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
+import { i18n, initI18n } from '../i18n/language';
+import { StorageContextProvider, useStorage } from './StorageContext';
+import StorageSetupPage from './StorageSetupPage';
+import { loadStorageConfig } from './storageConfig';
+
+vi.mock('../app/diagnostics', { spy: true });
+
+let server: WebDavTestServer;
+beforeAll(async () => {
+  await initI18n();
+  server = await startWebDavServer({ username: 'nas', password: 'secret' });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+  vi.mocked(addBreadcrumb).mockClear();
+  vi.mocked(writeDebugLog).mockClear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+function Chosen() {
+  const { storageType } = useStorage();
+  return <output aria-label="chosen">{storageType ?? 'nothing'}</output>;
+}
+
+const deps = testStorageDeps({ fetch: (input, init) => fetch(input, init) });
+
+function renderPage() {
+  render(
+    <StorageContextProvider deps={deps}>
+      {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
+      <Chosen />
+    </StorageContextProvider>,
+  );
+  return userEvent.setup();
+}
+
+const chosen = () => screen.getByRole('status', { name: 'chosen' }).textContent;
+const crumbs = () => vi.mocked(addBreadcrumb).mock.calls.map(([action, detail]) => `${action}: ${detail}`);
+const choice = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+
+describe('StorageSetupPage: the pick view', () => {
+  it('offers the six choices in order, each with its description', () => {
+    renderPage();
+    const names = screen
+      .getAllByRole('button')
+      .map((button) => button.querySelector('span > span')?.textContent);
+    expect(names).toEqual([
+      'Google Drive',
+      'OneDrive',
+      'Dropbox',
+      'WebDAV / NAS',
+      'On-Device Storage',
+      'Records only',
+    ]);
+    expect(screen.getByText(/in this browser on this device only/)).toBeVisible();
+  });
+
+  it.each([
+    ['On-Device Storage', 'local'],
+    ['Records only', 'none'],
+  ])('stores "%s" at once, with its breadcrumb', async (name, id) => {
+    const user = renderPage();
+    await user.click(choice(name));
+    expect(chosen()).toBe(id);
+    expect(crumbs()).toContain(`storage-setup: ${id} selected`);
+    expect(loadStorageConfig(deps.credentials)).toEqual({ provider: id });
+  });
+});
+
+describe('StorageSetupPage: connect views', () => {
+  it('OneDrive ends with the error line and a diagnostic entry, and stores nothing', async () => {
+    const user = renderPage();
+    await user.click(choice('OneDrive'));
+    await user.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      'Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID',
+      'StorageSetupPage',
+    );
+    expect(crumbs()).toContain('storage-setup: onedrive selected');
+    expect(chosen()).toBe('nothing');
+    await user.click(screen.getByRole('button', { name: '← Back' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(choice('Dropbox')).toBeVisible();
+  });
+
+  it("Dropbox with the popup blocked shows the failure's own line and records it", async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const user = renderPage();
+    await user.click(choice('Dropbox'));
+    await user.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Popup blocked');
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      'Storage setup Dropbox auth failed: Popup blocked',
+      'StorageSetupPage',
+    );
+    expect(crumbs()).toContain('storage-setup: dropbox selected');
+    expect(chosen()).toBe('nothing');
+  });
+
+  it('Drive without a Google client fails with the generic line, records why, and stores nothing', async () => {
+    const user = renderPage();
+    await user.click(choice('Google Drive'));
+    await user.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      'Storage setup Drive auth failed: GIS not initialised',
+      'StorageSetupPage',
+    );
+    expect(crumbs()).toContain('storage-setup: google drive selected');
+    expect(chosen()).toBe('nothing');
+  });
+});
+
+describe('StorageSetupPage: WebDAV', () => {
+  async function openWebDav() {
+    const user = renderPage();
+    await user.click(choice('WebDAV / NAS'));
+    const fill = async (label: string, text: string) => {
+      const field = screen.getByLabelText(label);
+      await user.clear(field);
+      if (text) await user.type(field, text);
+    };
+    return { user, fill };
+  }
+  const testButton = () => screen.getByRole('button', { name: 'Test connection' });
+  const continueButton = () => screen.getByRole('button', { name: 'Continue →' });
+
+  it('disables test and continue while the address is empty', async () => {
+    const { fill } = await openWebDav();
+    expect(testButton()).toBeDisabled();
+    expect(continueButton()).toBeDisabled();
+    await fill('WebDAV URL', server.url);
+    expect(testButton()).toBeEnabled();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('shows a passed test in green, a refused password in amber, and writes no diagnostic entry', async () => {
+    const { user, fill } = await openWebDav();
+    await fill('WebDAV URL', server.url);
+    await fill('Username', 'nas');
+    await fill('Password or app token', 'secret');
+    await user.click(testButton());
+    expect(await screen.findByText('Connection successful!')).toHaveClass('min-w-0');
+    expect(screen.getByText('Connection successful!').parentElement).toHaveClass('bg-green-50');
+
+    await fill('Password or app token', 'wrong');
+    await user.click(testButton());
+    const failed = await screen.findByText('Connection failed: 401 Unauthorized');
+    expect(failed.parentElement).toHaveClass('bg-amber-50');
+    expect(writeDebugLog).not.toHaveBeenCalled();
+    expect(chosen()).toBe('nothing');
+  });
+
+  it('keeps the form through Back, clears the test result, and stores the values as typed', async () => {
+    const { user, fill } = await openWebDav();
+    await fill('WebDAV URL', 'https://nas.example/dav');
+    await user.click(testButton());
+    await screen.findByText(/^Connection failed: /);
+    await user.click(screen.getByRole('button', { name: '← Back' }));
+    await user.click(choice('WebDAV / NAS'));
+    expect(screen.getByLabelText('WebDAV URL')).toHaveValue('https://nas.example/dav');
+    expect(screen.queryByText(/^Connection failed: /)).toBeNull();
+    await user.click(continueButton());
+    expect(chosen()).toBe('webdav');
+    expect(crumbs()).toContain('storage-setup: webdav selected');
+  });
+});

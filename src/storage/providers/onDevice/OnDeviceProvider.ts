@@ -1,0 +1,107 @@
+/**
+ * Documents kept in this browser's device database "rorezova-local-files", one value per file name, shared
+ * by everyone who signs in on this device. A second document under a taken name is stored as
+ * "name (2).pdf" and so on, never over the first. Every operation opens its own connection.
+ */
+import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../../platform/deviceDatabase';
+import { LOCAL_FILES_DATABASE } from '../../../platform/storageKeys';
+import { StorageError } from '../../storageErrors';
+import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
+import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
+
+const STORE = 'files';
+
+/** The bytes with their type: plain data clones the same in every engine, where a Blob does not. */
+interface StoredFile {
+  bytes: ArrayBuffer;
+  type: string;
+  size: number;
+}
+
+interface LocalFilesSchema extends DBSchema {
+  files: { key: string; value: StoredFile };
+}
+
+const lastSegment = (key: string) => key.slice(key.lastIndexOf('/') + 1);
+
+function failure(action: string, error: unknown): StorageError {
+  if (error instanceof StorageError) return error;
+  const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
+  const reason = error instanceof Error ? error.message : String(error);
+  return new StorageError(quota ? 'quota' : 'refused', `On-device ${action} failed: ${reason}`, {
+    cause: error,
+  });
+}
+
+export class OnDeviceProvider implements StorageProvider {
+  readonly id = 'local' as const;
+  readonly displayName = 'On-Device Storage';
+
+  isAvailable(): boolean {
+    return typeof indexedDB !== 'undefined' && indexedDB !== null;
+  }
+
+  /** Files under the bare name; the options' folders mean nothing on the device. */
+  async uploadFile(data: Blob, name: string, _options?: UploadOptions): Promise<FileRef> {
+    // Read before the transaction opens: a transaction that waits on anything else closes itself.
+    const file: StoredFile = { bytes: await data.arrayBuffer(), type: data.type, size: data.size };
+    const key = await this.use('upload', async (database) => {
+      // One read-write transaction: two uploads of one name at once still end under two names.
+      const transaction = database.transaction(STORE, 'readwrite');
+      for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt += 1) {
+        const candidate = numberedName(name, attempt);
+        if ((await transaction.store.getKey(candidate)) !== undefined) continue;
+        await transaction.store.add(file, candidate);
+        await transaction.done;
+        return candidate;
+      }
+      transaction.abort();
+      throw new StorageError('refused', `On-device upload failed: no free name for ${name}`);
+    });
+    return { provider: 'local', path: key, name: lastSegment(key) };
+  }
+
+  getFileUrl(): null {
+    return null;
+  }
+
+  async getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null> {
+    if (!ref?.path) return null;
+    const path = ref.path;
+    const file = await this.use('read', (database) => database.get(STORE, path));
+    return file ? new Blob([file.bytes], { type: file.type }) : null;
+  }
+
+  async deleteFile(ref: FileRef | null | undefined): Promise<void> {
+    if (!ref?.path) return;
+    const path = ref.path;
+    await this.use('delete', (database) => database.delete(STORE, path));
+  }
+
+  async listAllFiles(prefix = ''): Promise<StoredFileEntry[]> {
+    const keys = await this.use('listing', (database) => database.getAllKeys(STORE));
+    return keys
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => ({ provider: 'local', path: key, name: lastSegment(key) }));
+  }
+
+  /** Bytes held, as the stored values state their size. */
+  async storageUsed(): Promise<number> {
+    const values = await this.use('read', (database) => database.getAll(STORE));
+    return values.reduce((sum, value) => sum + (value?.size ?? 0), 0);
+  }
+
+  private async use<T>(action: string, work: (database: DeviceDatabase<LocalFilesSchema>) => Promise<T>) {
+    let database: DeviceDatabase<LocalFilesSchema> | undefined;
+    try {
+      database = await openDeviceDatabase<LocalFilesSchema>(LOCAL_FILES_DATABASE, 1, (created) => {
+        if (!created.objectStoreNames.contains(STORE)) created.createObjectStore(STORE);
+      });
+      return await work(database);
+    } catch (error) {
+      throw failure(action, error);
+    } finally {
+      database?.close();
+    }
+  }
+}

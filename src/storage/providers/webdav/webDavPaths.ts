@@ -1,0 +1,38 @@
+/** Where a document lives below a WebDAV base address, and how such paths go into request addresses. */
+import type { UploadOptions, WebDavSettings } from '../../storageTypes';
+
+export const APP_FOLDER = 'Orvel VAT';
+
+export interface WebDavTarget {
+  /** The address as typed, with "/" at its end (an empty address stays empty). */
+  baseUrl: string;
+  username: string;
+  password: string;
+}
+
+export function webDavTarget(settings: Partial<WebDavSettings> | undefined): WebDavTarget {
+  const url = settings?.url ?? '';
+  return {
+    baseUrl: url === '' || url.endsWith('/') ? url : `${url}/`,
+    username: settings?.username ?? '',
+    password: settings?.password ?? '',
+  };
+}
+
+export function documentFolder({ type, monthKey }: Pick<UploadOptions, 'type' | 'monthKey'>): string {
+  return `${APP_FOLDER}/${type === 'invoice' ? 'Invoices' : 'Receipts'}/${monthKey}`;
+}
+
+/** Each "/"-separated segment percent-encoded: a blank or "#" in a name never breaks the address. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The base address's own path ("/webdav/"), removed from listing hrefs. */
+export function basePathOf(baseUrl: string): string {
+  try {
+    return new URL(baseUrl).pathname;
+  } catch {
+    return '';
+  }
+}

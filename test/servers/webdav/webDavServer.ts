@@ -1,0 +1,156 @@
+/**
+ * A real WebDAV server for tests (the `webdav-server` package, files in memory) on a free loopback port,
+ * mounted below "/webdav/" like a NAS. A thin wrapper adds what the package lacks: CORS for the
+ * configured app origins (answering preflights itself, which carry no credentials), `If-None-Match: *`
+ * on PUT (412 when the file exists), and canned answers to stand in for a misbehaving server.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { v2 as webdav } from 'webdav-server';
+
+const MOUNT = '/webdav';
+const ALLOWED_METHODS = 'GET, PUT, DELETE, MKCOL, PROPFIND, OPTIONS';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Depth, If-None-Match';
+
+export interface WebDavServerOptions {
+  username: string;
+  password: string;
+  /** Origins whose cross-origin requests are allowed; none means a server without CORS. */
+  allowedOrigins?: string[];
+}
+
+export interface CannedAnswer {
+  status: number;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** Path below the mount, still percent-encoded. */
+  path: string;
+  headers: IncomingMessage['headers'];
+}
+
+export interface WebDavTestServer {
+  /** The base address a user would type: "http://127.0.0.1:PORT/webdav/". */
+  url: string;
+  origin: string;
+  allowOrigin(origin: string): void;
+  /** The next request of this method gets this answer instead of the server's own. */
+  answerNext(method: string, answer: CannedAnswer): void;
+  requests: SeenRequest[];
+  close(): Promise<void>;
+}
+
+function davServer(options: WebDavServerOptions) {
+  const users = new webdav.SimpleUserManager();
+  const user = users.addUser(options.username, options.password, false);
+  const privileges = new webdav.SimplePathPrivilegeManager();
+  privileges.setRights(user, '/', ['all']);
+  return new webdav.WebDAVServer({
+    httpAuthentication: new webdav.HTTPBasicAuthentication(users, 'Test NAS'),
+    privilegeManager: privileges,
+    requireAuthentification: true,
+    respondWithPaths: true,
+    // A NAS that allows whole-tree listings, as the provider's listing asks for one.
+    maxRequestDepth: Number.POSITIVE_INFINITY,
+  });
+}
+
+function exists(server: webdav.WebDAVServer, path: string): Promise<boolean> {
+  const context = server.createExternalContext();
+  return new Promise((done) => {
+    server.getResource(context, path, (error, resource) => {
+      if (error || !resource) return done(false);
+      resource.type((typeError) => done(!typeError));
+    });
+  });
+}
+
+/**
+ * Lets the package's own CORS headers through only as this server's: the allowed origin, or none.
+ * Gives the untouched header setter, for the preflight answer this wrapper writes itself.
+ */
+function guardCorsHeaders(response: ServerResponse, allowed: string | null): ServerResponse['setHeader'] {
+  const setHeader = response.setHeader.bind(response);
+  response.setHeader = (name, value) => {
+    if (!name.toLowerCase().startsWith('access-control-')) return setHeader(name, value);
+    return response;
+  };
+  if (allowed) {
+    setHeader('Access-Control-Allow-Origin', allowed);
+    setHeader('Access-Control-Expose-Headers', 'DAV, Content-Length, ETag');
+    setHeader('Vary', 'Origin');
+  }
+  return setHeader;
+}
+
+export async function startWebDavServer(options: WebDavServerOptions): Promise<WebDavTestServer> {
+  const dav = davServer(options);
+  const origins = new Set(options.allowedOrigins ?? []);
+  const canned = new Map<string, CannedAnswer>();
+  const requests: SeenRequest[] = [];
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const url = request.url ?? '/';
+    const method = request.method ?? 'GET';
+    const origin = request.headers.origin;
+    const allowed = origin && origins.has(origin) ? origin : null;
+    const setHeader = guardCorsHeaders(response, allowed);
+    if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      if (allowed) {
+        setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
+        setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+        setHeader('Access-Control-Max-Age', '600');
+      }
+      response.writeHead(204).end();
+      return;
+    }
+    if (url !== MOUNT && !url.startsWith(`${MOUNT}/`)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const path = url.slice(MOUNT.length) || '/';
+    requests.push({ method, path, headers: request.headers });
+    const answer = canned.get(method);
+    if (answer) {
+      canned.delete(method);
+      request.resume();
+      response.writeHead(answer.status, answer.headers).end(answer.body);
+      return;
+    }
+    if (method === 'PUT' && request.headers['if-none-match'] === '*') {
+      const target = decodeURIComponent(new URL(path, 'http://x').pathname);
+      if (await exists(dav, target)) {
+        request.resume();
+        response.writeHead(412, 'Precondition Failed').end();
+        return;
+      }
+    }
+    request.url = path;
+    dav.executeRequest(request, response, MOUNT);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    url: `${origin}${MOUNT}/`,
+    origin,
+    allowOrigin: (allowedOrigin) => origins.add(allowedOrigin),
+    answerNext: (method, answer) => canned.set(method, answer),
+    requests,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}

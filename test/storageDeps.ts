@@ -1,0 +1,26 @@
+/** Storage dependencies for component tests: the default settings, an in-memory credential store. */
+import { readConfig } from '../src/app/config';
+import type { CredentialAccess, StorageDeps } from '../src/storage/storageTypes';
+
+export function memoryCredentials(): CredentialAccess {
+  const values = new Map<string, string>();
+  return {
+    get: (name) => values.get(name) ?? null,
+    set: async (name, value) => {
+      values.set(name, value);
+    },
+    remove: async (name) => {
+      values.delete(name);
+    },
+  };
+}
+
+export function testStorageDeps(overrides: Partial<StorageDeps> = {}): StorageDeps {
+  return {
+    config: readConfig({}),
+    credentials: memoryCredentials(),
+    fetch: () => Promise.reject(new TypeError('no network in component tests')),
+    connectivity: { isOnline: () => true, onChange: () => () => {} },
+    ...overrides,
+  };
+}
