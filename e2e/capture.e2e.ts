@@ -16,7 +16,11 @@ import {
   signedInOnRecordsOnly,
   storedRecords,
 } from './helpers/capture';
+import { onDeviceFiles } from './helpers/deviceState';
+import { reachStorageSetup } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
+import { waitForMainShell } from './helpers/shell';
+import { storageChoice } from './helpers/storageSetup';
 
 const ENGLISH_RECEIPT = [
   'CORNER GROCERY LTD',
@@ -104,6 +108,36 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
         (line) => line !== 'Warning: Parameter not found: language_model_ngram_on',
       );
       expect(errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('capture with on-device storage', () => {
+  it('keeps the photographed document in the device store and links it to the record', async () => {
+    const session = await openSession(browser, VIEWPORTS[0]);
+    const { page } = session;
+    try {
+      await reachStorageSetup(page, {
+        email: 'capture-on-device@example.com',
+        password: 'capture test pass',
+      });
+      await storageChoice(page, 'storage.provider_local').click();
+      await waitForMainShell(page);
+      await openCapture(page, 'receipt');
+      await addPhoto(page, await drawReceipt(page, { lines: ENGLISH_RECEIPT }));
+      await processPhotos(page);
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+      await saveButton(page).click();
+      await page.waitForURL('**/records');
+      const [record] = await storedRecords(page);
+      const files = await onDeviceFiles(page);
+      expect(files).toEqual([
+        { name: expect.stringMatching(/^REC_2026-03-14_.*\.pdf$/), type: 'application/pdf', head: '%PDF-' },
+      ]);
+      expect(record.fileRef).toEqual({ provider: 'local', path: files[0].name, name: files[0].name });
+      expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
     }

@@ -7,19 +7,10 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/driveServer';
-import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
-import { buildAndServe, type ServedApp } from './builtApp';
+import type { DriveServer } from '../test/servers/googleDrive/driveServer';
+import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
+import type { ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
-import {
-  addPhoto,
-  drawReceipt,
-  openCapture,
-  processPhotos,
-  reviewedValues,
-  saveButton,
-  storedRecords,
-} from './helpers/capture';
 import { text } from './helpers/catalogue';
 import {
   everythingStoredOnDevice,
@@ -27,6 +18,7 @@ import {
   queueDocument,
   queuedFileNames,
 } from './helpers/deviceState';
+import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
 import { acceptTerms } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
@@ -34,9 +26,9 @@ import { waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, connectButton, storageChoice, waitForStorageSetup } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
-const RECEIPT = ['CORNER GROCERY LTD', 'Date: 14/03/2026', 'Milk            1.20', 'TOTAL           3.50'];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
 
+let standIns: DriveStandIns;
 let drive: DriveServer;
 let identity: IdentityServer;
 let app: ServedApp;
@@ -44,21 +36,13 @@ let browser: Browser;
 let accounts = 0;
 
 beforeAll(async () => {
-  drive = await startDriveServer();
-  identity = await startIdentityServer({ onToken: (token) => drive.acceptToken(token) });
-  app = await buildAndServe({
-    VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
-    VITE_GOOGLE_IDENTITY_SCRIPT_URL: identity.scriptUrl,
-    VITE_GOOGLE_API_BASE: drive.url,
-    VITE_GOOGLE_UPLOAD_BASE: `${drive.url}/upload`,
-  });
+  standIns = await serveWithDriveStandIns();
+  ({ drive, identity, app } = standIns);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await identity?.close();
-  await drive?.close();
+  await standIns?.close();
 });
 
 /** A new user on a fresh device, through the first-run screens to the storage setup. */
@@ -177,48 +161,13 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
     }
   });
 
-  it(`${PHONE.width} px: a receipt saved while Drive has no valid token is queued, then stored and linked to its record at the next start`, async () => {
-    const session = await openSession(browser, PHONE, app.url);
-    const { page } = session;
-    try {
-      await newUserInMainShell(session);
-      await page.evaluate(() =>
-        localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' })),
-      );
-      await openCapture(page, 'receipt');
-      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
-      await processPhotos(page);
-      expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
-      await saveButton(page).click();
-      await page.waitForURL('**/records');
-      expect(await queuedFileNames(page)).toHaveLength(1);
-      expect((await storedRecords(page))[0]).toMatchObject({ fileRef: null });
-
-      const token = 'ya29.connected-later';
-      drive.acceptToken(token);
-      await page.evaluate((later) => {
-        localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: later, e: Date.now() + 3_600_000 }));
-      }, token);
-      await page.reload();
-      await waitForMainShell(page);
-      await expect.poll(() => queuedFileNames(page)).toEqual([]);
-      const [record] = await storedRecords(page);
-      const stored = drive.files.get((record.fileRef as { path: string }).path);
-      expect(record.fileRef).toEqual({ provider: 'googledrive', path: stored?.id, name: stored?.name });
-      expect(stored?.data.subarray(0, 5).toString()).toBe('%PDF-');
-    } finally {
-      await session.context.close();
-    }
-  });
-
   it(`${PHONE.width} px: Drive on the storage setup screen asks for consent once, then stores the choice`, async () => {
     const session = await openSession(browser, PHONE, app.url);
     const { page } = session;
     try {
       await newUserAtStorageSetup(session);
       await storageChoice(page, 'storage.provider_drive').click();
-      const [consent] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
-      await consent.getByRole('button', { name: 'Allow' }).click();
+      await allowDriveAccess(page, () => connectButton(page).click());
       await waitForMainShell(page);
       expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
         '{"provider":"googledrive"}',

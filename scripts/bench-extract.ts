@@ -9,8 +9,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { ExtractedFields } from '../src/capture/extractFields';
-import { extractFields, sanitizeText } from '../src/capture/extractFields';
+import type { ExtractedFields } from '../src/capture/extract/extractFields';
+import { extractFields, sanitizeText } from '../src/capture/extract/extractFields';
 
 const corpusDir = join(import.meta.dirname, '..', 'test', 'fixtures', 'ocr');
 const FIELDS = ['date', 'totalAmount', 'vatAmount', 'supplier', 'invoiceNumber'] as const;

@@ -25,7 +25,7 @@ import {
   saveButton,
   signedInOnRecordsOnly,
 } from '../e2e/helpers/capture';
-import { extractFields } from '../src/capture/extractFields';
+import { extractFields } from '../src/capture/extract/extractFields';
 import { type BenchDocument, benchDocuments } from './benchOcrFixtures';
 import { findChromium } from './findChromium.mjs';
 

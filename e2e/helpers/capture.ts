@@ -103,7 +103,7 @@ export async function reviewedValues(page: Page, language: Language = 'en') {
   };
 }
 
-/** The VAT records the local backend holds on this device. */
+/** The VAT records the local backend holds on this device, each with its id. */
 export function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     () =>
@@ -116,7 +116,7 @@ export function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
             resolve(
               (all.result as { path: string; data: Record<string, unknown> }[])
                 .filter((doc) => doc.path.includes('/vat_records/'))
-                .map((doc) => doc.data),
+                .map((doc) => ({ ...doc.data, id: doc.path.split('/').at(-1) })),
             );
           all.onerror = () => reject(all.error);
         };

@@ -52,11 +52,16 @@ export async function queueDocument(page: Page, document: QueuedDocument): Promi
   );
 }
 
-/** The file names the upload queue holds, in queued order. */
-export function queuedFileNames(page: Page): Promise<string[]> {
+export interface QueuedEntry {
+  fileName: string;
+  firestoreDocId?: string;
+}
+
+/** The upload queue's entries, in queued order. */
+export function queuedEntries(page: Page): Promise<QueuedEntry[]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((done, fail) => {
+      new Promise<QueuedEntry[]>((done, fail) => {
         const opening = indexedDB.open('rorezova-queue', 1);
         opening.onupgradeneeded = () =>
           opening.result.createObjectStore('pendingUploads', { keyPath: 'id', autoIncrement: true });
@@ -65,12 +70,22 @@ export function queuedFileNames(page: Page): Promise<string[]> {
           const reading = opening.result.transaction('pendingUploads').objectStore('pendingUploads').getAll();
           reading.onsuccess = () => {
             opening.result.close();
-            done(reading.result.map((entry: { fileName: string }) => entry.fileName));
+            done(
+              reading.result.map(({ fileName, firestoreDocId }: QueuedEntry) => ({
+                fileName,
+                firestoreDocId,
+              })),
+            );
           };
           reading.onerror = () => fail(reading.error);
         };
       }),
   );
+}
+
+/** The file names the upload queue holds, in queued order. */
+export async function queuedFileNames(page: Page): Promise<string[]> {
+  return (await queuedEntries(page)).map((entry) => entry.fileName);
 }
 
 /**
@@ -130,4 +145,44 @@ export function debugLogErrors(page: Page): Promise<string[]> {
     }
     return errors.sort((a, b) => a.ts - b.ts).map((entry) => entry.error);
   });
+}
+
+export interface OnDeviceFile {
+  name: string;
+  type: string;
+  /** The first bytes, as text: "%PDF-" for a PDF. */
+  head: string;
+}
+
+/** The documents the on-device storage holds, by the name they are stored under. */
+export function onDeviceFiles(page: Page): Promise<OnDeviceFile[]> {
+  return page.evaluate(
+    () =>
+      new Promise<OnDeviceFile[]>((done, fail) => {
+        const opening = indexedDB.open('rorezova-local-files');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('files')) {
+            database.close();
+            done([]);
+            return;
+          }
+          const store = database.transaction('files').objectStore('files');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            database.close();
+            done(
+              (values.result as { bytes: ArrayBuffer; type: string }[]).map((file, index) => ({
+                name: String(keys.result[index]),
+                type: file.type,
+                head: new TextDecoder('latin1').decode(file.bytes.slice(0, 5)),
+              })),
+            );
+          };
+          values.onerror = () => fail(values.error);
+        };
+      }),
+  );
 }

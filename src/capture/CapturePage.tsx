@@ -3,9 +3,12 @@
  * reading, review; the flow hook holds the state and the save.
  */
 import { ArrowLeft } from 'lucide-react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ErrorBox } from '../app/ui';
-import { captureDeps } from './flow/captureDeps';
+import { googleTokens } from '../identity/googleTokens';
+import { useStorage } from '../storage/StorageContext';
+import { captureDepsOf } from './flow/captureDeps';
 import { type ScreenError, useCaptureFlow } from './flow/useCaptureFlow';
 import { InputStep } from './steps/InputStep';
 import { ReadingStep } from './steps/ReadingStep';
@@ -20,6 +23,8 @@ function useErrorText(error: ScreenError | null): string | null {
 
 export default function CapturePage() {
   const { t } = useTranslation();
+  const { deps } = useStorage();
+  const captureDeps = useMemo(() => captureDepsOf(deps, googleTokens), [deps]);
   const flow = useCaptureFlow(captureDeps);
   const errorText = useErrorText(flow.error);
   const wide = flow.step === 'review';

@@ -4,7 +4,7 @@ import { documentFileName, supplierSlug } from './documentFileName';
 describe('supplierSlug', () => {
   it.each([
     ['ACME Ltd.', 'acme_ltd'],
-    ['Smith &amp; Sons', 'smith_amp_sons'],
+    ['Smith & Sons', 'smith_sons'],
     ['  --Déjà Vu Café--  ', 'd_j_vu_caf'],
     ['ΓΕΩΡΓΙΟΥ Α.Ε.', 'unknown'],
     ['Παπαδόπουλος & ACME', 'acme'],

@@ -1,13 +1,14 @@
 /**
  * What the capture flow needs from the storage side: the upload queue, whether a Drive token is held, and
- * Drive OCR. Bound here in one place, so the screen and its tests share one list.
+ * Drive OCR. Built from the storage dependencies the composition root hands down and the page's Drive
+ * token holder, so Drive OCR reaches the same configured Drive address through the same fetch as the
+ * Drive provider.
  */
-import { isDriveConnected } from '../../identity/googleTokens';
+import type { DriveTokenSource } from '../../identity/googleTokens';
 import { enqueueUpload, type NewPendingUpload, removePendingUpload } from '../../storage/queue/uploadQueue';
-import { driveOcrDocument, driveOcrPhotos } from '../ocr/driveOcr';
+import type { StorageDeps } from '../../storage/storageTypes';
+import { type DriveOcrDeps, driveOcrDocument, driveOcrPhotos } from '../ocr/driveOcr';
 import type { OcrResult } from '../ocr/ocrTypes';
-
-export type { NewPendingUpload };
 
 export interface CaptureDeps {
   enqueueUpload(entry: NewPendingUpload): Promise<number>;
@@ -17,10 +18,13 @@ export interface CaptureDeps {
   driveOcrDocument(file: Blob): Promise<OcrResult>;
 }
 
-export const captureDeps: CaptureDeps = {
-  enqueueUpload,
-  removePendingUpload,
-  isDriveConnected,
-  driveOcrPhotos: (files) => driveOcrPhotos(files),
-  driveOcrDocument: (file) => driveOcrDocument(file),
-};
+export function captureDepsOf(storage: StorageDeps, tokens: DriveTokenSource): CaptureDeps {
+  const drive: DriveOcrDeps = { config: storage.config, fetch: storage.fetch, tokens };
+  return {
+    enqueueUpload,
+    removePendingUpload,
+    isDriveConnected: () => tokens.isDriveConnected(),
+    driveOcrPhotos: (files) => driveOcrPhotos(files, drive),
+    driveOcrDocument: (file) => driveOcrDocument(file, drive),
+  };
+}

@@ -5,7 +5,7 @@
  */
 import type { ParseKeys } from 'i18next';
 import { readSettings } from '../../app/settings';
-import type { ExtractedFields } from '../extractFields';
+import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
 import type { CaptureDeps } from './captureDeps';
 

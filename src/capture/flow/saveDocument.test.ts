@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileRef } from '../../records/model/fileRef';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
 import type { StorageProvider } from '../../storage/storageTypes';
 import type { ReviewValues } from '../review/reviewValues';
-import type { NewPendingUpload } from './captureDeps';
 import { type SaveRequest, saveDocument } from './saveDocument';
 
 const VALUES: ReviewValues = {

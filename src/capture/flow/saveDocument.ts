@@ -13,10 +13,11 @@ import type { ParseKeys } from 'i18next';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
 import type { StorageProvider } from '../../storage/storageTypes';
 import { documentFileName } from '../documentFileName';
 import type { ReviewValues } from '../review/reviewValues';
-import type { CaptureDeps, NewPendingUpload } from './captureDeps';
+import type { CaptureDeps } from './captureDeps';
 
 type TextKey = ParseKeys;
 

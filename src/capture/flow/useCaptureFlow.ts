@@ -12,7 +12,7 @@ import { useAppContext } from '../../identity/AppContext';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
-import type { ExtractedFields } from '../extractFields';
+import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { ReviewValues } from '../review/reviewValues';

@@ -3,10 +3,9 @@
  * its text while converting it), comes back as plain text, and the temporary file is deleted whatever
  * the export gave. One upload-export-delete at a time; a consent token got for one image serves the next.
  */
-import { config as appConfig } from '../../app/config';
-import { type DriveTokenSource, googleTokens } from '../../identity/googleTokens';
+import type { DriveTokenSource } from '../../identity/googleTokens';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storage/storageErrors';
-import { type ExtractedFields, extractFields } from '../extractFields';
+import { type ExtractedFields, extractFields } from '../extract/extractFields';
 
 export interface DriveOcrDeps {
   config: { googleApiBase: string; googleUploadBase: string };
@@ -20,12 +19,6 @@ export interface DriveOcrText {
 }
 
 const OCR_METADATA = '{"name":"Orvel VAT OCR Temp","mimeType":"application/vnd.google-apps.document"}';
-
-export const pageDriveOcrDeps: DriveOcrDeps = {
-  config: appConfig,
-  fetch: (input, init) => fetch(input, init),
-  tokens: googleTokens,
-};
 
 /** The multipart/related body that asks Drive to convert the file into a Docs document. */
 export function buildDriveOcrBody(file: Blob): { boundary: string; body: Blob } {
@@ -103,7 +96,7 @@ async function exportText(deps: DriveOcrDeps, fileUrl: string, token: string): P
 export async function driveOcrFile(
   file: Blob,
   token: string | null,
-  deps: DriveOcrDeps = pageDriveOcrDeps,
+  deps: DriveOcrDeps,
 ): Promise<{ text: string; token: string }> {
   const { answer, token: used } = await uploadForOcr(deps, file, token);
   if (!answer.ok) {
@@ -125,18 +118,12 @@ export async function driveOcrFile(
   }
 }
 
-export async function driveOcrDocument(
-  file: Blob,
-  deps: DriveOcrDeps = pageDriveOcrDeps,
-): Promise<DriveOcrText> {
+export async function driveOcrDocument(file: Blob, deps: DriveOcrDeps): Promise<DriveOcrText> {
   const { text } = await driveOcrFile(file, deps.tokens.currentDriveToken(), deps);
   return { text, fields: extractFields(text) };
 }
 
-export async function driveOcrPhotos(
-  files: Blob[],
-  deps: DriveOcrDeps = pageDriveOcrDeps,
-): Promise<DriveOcrText> {
+export async function driveOcrPhotos(files: Blob[], deps: DriveOcrDeps): Promise<DriveOcrText> {
   let token = deps.tokens.currentDriveToken();
   let text = '';
   for (const file of files) {

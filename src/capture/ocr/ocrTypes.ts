@@ -1,4 +1,4 @@
-import type { ExtractedFields } from '../extractFields';
+import type { ExtractedFields } from '../extract/extractFields';
 
 export interface OcrResult {
   text: string;

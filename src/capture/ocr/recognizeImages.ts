@@ -5,7 +5,7 @@
  * document is read.
  */
 import type { Worker } from 'tesseract.js';
-import { extractFields } from '../extractFields';
+import { extractFields } from '../extract/extractFields';
 import type { OcrLanguage, OcrProgress, OcrResult } from './ocrTypes';
 
 export interface RecognizeOptions {

@@ -2,7 +2,7 @@ import { Sparkles } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useAppContext } from '../../identity/AppContext';
 import type { DocumentType } from '../../records/model/vatRecord';
-import type { ExtractedFields } from '../extractFields';
+import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrSource } from '../flow/readDocument';
 import type { ReviewDocument } from '../flow/useCaptureFlow';
 import { findDuplicate } from '../review/findDuplicate';

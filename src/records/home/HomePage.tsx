@@ -11,6 +11,7 @@ import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { formatMoney } from '../../capture/vatCalc';
 import { useAppContext } from '../../identity/AppContext';
+import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -20,7 +21,6 @@ import { RecordsLoadError } from '../RecordsLoadError';
 import { summarize } from '../recordSummary';
 import { SummaryFigure } from '../SummaryFigure';
 import { DriveConnectBanner } from './DriveConnectBanner';
-import { isDriveConnected, requestDriveToken } from './driveConnection';
 
 const RECENT_COUNT = 5;
 

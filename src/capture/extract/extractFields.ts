@@ -38,15 +38,10 @@ export type ExtractedFields = {
 const SUPPLIER_LENGTH = 80;
 const INVOICE_NUMBER_LENGTH = 30;
 const LESS_THAN = 0x3c;
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Drops every <…> stretch, escapes & < > " ' once each, and trims. */
+/**
+ * Drops every <…> stretch (markup some OCR output carries) and trims. The text stays plain: the screens,
+ * reports and file names each escape it for where it goes, so an "&" here would show as "&amp;" there.
+ */
 export function sanitizeText(text: string): string {
   const kept: string[] = [];
   let at = 0;
@@ -58,10 +53,7 @@ export function sanitizeText(text: string): string {
     at = close + 1;
   }
   kept.push(text.slice(at));
-  return kept
-    .join('')
-    .replace(/[&<>"']/g, (character) => ENTITIES[character])
-    .trim();
+  return kept.join('').trim();
 }
 
 const THREE_LETTERS = /\p{L}{3}/u;

@@ -236,11 +236,11 @@ describe('VAT amount', () => {
 
 describe('supplier', () => {
   expectField('supplier', [
-    ["12\nAB\nINVOICE\n<b>ACME</b> & Co's", 'ACME &amp; Co&#39;s'],
+    ["12\nAB\nINVOICE\n<b>ACME</b> & Co's", "ACME & Co's"],
     ['RECEIPT\nInvoice copy\nCorner Shop', 'Corner Shop'],
     ['  \n  ACME Ltd  \n', 'ACME Ltd'],
     ['ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.', 'ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.'],
-    [`${'A'.repeat(79)}&B`, `${'A'.repeat(79)}&amp;`],
+    [`${'A'.repeat(79)}&B`, `${'A'.repeat(79)}&`],
     // noise before the name, a company number after it
     ['| ACME HARDWARE LTD', 'ACME HARDWARE LTD'],
     ['*** ~ ACME', 'ACME'],
@@ -277,13 +277,13 @@ describe('invoice number', () => {
 describe('sanitizeText', () => {
   it.each([
     ['<b>ACME</b>', 'ACME'],
-    ['a < b', 'a &lt; b'],
-    ['x<y', 'x&lt;y'],
+    ['a < b', 'a < b'],
+    ['x<y', 'x<y'],
     ['<a<b>c', 'c'],
-    ['a>b', 'a&gt;b'],
+    ['a>b', 'a>b'],
     ['<>', ''],
-    ['&amp;', '&amp;amp;'],
-    [`"O'Neil"`, '&quot;O&#39;Neil&quot;'],
+    ['Smith & Sons', 'Smith & Sons'],
+    [`"O'Neil"`, `"O'Neil"`],
     ['  <i> x </i>  ', 'x'],
   ])('%j gives %j', (text, expected) => {
     expect(sanitizeText(text)).toBe(expected);

@@ -1,0 +1,177 @@
+/**
+ * The capture screen with Google Drive, on a build whose Google addresses are the stand-in identity script
+ * and the Drive test server: Drive is connected from the home screen's banner through the stand-in consent
+ * window, then photos are read by Drive's conversion (or, when Drive fails, on the device) and saved
+ * through the Drive provider, or queued when Drive refuses the upload.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DriveServer } from '../test/servers/googleDrive/driveServer';
+import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
+import type { ServedApp } from './builtApp';
+import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import {
+  addPhoto,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  saveButton,
+  storedRecords,
+} from './helpers/capture';
+import { text } from './helpers/catalogue';
+import { queuedEntries } from './helpers/deviceState';
+import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
+import { reachStorageSetup } from './helpers/journey';
+import { waitForMainShell } from './helpers/shell';
+import { chooseRecordsOnly, connectButton, storageChoice } from './helpers/storageSetup';
+
+const PHONE = VIEWPORTS[0];
+
+/** What the Drive test server "recognises" in every converted upload. */
+const DRIVE_READING = [
+  'PAPER & INK STATIONERS',
+  'Date: 05/04/2026',
+  'Notebooks        10.00',
+  'VAT 19%           1.90',
+  'TOTAL            11.90',
+].join('\n');
+
+/** Drawn for the device's engine: different values from Drive's, so the form shows who read it. */
+const DEVICE_RECEIPT = [
+  'CORNER GROCERY LTD',
+  'Date: 14/03/2026',
+  'VAT 19%         0.56',
+  'TOTAL           3.50',
+];
+
+let standIns: DriveStandIns;
+let drive: DriveServer;
+let identity: IdentityServer;
+let app: ServedApp;
+let browser: Browser;
+let accounts = 0;
+
+beforeAll(async () => {
+  standIns = await serveWithDriveStandIns({ recognise: () => DRIVE_READING });
+  ({ drive, identity, app } = standIns);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+/**
+ * A new user on a fresh phone with Drive connected: with Drive chosen on the storage setup screen when it
+ * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
+ */
+async function driveConnectedUser(storesInDrive = false): Promise<Session> {
+  const session = await openSession(browser, PHONE, app.url);
+  const { page } = session;
+  await reachStorageSetup(page, {
+    email: `capture-drive-${++accounts}@example.com`,
+    password: 'drive pass 1',
+  });
+  if (storesInDrive) {
+    await storageChoice(page, 'storage.provider_drive').click();
+    await allowDriveAccess(page, () => connectButton(page).click());
+    await waitForMainShell(page);
+  } else {
+    await chooseRecordsOnly(page, 'en');
+    await waitForMainShell(page);
+    const connect = page.getByRole('button', { name: text('en', 'drive.connect'), exact: true });
+    await allowDriveAccess(page, () => connect.click());
+    await page.getByText(text('en', 'drive.banner_title')).waitFor({ state: 'detached' });
+  }
+  return session;
+}
+
+async function photographReceipt(page: Page, lines: string[]): Promise<void> {
+  await openCapture(page, 'receipt');
+  await addPhoto(page, await drawReceipt(page, { lines }));
+  await processPhotos(page);
+}
+
+const ocrUploads = () =>
+  drive.requests.filter((request) => request.contentType?.startsWith('multipart/related'));
+const isDocumentUpload = (request: { path: string; contentType: string | undefined }) =>
+  request.path.startsWith('/upload/') && Boolean(request.contentType?.startsWith('multipart/form-data'));
+
+describe(`capture with Google Drive at ${PHONE.width} px`, () => {
+  it('reads the photo with Drive, says so, and leaves no temporary file in Drive', async () => {
+    const session = await driveConnectedUser();
+    const { page } = session;
+    try {
+      const uploadsBefore = ocrUploads().length;
+      await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
+      expect(await reviewedValues(page)).toMatchObject({
+        date: '2026-04-05',
+        total: '11.9',
+        vat: '1.9',
+        supplier: 'PAPER & INK STATIONERS',
+      });
+      expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
+      await screenshot(page, 'capture-review-drive');
+      expect(ocrUploads().length).toBe(uploadsBefore + 1);
+      expect([...drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
+      expect(session.requests).toContain(identity.scriptUrl);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('falls back to the on-device engine when Drive fails, with a toast that says so', async () => {
+    const session = await driveConnectedUser();
+    const { page } = session;
+    try {
+      drive.failNext(
+        'status-500',
+        (request) => request.contentType?.startsWith('multipart/related') ?? false,
+      );
+      await photographReceipt(page, DEVICE_RECEIPT);
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+      await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
+      expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
+      // The browser logs the 500 it got; anything else would be the app's own failure.
+      expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('queues a document Drive refuses, creates the record, and stores and links it at the next start', async () => {
+    const session = await driveConnectedUser(true);
+    const { page } = session;
+    try {
+      drive.failNext('status-500', isDocumentUpload);
+      await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
+      await reviewedValues(page);
+      await saveButton(page).click();
+      await page.getByText(text('en', 'capture.queued')).waitFor();
+      await page.waitForURL('**/records');
+      const [record] = await storedRecords(page);
+      expect(record).toMatchObject({ totalAmount: 11.9, monthKey: '2026-04', fileRef: null });
+      const [entry] = await queuedEntries(page);
+      expect(entry).toEqual({ fileName: expect.stringMatching(/\.pdf$/), firestoreDocId: record.id });
+      expect([...drive.files.values()].filter((file) => file.name === entry.fileName)).toEqual([]);
+
+      await page.reload();
+      await expect
+        .poll(async () => (await storedRecords(page))[0]?.fileRef)
+        .toMatchObject({
+          provider: 'googledrive',
+          name: entry.fileName,
+        });
+      const stored = drive.childrenOf(drive.folderNamed('Orvel VAT/Receipts/2026-04')?.id ?? '');
+      expect(stored.map((file) => file.name)).toEqual([entry.fileName]);
+      expect(stored[0].data.subarray(0, 5).toString()).toBe('%PDF-');
+      const [linked] = await storedRecords(page);
+      expect(linked.fileRef).toMatchObject({ path: stored[0].id });
+      expect(await queuedEntries(page)).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
