@@ -8,9 +8,16 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
-import { acceptTerms, legalHeading } from './helpers/legal';
+import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
-import { chooseLanguage, continueStep, getStarted, onboardingTitle, stepHeading } from './helpers/onboarding';
+import {
+  chooseLanguage,
+  continueStep,
+  getStarted,
+  stepHeading,
+  waitForOnboarding,
+  waitForStep,
+} from './helpers/onboarding';
 import { waitForStorageSetup } from './helpers/storageSetup';
 
 let browser: Browser;
@@ -31,7 +38,7 @@ describe.each(VIEWPORTS)('before the main shell at $width px', (viewport) => {
       await page.goto('/');
       await waitForLoginScreen(page);
       await signUp(page, mistyped);
-      await legalHeading(page).waitFor();
+      await waitForLegalScreen(page);
       expect(await page.title()).toBe('Welcome to Orvel VAT');
       await page.getByText(`Signed in as ${mistyped.email}`).waitFor();
       await screenshot(page, 'legal-signed-in-as');
@@ -40,12 +47,12 @@ describe.each(VIEWPORTS)('before the main shell at $width px', (viewport) => {
 
       await signUp(page, typed);
       await acceptTerms(page);
-      await onboardingTitle(page).waitFor();
+      await waitForOnboarding(page);
       await page.getByText(`Signed in as ${typed.email}`).waitFor();
       await chooseLanguage(page, 'el');
       await page.getByLabel(text('el', 'settings.business_name')).fill('Acme Ltd');
       await continueStep(page, 'el');
-      await stepHeading(page, 'el', 'onboarding.step_defaults').waitFor();
+      await waitForStep(page, 'el', 'onboarding.step_defaults');
       const rate = page.getByLabel(text('el', 'settings.default_rate_label'));
       await rate.fill('150');
       await getStarted(page, 'el');
@@ -54,7 +61,7 @@ describe.each(VIEWPORTS)('before the main shell at $width px', (viewport) => {
       await screenshot(page, 'onboarding-rate-refused-el');
 
       await page.getByRole('button', { name: `← ${text('el', 'common.back')}`, exact: true }).click();
-      await stepHeading(page, 'el', 'onboarding.step_business').waitFor();
+      await waitForStep(page, 'el', 'onboarding.step_business');
       expect(await page.getByLabel(text('el', 'settings.business_name')).inputValue()).toBe('Acme Ltd');
       await screenshot(page, 'onboarding-back-el');
       await continueStep(page, 'el');

@@ -11,7 +11,7 @@ import { type AuthEmulator, authEmulatorForThisFile } from '../test/firebase-emu
 import { buildAndServe, DEMO_API_KEY, firebaseEmulatorSettings, type ServedApp } from './builtApp';
 import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
 import { type TextKey, text } from './helpers/catalogue';
-import { legalHeading } from './helpers/legal';
+import { waitForLegalScreen } from './helpers/legal';
 import { type Account, requestPasswordReset, signIn, signUp, waitForLoginScreen } from './helpers/login';
 
 const started = await authEmulatorForThisFile();
@@ -173,7 +173,7 @@ if (emulator) {
         await signUp(page, account);
         const signedUpOk = (await answered).ok();
         const signedUp = Date.now();
-        await legalHeading(page).waitFor({ timeout: 30_000 });
+        await waitForLegalScreen(page, 'en', { timeout: 30_000 });
         const legal = Date.now();
         expect(signedUpOk).toBe(true);
         console.info(
@@ -181,7 +181,7 @@ if (emulator) {
         );
         const reloaded = Date.now();
         await page.reload();
-        await legalHeading(page).waitFor({ timeout: 30_000 });
+        await waitForLegalScreen(page, 'en', { timeout: 30_000 });
         // The start-up waits for the profile write, which Firestore cannot answer here: see offlineWrites.
         console.info(`Reload to legal screen: ${Date.now() - reloaded} ms`);
       });

@@ -7,15 +7,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import { allTexts, type Language, type TextKey, text } from './helpers/catalogue';
-import { acceptanceError, agreeBox, legalHeading, pressContinue } from './helpers/legal';
+import { waitForPrivacyPage } from './helpers/content';
+import { acceptanceError, agreeBox, legalHeading, pressContinue, waitForLegalScreen } from './helpers/legal';
 import { signIn, signUp, waitForLoginScreen } from './helpers/login';
 import {
   chooseLanguage,
   continueStep,
   getStarted,
-  onboardingTitle,
   skipOnboarding,
-  stepHeading,
+  waitForOnboarding,
+  waitForStep,
 } from './helpers/onboarding';
 import { visibleTexts } from './helpers/pageTexts';
 import { navLink, signOut, waitForMainShell } from './helpers/shell';
@@ -68,19 +69,23 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       await screenshot(page, 'login');
       await signUp(page, first);
 
-      await legalHeading(page).waitFor();
+      await waitForLegalScreen(page, 'en');
       await pressContinue(page);
       await acceptanceError(page).waitFor();
       await page.getByText(`Signed in as ${first.email}`).waitFor();
       await screenshot(page, 'legal-error');
       await agreeBox(page).check();
       expect(await acceptanceError(page).count()).toBe(0);
+      // The ring a keyboard user sees on the primary button of a white card.
+      await page.keyboard.press('Tab');
+      await page.getByRole('button', { name: text('en', 'legal.continue'), exact: true }).focus();
+      await screenshot(page, 'legal-continue-focused');
       await pressContinue(page);
 
-      await onboardingTitle(page).waitFor();
+      await waitForOnboarding(page);
       await screenshot(page, 'onboarding-language');
       await chooseLanguage(page, 'el');
-      await stepHeading(page, 'el', 'onboarding.step_business').waitFor();
+      await waitForStep(page, 'el', 'onboarding.step_business');
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('el');
       await expectShown(page, 'el', [
         'onboarding.title',
@@ -96,7 +101,7 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       expect(await untranslated(page, 'el', first.email)).toEqual([]);
       await screenshot(page, 'onboarding-greek');
       await continueStep(page, 'el');
-      await stepHeading(page, 'el', 'onboarding.step_defaults').waitFor();
+      await waitForStep(page, 'el', 'onboarding.step_defaults');
       await expectShown(page, 'el', ['settings.currency', 'settings.default_rate_label', 'onboarding.done']);
       expect(await untranslated(page, 'el', first.email)).toEqual([]);
       await getStarted(page, 'el');
@@ -108,7 +113,7 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       // A fresh start, so the acceptance can only come from what the device kept.
       await page.reload();
       await signUp(page, second, 'el');
-      await onboardingTitle(page, 'el').waitFor();
+      await waitForOnboarding(page, 'el');
       expect(await legalHeading(page, 'el').count()).toBe(0);
       await skipOnboarding(page, 'el');
       await waitForMainShell(page);
@@ -118,7 +123,7 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       await waitForMainShell(page);
 
       await page.goto('/privacy');
-      await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+      await waitForPrivacyPage(page);
       expect(await navLink(page, 'Settings').count()).toBe(0);
 
       expect(foreignRequests(session)).toEqual([]);

@@ -2,6 +2,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { waitForGuidePage, waitForPrivacyPage } from './helpers/content';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,9 +28,9 @@ it('390 px: the contents links land below the fixed header, and the back arrow g
   const { page } = session;
   try {
     await page.goto('/privacy');
-    await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+    await waitForPrivacyPage(page);
     await page.goto('/guide');
-    await page.getByRole('heading', { name: 'User Guide', level: 1 }).waitFor();
+    await waitForGuidePage(page);
     expect(await page.getByPlaceholder('Email address').count()).toBe(0);
     const contents = page.getByRole('navigation', { name: 'Contents' });
     const headerBottom = (await page.locator('header').boundingBox())?.height ?? 0;
@@ -47,7 +48,7 @@ it('390 px: the contents links land below the fixed header, and the back arrow g
     await screenshot(page, 'guide-privacy-section');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+    await waitForPrivacyPage(page);
     expect(foreignRequests(session)).toEqual([]);
     expect(session.errors).toEqual([]);
   } finally {

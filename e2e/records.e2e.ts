@@ -9,7 +9,7 @@ import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
-import { seriousAxeViolations } from './helpers/accessibility';
+import { expectAccessible } from './helpers/accessibility';
 import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
@@ -237,16 +237,16 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await seedRecords(page, [...MARCH, ...FEBRUARY, ...ODD_JANUARY]);
       await page.getByRole('heading', { name: text('el', 'home.recent') }).waitFor();
       await screenshot(page, 'records-el-home');
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      await expectAccessible(page, 'the home screen');
       await navLink(page, 'Records').click();
       await page.getByRole('searchbox').fill('ΠΑΠΑΔΟΠΟΥΛΟΣ');
       await page.getByRole('switch', { name: text('el', 'records.all_months') }).click();
       await screenshot(page, 'records-el-list');
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      await expectAccessible(page, 'the records list');
       await page.getByText('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά').click();
       await page.getByText(text('el', 'record.no_drive')).waitFor();
       await screenshot(page, 'records-el-detail');
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      await expectAccessible(page, 'the record detail');
       await navLink(page, 'Export').click();
       // January's odd records: both files are written and keep every text.
       await page.getByRole('button', { name: 'Previous month' }).click();
@@ -266,7 +266,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await page.getByRole('tab', { name: text('el', 'export.year') }).click();
       await page.getByRole('button', { name: text('el', 'export.export_excel') }).waitFor();
       await screenshot(page, 'records-el-export');
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      await expectAccessible(page, 'the export screen');
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();

@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './helpers/accessibility';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
@@ -23,6 +24,7 @@ const saveButton = (page: Page) => page.getByRole('button', { name: /^(Save Sett
 async function openSettings(page: Page): Promise<void> {
   await navLink(page, 'Settings').click();
   await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+  await expectAccessible(page, 'the settings screen');
 }
 
 describe.each(VIEWPORTS)('settings at $width px', (viewport) => {

@@ -6,9 +6,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
-import { acceptTerms, legalHeading } from './helpers/legal';
+import { waitForPrivacyPage } from './helpers/content';
+import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
-import { onboardingTitle } from './helpers/onboarding';
+import { waitForOnboarding } from './helpers/onboarding';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,12 +27,12 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
       await page.goto('/');
       await waitForLoginScreen(page);
       await signUp(page, { email: `smoke-${viewport.width}@example.com`, password: 'correct horse 1' });
-      await legalHeading(page).waitFor();
+      await waitForLegalScreen(page, 'en');
       await acceptTerms(page);
-      await onboardingTitle(page).waitFor();
+      await waitForOnboarding(page);
 
       await page.reload();
-      await onboardingTitle(page).waitFor();
+      await waitForOnboarding(page);
       await screenshot(page, 'smoke-after-reload');
 
       expect(foreignRequests(session)).toEqual([]);
@@ -46,7 +47,7 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
     const { page } = session;
     try {
       await page.goto('/privacy');
-      await page.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+      await waitForPrivacyPage(page);
       expect(await page.getByPlaceholder('Email address').count()).toBe(0);
       await screenshot(page, 'privacy');
       await page.getByRole('heading', { name: '14. Contact Us' }).scrollIntoViewIfNeeded();

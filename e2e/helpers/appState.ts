@@ -15,6 +15,7 @@ function inPage(request: Request): unknown {
     child: Fiber | null;
     sibling: Fiber | null;
     memoizedProps?: { value?: unknown } | null;
+    stateNode?: { current?: Fiber } | null;
   }
   interface StoreValue {
     records: { id: string; supplier?: string }[];
@@ -30,7 +31,10 @@ function inPage(request: Request): unknown {
   let store: StoreValue | null = null;
   const container = document.getElementById('root') as unknown as Record<string, Fiber> | null;
   const rootKey = container ? Object.keys(container).find((key) => key.startsWith('__reactContainer$')) : '';
-  const pending: (Fiber | null)[] = [container && rootKey ? container[rootKey] : null];
+  // The container keeps the root fiber React made first; updates alternate between it and a twin, so the
+  // tree as it stands now starts at the root's `current`.
+  const hostRoot = container && rootKey ? container[rootKey] : null;
+  const pending: (Fiber | null)[] = [hostRoot?.stateNode?.current ?? hostRoot];
   while (pending.length > 0) {
     const fiber = pending.pop();
     if (!fiber) continue;

@@ -1,11 +1,11 @@
 /** The whole way from a fresh device to the storage setup or the main shell: sign-up, terms, onboarding skipped, a storage choice. */
 import type { Page } from 'playwright-core';
 import type { Language } from './catalogue';
-import { acceptTerms, legalHeading } from './legal';
+import { acceptTerms, waitForLegalScreen } from './legal';
 import { signUp, waitForLoginScreen } from './login';
 import { skipOnboarding } from './onboarding';
 import { waitForMainShell } from './shell';
-import { chooseRecordsOnly, waitForStorageSetup } from './storageSetup';
+import { type ChoiceKey, storageChoice, waitForStorageSetup } from './storageSetup';
 
 export interface Account {
   email: string;
@@ -21,14 +21,19 @@ export async function reachStorageSetup(
   await page.goto('/');
   await waitForLoginScreen(page, language);
   await signUp(page, account, language);
-  await legalHeading(page, language).waitFor();
+  await waitForLegalScreen(page, language);
   await acceptTerms(page, language);
   await skipOnboarding(page, language);
   await waitForStorageSetup(page, language);
 }
 
-export async function reachMainShell(page: Page, account: Account, language: Language = 'en'): Promise<void> {
+export async function reachMainShell(
+  page: Page,
+  account: Account,
+  language: Language = 'en',
+  storage: ChoiceKey = 'storage.provider_none',
+): Promise<void> {
   await reachStorageSetup(page, account, language);
-  await chooseRecordsOnly(page, language);
+  await storageChoice(page, storage, language).click();
   await waitForMainShell(page);
 }

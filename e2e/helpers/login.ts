@@ -1,5 +1,6 @@
 /** The login screen: its tabs, and account creation and sign-in with e-mail and password. */
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { type Language, type TextKey, text } from './catalogue';
 
 export interface Account {
@@ -23,6 +24,7 @@ export function signUpTab(page: Page, language: Language = 'en'): Locator {
 
 export async function waitForLoginScreen(page: Page, language: Language = 'en'): Promise<void> {
   await signUpTab(page, language).waitFor();
+  await expectAccessible(page, 'the login screen');
 }
 
 export async function signUp(page: Page, account: Account, language: Language = 'en'): Promise<void> {

@@ -1,9 +1,21 @@
 /** The three-step onboarding: language, business details, VAT defaults, or skipping it. */
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { type Language, type TextKey, text } from './catalogue';
 
 export function onboardingTitle(page: Page, language: Language = 'en'): Locator {
   return page.getByRole('heading', { name: text(language, 'onboarding.title') });
+}
+
+export async function waitForOnboarding(page: Page, language: Language = 'en'): Promise<void> {
+  await onboardingTitle(page, language).waitFor();
+  await expectAccessible(page, 'onboarding');
+}
+
+/** Waits for the step whose heading is `key`. */
+export async function waitForStep(page: Page, language: Language, key: TextKey): Promise<void> {
+  await stepHeading(page, language, key).waitFor();
+  await expectAccessible(page, `onboarding step ${key}`);
 }
 
 export function stepHeading(page: Page, language: Language, key: TextKey): Locator {

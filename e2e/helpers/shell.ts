@@ -1,5 +1,6 @@
 /** The main shell: its navigation (fixed English labels) and signing out from the settings screen. */
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { type Language, textOrEnglish } from './catalogue';
 import { signUpTab, waitForLoginScreen } from './login';
 
@@ -10,6 +11,9 @@ export function navLink(page: Page, label: 'Home' | 'Records' | 'Export' | 'Sett
 
 export async function waitForMainShell(page: Page): Promise<void> {
   await navLink(page, 'Settings').waitFor();
+  // The routed screen loads on demand; it holds the page's main landmark.
+  await page.locator('main').waitFor();
+  await expectAccessible(page, `the main shell at ${new URL(page.url()).pathname}`);
 }
 
 /** Signs out from the settings screen, confirming when the screen asks first; ends on the login screen. */

@@ -1,5 +1,6 @@
 /** The storage setup screen: where document files go on this device. */
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { type Language, type TextKey, textOrEnglish } from './catalogue';
 
 export type ChoiceKey = Extract<
@@ -19,6 +20,7 @@ export function storageChoice(page: Page, key: ChoiceKey, language: Language = '
 
 export async function waitForStorageSetup(page: Page, language: Language): Promise<void> {
   await storageChoice(page, 'storage.provider_none', language).waitFor();
+  await expectAccessible(page, 'the storage setup screen');
 }
 
 /** "Records only" (no document files kept) is stored as soon as it is pressed. */

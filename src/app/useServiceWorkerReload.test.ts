@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markUnsavedInput } from './unsavedInput';
 import { useServiceWorkerReload } from './useServiceWorkerReload';
 
 function stubServiceWorkers(controlled: boolean) {
@@ -35,5 +36,23 @@ describe('useServiceWorkerReload', () => {
     unmount();
     changeController();
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('waits while a form holds unsaved input, and reloads at the first navigation without any', () => {
+    const changeController = stubServiceWorkers(true);
+    const reload = vi.fn();
+    const { rerender } = renderHook(({ path }) => useServiceWorkerReload(reload, path), {
+      initialProps: { path: '/' },
+    });
+    const release = markUnsavedInput();
+    changeController();
+    expect(reload).not.toHaveBeenCalled();
+
+    rerender({ path: '/records' });
+    expect(reload).not.toHaveBeenCalled();
+    release();
+    expect(reload).not.toHaveBeenCalled();
+    rerender({ path: '/export' });
+    expect(reload).toHaveBeenCalledOnce();
   });
 });

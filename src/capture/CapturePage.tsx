@@ -6,6 +6,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ErrorBox } from '../app/ui';
+import { useUnsavedInput } from '../app/unsavedInput';
 import { googleTokens } from '../identity/googleTokens';
 import { useStorage } from '../storage/StorageContext';
 import { captureDepsOf } from './flow/captureDeps';
@@ -27,6 +28,8 @@ export default function CapturePage() {
   const captureDeps = useMemo(() => captureDepsOf(deps, googleTokens), [deps]);
   const flow = useCaptureFlow(captureDeps);
   const errorText = useErrorText(flow.error);
+  // Photos taken or a document being reviewed are lost by a reload: a new version waits until they are saved.
+  useUnsavedInput(flow.photos.length > 0 || flow.step === 'ocr' || flow.step === 'review');
   const wide = flow.step === 'review';
   return (
     <main className={wide ? 'mx-auto w-full max-w-5xl' : 'mx-auto w-full max-w-lg'}>

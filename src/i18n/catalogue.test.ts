@@ -44,7 +44,9 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_notes amount_negative
       vat_rate_invalid date_future duplicate_warning`,
-    records: 'title all invoices receipts no_records no_records_found search all_months delete_confirm',
+    records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
+      waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
+      no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
       total_net total_vat total_gross invoices receipts no_records_period export_failed`,
     settings: `title profile language_section business_section business_name vat_number vat_number_label
@@ -87,6 +89,8 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
+  'records.save_refused': 'record',
+  'records.delete_refused': 'record',
   'common.other_currency': 'count',
   'form.duplicate_warning': 'supplier date total',
   'export.summary': 'period',
@@ -149,9 +153,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 316],
-  ['el', el, 314],
-  ['ru', ru, 314],
+  ['en', en, 324],
+  ['el', el, 322],
+  ['ru', ru, 322],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

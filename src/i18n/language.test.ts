@@ -1,11 +1,9 @@
 // The language is chosen before the first screen and switched from settings; a wrong stored or browser
 // value must land on a supported language, and a missing translation must show English, never a raw key.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LANGUAGE_KEY } from '../platform/storageKeys';
 import { currentLanguage, detectLanguage, i18n, initI18n, setLanguage } from './language';
 import el from './locales/el.json';
-
-afterEach(() => localStorage.clear());
 
 describe('detectLanguage', () => {
   it.each([
@@ -25,13 +23,17 @@ describe('detectLanguage', () => {
 });
 
 describe('catalogue and setLanguage', () => {
+  let startLanguage: string;
   beforeAll(async () => {
-    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB');
+    localStorage.setItem(LANGUAGE_KEY, 'ru');
     await initI18n();
+    startLanguage = currentLanguage();
   });
+  // Every case starts from English, whichever case ran before it.
+  beforeEach(() => i18n.changeLanguage('en'));
 
   it('starts in the detected language and switches every text at once, remembering the choice', async () => {
-    expect(currentLanguage()).toBe('en');
+    expect(startLanguage).toBe('ru');
     await setLanguage('el');
     expect(currentLanguage()).toBe('el');
     expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);

@@ -24,6 +24,8 @@ describe('text tables', () => {
 
   it('keep the language, and the stored choice, when the new table cannot be fetched', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Each case starts with empty stores; the choice made before the switch is stored again here.
+    localStorage.setItem(LANGUAGE_KEY, 'el');
     await setLanguage('ru');
     expect(currentLanguage()).toBe('el');
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');

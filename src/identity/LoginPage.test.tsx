@@ -44,6 +44,9 @@ function contextWith(ops: SignInOps): AppContextValue {
     updateRecord: vi.fn(),
     deleteRecord: vi.fn(),
     savePrefs: vi.fn(),
+    saveAgain: vi.fn(),
+    discardUnsaved: vi.fn(),
+    onWriteRefused: () => () => {},
     ...ops,
   };
 }

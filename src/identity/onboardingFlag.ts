@@ -12,16 +12,24 @@ function rememberOnDevice(uid: string): void {
   }
 }
 
-/** The device answers first; only when it has no flag is the cloud asked. A failed read counts as not done. */
-export async function readOnboardingFlag(db: CloudDatabase, uid: string): Promise<boolean> {
+/** "unknown": the cloud could not be asked, so its answer (done on another device?) is still to come. */
+export type OnboardingFlag = boolean | 'unknown';
+
+/**
+ * The device answers first; only when it has no flag is the cloud asked. A failed read, or one answered
+ * from a cache that lacks the flag (a dead link), is "unknown", never "not done".
+ */
+export async function readOnboardingFlag(db: CloudDatabase, uid: string): Promise<OnboardingFlag> {
   if (deviceStore.get(onboardingKey(uid)) === '1') return true;
   try {
     const profile = await db.getDoc(userProfilePath(uid));
-    if (profile?.data.onboardingDone !== true) return false;
-    rememberOnDevice(uid);
-    return true;
+    if (profile?.data.onboardingDone === true) {
+      rememberOnDevice(uid);
+      return true;
+    }
+    return profile?.fromCache ? 'unknown' : false;
   } catch {
-    return false;
+    return 'unknown';
   }
 }
 

@@ -9,9 +9,14 @@ import { vatRecordPath, vatRecordsPath } from './userPaths';
 
 const NOT_SIGNED_IN = 'Not signed in';
 
+/** The store's own marks on a listed record; a caller handing a listed record back must not store them. */
+const SYNC_MARKS = new Set(['pendingSync', 'notSaved']);
+
 /** Absent (undefined) fields are dropped; nulls stay and are stored as null. */
 function presentFields(fields: object): DocData {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  return Object.fromEntries(
+    Object.entries(fields).filter(([name, value]) => value !== undefined && !SYNC_MARKS.has(name)),
+  );
 }
 
 const isDate = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -36,7 +41,33 @@ export async function createRecord(
     status: fields.status ? fields.status : 'pending',
   };
   const id = await db.addDoc(vatRecordsPath(owner), data);
-  return { ...data, id } as VatRecord;
+  const written = { ...data, id } as VatRecord;
+  // Done but not confirmed (offline, or the server slow to answer): the caller says "waiting", not "saved".
+  if (db.sync.isPending(vatRecordPath(owner, id))) written.pendingSync = true;
+  return written;
+}
+
+/** The fields of a change as stored: the given ones, the time of the change, and the month of a given date. */
+function changeData(db: CloudDatabase, fields: RecordFields): DocData {
+  const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
+  if (isDate(fields.documentDate)) data.monthKey = monthKeyOf(fields.documentDate);
+  return data;
+}
+
+/**
+ * Writes a refused save's kept values again, whole and merged, so the record is back even when the refusal
+ * was "not-found" (deleted on another device meanwhile).
+ */
+export async function saveRecordAgain(
+  db: CloudDatabase,
+  uid: string | null,
+  id: string,
+  fields: RecordFields,
+): Promise<void> {
+  const owner = requireUid(uid);
+  const data = changeData(db, fields);
+  data.monthKey ??= fields.monthKey ?? monthKeyOf();
+  await db.setDoc(vatRecordPath(owner, id), data, { merge: true });
 }
 
 export async function updateRecord(
@@ -45,10 +76,7 @@ export async function updateRecord(
   id: string,
   fields: RecordFields,
 ): Promise<void> {
-  const owner = requireUid(uid);
-  const data: DocData = { ...presentFields(fields), updatedAt: db.serverTime() };
-  if (isDate(fields.documentDate)) data.monthKey = monthKeyOf(fields.documentDate);
-  await db.updateDoc(vatRecordPath(owner, id), data);
+  await db.updateDoc(vatRecordPath(requireUid(uid), id), changeData(db, fields));
 }
 
 export async function deleteRecord(db: CloudDatabase, uid: string | null, id: string): Promise<void> {

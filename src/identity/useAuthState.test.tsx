@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
 import { credentialStore } from '../platform/credentialStore';
@@ -9,7 +9,7 @@ import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
 import { googleTokens, isDriveConnected } from './googleTokens';
 import { displayNameOf } from './sessionUser';
-import { useAuthState } from './useAuthState';
+import { ONBOARDING_RECHECK_MS, useAuthState } from './useAuthState';
 import { userProfilePath } from './userPaths';
 
 const email = () => `user${Math.random().toString(36).slice(2)}@example.com`;
@@ -87,6 +87,59 @@ describe('useAuthState', () => {
     await waitFor(() => expect(result.current.authReady).toBe(true));
     expect(result.current.user?.onboardingDone).toBe(expected);
     expect(deviceStore.get(`rorezova_ob_${uid}`)).toBe(expected ? '1' : null);
+  });
+
+  describe('a profile read that fails on a dead link', () => {
+    const deadLink = Object.assign(new Error('Failed to get document because the client is offline.'), {
+      code: 'unavailable',
+    });
+
+    it.each([
+      ['the read fails', () => Promise.reject(deadLink)],
+      [
+        'only a cached copy without the flag answers',
+        () => Promise.resolve({ id: 'u9', data: { uid: 'u9' }, fromCache: true as const }),
+      ],
+    ])(
+      'when %s, asks again later and lets a user who finished elsewhere through',
+      async (_case, failedRead) => {
+        // Only the timeouts: the device database schedules its own work with setImmediate.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+        onTestFinished(() => {
+          vi.useRealTimers();
+        });
+        const services = freshLocalServices();
+        const auth = scriptedAuth();
+        await services.db.setDoc(userProfilePath('u9'), { onboardingDone: true }, { merge: true });
+        const read = vi.spyOn(services.db, 'getDoc').mockImplementationOnce(failedRead);
+        // One services object for the page, as the App holds it.
+        const signedIn = { ...services, auth };
+        const { result } = renderHook(() => useAuthState(signedIn));
+        act(() => auth.report(account('u9')));
+        await waitFor(() => expect(result.current.authReady).toBe(true));
+        expect(result.current.user?.onboardingDone).toBe(false);
+
+        await act(() => vi.advanceTimersByTimeAsync(ONBOARDING_RECHECK_MS));
+        await waitFor(() => expect(result.current.user?.onboardingDone).toBe(true));
+        expect(read).toHaveBeenCalledTimes(2);
+        expect(deviceStore.get('rorezova_ob_u9')).toBe('1');
+        vi.useRealTimers();
+      },
+    );
+
+    it('keeps the flag already held when the same user is reported again', async () => {
+      const services = freshLocalServices();
+      const auth = scriptedAuth();
+      await services.db.setDoc(userProfilePath('u10'), { onboardingDone: true }, { merge: true });
+      const { result } = renderHook(() => useAuthState({ ...services, auth }));
+      act(() => auth.report(account('u10')));
+      await waitFor(() => expect(result.current.user?.onboardingDone).toBe(true));
+      deviceStore.remove('rorezova_ob_u10');
+      vi.spyOn(services.db, 'getDoc').mockRejectedValue(deadLink);
+      act(() => auth.report(account('u10', { displayName: 'Renamed' })));
+      await waitFor(() => expect(result.current.user?.name).toBe('Renamed'));
+      expect(result.current.user?.onboardingDone).toBe(true);
+    });
   });
 
   it('trusts the device flag without reading the cloud, and still refreshes lastSeen', async () => {

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/connectCloud';
 import { dropDriveToken, initGoogleTokens } from './googleTokens';
-import { markOnboardingDone, readOnboardingFlag } from './onboardingFlag';
+import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
 
@@ -25,6 +25,10 @@ export interface AuthState {
 
 const GOOGLE_SCOPES = ['profile', 'email'];
 
+/** First wait before the cloud is asked again for a flag it could not give; doubled each time. */
+export const ONBOARDING_RECHECK_MS = 5000;
+const ONBOARDING_RECHECK_MAX_MS = 60_000;
+
 export async function writeProfile(services: CloudServices, profile: SessionProfile): Promise<void> {
   const { uid, email, name, picture } = profile;
   try {
@@ -38,6 +42,12 @@ export async function writeProfile(services: CloudServices, profile: SessionProf
   }
 }
 
+/** An unknown flag keeps what is already held for this user; the device's own flag is already in `flag`. */
+function knownFlag(flag: OnboardingFlag, current: SessionUser | null, uid: string): boolean {
+  if (flag !== 'unknown') return flag;
+  return current?.uid === uid && current.onboardingDone;
+}
+
 export function useAuthState(services: CloudServices): AuthState {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
@@ -49,22 +59,40 @@ export function useAuthState(services: CloudServices): AuthState {
   }, []);
 
   useEffect(() => {
+    let recheck: ReturnType<typeof setTimeout> | undefined;
+    // Until the cloud answers, the user is shown as this device knows them; once it says done, they move on.
+    const recheckLater = (uid: string, isLatest: () => boolean, waitMs: number) => {
+      recheck = setTimeout(async () => {
+        const flag = await readOnboardingFlag(services.db, uid);
+        if (!isLatest()) return;
+        if (flag === true)
+          setUser((current) => (current?.uid === uid ? { ...current, onboardingDone: true } : current));
+        else if (flag === 'unknown')
+          recheckLater(uid, isLatest, Math.min(waitMs * 2, ONBOARDING_RECHECK_MAX_MS));
+      }, waitMs);
+    };
     const handleReport = async (account: AuthAccount | null) => {
       const report = ++latestReport.current;
       const isLatest = () => report === latestReport.current;
+      clearTimeout(recheck);
       if (!account) {
         setUser(null);
         setAuthReady(true);
         return;
       }
       const profile = profileOf(account);
-      const onboardingDone = await readOnboardingFlag(services.db, profile.uid);
+      const flag: OnboardingFlag = await readOnboardingFlag(services.db, profile.uid);
       if (!isLatest()) return;
-      setUser({ ...profile, onboardingDone });
+      setUser((current) => ({ ...profile, onboardingDone: knownFlag(flag, current, profile.uid) }));
+      if (flag === 'unknown') recheckLater(profile.uid, isLatest, ONBOARDING_RECHECK_MS);
       await writeProfile(services, profile);
       if (isLatest()) setAuthReady(true);
     };
-    return services.auth.onAccountChange((account) => void handleReport(account));
+    const stop = services.auth.onAccountChange((account) => void handleReport(account));
+    return () => {
+      clearTimeout(recheck);
+      stop();
+    };
   }, [services]);
 
   const login = useCallback(() => services.auth.signInWithGoogle(GOOGLE_SCOPES), [services]);

@@ -1,7 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
+import type { LateRefusal } from './cloud/cloudDatabase';
+import { WriteTracker } from './firebase/offlineWrites';
+import type { LocalCloudDatabase } from './local/localDatabase';
 import { useRecordStore } from './useRecordStore';
+import { vatRecordPath } from './userPaths';
 
 describe('useRecordStore', () => {
   it("loads the user's records, newest date first, and publishes every change", async () => {
@@ -61,5 +65,108 @@ describe('useRecordStore', () => {
     expect(result.current.loadError).toBeNull();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.loadError).toBeNull();
+  });
+});
+
+describe('a save the server refused after it was reported done', () => {
+  /** The client's side of late refusals, as the Firebase backend reports them. */
+  function withRefusals(db: LocalCloudDatabase) {
+    const sync = new WriteTracker(true);
+    Object.defineProperty(db, 'sync', { value: sync });
+    return (refusal: LateRefusal) => act(() => sync.refused(refusal));
+  }
+
+  it('keeps the values typed, marks the record "Not saved", names it, and saves it again', async () => {
+    const { db } = freshLocalServices();
+    const refuse = withRefusals(db);
+    const { result, unmount } = renderHook(() => useRecordStore(db, 'u1'));
+    const created = await act(() =>
+      result.current.createRecord({ type: 'invoice', supplier: 'Old Name', documentDate: '2026-04-02' }),
+    );
+    await waitFor(() => expect(result.current.records).toHaveLength(1));
+    const told = vi.fn();
+    result.current.onWriteRefused(told);
+
+    // The SDK has rolled the edit back: the stored record still has its old values.
+    refuse({
+      path: vatRecordPath('u1', created.id),
+      kind: 'update',
+      data: { supplier: 'New Name', amount: 12.5, updatedAt: db.serverTime() },
+      code: 'permission-denied',
+    });
+    expect(result.current.records[0]).toMatchObject({
+      supplier: 'New Name',
+      amount: 12.5,
+      documentDate: '2026-04-02',
+      notSaved: true,
+    });
+    expect(told).toHaveBeenCalledWith({
+      kind: 'save',
+      record: expect.objectContaining({ supplier: 'New Name', documentDate: '2026-04-02' }),
+    });
+
+    // Kept on the device: a reload still shows the user's values.
+    unmount();
+    const reloaded = renderHook(() => useRecordStore(db, 'u1')).result;
+    await waitFor(() =>
+      expect(reloaded.current.records[0]).toMatchObject({ supplier: 'New Name', notSaved: true }),
+    );
+
+    await act(() => reloaded.current.saveAgain(created.id));
+    await waitFor(() => expect(reloaded.current.records[0].notSaved).toBeUndefined());
+    expect((await db.getDoc(vatRecordPath('u1', created.id)))?.data).toMatchObject({
+      supplier: 'New Name',
+      amount: 12.5,
+    });
+    expect(localStorage.getItem('rorezova_unsaved_u1')).toBeNull();
+  });
+
+  it('lists a refused new record that vanished from the database until it is discarded', async () => {
+    const { db } = freshLocalServices();
+    const refuse = withRefusals(db);
+    const { result } = renderHook(() => useRecordStore(db, 'u2'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+
+    refuse({
+      path: vatRecordPath('u2', 'never-stored'),
+      kind: 'add',
+      data: { type: 'receipt', supplier: 'Kiosk', documentDate: '2026-05-01', uploadedAt: db.serverTime() },
+      code: 'permission-denied',
+    });
+    expect(result.current.records).toEqual([
+      expect.objectContaining({ id: 'never-stored', supplier: 'Kiosk', notSaved: true }),
+    ]);
+    act(() => result.current.discardUnsaved('never-stored'));
+    expect(result.current.records).toEqual([]);
+  });
+
+  it('stores a refused new record again under its own id', async () => {
+    const { db } = freshLocalServices();
+    const refuse = withRefusals(db);
+    const { result } = renderHook(() => useRecordStore(db, 'u4'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    refuse({
+      path: vatRecordPath('u4', 'again'),
+      kind: 'add',
+      data: { type: 'receipt', supplier: 'Kiosk', documentDate: '2026-05-01' },
+      code: 'permission-denied',
+    });
+    await act(() => result.current.saveAgain('again'));
+    await waitFor(() =>
+      expect(result.current.records).toEqual([
+        expect.objectContaining({ id: 'again', supplier: 'Kiosk', monthKey: '2026-05' }),
+      ]),
+    );
+    expect(result.current.records[0].notSaved).toBeUndefined();
+  });
+
+  it('ignores refusals of other users and of other collections', async () => {
+    const { db } = freshLocalServices();
+    const refuse = withRefusals(db);
+    const { result } = renderHook(() => useRecordStore(db, 'u3'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    refuse({ path: vatRecordPath('someone-else', 'r1'), kind: 'add', data: { supplier: 'X' }, code: 'x' });
+    refuse({ path: 'rorezova_users/u3/settings/prefs', kind: 'set', data: { currency: 'GBP' }, code: 'x' });
+    expect(result.current.records).toEqual([]);
   });
 });

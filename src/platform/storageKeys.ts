@@ -22,6 +22,8 @@ export const LANGUAGE_KEY = 'rorezova_lang';
 export const STORAGE_KEY = 'rorezova_storage';
 export const LEGAL_KEY = 'rorezova_legal_v1';
 export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
+/** A user's record saves that the server refused, with the values typed, until saved again or discarded. */
+export const unsavedRecordsKey = (uid: string) => `rorezova_unsaved_${uid}`;
 /** The local backend's signed-in uid; a namespace suffix keeps test devices apart. */
 export const LOCAL_SESSION_KEY = 'rorezova_local_session';
 /** Dropbox tokens of earlier versions, read once and moved into the credential store (same name there). */
@@ -42,6 +44,8 @@ export const LOCAL_DATABASE = 'rorezova-local-db';
 export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
 /** Documents waiting for their upload, by value (the upload queue). */
 export const QUEUE_DATABASE = 'rorezova-queue';
+/** Opened and written once at start to learn whether this browser keeps a device database at all. */
+export const PROBE_DATABASE = 'rorezova-probe';
 
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';

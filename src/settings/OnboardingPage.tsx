@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import type { AppSettings } from '../app/settings';
 import { LogoMark } from '../app/ui/LogoMark';
+import { useUnsavedInput } from '../app/unsavedInput';
 import { type LanguageCode, setLanguage } from '../i18n/language';
 import { useAuth } from '../identity/AppContext';
 import { useServices } from '../identity/ServicesContext';
@@ -45,6 +46,13 @@ export default function OnboardingPage() {
   const [rateRefused, setRateRefused] = useState(false);
   const [business, setBusiness] = useState<BusinessInput>(EMPTY_BUSINESS_INPUT);
   const [defaults, setDefaults] = useState<DefaultsInput>(INITIAL_DEFAULTS_INPUT);
+  // Typing kept for the Back control counts as unsaved too: a takeover reload waits until onboarding ends.
+  useUnsavedInput(
+    business.businessName !== '' ||
+      business.vatNumber !== '' ||
+      defaults.currency !== INITIAL_DEFAULTS_INPUT.currency ||
+      defaults.rateText !== INITIAL_DEFAULTS_INPUT.rateText,
+  );
 
   /** Stores the step's fields (none: nothing to store), then goes on; a refusing device store keeps the step. */
   const saveThen = async (fields: Partial<AppSettings> | null, next: () => void | Promise<void>) => {

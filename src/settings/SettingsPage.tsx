@@ -13,6 +13,7 @@ import { useStorage } from '../storage/StorageContext';
 import { browserNotifications, type NotificationAnswer } from './reminders/systemNotifications';
 import { AboutCard } from './sections/AboutCard';
 import { BusinessCard, VatRatesCard } from './sections/BusinessCards';
+import { DriveCard } from './sections/DriveCard';
 import { LanguageCard } from './sections/LanguageCard';
 import { ProfileCard } from './sections/ProfileCard';
 import { RemindersCard } from './sections/RemindersCard';
@@ -47,6 +48,7 @@ export default function SettingsPage() {
       <BusinessCard form={form} edit={edit} />
       <VatRatesCard form={form} edit={edit} />
       <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
+      <DriveCard form={form} edit={edit} />
       <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
       {error && <ErrorBox>{error}</ErrorBox>}
       <Button size="lg" fullWidth onClick={save}>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb } from '../app/diagnostics';
 import { readSettings, writeSettings } from '../app/settings';
+import { useUnsavedInput } from '../app/unsavedInput';
 import { fieldsToStore, formOf, type SettingsForm } from './settingsForm';
 
 const SAVED_FOR_MS = 2000;
@@ -15,6 +16,9 @@ export function useSettingsForm() {
   const [form, setForm] = useState<SettingsForm>(() => formOf(readSettings()));
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState('');
+  const [dirty, setDirty] = useState(false);
+  // A new version waits to reload while the form holds changes not yet saved.
+  useUnsavedInput(dirty);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(savedTimer.current), []);
@@ -22,6 +26,7 @@ export function useSettingsForm() {
   /** Texts, numbers and the currency clear "Saved!"; switches do not. */
   const edit = (changes: Partial<SettingsForm>) => {
     setForm((current) => ({ ...current, ...changes }));
+    setDirty(true);
     const switchesOnly = Object.keys(changes).every(
       (k) => k === 'reminderEnabled' || k === 'enhancedScanning',
     );
@@ -45,6 +50,7 @@ export function useSettingsForm() {
       setError(t('errors.save_failed'));
       return;
     }
+    setDirty(false);
     setSaved(true);
     clearTimeout(savedTimer.current);
     savedTimer.current = setTimeout(() => setSaved(false), SAVED_FOR_MS);

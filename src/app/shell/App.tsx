@@ -33,6 +33,7 @@ import {
   StorageSetupPage,
   TermsPage,
 } from './screens';
+import { useUnsentWritesWarning } from './useUnsentWritesWarning';
 
 interface AppProps {
   services: CloudServices;
@@ -59,7 +60,6 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const [updating, setUpdating] = useState(false);
   const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
 
-  useServiceWorkerReload(reload);
   useUploadQueueFlush(services.db, uid, provider);
 
   useEffect(() => {
@@ -82,6 +82,9 @@ export function App({ services, reload = reloadPage }: AppProps) {
     onboardingDone: auth.user?.onboardingDone ?? false,
     storageProviderChosen,
   });
+  useUnsentWritesWarning(services.db.sync);
+  // A takeover that found unsaved input reloads at the next path or screen.
+  useServiceWorkerReload(reload, `${row} ${pathname}`);
   useDocumentTitle(row, pathname);
   // One record store for the page's life, whichever row shows; a new snapshot re-renders its readers only.
   return (

@@ -9,6 +9,7 @@ import { SideNav } from '../nav/SideNav';
 import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { SyncNotices } from './SyncNotices';
 import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
 
 interface MainShellProps {
@@ -23,9 +24,13 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
     <div className="min-h-screen">
       <SideNav />
       <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-[calc(6rem+env(safe-area-inset-bottom))] lg:ml-64 lg:max-w-none lg:pb-0">
+        {/* Each screen holds the page's main landmark; the notice beside it is a landmark of its own. */}
         {storageType === 'none' && !recordsOnlyNoticeDismissed && (
-          <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
+          <aside>
+            <RecordsOnlyBanner onDismiss={onDismissRecordsOnlyNotice} />
+          </aside>
         )}
+        <SyncNotices />
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>

@@ -8,9 +8,10 @@ export function cx(...classes: Array<string | false | null | undefined>): string
 /**
  * The app-wide focus outline is the bright teal, made for the navy surfaces; on white it would be too
  * faint, so controls on light surfaces switch it to the deeper accent (important: the global rule is
- * unlayered and would otherwise win).
+ * unlayered and would otherwise win). The resting colour is the same, so a control whose colours
+ * transition does not fade its ring in from its text colour (white on a primary button).
  */
-export const FOCUS_ON_LIGHT = 'focus-visible:outline-accent!';
+export const FOCUS_ON_LIGHT = 'outline-accent focus-visible:outline-accent!';
 
 /** The box of a text input or select, red-edged when its value is invalid. */
 export function controlClasses(invalid: boolean): string {

@@ -12,13 +12,54 @@ export type DocData = Record<string, unknown>;
 export interface DocSnapshot {
   id: string;
   data: DocData;
+  /** Answered from this device's cache because the server could not be asked: it may be out of date. */
+  fromCache?: true;
+  /** In a subscription: this client wrote the document and the server has not confirmed the write yet. */
+  pendingWrite?: true;
 }
+
+export type WriteKind = 'set' | 'add' | 'update' | 'delete';
+
+/** A write the server refused after it had been reported done; the client has rolled it back. */
+export interface LateRefusal {
+  path: string;
+  kind: WriteKind;
+  /** The fields written; null for a delete. */
+  data: DocData | null;
+  /** The service's code, such as "permission-denied" or "not-found". */
+  code: string;
+}
+
+/** What the client knows of its writes that the server has not confirmed yet. */
+export interface WriteSync {
+  /**
+   * False when unconfirmed writes live only in this page's memory (a browser that refused the
+   * persistent cache): closing the tab loses them.
+   */
+  readonly keepsOfflineCopy: boolean;
+  hasPendingWrites(): boolean;
+  /** Whether a write of this page to the document at `path` still waits for the server. */
+  isPending(path: string): boolean;
+  /** Told after every change of `hasPendingWrites`. */
+  onPendingChange(listener: () => void): Unsubscribe;
+  onLateRefusal(listener: (refusal: LateRefusal) => void): Unsubscribe;
+}
+
+/** The sync of a database whose writes are final once done (the local backend). */
+export const SETTLED_WRITES: WriteSync = {
+  keepsOfflineCopy: true,
+  hasPendingWrites: () => false,
+  isPending: () => false,
+  onPendingChange: () => () => {},
+  onLateRefusal: () => () => {},
+};
 
 export type { ServerTimeMarker };
 
 export type Unsubscribe = () => void;
 
 export interface CloudDatabase {
+  readonly sync: WriteSync;
   /** The document, or null when it does not exist. */
   getDoc(path: string): Promise<DocSnapshot | null>;
   /** merge: given fields replace their namesakes and the rest stay; replace: the document holds exactly `data`. */

@@ -4,6 +4,7 @@
  * code is loaded only when it is the one picked.
  */
 import type { AppConfig } from '../../app/config';
+import { deviceDatabaseWorks } from '../../platform/deviceDatabase';
 import type { AuthBackend } from './authBackend';
 import type { CloudDatabase } from './cloudDatabase';
 
@@ -19,11 +20,16 @@ export interface ConnectOptions {
 
 export async function connectCloud(appConfig: AppConfig, options: ConnectOptions): Promise<CloudServices> {
   if (appConfig.firebase) {
-    const { createFirebaseServices } = await import('../firebase/firebaseServices');
+    const [{ createFirebaseServices }, persistent] = await Promise.all([
+      import('../firebase/firebaseServices'),
+      // The SDK falls back to a memory cache without a word when the device database fails; asking first
+      // lets the app tell the user that unconfirmed writes end with the tab.
+      deviceDatabaseWorks(),
+    ]);
     return createFirebaseServices(
       appConfig.firebase,
       { auth: appConfig.firebaseAuthEmulatorUrl, firestore: appConfig.firestoreEmulatorUrl },
-      { reportLateRefusal: options.reportLateRefusal },
+      { reportLateRefusal: options.reportLateRefusal, cache: persistent ? 'persistent' : 'memory' },
     );
   }
   const { createLocalServices } = await import('../local/localServices');

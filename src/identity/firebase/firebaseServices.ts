@@ -19,7 +19,8 @@ import { createFirestoreDatabase, type FirestoreDatabaseOptions } from './firest
 
 /**
  * "persistent": one cache in the device database, shared by all open tabs (the browser);
- * "memory": a cache for this page only, where no device database exists (Node).
+ * "memory": a cache for this page only, where no device database works (Node, a private window, a
+ * full quota): unconfirmed writes end with the page.
  */
 export type FirestoreCache = 'persistent' | 'memory';
 
@@ -51,13 +52,17 @@ export function createFirebaseServices(
   emulators: FirebaseEmulators,
   options: FirebaseServiceOptions,
 ): CloudServices {
+  const cache = options.cache ?? 'persistent';
   const app = initializeApp(settings, options.appName);
   const auth = getAuth(app);
   if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
-  const firestore = openFirestore(app, options.cache ?? 'persistent');
+  const firestore = openFirestore(app, cache);
   if (emulators.firestore) {
     const { hostname, port } = new URL(emulators.firestore);
     connectFirestoreEmulator(firestore, hostname, Number(port));
   }
-  return { auth: createFirebaseAuthBackend(auth), db: createFirestoreDatabase(firestore, options) };
+  return {
+    auth: createFirebaseAuthBackend(auth),
+    db: createFirestoreDatabase(firestore, { ...options, keepsOfflineCopy: cache === 'persistent' }),
+  };
 }

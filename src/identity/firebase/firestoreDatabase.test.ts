@@ -15,7 +15,7 @@ import {
   warnSkipped,
 } from '../../../test/firebase-emulators/firestoreEmulator';
 import type { Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, DocSnapshot } from '../cloud/cloudDatabase';
+import type { CloudDatabase, DocSnapshot, LateRefusal } from '../cloud/cloudDatabase';
 import { describeCloudDatabaseContract } from '../cloud/contract/cloudDatabase.contract';
 import { openFirestore } from './firebaseServices';
 import { createFirestoreDatabase } from './firestoreDatabase';
@@ -171,12 +171,37 @@ function describeOfflineWrites(emulator: FirestoreEmulator) {
       await setup.teardown();
     }, 30_000);
 
-    it('writes a refusal that arrives after an offline write was reported done to the log', async () => {
+    it('marks a document the server has not confirmed, and clears the mark once it has', async () => {
+      const setup = await openSetup(emulator);
+      const items = `${setup.root}/items`;
+      const marks: { latest: Array<boolean | undefined> } = { latest: [] };
+      const stop = setup.first.subscribeCollection(items, (docs) => {
+        marks.latest = docs.map((doc) => doc.pendingWrite);
+      });
+      setup.connectivity.set(false);
+      await setup.link.cut();
+
+      await setup.first.setDoc(`${items}/a`, { n: 1 }, { merge: false });
+      await vi.waitFor(() => expect(marks.latest).toEqual([true]), WAIT);
+      expect(setup.first.sync.hasPendingWrites()).toBe(true);
+
+      setup.connectivity.set(true);
+      await setup.link.restore();
+      await vi.waitFor(() => expect(setup.first.sync.hasPendingWrites()).toBe(false), RECONNECT);
+      // The mark clears once the listen stream, which reconnects on its own, has caught up with the write.
+      await vi.waitFor(() => expect(marks.latest).toEqual([undefined]), RECONNECT);
+      stop();
+      await setup.teardown();
+    }, 50_000);
+
+    it('hands a refusal that arrives after an offline write was reported done to the log and the app', async () => {
       const setup = await openSetup(emulator);
       const items = `${setup.root}/items`;
       setup.connectivity.set(false);
       await setup.link.cut();
 
+      const told: LateRefusal[] = [];
+      setup.first.sync.onLateRefusal((refusal) => told.push(refusal));
       await setup.first.updateDoc(`${items}/never-created`, { n: 1 });
       expect(setup.refusals).toEqual([]);
 
@@ -186,6 +211,9 @@ function describeOfflineWrites(emulator: FirestoreEmulator) {
         () => expect(setup.refusals).toEqual([`Offline write refused (not-found): update in ${items}`]),
         RECONNECT,
       );
+      expect(told).toEqual([
+        { path: `${items}/never-created`, kind: 'update', data: { n: 1 }, code: 'not-found' },
+      ]);
       await setup.teardown();
     }, 30_000);
   });

@@ -23,39 +23,53 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, ServerTimeMarker } from '../cloud/cloudDatabase';
+import type { CloudDatabase, DocData, ServerTimeMarker, WriteKind } from '../cloud/cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
-import { type LateRefusalReporter, makeWriteSettler, trackServerReach } from './offlineWrites';
+import { makeWriteSettler, trackServerReach, WriteTracker } from './offlineWrites';
 
 export interface FirestoreDatabaseOptions {
   connectivity?: Connectivity;
-  /** Where a write refused after it was reported done is told (the composition root: the support log). */
-  reportLateRefusal: LateRefusalReporter;
+  /** Where a write refused after it was reported done is logged (the composition root: the support log). */
+  reportLateRefusal(logLine: string): void;
+  /** False when the client runs on a memory cache: unconfirmed writes end with the tab. */
+  keepsOfflineCopy?: boolean;
 }
-
-type WriteKind = 'set' | 'add' | 'update' | 'delete';
 
 export function createFirestoreDatabase(
   firestore: Firestore,
   options: FirestoreDatabaseOptions,
 ): CloudDatabase {
   const reach = trackServerReach(options.connectivity ?? browserConnectivity);
-  const settle = makeWriteSettler(reach, options.reportLateRefusal);
+  const sync = new WriteTracker(options.keepsOfflineCopy ?? true);
+  const settle = makeWriteSettler(reach, (refusal, logLine) => {
+    options.reportLateRefusal(logLine);
+    sync.refused(refusal);
+  });
 
-  const write = (kind: WriteKind, ref: DocumentReference, send: () => Promise<void>) =>
-    settle({
-      acknowledged: send().then(reach.noteServerAnswered),
-      cached: () => getDocFromCache(ref),
-      description: `${kind} in ${ref.parent.path}`,
-    });
+  const write = (
+    kind: WriteKind,
+    ref: DocumentReference,
+    data: DocData | null,
+    send: () => Promise<void>,
+  ) => {
+    const acknowledged = send().then(reach.noteServerAnswered);
+    sync.track(ref.path, acknowledged);
+    return settle({ acknowledged, cached: () => getDocFromCache(ref), path: ref.path, kind, data });
+  };
 
   return {
+    sync,
+
     async getDoc(path) {
       try {
         const snapshot = await getDoc(doc(firestore, path));
-        if (snapshot.metadata.fromCache) reach.noteServerUnreachable();
-        else reach.noteServerAnswered();
-        return snapshot.exists() ? toDocSnapshot(snapshot) : null;
+        if (!snapshot.exists()) return null;
+        if (!snapshot.metadata.fromCache) {
+          reach.noteServerAnswered();
+          return toDocSnapshot(snapshot);
+        }
+        reach.noteServerUnreachable();
+        return { ...toDocSnapshot(snapshot), fromCache: true };
       } catch (error) {
         if ((error as { code?: unknown }).code === 'unavailable') reach.noteServerUnreachable();
         throw error;
@@ -64,32 +78,40 @@ export function createFirestoreDatabase(
 
     async setDoc(path, data, { merge }) {
       const ref = doc(firestore, path);
-      await write('set', ref, () => setDoc(ref, data, { merge }));
+      await write('set', ref, data, () => setDoc(ref, data, { merge }));
     },
 
     async addDoc(collectionPath, data) {
       const ref = doc(collection(firestore, collectionPath));
-      await write('add', ref, () => setDoc(ref, data));
+      await write('add', ref, data, () => setDoc(ref, data));
       return ref.id;
     },
 
     async updateDoc(path, data) {
       const ref = doc(firestore, path);
-      await write('update', ref, () => updateDoc(ref, data as UpdateData<DocumentData>));
+      await write('update', ref, data, () => updateDoc(ref, data as UpdateData<DocumentData>));
     },
 
     async deleteDoc(path) {
       const ref = doc(firestore, path);
-      await write('delete', ref, () => deleteDoc(ref));
+      await write('delete', ref, null, () => deleteDoc(ref));
     },
 
     subscribeCollection(collectionPath, onNext, onError) {
       return onSnapshot(
         collection(firestore, collectionPath),
+        // Metadata changes too, so a document's pending mark clears once the server confirms it.
+        { includeMetadataChanges: true },
         (snapshot) => {
           // A first answer from the cache is normal while online; only the server's own says much.
           if (!snapshot.metadata.fromCache) reach.noteServerAnswered();
-          onNext(snapshot.docs.map(toDocSnapshot));
+          onNext(
+            snapshot.docs.map((document) =>
+              document.metadata.hasPendingWrites
+                ? { ...toDocSnapshot(document), pendingWrite: true as const }
+                : toDocSnapshot(document),
+            ),
+          );
         },
         (error) => onError?.(error),
       );

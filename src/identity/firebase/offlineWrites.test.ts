@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '../../platform/connectivity';
-import { makeWriteSettler, SERVER_ANSWER_WAIT_MS, trackServerReach } from './offlineWrites';
+import { makeWriteSettler, SERVER_ANSWER_WAIT_MS, trackServerReach, WriteTracker } from './offlineWrites';
 
 const online: Connectivity = { isOnline: () => true, onChange: () => () => {} };
 
@@ -12,7 +12,15 @@ function pendingWrite() {
     acknowledge = resolve;
     refuse = reject;
   });
-  return { acknowledged, acknowledge, refuse, cached: () => Promise.resolve(), description: 'set in items' };
+  return {
+    acknowledged,
+    acknowledge,
+    refuse,
+    cached: () => Promise.resolve(),
+    path: 'users/u1/items/a',
+    kind: 'set' as const,
+    data: { n: 1 },
+  };
 }
 
 describe('write settling on a connection that carries nothing', () => {
@@ -41,7 +49,10 @@ describe('write settling on a connection that carries nothing', () => {
     expect(done).toBe(true);
     write.refuse(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(report).toHaveBeenCalledWith('Offline write refused (permission-denied): set in items');
+    expect(report).toHaveBeenCalledWith(
+      { path: 'users/u1/items/a', kind: 'set', data: { n: 1 }, code: 'permission-denied' },
+      'Offline write refused (permission-denied): set in users/u1/items',
+    );
   });
 });
 
@@ -71,5 +82,27 @@ describe('server reach learned by the client', () => {
     reach.noteServerUnreachable();
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
+  });
+});
+
+describe('writes waiting for the server', () => {
+  it('are pending from the first write until the last one is answered, refused ones included', async () => {
+    const tracker = new WriteTracker(false);
+    const changes: boolean[] = [];
+    tracker.onPendingChange(() => changes.push(tracker.hasPendingWrites()));
+    const [first, second] = [pendingWrite(), pendingWrite()];
+    tracker.track('items/a', first.acknowledged);
+    tracker.track(
+      'items/b',
+      second.acknowledged.catch(() => undefined),
+    );
+    first.acknowledge();
+    await first.acknowledged;
+    expect(tracker.hasPendingWrites()).toBe(true);
+    expect([tracker.isPending('items/a'), tracker.isPending('items/b')]).toEqual([false, true]);
+    second.refuse(new Error('denied'));
+    await vi.waitFor(() => expect(tracker.hasPendingWrites()).toBe(false));
+    expect(changes).toEqual([true, false]);
+    expect(tracker.keepsOfflineCopy).toBe(false);
   });
 });

@@ -8,6 +8,7 @@
  * A refusal that arrives after a write was reported done goes to the reporter the caller hands in.
  */
 import type { Connectivity } from '../../platform/connectivity';
+import type { DocData, LateRefusal, WriteKind, WriteSync } from '../cloud/cloudDatabase';
 
 /**
  * The browser's view refined by what the client itself learned: a read answered from the cache, or
@@ -42,15 +43,70 @@ export function trackServerReach(base: Connectivity): ServerReach {
   };
 }
 
-export type LateRefusalReporter = (message: string) => void;
+/** Told of a late refusal: what was refused, and a line for the log without document ids or data. */
+export type LateRefusalReporter = (refusal: LateRefusal, logLine: string) => void;
 
 export interface PendingWrite {
   /** The SDK's promise, settled by the server's answer. */
   acknowledged: Promise<void>;
   /** Settles once the local cache holds the write; queued behind it on the SDK's own queue. */
   cached(): Promise<unknown>;
-  /** Names the write in a log entry, without document ids or data. */
-  description: string;
+  path: string;
+  kind: WriteKind;
+  data: DocData | null;
+}
+
+/**
+ * Counts this page's writes that the server has not answered yet and hands late refusals on. With a
+ * memory cache (`keepsOfflineCopy` false) those writes are lost with the tab.
+ */
+export class WriteTracker implements WriteSync {
+  private pending = 0;
+  private readonly pendingByPath = new Map<string, number>();
+  private readonly pendingListeners = new Set<() => void>();
+  private readonly refusalListeners = new Set<(refusal: LateRefusal) => void>();
+
+  constructor(readonly keepsOfflineCopy: boolean) {}
+
+  hasPendingWrites(): boolean {
+    return this.pending > 0;
+  }
+
+  onPendingChange(listener: () => void): () => void {
+    this.pendingListeners.add(listener);
+    return () => this.pendingListeners.delete(listener);
+  }
+
+  onLateRefusal(listener: (refusal: LateRefusal) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  isPending(path: string): boolean {
+    return this.pendingByPath.has(path);
+  }
+
+  track(path: string, acknowledged: Promise<unknown>): void {
+    this.pendingByPath.set(path, (this.pendingByPath.get(path) ?? 0) + 1);
+    this.setPending(this.pending + 1);
+    const answered = () => {
+      const left = (this.pendingByPath.get(path) ?? 1) - 1;
+      if (left > 0) this.pendingByPath.set(path, left);
+      else this.pendingByPath.delete(path);
+      this.setPending(this.pending - 1);
+    };
+    acknowledged.then(answered, answered);
+  }
+
+  refused(refusal: LateRefusal): void {
+    for (const listener of [...this.refusalListeners]) listener(refusal);
+  }
+
+  private setPending(count: number): void {
+    const changed = count > 0 !== this.pending > 0;
+    this.pending = count;
+    if (changed) for (const listener of [...this.pendingListeners]) listener();
+  }
 }
 
 /** How long an online write waits for the server before the local cache's copy counts. */
@@ -98,7 +154,12 @@ export function makeWriteSettler(
       ]);
       if (outcome === 'cache') {
         acknowledged.catch((error: unknown) => {
-          reportLateRefusal(`Offline write refused (${codeOf(error)}): ${write.description}`);
+          const code = codeOf(error);
+          const collection = write.path.slice(0, write.path.lastIndexOf('/'));
+          reportLateRefusal(
+            { path: write.path, kind: write.kind, data: write.data, code },
+            `Offline write refused (${code}): ${write.kind} in ${collection}`,
+          );
         });
       }
     } finally {

@@ -122,6 +122,20 @@ describe('local backend accounts', () => {
     await services.close();
   });
 
+  it('leaves no account behind when the session cannot be kept, so the address can sign up again', async () => {
+    const services = createLocalServices({ namespace: newNamespace() });
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    expect(await failureCode(services.auth.signUpWithEmail('ana@x.io', PASSWORD))).toBe(
+      'auth/internal-error',
+    );
+    expect(services.auth.currentAccount()).toBeNull();
+    setItem.mockRestore();
+    expect(await failureCode(services.auth.signUpWithEmail('ana@x.io', PASSWORD))).toBe('no failure');
+    await services.close();
+  });
+
   it('lets only one of two tabs create an account for the same e-mail at once', async () => {
     const namespace = newNamespace();
     const tabs = [createLocalServices({ namespace }), createLocalServices({ namespace })];

@@ -118,7 +118,13 @@ export class LocalAuthBackend implements AuthBackend {
       if (errorName(error) === 'ConstraintError') throw failure('auth/email-already-in-use');
       throw error;
     }
-    await this.startSession(stored);
+    try {
+      await this.startSession(stored);
+    } catch (error) {
+      // An account nobody is signed in to would only answer "already in use" to the next attempt.
+      await database.delete('accounts', stored.uid).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** No e-mail can be sent from this device, and a one-way hash cannot be recovered: there is no reset. */

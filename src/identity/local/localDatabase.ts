@@ -3,12 +3,13 @@
  * path. Each write tells this instance's subscriptions and those of other tabs (through the change
  * channel), which then read their collection again. Server time is the device clock at the write.
  */
-import type {
-  CloudDatabase,
-  DocData,
-  DocSnapshot,
-  ServerTimeMarker,
-  Unsubscribe,
+import {
+  type CloudDatabase,
+  type DocData,
+  type DocSnapshot,
+  SETTLED_WRITES,
+  type ServerTimeMarker,
+  type Unsubscribe,
 } from '../cloud/cloudDatabase';
 import type { ChangeChannel } from './changeChannel';
 import {
@@ -65,6 +66,9 @@ function abortQuietly(transaction: DocumentsWrite): void {
 }
 
 export class LocalCloudDatabase implements CloudDatabase {
+  /** Every write is final on this device once it is done. */
+  readonly sync = SETTLED_WRITES;
+
   constructor(
     private readonly tables: LocalTables,
     private readonly changes: ChangeChannel,

@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAuth } from '../AppContext';
 import { authErrorCode } from '../cloud/authBackend';
 import { isLoggedGoogleFailure, type LoginMessageKey, loginMessageKey } from './loginErrors';
@@ -47,6 +48,7 @@ export function useLoginFlow(): LoginFlow {
   const [resetMode, setResetMode] = useState(false);
   const [resetSent, setResetSent] = useState(false);
   const [storageUnavailable, setStorageUnavailable] = useState(false);
+  useUnsavedInput(email !== '' || password !== '');
 
   /** Runs one operation under busy; a failure shows its message and is handed on for logging. */
   const run = async (operation: () => Promise<void>, onFailure?: (failure: unknown) => void) => {

@@ -16,6 +16,19 @@ describe('toRecordList', () => {
     expect(list.map((record) => record.id)).toEqual(['b', 'a', 'c', 'undated', 'missing']);
   });
 
+  it('marks a record waiting for the server, or refused by it; a stored mark is not believed', () => {
+    const list = toRecordList([
+      { id: 'waiting', data: { documentDate: '2026-03-03' }, pendingWrite: true },
+      { id: 'refused', data: { documentDate: '2026-03-02' }, pendingWrite: true, notSaved: true },
+      doc('plain', { documentDate: '2026-03-01', pendingSync: true, notSaved: true }),
+    ]);
+    expect(list.map(({ id, pendingSync, notSaved }) => ({ id, pendingSync, notSaved }))).toEqual([
+      { id: 'waiting', pendingSync: true, notSaved: undefined },
+      { id: 'refused', pendingSync: undefined, notSaved: true },
+      { id: 'plain', pendingSync: undefined, notSaved: undefined },
+    ]);
+  });
+
   it('takes the document id over a stored id field', () => {
     expect(toRecordList([doc('real', { id: 'stale' })])[0].id).toBe('real');
   });

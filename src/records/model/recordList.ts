@@ -5,6 +5,20 @@ import { RECORD_STATUSES, type RecordStatus, type VatRecord } from './vatRecord'
 export interface StoredRecordDoc {
   id: string;
   data: Record<string, unknown>;
+  /** The server has not confirmed this client's write of it yet. */
+  pendingWrite?: true;
+  /** The data are the user's refused values, kept on the device. */
+  notSaved?: true;
+}
+
+/** The marks come from the store alone: stored fields of those names (written by mistake) are dropped. */
+function marksOf(doc: StoredRecordDoc): Pick<VatRecord, 'pendingSync' | 'notSaved'> {
+  if (doc.notSaved) return { notSaved: true };
+  return doc.pendingWrite ? { pendingSync: true } : {};
+}
+
+function withoutMarks({ pendingSync: _p, notSaved: _n, ...data }: Record<string, unknown>) {
+  return data;
 }
 
 function withLegacyFileRef(data: Record<string, unknown>): Record<string, unknown> {
@@ -23,7 +37,13 @@ const dateKey = (record: VatRecord) => (typeof record.documentDate === 'string' 
 /** Newest document date first; undated records last; ties keep the database's order (the sort is stable). */
 export function toRecordList(docs: StoredRecordDoc[]): VatRecord[] {
   const records = docs.map(
-    (doc) => ({ ...withLegacyFileRef(doc.data), status: statusOf(doc.data.status), id: doc.id }) as VatRecord,
+    (doc) =>
+      ({
+        ...withLegacyFileRef(withoutMarks(doc.data)),
+        status: statusOf(doc.data.status),
+        id: doc.id,
+        ...marksOf(doc),
+      }) as VatRecord,
   );
   const keys = new Map(records.map((record) => [record, dateKey(record)]));
   return records.sort((a, b) => {

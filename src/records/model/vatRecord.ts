@@ -30,12 +30,24 @@ export interface VatRecord {
   /** Legacy Drive fields that older records carry; nothing writes them. */
   driveFileId?: string;
   driveFileName?: string;
+  /** Set by the store, never stored: a write of this record waits for the server ("Waiting to sync"). */
+  pendingSync?: true;
+  /**
+   * Set by the store, never stored: the server refused the user's last save, whose values are kept on
+   * this device and shown here ("Not saved") until saved again or discarded.
+   */
+  notSaved?: true;
 }
+
+/** The marks the store sets on a listed record. */
+export type SyncMarks = 'pendingSync' | 'notSaved';
 
 /**
  * What a save hands to `createRecord` and an edit or a file link to `updateRecord`: absent fields are
  * dropped, nulls are stored; an empty status means the default.
  */
-export type RecordFields = Partial<Omit<VatRecord, 'id' | 'uploadedAt' | 'updatedAt' | 'status'>> & {
+export type RecordFields = Partial<
+  Omit<VatRecord, 'id' | 'uploadedAt' | 'updatedAt' | 'status' | SyncMarks>
+> & {
   status?: RecordStatus | '';
 };

@@ -72,7 +72,7 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
         type="button"
         aria-label="Dismiss"
         onClick={dismiss}
-        className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 focus-visible:outline-amber-900"
+        className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
       >
         ✕
       </button>

@@ -22,7 +22,7 @@ export function BusinessCard({ form, edit }: FormCardProps) {
         />
         <TextField
           label={t('settings.vat_number_label')}
-          placeholder="e.g. CY00000001L"
+          placeholder={t('onboarding.vat_number_placeholder')}
           value={form.vatNumber}
           onChange={(event) => edit({ vatNumber: event.target.value })}
         />

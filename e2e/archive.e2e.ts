@@ -1,0 +1,124 @@
+/**
+ * The document archive on the on-device provider: two receipts of one supplier on one day are captured,
+ * downloaded as one ZIP (both kept), the device's files are lost, and importing the ZIP brings them back
+ * linked to their records.
+ */
+import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import {
+  addPhoto,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+  saveButton,
+  storedRecords,
+} from './helpers/capture';
+import { onDeviceFiles } from './helpers/deviceState';
+import { reachMainShell } from './helpers/journey';
+import { navLink, waitForMainShell } from './helpers/shell';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
+const RECEIPT = [
+  'ACME STORES LTD',
+  'Date: 12/03/2026',
+  'Coffee beans   9.50',
+  'VAT 19%        1.52',
+  'TOTAL          9.50',
+];
+
+async function captureReceipt(page: Page, total: string): Promise<void> {
+  await openCapture(page, 'receipt');
+  await addPhoto(
+    page,
+    await drawReceipt(page, { lines: RECEIPT.map((line) => line.replace('9.50', total)) }),
+  );
+  await processPhotos(page);
+  await reviewedValues(page);
+  await saveButton(page).click();
+  await page
+    .getByRole('heading', { level: 1 })
+    .filter({ hasText: /Records/ })
+    .waitFor();
+}
+
+/** Names of the documents the on-device provider holds, sorted. */
+async function storedFileNames(page: Page): Promise<string[]> {
+  return (await onDeviceFiles(page)).map((file) => file.name).sort();
+}
+
+async function openStorageCard(page: Page): Promise<void> {
+  await navLink(page, 'Settings').click();
+  await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+}
+
+it('390 px: exports both documents of a day, and an import after the files are lost links them back', async () => {
+  const session = await openSession(browser, PHONE);
+  const { page } = session;
+  try {
+    await reachMainShell(
+      page,
+      { email: 'archive@example.com', password: 'archive pass 1' },
+      'en',
+      'storage.provider_local',
+    );
+    await captureReceipt(page, '9.50');
+    await captureReceipt(page, '9.50');
+    const names = await storedFileNames(page);
+    expect(names).toHaveLength(2);
+
+    await openStorageCard(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download my documents' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('RorezOVA_export.zip');
+    const archive = await readFile((await download.path()) as string);
+    const entries = unzipSync(new Uint8Array(archive));
+    expect(Object.keys(entries).sort()).toEqual(['Orvel VAT/', ...names.map((name) => `Orvel VAT/${name}`)]);
+    for (const name of names)
+      expect(new TextDecoder().decode(entries[`Orvel VAT/${name}`]?.slice(0, 5))).toBe('%PDF-');
+
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase('rorezova-local-files');
+          deleting.onsuccess = () => resolve();
+          deleting.onerror = () => reject(deleting.error);
+        }),
+    );
+    // Opening the database to look would make it anew, empty; the list of databases says it is gone.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain(
+      'rorezova-local-files',
+    );
+    await page.reload();
+    await waitForMainShell(page);
+
+    await openStorageCard(page);
+    await page
+      .getByTestId('archive-picker')
+      .setInputFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+    const done = page.getByText('Imported 2 file(s) successfully.');
+    await done.waitFor();
+    await done.scrollIntoViewIfNeeded();
+    await screenshot(page, 'archive-imported');
+    expect(await storedFileNames(page)).toEqual(names);
+    const linked = (await storedRecords(page))
+      .map((record) => (record.fileRef as { name: string }).name)
+      .sort();
+    expect(linked).toEqual(names);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+});

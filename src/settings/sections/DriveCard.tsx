@@ -1,0 +1,79 @@
+/**
+ * Google Drive: connect (no consent prompt) or disconnect at once, and the enhanced-scanning switch of
+ * the form, which only Drive can serve. A failed connect is silent to the user and logged unless the
+ * window was dismissed.
+ */
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { Button, Card, Switch } from '../../app/ui';
+import { dropDriveToken, isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import type { SettingsForm } from '../settingsForm';
+
+interface DriveCardProps {
+  form: SettingsForm;
+  edit: (changes: Partial<SettingsForm>) => void;
+}
+
+function logConnectFailure(error: unknown): void {
+  const message = error instanceof Error ? error.message : '';
+  if (message && !message.includes('dismissed'))
+    writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
+}
+
+export function DriveCard({ form, edit }: DriveCardProps) {
+  const { t } = useTranslation();
+  const [connected, setConnected] = useState(isDriveConnected);
+  const [connecting, setConnecting] = useState(false);
+
+  const connect = async () => {
+    addBreadcrumb('drive-connect', 'requested');
+    setConnecting(true);
+    try {
+      await requestDriveToken();
+      setConnected(true);
+      addBreadcrumb('drive-connect', 'success');
+    } catch (error) {
+      logConnectFailure(error);
+    } finally {
+      setConnecting(false);
+    }
+  };
+
+  const disconnect = () => {
+    addBreadcrumb('drive-disconnect');
+    dropDriveToken();
+    setConnected(false);
+  };
+
+  return (
+    <Card heading={t('settings.drive')}>
+      <div className="flex items-center justify-between gap-3">
+        <div className="min-w-0">
+          <p className={connected ? 'font-semibold text-teal-800' : 'font-semibold text-slate-700'}>
+            {connected ? t('settings.drive_status_ok') : t('settings.drive_status_none')}
+          </p>
+          <p className="text-sm text-slate-600">{t('settings.drive_desc')}</p>
+        </div>
+        {connected ? (
+          <Button variant="danger" size="sm" onClick={disconnect}>
+            {t('settings.drive_disconnect')}
+          </Button>
+        ) : (
+          <Button variant="secondary" size="sm" busy={connecting} onClick={() => void connect()}>
+            {t('settings.drive_connect')}
+          </Button>
+        )}
+      </div>
+      <div className="mt-4 border-t border-slate-200 pt-3">
+        <Switch
+          label={t('settings.enhanced_scanning')}
+          description={connected ? t('settings.enhanced_scanning_on') : t('settings.enhanced_scanning_off')}
+          checked={connected && form.enhancedScanning}
+          disabled={!connected}
+          onChange={(on) => edit({ enhancedScanning: on })}
+        />
+      </div>
+    </Card>
+  );
+}
