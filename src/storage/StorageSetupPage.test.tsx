@@ -148,19 +148,18 @@ describe('StorageSetupPage: WebDAV', () => {
     expect(continueButton()).toBeEnabled();
   });
 
-  it.each([
-    'nas.example/dav',
-    'not a url',
-    '/webdav',
-  ])('refuses the address %j before anything is sent or stored', async (address) => {
-    const { fill } = await openWebDav();
-    await fill('WebDAV URL', address);
-    expect(screen.getByLabelText('WebDAV URL')).toHaveAccessibleDescription(
-      'Enter the full address, starting with https://',
-    );
-    expect(testButton()).toBeDisabled();
-    expect(continueButton()).toBeDisabled();
-  });
+  it.each(['nas.example/dav', 'not a url', '/webdav'])(
+    'refuses the address %j before anything is sent or stored',
+    async (address) => {
+      const { fill } = await openWebDav();
+      await fill('WebDAV URL', address);
+      expect(screen.getByLabelText('WebDAV URL')).toHaveAccessibleDescription(
+        'Enter the full address, starting with https://',
+      );
+      expect(testButton()).toBeDisabled();
+      expect(continueButton()).toBeDisabled();
+    },
+  );
 
   it('says in its own words that an unreachable server did not answer', async () => {
     const { user, fill } = await openWebDav();
