@@ -42,7 +42,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       saved cancel`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
-      placeholder_invoice_no placeholder_description placeholder_notes amount_negative
+      placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
       vat_rate_invalid date_future duplicate_warning`,
     records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
@@ -153,9 +153,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 326],
-  ['el', el, 324],
-  ['ru', ru, 324],
+  ['en', en, 327],
+  ['el', el, 325],
+  ['ru', ru, 325],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -83,14 +83,18 @@ describe('OcrReviewForm', () => {
   });
 
   it.each([
-    [{ amount: -1 }, 'Net Amount cannot be negative.'],
-    [{ totalAmount: -5 }, 'Total Amount cannot be negative.'],
-    [{ vatRate: 100.5 }, 'VAT Rate must be between 0 and 100.'],
-    [{ date: '2999-01-01' }, 'Document date cannot be in the future.'],
-  ])('refuses %o with its message', async (initial, message) => {
+    [{ amount: -1 }, 'Net Amount cannot be negative.', 'Net Amount'],
+    [{ totalAmount: -5 }, 'Total Amount cannot be negative.', 'Total Amount'],
+    [{ vatRate: 100.5 }, 'VAT Rate must be between 0 and 100.', 'VAT Rate (%)'],
+    [{ date: '2999-01-01' }, 'Document date cannot be in the future.', 'Document Date'],
+  ])('refuses %o with its message and takes the user to the field', async (initial, message, label) => {
     const { onSave, user } = show(initial);
     await save(user);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(field(label)).toHaveFocus();
+    expect(field(label)).toHaveAttribute('aria-invalid', 'true');
+    expect(field(label)).toHaveAttribute('aria-errormessage', screen.getByRole('alert').id);
+    expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
     expect(onSave).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@
  * capture screen after OCR and from the record detail screen for an edit. It validates, fills VAT and
  * total once the user changes the net amount or the rate, and hands plain `ReviewValues` to its caller.
  */
-import { type FormEvent, useMemo, useState } from 'react';
+import { type FormEvent, useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField } from '../../app/ui';
@@ -39,6 +39,13 @@ export interface OcrReviewFormProps {
 }
 
 const HIGHLIGHT = 'border-accent! bg-accent-soft/50!';
+const INVALID = 'border-red-600!';
+
+/** The field a failed check is about, so it can be marked and focused; the whole form for none. */
+function fieldOf(error: ValidationError): FormField {
+  if (error.key === 'form.amount_negative') return error.field;
+  return error.key === 'form.date_future' ? 'date' : 'vatRate';
+}
 const FULL = 'col-span-2';
 
 export function OcrReviewForm({
@@ -50,6 +57,7 @@ export function OcrReviewForm({
   findDuplicate,
 }: OcrReviewFormProps) {
   const { t } = useTranslation();
+  const errorId = useId();
   const [texts, setTexts] = useState<FormTexts>(() => initialTexts(initialFields, readSettings()));
   const [error, setError] = useState<ValidationError | null>(null);
   const [maxDate] = useState(localToday);
@@ -68,7 +76,13 @@ export function OcrReviewForm({
     event.preventDefault();
     const failure = validate(texts, localToday());
     setError(failure);
-    if (!failure) onSave(reviewValuesOf(type, texts));
+    if (!failure) {
+      onSave(reviewValuesOf(type, texts));
+      return;
+    }
+    // The message stands below the form; the field it is about may be far above it.
+    const form = event.currentTarget as HTMLFormElement;
+    form.querySelector<HTMLElement>(`[data-field="${fieldOf(failure)}"]`)?.focus();
   };
 
   const labels: Record<'amount' | 'vatAmount' | 'totalAmount', string> = {
@@ -81,11 +95,15 @@ export function OcrReviewForm({
       ? t(error.key, { label: labels[error.field] })
       : error && t(error.key);
 
+  const invalidField = error ? fieldOf(error) : null;
   const field = (name: FormField) => ({
     value: texts[name],
     onChange: (event: { target: { value: string } }) => change(name, event.target.value),
-    className: cx(highlighted.has(name) && HIGHLIGHT),
+    className: cx(name === invalidField ? INVALID : highlighted.has(name) && HIGHLIGHT),
     'data-detected': highlighted.has(name) || undefined,
+    'data-field': name,
+    'aria-invalid': name === invalidField || undefined,
+    'aria-errormessage': name === invalidField ? errorId : undefined,
   });
   const amountField = (name: FormField, step: string, placeholder: string) => ({
     ...field(name),
@@ -135,8 +153,14 @@ export function OcrReviewForm({
         </div>
         <TextField label={t('form.amount')} {...amountField('amount', '0.01', '0.00')} />
         <TextField label={t('form.vat_rate')} {...amountField('vatRate', '0.1', '19')} max="100" />
-        <TextField label={t('form.vat_amount')} {...amountField('vatAmount', '0.01', 'Auto')} />
-        <TextField label={t('form.total')} {...amountField('totalAmount', '0.01', 'Auto')} />
+        <TextField
+          label={t('form.vat_amount')}
+          {...amountField('vatAmount', '0.01', t('form.placeholder_auto'))}
+        />
+        <TextField
+          label={t('form.total')}
+          {...amountField('totalAmount', '0.01', t('form.placeholder_auto'))}
+        />
         <div className={FULL}>
           <Select label={t('form.currency')} {...field('currency')}>
             {CURRENCIES.map((code) => (
@@ -177,7 +201,7 @@ export function OcrReviewForm({
           })}
         </Note>
       )}
-      <ErrorBox>{errorText}</ErrorBox>
+      <ErrorBox id={errorId}>{errorText}</ErrorBox>
       <div className="grid grid-cols-2 gap-3">
         <Button variant="secondary" size="lg" onClick={onCancel}>
           {t('common.cancel')}
