@@ -20,6 +20,9 @@ interface DriveCardProps {
   edit: (changes: Partial<SettingsForm>) => void;
 }
 
+// Beside a long description the button would otherwise be squeezed onto two lines.
+const KEEP_ON_ONE_LINE = 'shrink-0 whitespace-nowrap';
+
 function logConnectFailure(error: unknown): void {
   const message = error instanceof Error ? error.message : '';
   if (message) writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
@@ -64,11 +67,17 @@ export function DriveCard({ form, edit }: DriveCardProps) {
           <p className="text-sm text-slate-600">{t('settings.drive_desc')}</p>
         </div>
         {connected ? (
-          <Button variant="danger" size="sm" onClick={disconnect}>
+          <Button variant="danger" size="sm" className={KEEP_ON_ONE_LINE} onClick={disconnect}>
             {t('settings.drive_disconnect')}
           </Button>
         ) : (
-          <Button variant="secondary" size="sm" busy={connecting} onClick={() => void connect()}>
+          <Button
+            variant="secondary"
+            size="sm"
+            className={KEEP_ON_ONE_LINE}
+            busy={connecting}
+            onClick={() => void connect()}
+          >
             {t('settings.drive_connect')}
           </Button>
         )}
