@@ -14,3 +14,4 @@ export { Select, type SelectProps } from './Select';
 export { Spinner } from './Spinner';
 export { Switch, type SwitchProps } from './Switch';
 export { TextField, type TextFieldProps } from './TextField';
+export { useConfirmFocus } from './useConfirmFocus';

@@ -1,7 +1,7 @@
 /** "Delete Record", and in its place once pressed the red confirmation with Cancel and Delete. */
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, ErrorBox } from '../../app/ui';
+import { Button, ErrorBox, useConfirmFocus } from '../../app/ui';
 
 interface DeleteRecordProps {
   deleting: boolean;
@@ -13,11 +13,13 @@ interface DeleteRecordProps {
 export function DeleteRecord({ deleting, failed, onDelete, onCancel }: DeleteRecordProps) {
   const { t } = useTranslation();
   const [confirming, setConfirming] = useState(false);
+  const { askRef, cancelRef } = useConfirmFocus(confirming);
   if (!confirming) {
     return (
       <>
         <ErrorBox>{failed && t('record.could_not_delete')}</ErrorBox>
         <Button
+          ref={askRef}
           variant="ghost"
           fullWidth
           className="text-red-700 enabled:hover:bg-red-50"
@@ -39,6 +41,7 @@ export function DeleteRecord({ deleting, failed, onDelete, onCancel }: DeleteRec
         <p className="text-sm font-medium text-red-900">{t('record.delete_confirm')}</p>
         <div className="mt-3 grid grid-cols-2 gap-2">
           <Button
+            ref={cancelRef}
             variant="secondary"
             disabled={deleting}
             onClick={() => {

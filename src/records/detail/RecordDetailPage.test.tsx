@@ -61,6 +61,7 @@ describe('RecordDetailPage', () => {
     renderDetail([vatRecord({ id: 'r1' })], deleteRecord);
     await userEvent.click(screen.getByRole('button', { name: 'Delete Record' }));
     expect(screen.getByText('Delete this record? This cannot be undone.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not delete record. Please try again.');
     expect(screen.getByText('Delete this record? This cannot be undone.')).toBeInTheDocument();

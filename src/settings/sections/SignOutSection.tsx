@@ -1,27 +1,15 @@
-/**
- * Sign out, after a confirmation in place of the button; a failed sign-out leaves the user here. The
- * confirmation takes the focus the removed button had, so keyboard and screen-reader users land in it,
- * and Cancel gives it back.
- */
-import { useEffect, useRef, useState } from 'react';
+/** Sign out, after a confirmation in place of the button; a failed sign-out leaves the user here. */
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { Button } from '../../app/ui';
+import { Button, useConfirmFocus } from '../../app/ui';
 
 export function SignOutSection({ logout }: { logout: () => Promise<void> }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  const openRef = useRef<HTMLButtonElement>(null);
-  const asked = useRef(false);
-
-  useEffect(() => {
-    if (confirming) cancelRef.current?.focus();
-    else if (asked.current) openRef.current?.focus();
-    asked.current ||= confirming;
-  }, [confirming]);
+  const { askRef, cancelRef } = useConfirmFocus(confirming);
 
   const signOut = async () => {
     setBusy(true);
@@ -36,7 +24,7 @@ export function SignOutSection({ logout }: { logout: () => Promise<void> }) {
   if (!confirming) {
     return (
       <button
-        ref={openRef}
+        ref={askRef}
         type="button"
         onClick={() => setConfirming(true)}
         className="mx-auto min-h-11 rounded-lg px-4 text-sm font-semibold text-red-700 hover:bg-red-50"
