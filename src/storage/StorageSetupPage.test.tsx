@@ -161,11 +161,12 @@ describe('StorageSetupPage: WebDAV', () => {
     },
   );
 
-  it('says in its own words that an unreachable server did not answer', async () => {
+  it("explains in its own words, under the browser's, that an unreachable server did not answer", async () => {
     const { user, fill } = await openWebDav();
     await fill('WebDAV URL', 'http://127.0.0.1:9/dav');
     await user.click(testButton());
-    expect(await screen.findByText(/^Connection failed: the server did not answer/)).toBeInTheDocument();
+    const result = await screen.findByText(/^Connection failed: /);
+    expect(result).toHaveTextContent(/^Connection failed: .+The server did not answer\./);
   });
 
   it('shows a passed test in green, a refused password in amber, and writes no diagnostic entry', async () => {

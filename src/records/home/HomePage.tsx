@@ -75,7 +75,8 @@ export default function HomePage() {
         <MonthPicker value={month} onChange={setMonth} />
       </div>
       <section aria-label={t('home.month_summary')}>
-        <div className="grid grid-cols-3 gap-2 sm:gap-3">
+        {/* The VAT amount needs more room than the two counts beside it. */}
+        <div className="grid grid-cols-[minmax(0,1.6fr)_minmax(0,1fr)_minmax(0,1fr)] gap-2 sm:gap-3">
           <SummaryCard label={t('home.total_vat')} value={formatMoney(summary.vat, currency)} accent />
           <SummaryCard label={t('home.total_invoices')} value={summary.invoices} />
           <SummaryCard label={t('home.total_receipts')} value={summary.receipts} />

@@ -10,7 +10,7 @@ import { cx } from '../../app/ui/classes';
 import { BackButton } from './ConnectPanel';
 import type { StorageSetup } from './useStorageSetup';
 
-function TestResult({ text, passed }: { text: string; passed: boolean }) {
+function TestResult({ text, passed, hint }: { text: string; passed: boolean; hint?: string }) {
   const Icon = passed ? CircleCheck : TriangleAlert;
   return (
     <p
@@ -27,7 +27,10 @@ function TestResult({ text, passed }: { text: string; passed: boolean }) {
         className={cx('mt-px shrink-0', passed ? 'text-green-700' : 'text-amber-600')}
         aria-hidden="true"
       />
-      <span className="min-w-0">{text}</span>
+      <span className="min-w-0">
+        {text}
+        {hint && <span className="mt-0.5 block">{hint}</span>}
+      </span>
     </p>
   );
 }
@@ -44,7 +47,7 @@ function isWebAddress(text: string): boolean {
 
 export function WebDavForm({ setup }: { setup: StorageSetup }) {
   const { t } = useTranslation();
-  const { form, edit, testResult, testPassed } = setup.webdav;
+  const { form, edit, testResult, testPassed, testUnreachable } = setup.webdav;
   const noAddress = form.url === '';
   const badAddress = !noAddress && !isWebAddress(form.url);
   const cannotGoOn = noAddress || badAddress;
@@ -82,7 +85,13 @@ export function WebDavForm({ setup }: { setup: StorageSetup }) {
         value={form.password}
         onChange={(event) => edit({ password: event.target.value })}
       />
-      {testResult && <TestResult text={testResult} passed={testPassed} />}
+      {testResult && (
+        <TestResult
+          text={testResult}
+          passed={testPassed}
+          hint={testUnreachable ? t('storage.webdav_unreachable') : undefined}
+        />
+      )}
       <div className="flex flex-col gap-1 text-sm text-slate-600">
         <p>{t('storage.webdav_cors_note')}</p>
         <p>{t('storage.webdav_synology')}</p>

@@ -41,6 +41,7 @@ export function useStorageSetup() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [testResult, setTestResult] = useState<string | null>(null);
+  const [testUnreachable, setTestUnreachable] = useState(false);
   const [form, setForm] = useState<WebDavSettings>(EMPTY_FORM);
 
   const flows: Record<ConnectView, ConnectFlow> = {
@@ -107,15 +108,15 @@ export function useStorageSetup() {
   const testWebDav = async () => {
     setBusy(true);
     setTestResult(null);
+    setTestUnreachable(false);
     setError(null);
     try {
       await new WebDavProvider(form, deps).testConnection();
       setTestResult(t('storage.webdav_test_ok'));
     } catch (failure) {
-      // The browser's own words for an unreachable host ("Failed to fetch") tell a user nothing.
-      const unreachable = failure instanceof StorageError && failure.kind === 'offline';
-      const msg = unreachable ? t('storage.webdav_unreachable') : messageOf(failure) || 'unknown';
-      setTestResult(t('storage.webdav_test_fail', { msg }));
+      setTestResult(t('storage.webdav_test_fail', { msg: messageOf(failure) || 'unknown' }));
+      // The browser's own words for an unreachable host ("Failed to fetch") tell a user nothing alone.
+      setTestUnreachable(failure instanceof StorageError && failure.kind === 'offline');
     } finally {
       setBusy(false);
     }
@@ -140,6 +141,7 @@ export function useStorageSetup() {
       form,
       edit: (changes: Partial<WebDavSettings>) => setForm((current) => ({ ...current, ...changes })),
       testResult,
+      testUnreachable,
       testPassed: testResult === t('storage.webdav_test_ok'),
       test: testWebDav,
       continue: () => choose({ provider: 'webdav', webdav: form }, 'webdav selected'),
