@@ -4,12 +4,12 @@
  * window, then photos are read by Drive's conversion (or, when Drive fails, on the device) and saved
  * through the Drive provider, or queued when Drive refuses the upload.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DriveServer } from '../test/servers/googleDrive/driveServer';
 import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
 import type { ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -49,16 +49,14 @@ let standIns: DriveStandIns;
 let drive: DriveServer;
 let identity: IdentityServer;
 let app: ServedApp;
-let browser: Browser;
+const browser = sharedBrowser();
 let accounts = 0;
 
 beforeAll(async () => {
   standIns = await serveWithDriveStandIns({ recognise: () => DRIVE_READING });
   ({ drive, identity, app } = standIns);
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await standIns?.close();
 });
 
@@ -67,7 +65,7 @@ afterAll(async () => {
  * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
  */
 async function driveConnectedUser(storesInDrive = false): Promise<Session> {
-  const session = await openSession(browser, PHONE, app.url);
+  const session = await openSession(browser(), PHONE, app.url);
   const { page } = session;
   await reachStorageSetup(page, {
     email: `capture-drive-${++accounts}@example.com`,

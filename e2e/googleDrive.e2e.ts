@@ -5,12 +5,11 @@
  * there; the flush at start-up stores them in Drive through the real token holder, the real consent
  * pop-up of the stand-in script and the real device databases.
  */
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DriveServer } from '../test/servers/googleDrive/driveServer';
 import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
 import type { ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   everythingStoredOnDevice,
   type QueuedDocument,
@@ -18,11 +17,9 @@ import {
   queuedFileNames,
 } from './helpers/deviceState';
 import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
-import { acceptTerms } from './helpers/legal';
-import { signUp, waitForLoginScreen } from './helpers/login';
-import { skipOnboarding } from './helpers/onboarding';
+import { reachMainShell, reachStorageSetup } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
-import { chooseRecordsOnly, connectButton, storageChoice, waitForStorageSetup } from './helpers/storageSetup';
+import { connectButton, storageChoice } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
@@ -31,44 +28,30 @@ let standIns: DriveStandIns;
 let drive: DriveServer;
 let identity: IdentityServer;
 let app: ServedApp;
-let browser: Browser;
+const browser = sharedBrowser();
 let accounts = 0;
 
 beforeAll(async () => {
   standIns = await serveWithDriveStandIns();
   ({ drive, identity, app } = standIns);
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await standIns?.close();
 });
 
-/** A new user on a fresh device, through the first-run screens to the storage setup. */
-async function newUserAtStorageSetup(session: Session): Promise<void> {
-  const { page } = session;
-  await page.goto(`${app.url}/`);
-  await waitForLoginScreen(page);
-  await signUp(page, { email: `drive-${Date.now()}-${++accounts}@example.com`, password: 'drive test pass' });
-  await acceptTerms(page);
-  await skipOnboarding(page, 'en');
-  await waitForStorageSetup(page, 'en');
-}
-
-/** A new user on a fresh device, through the first-run screens to the main shell. */
-async function newUserInMainShell(session: Session): Promise<void> {
-  await newUserAtStorageSetup(session);
-  await chooseRecordsOnly(session.page, 'en');
-  await waitForMainShell(session.page);
-}
+/** A new account for each device of this file. */
+const newAccount = () => ({
+  email: `drive-${Date.now()}-${++accounts}@example.com`,
+  password: 'drive test pass',
+});
 
 /**
  * A signed-in user on a fresh device with Google Drive chosen, a Drive token an earlier version left in
  * plain storage, and one document in the upload queue; the next start of the app picks all three up.
  */
 async function deviceWithQueuedDocument(token: string, document: QueuedDocument): Promise<Session> {
-  const session = await openSession(browser, PHONE, app.url);
-  await newUserInMainShell(session);
+  const session = await openSession(browser(), PHONE, app.url);
+  await reachMainShell(session.page, newAccount());
   await session.page.evaluate((earlier) => {
     localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
     localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: earlier, e: Date.now() + 3_600_000 }));
@@ -161,10 +144,10 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: Drive on the storage setup screen asks for consent once, then stores the choice`, async () => {
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await openSession(browser(), PHONE, app.url);
     const { page } = session;
     try {
-      await newUserAtStorageSetup(session);
+      await reachStorageSetup(page, newAccount());
       await storageChoice(page, 'storage.provider_drive').click();
       await allowDriveAccess(page, () => connectButton(page).click());
       await waitForMainShell(page);
@@ -183,10 +166,10 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: the home screen's Drive banner stays after a refused consent and goes once Drive is connected`, async () => {
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await openSession(browser(), PHONE, app.url);
     const { page } = session;
     try {
-      await newUserInMainShell(session);
+      await reachMainShell(session.page, newAccount());
       const connect = page.getByRole('button', { name: 'Connect', exact: true });
       const answer = async (button: 'Allow' | 'Deny') => {
         const [consent] = await Promise.all([page.waitForEvent('popup'), connect.click()]);

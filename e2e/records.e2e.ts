@@ -6,11 +6,11 @@
  */
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { expectAccessible } from './helpers/accessibility';
-import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { choosePdf, openCapture, reviewedValues, saveButton } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
@@ -104,13 +104,7 @@ const ODD_JANUARY: SeedRecord[] = [
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const cardSuppliers = (page: Page) =>
   page.locator('main a[href^="/record/"] span.truncate.font-semibold').allTextContents();
@@ -125,7 +119,7 @@ async function download(page: Page, button: string): Promise<{ name: string; byt
 
 describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   it(`${viewport.width} px: home sums, list tabs and search, delete, both reports opened again, an edit to another month`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
@@ -248,7 +242,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   });
 
   it(`${viewport.width} px: the four screens in Greek, and a month of odd records written to both files`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
@@ -298,7 +292,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   });
 
   it(`${viewport.width} px: a month of 150 records is listed to its last card as the list scrolls`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
@@ -333,7 +327,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
 
 describe('a document kept on the device', () => {
   it('opens from its record as a temporary address in a new tab', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page } = session;
     try {
       await page.goto('/');
