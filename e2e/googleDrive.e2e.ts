@@ -5,11 +5,13 @@
  * there; the flush at start-up stores them in Drive through the real token holder, the real consent
  * pop-up of the stand-in script and the real device databases.
  */
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DriveServer } from '../test/servers/googleDrive/driveServer';
 import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
 import type { ServedApp } from './builtApp';
-import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { text } from './helpers/catalogue';
 import {
   everythingStoredOnDevice,
   type QueuedDocument,
@@ -185,4 +187,29 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await session.context.close();
     }
   });
+});
+
+describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
+  it.each([
+    ['closed', (consent: Page) => consent.close()],
+    ['refused', (consent: Page) => consent.getByRole('button', { name: 'Deny' }).click()],
+  ])(
+    `${viewport.width} px: a consent window %s ends the connect with the error line, nothing stored`,
+    async (how, end) => {
+      const session = await openSession(browser(), viewport, app.url);
+      const { page, context } = session;
+      try {
+        await reachStorageSetup(page, newAccount());
+        await storageChoice(page, 'storage.provider_drive').click();
+        const [consent] = await Promise.all([context.waitForEvent('page'), connectButton(page).click()]);
+        await end(consent);
+        await page.getByText(text('en', 'errors.save_failed'), { exact: true }).waitFor();
+        await expect.poll(() => connectButton(page).isEnabled()).toBe(true);
+        await screenshot(page, `drive-connect-${how}`);
+        expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBeNull();
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
