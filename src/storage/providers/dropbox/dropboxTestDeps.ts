@@ -4,7 +4,7 @@ import { CredentialStore } from '../../../platform/credentialStore';
 import { challengeOf, makeVerifier } from '../../oauth/pkce';
 import { type DropboxDeps, exchangeDropboxCode, saveDropboxTokens } from './dropboxTokens';
 
-export const TEST_APP_KEY = 'orveltestapp001';
+const TEST_APP_KEY = 'orveltestapp001';
 const REDIRECT_URI = 'http://127.0.0.1:1/oauth/dropbox';
 let stores = 0;
 
