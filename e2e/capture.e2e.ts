@@ -15,10 +15,8 @@ import {
   storedRecords,
 } from './helpers/capture';
 import { onDeviceFiles } from './helpers/deviceState';
-import { reachMainShell, reachMainShellChoosing, reachStorageSetup } from './helpers/journey';
+import { reachMainShell, reachMainShellChoosing } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
-import { waitForMainShell } from './helpers/shell';
-import { storageChoice } from './helpers/storageSetup';
 
 const ENGLISH_RECEIPT = [
   'CORNER GROCERY LTD',
@@ -118,12 +116,12 @@ describe('capture with on-device storage', () => {
     const session = await openSession(browser(), VIEWPORTS[0]);
     const { page } = session;
     try {
-      await reachStorageSetup(page, {
-        email: 'capture-on-device@example.com',
-        password: 'capture test pass',
-      });
-      await storageChoice(page, 'storage.provider_local').click();
-      await waitForMainShell(page);
+      await reachMainShell(
+        page,
+        { email: 'capture-on-device@example.com', password: 'capture test pass' },
+        'en',
+        'storage.provider_local',
+      );
       await openCapture(page, 'receipt');
       await addPhoto(page, await drawReceipt(page, { lines: ENGLISH_RECEIPT }));
       await processPhotos(page);

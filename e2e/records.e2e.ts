@@ -14,13 +14,9 @@ import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/bro
 import { choosePdf, openCapture, reviewedValues, saveButton } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
-import { acceptTerms } from './helpers/legal';
-import { signUp, waitForLoginScreen } from './helpers/login';
-import { skipOnboarding } from './helpers/onboarding';
 import { makePdf } from './helpers/pdfs';
 import { type SeedRecord, seedRecords } from './helpers/records';
-import { navLink, waitForMainShell } from './helpers/shell';
-import { storageChoice, waitForStorageSetup } from './helpers/storageSetup';
+import { navLink } from './helpers/shell';
 
 const MARCH: SeedRecord[] = [
   {
@@ -330,14 +326,12 @@ describe('a document kept on the device', () => {
     const session = await openSession(browser(), VIEWPORTS[0]);
     const { page } = session;
     try {
-      await page.goto('/');
-      await waitForLoginScreen(page);
-      await signUp(page, { email: 'records-device@example.com', password: 'records test 1' });
-      await acceptTerms(page);
-      await skipOnboarding(page, 'en');
-      await waitForStorageSetup(page, 'en');
-      await storageChoice(page, 'storage.provider_local').click();
-      await waitForMainShell(page);
+      await reachMainShell(
+        page,
+        { email: 'records-device@example.com', password: 'records test 1' },
+        'en',
+        'storage.provider_local',
+      );
       await openCapture(page, 'invoice');
       await choosePdf(
         page,
