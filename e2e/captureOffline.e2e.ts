@@ -60,7 +60,12 @@ describe('capture offline', () => {
   it('keeps one engine for the next document, and ends it when the user leaves during a reading', async () => {
     const session = await openSession(browser(), VIEWPORTS[0]);
     const { page, context } = session;
-    const engineStarts = () => session.requests.filter((url) => url.endsWith('/ocr/worker.min.js')).length;
+    // Each engine is a dedicated worker of its own; a script request could be answered from a cache unseen.
+    let workersStarted = 0;
+    page.on('worker', () => {
+      workersStarted += 1;
+    });
+    const engineStarts = () => workersStarted;
     // Inside the app, as a user goes from the records list back to the capture screen.
     const goInApp = async (path: string) => {
       await page.evaluate((to) => {
@@ -84,7 +89,6 @@ describe('capture offline', () => {
       await openCapture(page, 'receipt');
       await readOne();
       await reviewedValues(page);
-      // The page and its service worker both ask for the file: what counts is that no new engine asks.
       const firstEngine = engineStarts();
       expect(firstEngine).toBeGreaterThan(0);
       await captureAgain();
@@ -93,8 +97,12 @@ describe('capture offline', () => {
       expect(engineStarts()).toBe(firstEngine);
 
       await captureAgain();
-      await readOne();
-      await page.getByText('Reading your document…').first().waitFor();
+      // Four photos keep the reading going while Back is pressed at the second: one small receipt is read
+      // faster than a click, and Back after the reading keeps the engine by design.
+      const receipt = await drawReceipt(page, { lines: RECEIPT, scale: 2 });
+      for (let photo = 0; photo < 4; photo += 1) await addPhoto(page, receipt, `receipt-${photo}.png`);
+      await processPhotos(page);
+      await page.getByTestId('ocr-progress').getByText('Reading image 2 of 4…').waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL((url) => url.pathname === '/records');
       // Long enough for the reading to have finished had it gone on.
