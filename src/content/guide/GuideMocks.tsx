@@ -1,15 +1,18 @@
 /**
- * Mock screens for the user guide, drawn with sample data in the look of the real screens: type marks
- * "INV" on blue and "REC" on purple, the month switcher with two chevrons, the first tab selected.
+ * Mock screens for the user guide, drawn with sample data in the look of the real screens; the type marks
+ * and status badges are the real screens' own. The texts stay English in every interface language.
  */
 import { Camera, ChevronLeft, ChevronRight, FileText, Image, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cx } from '../../app/ui/classes';
+import { StatusBadge } from '../../records/StatusBadge';
+import { TypeMark } from '../../records/TypeMark';
 
 const SAMPLE_MONTH = 'March 2026';
 
 interface SampleRecord {
   type: 'invoice' | 'receipt';
+  status: 'pending' | 'confirmed' | 'exported';
   supplier: string;
   date: string;
   total: string;
@@ -19,6 +22,7 @@ interface SampleRecord {
 const SAMPLE_RECORDS: SampleRecord[] = [
   {
     type: 'invoice',
+    status: 'confirmed',
     supplier: 'Nicosia Electrical Ltd',
     date: '28 Mar 2026',
     total: '€ 357.00',
@@ -26,14 +30,23 @@ const SAMPLE_RECORDS: SampleRecord[] = [
   },
   {
     type: 'receipt',
+    status: 'pending',
     supplier: 'Alpha Mega Supermarket',
     date: '24 Mar 2026',
     total: '€ 42.80',
     vat: '€ 6.83',
   },
-  { type: 'receipt', supplier: 'Petrolina Fuel', date: '19 Mar 2026', total: '€ 60.00', vat: '€ 9.58' },
+  {
+    type: 'receipt',
+    status: 'pending',
+    supplier: 'Petrolina Fuel',
+    date: '19 Mar 2026',
+    total: '€ 60.00',
+    vat: '€ 9.58',
+  },
   {
     type: 'invoice',
+    status: 'exported',
     supplier: 'Limassol Office Supplies',
     date: '11 Mar 2026',
     total: '€ 118.45',
@@ -60,26 +73,16 @@ function MonthSwitcher() {
   );
 }
 
-export function TypeMark({ type }: { type: SampleRecord['type'] }) {
-  return (
-    <span
-      className={cx(
-        'rounded px-1.5 py-0.5 text-[10px] font-bold',
-        type === 'invoice' ? 'bg-blue-100 text-blue-800' : 'bg-purple-100 text-purple-800',
-      )}
-    >
-      {type === 'invoice' ? 'INV' : 'REC'}
-    </span>
-  );
-}
-
 function RecordRow({ record }: { record: SampleRecord }) {
   return (
     <div className="flex items-center gap-2 rounded-lg bg-white px-2.5 py-2 shadow-sm">
       <TypeMark type={record.type} />
       <div className="min-w-0 flex-1">
         <p className="truncate text-xs font-semibold text-slate-900">{record.supplier}</p>
-        <p className="text-[10px] text-slate-500">{record.date}</p>
+        <p className="flex flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[10px] text-slate-500">
+          <span className="whitespace-nowrap">{record.date}</span>
+          <StatusBadge status={record.status} />
+        </p>
       </div>
       <div className="text-right">
         <p className="text-xs font-semibold text-slate-900">{record.total}</p>
