@@ -6,10 +6,7 @@
  * pop-up of the stand-in script and the real device databases.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DriveServer } from '../test/servers/googleDrive/driveServer';
-import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
-import type { ServedApp } from './builtApp';
+import { describe, expect, it } from 'vitest';
 import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import {
@@ -18,7 +15,7 @@ import {
   queueDocument,
   queuedFileNames,
 } from './helpers/deviceState';
-import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
+import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
 import { reachMainShell, reachStorageSetup } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
 import { connectButton, storageChoice } from './helpers/storageSetup';
@@ -26,20 +23,9 @@ import { connectButton, storageChoice } from './helpers/storageSetup';
 const PHONE = VIEWPORTS[0];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
 
-let standIns: DriveStandIns;
-let drive: DriveServer;
-let identity: IdentityServer;
-let app: ServedApp;
+const standIns = driveStandInsForThisFile();
 const browser = sharedBrowser();
 let accounts = 0;
-
-beforeAll(async () => {
-  standIns = await serveWithDriveStandIns();
-  ({ drive, identity, app } = standIns);
-});
-afterAll(async () => {
-  await standIns?.close();
-});
 
 /** A new account for each device of this file. */
 const newAccount = () => ({
@@ -52,7 +38,7 @@ const newAccount = () => ({
  * plain storage, and one document in the upload queue; the next start of the app picks all three up.
  */
 async function deviceWithQueuedDocument(token: string, document: QueuedDocument): Promise<Session> {
-  const session = await openSession(browser(), PHONE, app.url);
+  const session = await openSession(browser(), PHONE, standIns.app.url);
   await reachMainShell(session.page, newAccount());
   await session.page.evaluate((earlier) => {
     localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
@@ -69,11 +55,11 @@ const queued = (fileName: string, type: string, monthKey: string): QueuedDocumen
   monthKey,
 });
 
-const storedNamed = (name: string) => [...drive.files.values()].filter((file) => file.name === name);
+const storedNamed = (name: string) => [...standIns.drive.files.values()].filter((file) => file.name === name);
 
 describe(`Google Drive at ${PHONE.width} px`, () => {
   it(`${PHONE.width} px: an earlier token is sealed away and the start-up flush stores the queued document in Drive`, async () => {
-    drive.acceptToken(EARLIER_TOKEN);
+    standIns.drive.acceptToken(EARLIER_TOKEN);
     const session = await deviceWithQueuedDocument(
       EARLIER_TOKEN,
       queued('RCT_first.pdf', 'receipt', '2026-05'),
@@ -86,11 +72,11 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await expect.poll(() => storedNamed('RCT_first.pdf').length).toBe(1);
       const [stored] = storedNamed('RCT_first.pdf');
       expect(stored.data.toString()).toBe('%PDF RCT_first.pdf');
-      expect(drive.folderNamed('Orvel VAT/Receipts/2026-05')?.id).toBe(stored.parents[0]);
-      expect(drive.requests.at(-1)?.authorization).toBe(`Bearer ${EARLIER_TOKEN}`);
+      expect(standIns.drive.folderNamed('Orvel VAT/Receipts/2026-05')?.id).toBe(stored.parents[0]);
+      expect(standIns.drive.requests.at(-1)?.authorization).toBe(`Bearer ${EARLIER_TOKEN}`);
       await expect.poll(() => queuedFileNames(page)).toEqual([]);
 
-      expect(session.requests).toContain(identity.scriptUrl);
+      expect(session.requests).toContain(standIns.identity.scriptUrl);
       expect(await everythingStoredOnDevice(page)).not.toContain(EARLIER_TOKEN);
       expect(session.errors).toEqual([]);
     } finally {
@@ -99,21 +85,21 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: a page closed in the middle of a flush keeps the entry, which uploads once at the next start`, async () => {
-    drive.acceptToken(EARLIER_TOKEN);
+    standIns.drive.acceptToken(EARLIER_TOKEN);
     const session = await deviceWithQueuedDocument(
       EARLIER_TOKEN,
       queued('RCT_closed.pdf', 'receipt', '2026-06'),
     );
     const { page } = session;
     try {
-      const held = drive.holdNext((request) => request.path.startsWith('/upload/'));
+      const held = standIns.drive.holdNext((request) => request.path.startsWith('/upload/'));
       await page.reload();
       await held.arrived;
       await page.close();
       await held.abandoned;
 
       const next = await session.context.newPage();
-      expect(await (await next.goto(`${app.url}/`))?.ok()).toBe(true);
+      expect(await (await next.goto(`${standIns.app.url}/`))?.ok()).toBe(true);
       await waitForMainShell(next);
       await expect.poll(() => storedNamed('RCT_closed.pdf').length).toBe(1);
       await expect.poll(() => queuedFileNames(next)).toEqual([]);
@@ -127,12 +113,14 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
     const session = await deviceWithQueuedDocument(refused, queued('INV_refused.pdf', 'invoice', '2026-07'));
     const { page } = session;
     try {
-      const refusedOnce = drive.requests.length;
+      const refusedOnce = standIns.drive.requests.length;
       await page.reload();
       await waitForMainShell(page);
       await expect
         .poll(() =>
-          drive.requests.slice(refusedOnce).some((request) => request.authorization === `Bearer ${refused}`),
+          standIns.drive.requests
+            .slice(refusedOnce)
+            .some((request) => request.authorization === `Bearer ${refused}`),
         )
         .toBe(true);
 
@@ -146,7 +134,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: Drive on the storage setup screen asks for consent once, then stores the choice`, async () => {
-    const session = await openSession(browser(), PHONE, app.url);
+    const session = await openSession(browser(), PHONE, standIns.app.url);
     const { page } = session;
     try {
       await reachStorageSetup(page, newAccount());
@@ -156,7 +144,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
         '{"provider":"googledrive"}',
       );
-      const granted = identity.issued.at(-1);
+      const granted = standIns.identity.issued.at(-1);
       expect(granted).toBeTruthy();
       await page.reload();
       await waitForMainShell(page);
@@ -168,7 +156,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: the home screen's Drive banner stays after a refused consent and goes once Drive is connected`, async () => {
-    const session = await openSession(browser(), PHONE, app.url);
+    const session = await openSession(browser(), PHONE, standIns.app.url);
     const { page } = session;
     try {
       await reachMainShell(session.page, newAccount());
@@ -181,7 +169,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await expect.poll(() => connect.isEnabled()).toBe(true);
       await answer('Allow');
       await page.getByText('Connect Google Drive').waitFor({ state: 'detached' });
-      expect(identity.issued).not.toHaveLength(0);
+      expect(standIns.identity.issued).not.toHaveLength(0);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
@@ -196,7 +184,7 @@ describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
   ])(
     `${viewport.width} px: a consent window %s ends the connect with the error line, nothing stored`,
     async (how, end) => {
-      const session = await openSession(browser(), viewport, app.url);
+      const session = await openSession(browser(), viewport, standIns.app.url);
       const { page, context } = session;
       try {
         await reachStorageSetup(page, newAccount());
