@@ -5,9 +5,9 @@
  */
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -21,13 +21,7 @@ import { onDeviceFiles } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
 const RECEIPT = [
@@ -64,7 +58,7 @@ async function openStorageCard(page: Page): Promise<void> {
 }
 
 it('390 px: exports both documents of a day, and an import after the files are lost links them back', async () => {
-  const session = await openSession(browser, PHONE);
+  const session = await openSession(browser(), PHONE);
   const { page } = session;
   try {
     await reachMainShell(

@@ -4,9 +4,8 @@
  * the onboarding refuses a VAT rate outside 0–100 and leads back with what was typed; the page title
  * names each screen.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
@@ -20,17 +19,11 @@ import {
 } from './helpers/onboarding';
 import { waitForStorageSetup } from './helpers/storageSetup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(VIEWPORTS)('before the main shell at $width px', (viewport) => {
   it(`${viewport.width} px: signs a mistyped address out from the terms, then onboards with a refused rate and Back`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     const mistyped = { email: `ana-${viewport.width}@exmaple.com`, password: 'first try pass' };
     const typed = { email: `ana-${viewport.width}@example.com`, password: 'second try pass' };

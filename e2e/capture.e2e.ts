@@ -2,9 +2,8 @@
  * The capture road in Chromium with the real OCR engine: receipts the page draws itself are photographed
  * (handed to the gallery input), read on the device, reviewed and saved on the local backend.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   choosePdf,
@@ -13,14 +12,11 @@ import {
   processPhotos,
   reviewedValues,
   saveButton,
-  signedInOnRecordsOnly,
   storedRecords,
 } from './helpers/capture';
 import { onDeviceFiles } from './helpers/deviceState';
-import { reachStorageSetup } from './helpers/journey';
+import { reachMainShell, reachMainShellChoosing } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
-import { waitForMainShell } from './helpers/shell';
-import { storageChoice } from './helpers/storageSetup';
 
 const ENGLISH_RECEIPT = [
   'CORNER GROCERY LTD',
@@ -50,20 +46,17 @@ const THREE_PAGE_INVOICE = [
   ['Date: 20/01/2026', 'Net               100.00', 'VAT 19%            19.00', 'TOTAL             119.00'],
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
   it(`${viewport.width} px: a photographed English receipt is read on the device and saved as a record`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
-      await signedInOnRecordsOnly(page, `capture-en-${viewport.width}@example.com`);
+      await reachMainShell(page, {
+        email: `capture-en-${viewport.width}@example.com`,
+        password: 'capture test pass',
+      });
       await openCapture(page, 'receipt');
       await addPhoto(page, await drawReceipt(page, { lines: ENGLISH_RECEIPT }));
       await screenshot(page, 'capture-input');
@@ -90,10 +83,14 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
   });
 
   it(`${viewport.width} px: a Greek receipt in the Greek interface gives its Greek supplier, date and total`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
-      await signedInOnRecordsOnly(page, `capture-el-${viewport.width}@example.com`, 'el');
+      await reachMainShellChoosing(
+        page,
+        { email: `capture-el-${viewport.width}@example.com`, password: 'capture test pass' },
+        'el',
+      );
       await openCapture(page, 'receipt', 'el');
       await addPhoto(page, await drawReceipt(page, { lines: GREEK_RECEIPT }));
       await processPhotos(page, 'el');
@@ -116,15 +113,15 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
 
 describe('capture with on-device storage', () => {
   it('keeps the photographed document in the device store and links it to the record', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page } = session;
     try {
-      await reachStorageSetup(page, {
-        email: 'capture-on-device@example.com',
-        password: 'capture test pass',
-      });
-      await storageChoice(page, 'storage.provider_local').click();
-      await waitForMainShell(page);
+      await reachMainShell(
+        page,
+        { email: 'capture-on-device@example.com', password: 'capture test pass' },
+        'en',
+        'storage.provider_local',
+      );
       await openCapture(page, 'receipt');
       await addPhoto(page, await drawReceipt(page, { lines: ENGLISH_RECEIPT }));
       await processPhotos(page);
@@ -146,10 +143,10 @@ describe('capture with on-device storage', () => {
 
 describe('photos on the capture screen', () => {
   it('holds five at most, and removing the middle one keeps the others in order', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page } = session;
     try {
-      await signedInOnRecordsOnly(page, 'capture-photos@example.com');
+      await reachMainShell(page, { email: 'capture-photos@example.com', password: 'capture test pass' });
       await openCapture(page, 'receipt');
       for (const number of [1, 2, 3])
         await addPhoto(page, await drawReceipt(page, { lines: [`PAGE ${number}`] }));
@@ -176,10 +173,10 @@ describe('photos on the capture screen', () => {
 
 describe('capture of a PDF', () => {
   it('reads all three pages of an invoice in order and saves it', async () => {
-    const session = await openSession(browser, VIEWPORTS[1]);
+    const session = await openSession(browser(), VIEWPORTS[1]);
     const { page } = session;
     try {
-      await signedInOnRecordsOnly(page, 'capture-pdf@example.com');
+      await reachMainShell(page, { email: 'capture-pdf@example.com', password: 'capture test pass' });
       await openCapture(page, 'invoice');
       await choosePdf(page, makePdf({ pages: THREE_PAGE_INVOICE }));
       expect(await reviewedValues(page)).toMatchObject({ date: '2026-01-20', total: '119', error: '' });

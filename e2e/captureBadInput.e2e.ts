@@ -2,9 +2,9 @@
  * Files the capture screen cannot read, and very large ones: each ends in the review step (with the
  * message for a document that could not be read), never stuck in the reading step, and the tab survives.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   choosePdf,
@@ -12,26 +12,24 @@ import {
   openCapture,
   processPhotos,
   reviewedValues,
-  signedInOnRecordsOnly,
 } from './helpers/capture';
 import { text } from './helpers/catalogue';
+import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
 
 const COULD_NOT_READ = text('en', 'capture.could_not_read');
 const COULD_NOT_READ_PDF = text('en', 'capture.could_not_read_pdf');
 
-let browser: Browser;
+const browser = sharedBrowser();
 let session: Session;
 let page: Page;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  session = await openSession(browser, VIEWPORTS[0]);
+  session = await openSession(browser(), VIEWPORTS[0]);
   page = session.page;
-  await signedInOnRecordsOnly(page, 'bad-input@example.com');
+  await reachMainShell(page, { email: 'bad-input@example.com', password: 'capture test pass' });
 });
 afterAll(async () => {
   await session?.context.close();
-  await browser?.close();
 });
 
 describe('files that cannot be read', () => {

@@ -4,12 +4,9 @@
  * window, then photos are read by Drive's conversion (or, when Drive fails, on the device) and saved
  * through the Drive provider, or queued when Drive refuses the upload.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DriveServer } from '../test/servers/googleDrive/driveServer';
-import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
-import type { ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -21,7 +18,7 @@ import {
 } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { queuedEntries } from './helpers/deviceState';
-import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
+import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
 import { reachStorageSetup } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, connectButton, storageChoice } from './helpers/storageSetup';
@@ -45,29 +42,16 @@ const DEVICE_RECEIPT = [
   'TOTAL           3.50',
 ];
 
-let standIns: DriveStandIns;
-let drive: DriveServer;
-let identity: IdentityServer;
-let app: ServedApp;
-let browser: Browser;
+const standIns = driveStandInsForThisFile({ recognise: () => DRIVE_READING });
+const browser = sharedBrowser();
 let accounts = 0;
-
-beforeAll(async () => {
-  standIns = await serveWithDriveStandIns({ recognise: () => DRIVE_READING });
-  ({ drive, identity, app } = standIns);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
 
 /**
  * A new user on a fresh phone with Drive connected: with Drive chosen on the storage setup screen when it
  * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
  */
 async function driveConnectedUser(storesInDrive = false): Promise<Session> {
-  const session = await openSession(browser, PHONE, app.url);
+  const session = await openSession(browser(), PHONE, standIns.app.url);
   const { page } = session;
   await reachStorageSetup(page, {
     email: `capture-drive-${++accounts}@example.com`,
@@ -94,7 +78,7 @@ async function photographReceipt(page: Page, lines: string[]): Promise<void> {
 }
 
 const ocrUploads = () =>
-  drive.requests.filter((request) => request.contentType?.startsWith('multipart/related'));
+  standIns.drive.requests.filter((request) => request.contentType?.startsWith('multipart/related'));
 const isDocumentUpload = (request: { path: string; contentType: string | undefined }) =>
   request.path.startsWith('/upload/') && Boolean(request.contentType?.startsWith('multipart/form-data'));
 
@@ -114,8 +98,8 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
       expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
       await screenshot(page, 'capture-review-drive');
       expect(ocrUploads().length).toBe(uploadsBefore + 1);
-      expect([...drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
-      expect(session.requests).toContain(identity.scriptUrl);
+      expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
+      expect(session.requests).toContain(standIns.identity.scriptUrl);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
@@ -126,7 +110,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
     const session = await driveConnectedUser();
     const { page } = session;
     try {
-      drive.failNext(
+      standIns.drive.failNext(
         'status-500',
         (request) => request.contentType?.startsWith('multipart/related') ?? false,
       );
@@ -145,7 +129,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
     const session = await driveConnectedUser(true);
     const { page } = session;
     try {
-      drive.failNext('status-500', isDocumentUpload);
+      standIns.drive.failNext('status-500', isDocumentUpload);
       await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
       await reviewedValues(page);
       await saveButton(page).click();
@@ -155,7 +139,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
       expect(record).toMatchObject({ totalAmount: 11.9, monthKey: '2026-04', fileRef: null });
       const [entry] = await queuedEntries(page);
       expect(entry).toEqual({ fileName: expect.stringMatching(/\.pdf$/), firestoreDocId: record.id });
-      expect([...drive.files.values()].filter((file) => file.name === entry.fileName)).toEqual([]);
+      expect([...standIns.drive.files.values()].filter((file) => file.name === entry.fileName)).toEqual([]);
 
       await page.reload();
       await expect
@@ -164,7 +148,9 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
           provider: 'googledrive',
           name: entry.fileName,
         });
-      const stored = drive.childrenOf(drive.folderNamed('Orvel VAT/Receipts/2026-04')?.id ?? '');
+      const stored = standIns.drive.childrenOf(
+        standIns.drive.folderNamed('Orvel VAT/Receipts/2026-04')?.id ?? '',
+      );
       expect(stored.map((file) => file.name)).toEqual([entry.fileName]);
       expect(stored[0].data.subarray(0, 5).toString()).toBe('%PDF-');
       const [linked] = await storedRecords(page);

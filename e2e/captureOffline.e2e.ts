@@ -3,9 +3,8 @@
  * files, so a photo is still read and saved with the device offline. The engine stays for the next
  * document; leaving during a reading ends it and drops the reading.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openSession, VIEWPORTS } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -13,27 +12,21 @@ import {
   processPhotos,
   reviewedValues,
   saveButton,
-  signedInOnRecordsOnly,
   storedRecords,
 } from './helpers/capture';
 import { text } from './helpers/catalogue';
+import { reachMainShell } from './helpers/journey';
 
 const RECEIPT = ['HARBOUR CAFE', 'Date: 11/02/2026', 'Coffee        3.00', 'TOTAL         3.00'];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('capture offline', () => {
   it('after one reading online, a photo is read and saved with the device offline', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page, context } = session;
     try {
-      await signedInOnRecordsOnly(page, 'offline@example.com');
+      await reachMainShell(page, { email: 'offline@example.com', password: 'capture test pass' });
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // A slow first download, so the loading line can be seen.
       await context.route('**/ocr/lang/**', async (route) => {
@@ -65,7 +58,7 @@ describe('capture offline', () => {
   });
 
   it('keeps one engine for the next document, and ends it when the user leaves during a reading', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page, context } = session;
     // Each engine is a dedicated worker of its own; a script request could be answered from a cache unseen.
     let workersStarted = 0;
@@ -92,7 +85,7 @@ describe('capture offline', () => {
       await page.getByRole('button', { name: /^Receipt/ }).click();
     };
     try {
-      await signedInOnRecordsOnly(page, 'leave@example.com');
+      await reachMainShell(page, { email: 'leave@example.com', password: 'capture test pass' });
       await openCapture(page, 'receipt');
       await readOne();
       await reviewedValues(page);
@@ -128,11 +121,11 @@ describe('capture offline', () => {
   });
 
   it('a model that cannot be fetched ends the reading in the review step with the photo message', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page, context } = session;
     try {
       await context.route('**/ocr/lang/**', (route) => route.abort('connectionfailed'));
-      await signedInOnRecordsOnly(page, 'no-model@example.com');
+      await reachMainShell(page, { email: 'no-model@example.com', password: 'capture test pass' });
       await openCapture(page, 'receipt');
       await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
       await processPhotos(page);

@@ -7,7 +7,7 @@
  * skipped with the reason, except in CI, where that is a failure.
  */
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthEmulator, authEmulatorForThisFile } from '../test/firebase-emulators/authEmulator';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../test/firebase-emulators/firestoreEmulator';
 import { buildAndServe, firebaseEmulatorSettings, type ServedApp } from './builtApp';
 import { createRecordInApp, type PublishedRecord, publishedRecords, signedInUid } from './helpers/appState';
-import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { acceptTerms, legalHeading } from './helpers/legal';
 import { type Account, signIn, signUp, waitForLoginScreen } from './helpers/login';
 import { chooseLanguage, continueStep, getStarted, onboardingTitle } from './helpers/onboarding';
@@ -69,7 +69,7 @@ if (authEmulator && firestore) {
   const auth = authEmulator;
   const database = firestore;
   let app: ServedApp;
-  let browser: Browser;
+  const browser = sharedBrowser();
   const projectId = auth.projectId;
   const sessions: Session[] = [];
 
@@ -82,11 +82,9 @@ if (authEmulator && firestore) {
       `Emulators ready after ${auth.startupMs} ms (Authentication) and ${database.startupMs} ms (Firestore); ` +
         `Firebase build served after ${Date.now() - building} ms`,
     );
-    browser = await launchBrowser();
   });
   afterAll(async () => {
     for (const session of sessions) await session.context.close();
-    await browser?.close();
     await app?.close();
   });
 
@@ -100,7 +98,7 @@ if (authEmulator && firestore) {
    * two emulators.
    */
   async function openDevice(): Promise<Session> {
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await openSession(browser(), PHONE, app.url);
     sessions.push(session);
     await session.context.route(
       (url) => !isLocal(url),

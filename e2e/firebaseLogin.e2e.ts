@@ -5,11 +5,11 @@
  * database that cannot be reached (`firebaseBackend.e2e.ts` runs with the Firestore emulator). Where the emulator cannot start the file is skipped with the reason, except in CI, where that
  * is a failure.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthEmulator, authEmulatorForThisFile } from '../test/firebase-emulators/authEmulator';
 import { buildAndServe, DEMO_API_KEY, firebaseEmulatorSettings, type ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { type TextKey, text } from './helpers/catalogue';
 import { waitForLegalScreen } from './helpers/legal';
 import { type Account, requestPasswordReset, signIn, signUp, waitForLoginScreen } from './helpers/login';
@@ -56,7 +56,7 @@ async function seedAccount(running: AuthEmulator): Promise<Account> {
 if (emulator) {
   const running = emulator;
   let app: ServedApp;
-  let browser: Browser;
+  const browser = sharedBrowser();
   const cutOff = new Set<string>();
   const blockedByPolicy = new Set<string>();
 
@@ -68,10 +68,8 @@ if (emulator) {
     console.info(
       `Authentication emulator ready after ${running.startupMs} ms; Firebase build served after ${Date.now() - building} ms`,
     );
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await app?.close();
     console.info(`Cut off by the test: ${[...cutOff].join(', ') || 'nothing'}`);
     console.info(
@@ -92,7 +90,7 @@ if (emulator) {
 
   /** A fresh device on the Firebase build, cut off from everything but the app and the emulator. */
   async function openDevice(): Promise<Device> {
-    const device = { ...(await openSession(browser, PHONE, app.url)), aborted: new Set<string>() };
+    const device = { ...(await openSession(browser(), PHONE, app.url)), aborted: new Set<string>() };
     await device.context.route(
       (url) => !isLocal(url),
       (route) => {

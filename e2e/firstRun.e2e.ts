@@ -3,9 +3,9 @@
  * in the onboarding and reaches the storage setup; a second user signing up on the same device is not
  * asked for the terms again, and the first user signs back in straight to the main shell.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { allTexts, type Language, type TextKey, text } from './helpers/catalogue';
 import { waitForPrivacyPage } from './helpers/content';
 import { acceptanceError, agreeBox, legalHeading, pressContinue, waitForLegalScreen } from './helpers/legal';
@@ -46,17 +46,11 @@ async function expectShown(page: Page, language: Language, keys: TextKey[]): Pro
   expect(keys.map((key) => text(language, key)).filter((words) => !shown.includes(words))).toEqual([]);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
   it(`${viewport.width} px: a new user passes the terms and a Greek onboarding; the next is not asked again`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     const first = { email: `first-${viewport.width}@example.com`, password: 'first user pass' };
     const second = { email: `second-${viewport.width}@example.com`, password: 'second user pass' };

@@ -5,12 +5,9 @@
  * there; the flush at start-up stores them in Drive through the real token holder, the real consent
  * pop-up of the stand-in script and the real device databases.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DriveServer } from '../test/servers/googleDrive/driveServer';
-import type { IdentityServer } from '../test/servers/googleIdentity/identityServer';
-import type { ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import {
   everythingStoredOnDevice,
@@ -18,58 +15,31 @@ import {
   queueDocument,
   queuedFileNames,
 } from './helpers/deviceState';
-import { allowDriveAccess, type DriveStandIns, serveWithDriveStandIns } from './helpers/driveStandIns';
-import { acceptTerms } from './helpers/legal';
-import { signUp, waitForLoginScreen } from './helpers/login';
-import { skipOnboarding } from './helpers/onboarding';
+import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
+import { reachMainShell, reachStorageSetup } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
-import { chooseRecordsOnly, connectButton, storageChoice, waitForStorageSetup } from './helpers/storageSetup';
+import { connectButton, storageChoice } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
 const EARLIER_TOKEN = 'ya29.left-by-an-earlier-version';
 
-let standIns: DriveStandIns;
-let drive: DriveServer;
-let identity: IdentityServer;
-let app: ServedApp;
-let browser: Browser;
+const standIns = driveStandInsForThisFile();
+const browser = sharedBrowser();
 let accounts = 0;
 
-beforeAll(async () => {
-  standIns = await serveWithDriveStandIns();
-  ({ drive, identity, app } = standIns);
-  browser = await launchBrowser();
+/** A new account for each device of this file. */
+const newAccount = () => ({
+  email: `drive-${Date.now()}-${++accounts}@example.com`,
+  password: 'drive test pass',
 });
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
-
-/** A new user on a fresh device, through the first-run screens to the storage setup. */
-async function newUserAtStorageSetup(session: Session): Promise<void> {
-  const { page } = session;
-  await page.goto(`${app.url}/`);
-  await waitForLoginScreen(page);
-  await signUp(page, { email: `drive-${Date.now()}-${++accounts}@example.com`, password: 'drive test pass' });
-  await acceptTerms(page);
-  await skipOnboarding(page, 'en');
-  await waitForStorageSetup(page, 'en');
-}
-
-/** A new user on a fresh device, through the first-run screens to the main shell. */
-async function newUserInMainShell(session: Session): Promise<void> {
-  await newUserAtStorageSetup(session);
-  await chooseRecordsOnly(session.page, 'en');
-  await waitForMainShell(session.page);
-}
 
 /**
  * A signed-in user on a fresh device with Google Drive chosen, a Drive token an earlier version left in
  * plain storage, and one document in the upload queue; the next start of the app picks all three up.
  */
 async function deviceWithQueuedDocument(token: string, document: QueuedDocument): Promise<Session> {
-  const session = await openSession(browser, PHONE, app.url);
-  await newUserInMainShell(session);
+  const session = await openSession(browser(), PHONE, standIns.app.url);
+  await reachMainShell(session.page, newAccount());
   await session.page.evaluate((earlier) => {
     localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
     localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: earlier, e: Date.now() + 3_600_000 }));
@@ -85,11 +55,11 @@ const queued = (fileName: string, type: string, monthKey: string): QueuedDocumen
   monthKey,
 });
 
-const storedNamed = (name: string) => [...drive.files.values()].filter((file) => file.name === name);
+const storedNamed = (name: string) => [...standIns.drive.files.values()].filter((file) => file.name === name);
 
 describe(`Google Drive at ${PHONE.width} px`, () => {
   it(`${PHONE.width} px: an earlier token is sealed away and the start-up flush stores the queued document in Drive`, async () => {
-    drive.acceptToken(EARLIER_TOKEN);
+    standIns.drive.acceptToken(EARLIER_TOKEN);
     const session = await deviceWithQueuedDocument(
       EARLIER_TOKEN,
       queued('RCT_first.pdf', 'receipt', '2026-05'),
@@ -102,11 +72,11 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await expect.poll(() => storedNamed('RCT_first.pdf').length).toBe(1);
       const [stored] = storedNamed('RCT_first.pdf');
       expect(stored.data.toString()).toBe('%PDF RCT_first.pdf');
-      expect(drive.folderNamed('Orvel VAT/Receipts/2026-05')?.id).toBe(stored.parents[0]);
-      expect(drive.requests.at(-1)?.authorization).toBe(`Bearer ${EARLIER_TOKEN}`);
+      expect(standIns.drive.folderNamed('Orvel VAT/Receipts/2026-05')?.id).toBe(stored.parents[0]);
+      expect(standIns.drive.requests.at(-1)?.authorization).toBe(`Bearer ${EARLIER_TOKEN}`);
       await expect.poll(() => queuedFileNames(page)).toEqual([]);
 
-      expect(session.requests).toContain(identity.scriptUrl);
+      expect(session.requests).toContain(standIns.identity.scriptUrl);
       expect(await everythingStoredOnDevice(page)).not.toContain(EARLIER_TOKEN);
       expect(session.errors).toEqual([]);
     } finally {
@@ -115,21 +85,21 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: a page closed in the middle of a flush keeps the entry, which uploads once at the next start`, async () => {
-    drive.acceptToken(EARLIER_TOKEN);
+    standIns.drive.acceptToken(EARLIER_TOKEN);
     const session = await deviceWithQueuedDocument(
       EARLIER_TOKEN,
       queued('RCT_closed.pdf', 'receipt', '2026-06'),
     );
     const { page } = session;
     try {
-      const held = drive.holdNext((request) => request.path.startsWith('/upload/'));
+      const held = standIns.drive.holdNext((request) => request.path.startsWith('/upload/'));
       await page.reload();
       await held.arrived;
       await page.close();
       await held.abandoned;
 
       const next = await session.context.newPage();
-      expect(await (await next.goto(`${app.url}/`))?.ok()).toBe(true);
+      expect(await (await next.goto(`${standIns.app.url}/`))?.ok()).toBe(true);
       await waitForMainShell(next);
       await expect.poll(() => storedNamed('RCT_closed.pdf').length).toBe(1);
       await expect.poll(() => queuedFileNames(next)).toEqual([]);
@@ -143,12 +113,14 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
     const session = await deviceWithQueuedDocument(refused, queued('INV_refused.pdf', 'invoice', '2026-07'));
     const { page } = session;
     try {
-      const refusedOnce = drive.requests.length;
+      const refusedOnce = standIns.drive.requests.length;
       await page.reload();
       await waitForMainShell(page);
       await expect
         .poll(() =>
-          drive.requests.slice(refusedOnce).some((request) => request.authorization === `Bearer ${refused}`),
+          standIns.drive.requests
+            .slice(refusedOnce)
+            .some((request) => request.authorization === `Bearer ${refused}`),
         )
         .toBe(true);
 
@@ -162,17 +134,17 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: Drive on the storage setup screen asks for consent once, then stores the choice`, async () => {
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await openSession(browser(), PHONE, standIns.app.url);
     const { page } = session;
     try {
-      await newUserAtStorageSetup(session);
+      await reachStorageSetup(page, newAccount());
       await storageChoice(page, 'storage.provider_drive').click();
       await allowDriveAccess(page, () => connectButton(page).click());
       await waitForMainShell(page);
       expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
         '{"provider":"googledrive"}',
       );
-      const granted = identity.issued.at(-1);
+      const granted = standIns.identity.issued.at(-1);
       expect(granted).toBeTruthy();
       await page.reload();
       await waitForMainShell(page);
@@ -184,10 +156,10 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
   });
 
   it(`${PHONE.width} px: the home screen's Drive banner stays after a refused consent and goes once Drive is connected`, async () => {
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await openSession(browser(), PHONE, standIns.app.url);
     const { page } = session;
     try {
-      await newUserInMainShell(session);
+      await reachMainShell(session.page, newAccount());
       const connect = page.getByRole('button', { name: 'Connect', exact: true });
       const answer = async (button: 'Allow' | 'Deny') => {
         const [consent] = await Promise.all([page.waitForEvent('popup'), connect.click()]);
@@ -197,7 +169,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await expect.poll(() => connect.isEnabled()).toBe(true);
       await answer('Allow');
       await page.getByText('Connect Google Drive').waitFor({ state: 'detached' });
-      expect(identity.issued).not.toHaveLength(0);
+      expect(standIns.identity.issued).not.toHaveLength(0);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
@@ -212,10 +184,10 @@ describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
   ])(
     `${viewport.width} px: a consent window %s ends the connect with the error line, nothing stored`,
     async (how, end) => {
-      const session = await openSession(browser, viewport, app.url);
+      const session = await openSession(browser(), viewport, standIns.app.url);
       const { page, context } = session;
       try {
-        await newUserAtStorageSetup(session);
+        await reachStorageSetup(page, newAccount());
         await storageChoice(page, 'storage.provider_drive').click();
         const [consent] = await Promise.all([context.waitForEvent('page'), connectButton(page).click()]);
         await end(consent);

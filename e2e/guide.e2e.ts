@@ -1,16 +1,9 @@
 /** The user guide opens signed out, and each contents link lands its section's heading below the fixed header. */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { expect, it } from 'vitest';
+import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { waitForGuidePage, waitForPrivacyPage } from './helpers/content';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
 const SECTIONS = [
@@ -24,7 +17,7 @@ const SECTIONS = [
 ];
 
 it('390 px: the contents links land below the fixed header, and the back arrow goes back', async () => {
-  const session = await openSession(browser, PHONE);
+  const session = await openSession(browser(), PHONE);
   const { page } = session;
   try {
     await page.goto('/privacy');

@@ -6,21 +6,17 @@
  */
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { expectAccessible } from './helpers/accessibility';
-import { launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { choosePdf, openCapture, reviewedValues, saveButton } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
-import { acceptTerms } from './helpers/legal';
-import { signUp, waitForLoginScreen } from './helpers/login';
-import { skipOnboarding } from './helpers/onboarding';
 import { makePdf } from './helpers/pdfs';
 import { type SeedRecord, seedRecords } from './helpers/records';
-import { navLink, waitForMainShell } from './helpers/shell';
-import { storageChoice, waitForStorageSetup } from './helpers/storageSetup';
+import { navLink } from './helpers/shell';
 
 const MARCH: SeedRecord[] = [
   {
@@ -104,13 +100,7 @@ const ODD_JANUARY: SeedRecord[] = [
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const cardSuppliers = (page: Page) =>
   page.locator('main a[href^="/record/"] span.truncate.font-semibold').allTextContents();
@@ -125,7 +115,7 @@ async function download(page: Page, button: string): Promise<{ name: string; byt
 
 describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   it(`${viewport.width} px: home sums, list tabs and search, delete, both reports opened again, an edit to another month`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
@@ -248,7 +238,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   });
 
   it(`${viewport.width} px: the four screens in Greek, and a month of odd records written to both files`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
@@ -298,7 +288,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   });
 
   it(`${viewport.width} px: a month of 150 records is listed to its last card as the list scrolls`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
@@ -333,17 +323,15 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
 
 describe('a document kept on the device', () => {
   it('opens from its record as a temporary address in a new tab', async () => {
-    const session = await openSession(browser, VIEWPORTS[0]);
+    const session = await openSession(browser(), VIEWPORTS[0]);
     const { page } = session;
     try {
-      await page.goto('/');
-      await waitForLoginScreen(page);
-      await signUp(page, { email: 'records-device@example.com', password: 'records test 1' });
-      await acceptTerms(page);
-      await skipOnboarding(page, 'en');
-      await waitForStorageSetup(page, 'en');
-      await storageChoice(page, 'storage.provider_local').click();
-      await waitForMainShell(page);
+      await reachMainShell(
+        page,
+        { email: 'records-device@example.com', password: 'records test 1' },
+        'en',
+        'storage.provider_local',
+      );
       await openCapture(page, 'invoice');
       await choosePdf(
         page,

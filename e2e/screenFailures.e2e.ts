@@ -4,23 +4,17 @@
  * module cannot be fetched, with the navigation still there. The service worker is kept out, so the
  * browser asks the server for every file and the test can refuse the ones it names.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, screenshot, VIEWPORTS, type Viewport } from './helpers/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { screenshot, sharedBrowser, VIEWPORTS, type Viewport } from './helpers/browser';
 import { reachMainShell } from './helpers/journey';
 import { waitForLoginScreen } from './helpers/login';
 import { navLink } from './helpers/shell';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function freshPage(viewport: Viewport): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport,
     baseURL: inject('baseUrl'),
     locale: 'en-GB',

@@ -2,20 +2,14 @@
  * A new version's service worker taking over never throws away typing: with a half-typed login form the
  * takeover waits, and the page reloads at the next screen change instead.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openSession, VIEWPORTS } from './helpers/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { waitForLegalScreen } from './helpers/legal';
 import { waitForLoginScreen } from './helpers/login';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The page is controlled by the app's worker, as on every visit after the first. */
 async function openControlled(page: Page): Promise<void> {
@@ -40,7 +34,7 @@ describe('service-worker takeover', () => {
   const [phone] = VIEWPORTS;
 
   it('keeps a half-typed login form, and reloads once the user has moved on', async () => {
-    const session = await openSession(browser, phone);
+    const session = await openSession(browser(), phone);
     const { page } = session;
     try {
       await openControlled(page);
@@ -68,7 +62,7 @@ describe('service-worker takeover', () => {
   });
 
   it('reloads at once when no form holds input', async () => {
-    const session = await openSession(browser, phone);
+    const session = await openSession(browser(), phone);
     const { page } = session;
     try {
       await openControlled(page);

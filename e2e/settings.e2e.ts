@@ -3,20 +3,14 @@
  * log, and the monthly reminder — the banner on a fixed clock and the notification through the service
  * worker.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './helpers/accessibility';
-import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: /^(Save Settings|Saved!)$/ });
@@ -29,7 +23,7 @@ async function openSettings(page: Page): Promise<void> {
 
 describe.each(VIEWPORTS)('settings at $width px', (viewport) => {
   it(`${viewport.width} px: stores the rates as typed, refuses a bad one, and opens the error log after five taps`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await reachMainShell(page, {
@@ -94,7 +88,7 @@ describe('the monthly reminder', () => {
   const banner = (page: Page) => page.getByRole('region', { name: 'VAT Return Reminder' });
 
   it('shows the banner from the reminder day; a dismissal keeps it away in another tab too', async () => {
-    const session = await openSession(browser, PHONE);
+    const session = await openSession(browser(), PHONE);
     const { page, context } = session;
     try {
       await page.clock.setFixedTime(onMay(24));
@@ -127,7 +121,7 @@ describe('the monthly reminder', () => {
   });
 
   it('shows the system notification through the service worker when permission is granted', async () => {
-    const session = await openSession(browser, PHONE);
+    const session = await openSession(browser(), PHONE);
     const { page, context } = session;
     try {
       await context.grantPermissions(['notifications']);

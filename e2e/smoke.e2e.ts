@@ -3,25 +3,18 @@
  * stays signed in across a reload, the privacy page opens signed out, and nothing is fetched from
  * anywhere but the app's own origin. The host's headers of the build are checked as a browser receives them.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { waitForPrivacyPage } from './helpers/content';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { waitForOnboarding } from './helpers/onboarding';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
   it(`${viewport.width} px: signs a new account up, passes the legal gate, and is still signed in after a reload`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.goto('/');
@@ -43,7 +36,7 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
   });
 
   it(`${viewport.width} px: opens /privacy signed out, without the login screen`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await page.goto('/privacy');

@@ -8,12 +8,12 @@
  * both WebDAV origins in the connection sources (so a refusal seen here is the server's CORS, not the
  * app's policy); the shared build stays one that names no outside service.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './builtApp';
-import { launchBrowser, openSession, type Session, screenshot, VIEWPORTS } from './helpers/browser';
+import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { debugLogErrors, everythingStoredOnDevice } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
@@ -32,7 +32,7 @@ let dropbox: DropboxTestServer;
 let webdav: WebDavTestServer;
 let webdavNoCors: WebDavTestServer;
 let app: ServedApp;
-let browser: Browser;
+const browser = sharedBrowser();
 beforeAll(async () => {
   [dropbox, webdav, webdavNoCors] = await Promise.all([
     startDropboxServer({ appKey: DROPBOX_APP_KEY }),
@@ -47,10 +47,8 @@ beforeAll(async () => {
     VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin}`,
   });
   webdav.allowOrigin(app.url);
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   await Promise.all([dropbox?.close(), webdav?.close(), webdavNoCors?.close()]);
 });
@@ -63,7 +61,7 @@ const account = (label: string) => {
 };
 
 async function atStorageSetup(label: string, viewport = PHONE): Promise<Session> {
-  const session = await openSession(browser, viewport, app.url);
+  const session = await openSession(browser(), viewport, app.url);
   await reachStorageSetup(session.page, account(label));
   return session;
 }
@@ -176,7 +174,7 @@ describe('storage setup: Dropbox through the popup', () => {
   });
 
   it('connects by the window message alone: the popup keeps its link to the app through the callback', async () => {
-    const session = await openSession(browser, PHONE, app.url);
+    const session = await openSession(browser(), PHONE, app.url);
     // Without broadcast channels the opener's message is the only way back.
     await session.context.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
     const { page } = session;

@@ -3,21 +3,15 @@
  * device: the main shell lists it as not saved, in the user's language, and "Save again" stores it.
  * (The refusal itself is the Firebase backend's and is tested against the emulator.)
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { publishedRecords, signedInUid } from './helpers/appState';
-import { foreignRequests, launchBrowser, openSession, screenshot, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const REFUSED = {
   type: 'invoice',
@@ -65,7 +59,7 @@ function storedSupplier(page: Page, path: string): Promise<string | null> {
 
 describe.each(VIEWPORTS)('a refused save at $width px', (viewport) => {
   it(`${viewport.width} px: is listed as not saved in English and Greek, and saved again`, async () => {
-    const session = await openSession(browser, viewport);
+    const session = await openSession(browser(), viewport);
     const { page } = session;
     try {
       await reachMainShell(page, {

@@ -18,13 +18,8 @@ import { gunzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { buildAndServe } from '../e2e/builtApp';
-import {
-  addPhoto,
-  openCapture,
-  processPhotos,
-  saveButton,
-  signedInOnRecordsOnly,
-} from '../e2e/helpers/capture';
+import { addPhoto, openCapture, processPhotos, saveButton } from '../e2e/helpers/capture';
+import { reachMainShell } from '../e2e/helpers/journey';
 import { extractFields } from '../src/capture/extract/extractFields';
 import { type BenchDocument, benchDocuments } from './benchOcrFixtures';
 import { findChromium } from './findChromium.mjs';
@@ -116,7 +111,7 @@ async function appFigures(browser: Browser, docs: BenchDocument[]) {
       const context = await browser.newContext({ baseURL: app.url, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await signedInOnRecordsOnly(page, `bench-${index}@example.com`);
+      await reachMainShell(page, { email: `bench-${index}@example.com`, password: 'bench pass 1' });
       for (const round of ['first', 'second']) {
         const run = await readThroughApp(
           page,
@@ -135,7 +130,7 @@ async function appFigures(browser: Browser, docs: BenchDocument[]) {
     const context = await browser.newContext({ baseURL: app.url, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await signedInOnRecordsOnly(page, 'bench-five@example.com');
+    await reachMainShell(page, { email: 'bench-five@example.com', password: 'bench pass 1' });
     await openCapture(page, 'receipt');
     const { result, peak } = await withPeakHeap(cdp, async () => {
       const start = performance.now();

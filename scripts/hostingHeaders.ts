@@ -175,16 +175,14 @@ const DENIED_FEATURES = [
   'xr-spatial-tracking',
 ];
 
-export const PERMISSIONS_POLICY = ['camera=(self)', ...DENIED_FEATURES.map((name) => `${name}=()`)].join(
-  ', ',
-);
+const PERMISSIONS_POLICY = ['camera=(self)', ...DENIED_FEATURES.map((name) => `${name}=()`)].join(', ');
 
 function transportSecurity(options: HostingOptions): string {
   return `max-age=31536000; includeSubDomains${options.hstsPreload ? '; preload' : ''}`;
 }
 
 /** Headers sent with every path, in the order the hosting file lists them. */
-export function securityHeaders(config: AppConfig, options: HostingOptions): [string, string][] {
+function securityHeaders(config: AppConfig, options: HostingOptions): [string, string][] {
   return [
     ['X-Frame-Options', 'DENY'],
     ['X-Content-Type-Options', 'nosniff'],

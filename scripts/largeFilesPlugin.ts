@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 
 /** Public path -> file on disk. */
-export function largeFiles(): Map<string, string> {
+function largeFiles(): Map<string, string> {
   const tesseract = packageDir('tesseract.js');
   const core = packageDir('tesseract.js-core');
   const pdfjs = packageDir('pdfjs-dist');

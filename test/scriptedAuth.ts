@@ -6,7 +6,7 @@ import type {
   BackendCapabilities,
 } from '../src/identity/cloud/authBackend';
 
-export const CLOUD_CAPABILITIES: BackendCapabilities = {
+const CLOUD_CAPABILITIES: BackendCapabilities = {
   googleSignIn: true,
   passwordReset: true,
   dataStaysOnDevice: false,

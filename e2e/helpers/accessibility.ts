@@ -25,7 +25,7 @@ export interface Finding {
 const FAILING = { failing: ['serious', 'critical'], landmarkRules: ['region', 'landmark-one-main'] };
 
 /** What axe finds on the page as it stands, of the kinds in `FAILING`. */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async ({ failing, landmarkRules }) => {
     type AxeResult = {
@@ -57,7 +57,7 @@ export interface FocusRing {
  * keyboard users) and measures its ring: the outline, else a box-shadow ring, against the first opaque
  * background behind the control. Colours are resolved by painting them, so any CSS colour form works.
  */
-export async function focusRings(page: Page): Promise<FocusRing[]> {
+async function focusRings(page: Page): Promise<FocusRing[]> {
   await page.keyboard.press('Shift');
   return page.evaluate(() => {
     const canvas = document.createElement('canvas');

@@ -1,8 +1,8 @@
 /**
  * The running app's own state, read from React's tree in the page: the value of the context provider
- * that carries the record store (its `records` and `createRecord`) and the signed-in `user`. For screens
- * that do not show records yet, a test writes and reads records through the app's own record store this
- * way; the product code has no hook for it.
+ * that carries the record store (its `records` and `createRecord`) and the signed-in `user`. A test
+ * writes and reads records through the app's own record store this way, without going through a screen;
+ * the product code has no hook for it.
  */
 import type { Page } from 'playwright-core';
 import type { RecordFields } from '../../src/records/model/vatRecord';

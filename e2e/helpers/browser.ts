@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export interface Viewport {
   width: number;
@@ -37,8 +37,23 @@ const QUIET_ARGS = [
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromiumPath'), args: QUIET_ARGS });
+/**
+ * One Chromium for every test of the calling file: launched before the first and closed after the last,
+ * so that each test pays only for a fresh profile. Call it at the top of the file (or of the block whose
+ * tests use it); the getter answers once the launch is done.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: QUIET_ARGS });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched in beforeAll: use it from a hook or a test');
+    return browser;
+  };
 }
 
 export interface Session {

@@ -1,31 +1,9 @@
 /**
- * The capture screen in the browser: a signed-in user on "Records only", receipts drawn by the page
- * itself (so the OCR reads real pixels of known text), photos and PDFs handed to the file inputs, and the
- * records the local backend stored.
+ * The capture screen in the browser: receipts drawn by the page itself (so the OCR reads real pixels of
+ * known text), photos and PDFs handed to the file inputs, and the records the local backend stored.
  */
 import type { Page } from 'playwright-core';
 import { type Language, text, textOrEnglish } from './catalogue';
-import { acceptTerms } from './legal';
-import { signUp, waitForLoginScreen } from './login';
-import { chooseLanguage, skipOnboarding } from './onboarding';
-import { waitForMainShell } from './shell';
-import { chooseRecordsOnly } from './storageSetup';
-
-/** A new account in the given interface language, past the terms and onboarding, storing no files. */
-export async function signedInOnRecordsOnly(page: Page, email: string, language: Language = 'en') {
-  await page.goto('/');
-  await waitForLoginScreen(page);
-  await signUp(page, { email, password: 'capture test pass' });
-  await acceptTerms(page);
-  if (language === 'en') {
-    await skipOnboarding(page, 'en');
-  } else {
-    await chooseLanguage(page, language);
-    await page.getByRole('button', { name: text(language, 'onboarding.skip_all') }).click();
-  }
-  await chooseRecordsOnly(page, language);
-  await waitForMainShell(page);
-}
 
 export interface ReceiptDrawing {
   lines: string[];

@@ -4,17 +4,13 @@
  * databases and the device store hold (to show that no credential lies there in clear).
  */
 import type { Page } from 'playwright-core';
+import { signedInUid } from './appState';
 
 export interface QueuedDocument {
   fileName: string;
   text: string;
   monthKey: string;
   type: string;
-}
-
-/** The uid of the user the local backend has signed in on this device. */
-export function signedInUid(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('rorezova_local_session'));
 }
 
 /** A queue entry as the capture screen writes it, for the signed-in user. */

@@ -4,6 +4,7 @@
  * window the stand-in script opens.
  */
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import {
   type DriveServer,
   type DriveServerOptions,
@@ -19,7 +20,7 @@ export interface DriveStandIns {
   close(): Promise<void>;
 }
 
-export async function serveWithDriveStandIns(options: DriveServerOptions = {}): Promise<DriveStandIns> {
+async function serveWithDriveStandIns(options: DriveServerOptions = {}): Promise<DriveStandIns> {
   const drive = await startDriveServer(options);
   const identity = await startIdentityServer({ onToken: (token) => drive.acceptToken(token) });
   const app = await buildAndServe({
@@ -40,6 +41,21 @@ export async function serveWithDriveStandIns(options: DriveServerOptions = {}): 
       await Promise.all([identity.close(), drive.close()]);
     },
   };
+}
+
+/**
+ * The stand-ins for every test of the calling file: started before the first and stopped after the last.
+ * Their fields are there once the file's first hook has run.
+ */
+export function driveStandInsForThisFile(options: DriveServerOptions = {}): Readonly<DriveStandIns> {
+  const standIns = {} as DriveStandIns;
+  beforeAll(async () => {
+    Object.assign(standIns, await serveWithDriveStandIns(options));
+  });
+  afterAll(async () => {
+    await standIns.close?.();
+  });
+  return standIns;
 }
 
 /** Presses what asks for Drive access and allows it in the consent window that opens. */

@@ -6,32 +6,18 @@
 import { useEffect } from 'react';
 
 const marks = new Set<symbol>();
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 /** Marks unsaved input until the returned release is called (calling it twice is harmless). */
 export function markUnsavedInput(): () => void {
   const mark = Symbol('unsaved input');
   marks.add(mark);
-  changed();
   return () => {
-    if (marks.delete(mark)) changed();
+    marks.delete(mark);
   };
 }
 
 export function hasUnsavedInput(): boolean {
   return marks.size > 0;
-}
-
-/** Called after every change of the answer of `hasUnsavedInput`. */
-export function onUnsavedInputChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Holds a mark while `dirty` is true and while the form is shown; a form that goes away releases it. */

@@ -186,10 +186,6 @@ export class CredentialStore {
 /** The page's credential store. */
 export const credentialStore = new CredentialStore();
 
-export function loadCredentialStore(): Promise<void> {
-  return credentialStore.load();
-}
-
 export function migrateLegacyCredentials(names: readonly string[]): Promise<void> {
   return credentialStore.migrateLegacyCredentials(names);
 }

@@ -13,7 +13,7 @@ import { PROBE_DATABASE } from './storageKeys';
 /** The shape of a database's stores, for callers outside the platform folder. */
 export type { DBSchema };
 
-export const DEVICE_DATABASE_PREFIX = 'rorezova-';
+const DEVICE_DATABASE_PREFIX = 'rorezova-';
 
 export type DeviceDatabase<Schema extends DBSchema | unknown> = IDBPDatabase<Schema>;
 
@@ -28,7 +28,7 @@ export type DeviceDatabaseEvents<Schema extends DBSchema | unknown> = Pick<
 >;
 
 /** How long an open may take before the database counts as unavailable. */
-export const DEVICE_DATABASE_OPEN_TIMEOUT_MS = 5000;
+const DEVICE_DATABASE_OPEN_TIMEOUT_MS = 5000;
 
 function withinTime<Schema extends DBSchema | unknown>(
   opening: Promise<DeviceDatabase<Schema>>,

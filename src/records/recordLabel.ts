@@ -5,7 +5,7 @@ import type { VatRecord } from './model/vatRecord';
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A YYYY-MM-DD date as the language writes it (1 May 2026, 1 Μαΐ 2026); other text as it is. */
-export function documentDateLabel(date: string, language: string): string {
+function documentDateLabel(date: string, language: string): string {
   const parts = DATE_PATTERN.exec(date);
   if (!parts) return date;
   const [, year, month, day] = parts.map(Number);

@@ -45,7 +45,7 @@ function decimalOf(piece: string): number | null {
 }
 
 /** The rates typed, in order, or the first piece that is not a rate from 0 to 100. */
-export function parseRates(text: string): { rates: number[] } | { invalidRate: string } {
+function parseRates(text: string): { rates: number[] } | { invalidRate: string } {
   const pieces = text
     .split(',')
     .map((piece) => piece.trim())

@@ -41,7 +41,7 @@ async function writeConfig(
   return path;
 }
 
-export async function startAuthEmulator(): Promise<AuthEmulatorStart> {
+async function startAuthEmulator(): Promise<AuthEmulatorStart> {
   const folder = await mkdtemp(join(tmpdir(), 'orvel-auth-emulator-'));
   const projectId = `demo-orvel-${randomBytes(4).toString('hex')}`;
   const ports = { auth: await freePort(), hub: await freePort(), logging: await freePort() };

@@ -40,7 +40,7 @@ const ROW_NAMES: Partial<Record<GateRow, ScreenNameKey>> = {
 };
 
 /** The catalogue key of the screen's name, or null for a screen that has none. */
-export function screenNameKey(row: GateRow, pathname: string): ScreenNameKey | null {
+function screenNameKey(row: GateRow, pathname: string): ScreenNameKey | null {
   if (row === 'main') return MAIN_SCREEN_NAMES.find(([path]) => path.test(pathname))?.[1] ?? 'nav.home';
   return ROW_NAMES[row] ?? null;
 }

@@ -35,7 +35,7 @@ function isNumberChar(code: number): boolean {
  * One piece without spaces: with both marks, the last separator is the decimal mark and the others group
  * thousands; one kind used more than once only groups thousands; a single separator is the decimal mark.
  */
-export function convertPiece(piece: string): number {
+function convertPiece(piece: string): number {
   const lastComma = piece.lastIndexOf(',');
   const lastStop = piece.lastIndexOf('.');
   const separators = piece.length - piece.replace(/[.,]/g, '').length;
@@ -63,7 +63,7 @@ function spacesGroupThousands(pieces: string[]): boolean {
  * A number text's value. Spaces group thousands only as in "1 234 567,50"; otherwise they split separate
  * numbers, and the first with a decimal part is read ("7 24.35" is 24.35), else the first.
  */
-export function convertNumberText(numberText: string): number {
+function convertNumberText(numberText: string): number {
   const pieces = numberText.split(/[ \t\u00a0\u202f\u2007]+/);
   if (pieces.length === 1) return convertPiece(pieces[0]);
   if (spacesGroupThousands(pieces)) return convertPiece(pieces.join(''));

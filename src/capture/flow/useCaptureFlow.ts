@@ -193,5 +193,3 @@ function screenErrorOf(error: SaveError): ScreenError {
   if ('text' in error) return { text: error.text };
   return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
 }
-
-export type CaptureFlow = ReturnType<typeof useCaptureFlow>;

@@ -93,7 +93,7 @@ async function exportText(deps: DriveOcrDeps, fileUrl: string, token: string): P
 }
 
 /** One file through Drive OCR: the recognised text and the token used last. */
-export async function driveOcrFile(
+async function driveOcrFile(
   file: Blob,
   token: string | null,
   deps: DriveOcrDeps,

@@ -12,7 +12,7 @@ export const SERVER_TIME = Object.freeze(new LocalServerTime()) as unknown as Se
 
 type Fields = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Fields {
+function isRecord(value: unknown): value is Fields {
   if (typeof value !== 'object' || value === null) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

@@ -28,7 +28,7 @@ const FAILURE_MESSAGES = {
 const failure = (code: keyof typeof FAILURE_MESSAGES) => new AuthError(code, FAILURE_MESSAGES[code]);
 
 /** NFC first, so an address typed with decomposed accents finds (and cannot duplicate) its account. */
-export const normalizeEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();
+const normalizeEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();
 
 const errorName = (error: unknown) =>
   error instanceof Error || error instanceof DOMException ? error.name : null;

@@ -24,7 +24,7 @@ import type { DocumentsWrite, LocalTables, StoredDocument } from './localTables'
 import { newDocumentId } from './randomId';
 
 /** Raised by an update of a document that does not exist, with the cloud database's code. */
-export class DocumentNotFoundError extends Error {
+class DocumentNotFoundError extends Error {
   readonly code = 'not-found';
 
   constructor(path: string) {

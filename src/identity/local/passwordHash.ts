@@ -21,7 +21,7 @@ export const PBKDF2_ITERATIONS = 600_000;
  * The counts a stored record may name. Below: nothing this app ever wrote; above: a damaged or planted
  * record that would hold the page for minutes. A record outside is refused as a wrong password.
  */
-export const ITERATION_BOUNDS = { min: 100_000, max: 5_000_000 } as const;
+const ITERATION_BOUNDS = { min: 100_000, max: 5_000_000 } as const;
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;

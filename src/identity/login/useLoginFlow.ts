@@ -12,7 +12,7 @@ import { isLoggedGoogleFailure, type LoginMessageKey, loginMessageKey } from './
 
 export type LoginTab = 'signin' | 'signup';
 
-export const MIN_SIGNUP_PASSWORD_LENGTH = 8;
+const MIN_SIGNUP_PASSWORD_LENGTH = 8;
 
 const COMPONENT = 'LoginPage';
 const STORAGE_UNAVAILABLE_CODE = 'auth/internal-error';

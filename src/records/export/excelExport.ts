@@ -20,7 +20,7 @@ import {
   typeName,
 } from './reportCells';
 
-export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const SHEET_NAME = 'VAT Records';
 export const COLUMN_WIDTHS = [12, 10, 24, 14, 28, 12, 10, 12, 14, 12, 24];
 /** Supplier, invoice number, description and notes: the columns whose texts can run long. */

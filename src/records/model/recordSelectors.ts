@@ -26,7 +26,7 @@ export function recordsOfMonths(records: readonly VatRecord[], months: readonly 
  * Lower case without accents: Greek is mostly typed without its tonos ("ΠΑΠΑΔΟΠΟΥΛΟΣ", "παπαδοπουλος")
  * and must still find "Παπαδόπουλος"; the same folding serves é, ё and the rest.
  */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
 }
 

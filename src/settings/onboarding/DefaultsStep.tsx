@@ -3,7 +3,8 @@
  * holds what is typed, so a step left by Back shows it again.
  */
 import { useTranslation } from 'react-i18next';
-import { Select, TextField } from '../../app/ui';
+import { Select } from '../../app/ui';
+import { DefaultRateField } from '../DefaultRateField';
 import { type DefaultsInput, ONBOARDING_CURRENCIES } from './onboardingFields';
 import { StepCard } from './StepCard';
 
@@ -52,17 +53,10 @@ export function DefaultsStep({
             </option>
           ))}
         </Select>
-        <TextField
-          label={t('settings.default_rate_label')}
-          type="number"
-          inputMode="decimal"
-          min={0}
-          max={100}
-          step="any"
+        <DefaultRateField
           value={input.rateText}
           error={rateError}
-          aria-invalid={rateError ? true : undefined}
-          onChange={(event) => onInput({ ...input, rateText: event.target.value })}
+          onChange={(rateText) => onInput({ ...input, rateText })}
         />
       </div>
     </StepCard>

@@ -1,6 +1,7 @@
 /** The business data and VAT rates of the settings form; stored only by Save. */
 import { useTranslation } from 'react-i18next';
 import { Card, Select, TextField } from '../../app/ui';
+import { DefaultRateField } from '../DefaultRateField';
 import { SETTINGS_CURRENCIES, type SettingsForm } from '../settingsForm';
 
 interface FormCardProps {
@@ -55,15 +56,9 @@ export function VatRatesCard({ form, edit }: FormCardProps) {
           value={form.ratesText}
           onChange={(event) => edit({ ratesText: event.target.value })}
         />
-        <TextField
-          label={t('settings.default_rate_label')}
-          type="number"
-          inputMode="decimal"
-          min={0}
-          max={100}
-          step="any"
+        <DefaultRateField
           value={form.defaultRateText}
-          onChange={(event) => edit({ defaultRateText: event.target.value })}
+          onChange={(defaultRateText) => edit({ defaultRateText })}
         />
       </div>
     </Card>

@@ -8,7 +8,7 @@ import type { VatRecord } from '../../records/model/vatRecord';
 import type { StorageProvider } from '../storageTypes';
 import { freeName } from './archiveNames';
 
-export const ARCHIVE_FOLDER = 'Orvel VAT';
+const ARCHIVE_FOLDER = 'Orvel VAT';
 
 type ArchiveRecord = Pick<VatRecord, 'id' | 'fileRef'>;
 

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../../../test/servers/dropbox/dropboxServer';
+import { dropboxDeps } from '../../../test/servers/dropbox/dropboxTestDeps';
 import {
   DROPBOX_RESULT_CHANNEL,
   DROPBOX_TOKEN_KEY,
   DROPBOX_PKCE_KEY as PKCE_KEY,
 } from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
-import { dropboxDeps } from '../providers/dropbox/dropboxTestDeps';
 import { startDropboxAuth } from './dropboxAuth';
 
 let server: DropboxTestServer;

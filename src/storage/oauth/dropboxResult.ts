@@ -1,6 +1,6 @@
 /** The result the callback screen hands back to the window that opened the Dropbox sign-in. */
 
-export const DROPBOX_RESULT_TYPE = 'dropbox-oauth';
+const DROPBOX_RESULT_TYPE = 'dropbox-oauth';
 
 export interface DropboxAuthResult {
   type: typeof DROPBOX_RESULT_TYPE;

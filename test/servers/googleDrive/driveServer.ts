@@ -13,7 +13,7 @@ import { readBody } from '../requestBody';
 import { InvalidQueryError, parseDriveQuery } from './driveQuery';
 
 export const FOLDER_TYPE = 'application/vnd.google-apps.folder';
-export const DOCS_TYPE = 'application/vnd.google-apps.document';
+const DOCS_TYPE = 'application/vnd.google-apps.document';
 
 export interface DriveFile {
   id: string;

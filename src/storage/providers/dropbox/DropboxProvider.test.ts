@@ -4,11 +4,11 @@ import {
   type Fault,
   startDropboxServer,
 } from '../../../../test/servers/dropbox/dropboxServer';
+import { connectDropbox, dropboxDeps } from '../../../../test/servers/dropbox/dropboxTestDeps';
 import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
 import { describeProviderContract } from '../contract/providerContract';
 import { DropboxProvider } from './DropboxProvider';
 import { dropboxPath } from './dropboxPath';
-import { connectDropbox, dropboxDeps } from './dropboxTestDeps';
 
 let server: DropboxTestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../../../../test/servers/dropbox/dropboxServer';
+import { dropboxDeps } from '../../../../test/servers/dropbox/dropboxTestDeps';
 import { readConfig } from '../../../app/config';
 import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
-import { dropboxDeps } from './dropboxTestDeps';
 import {
   dropboxRedirectUri,
   exchangeDropboxCode,

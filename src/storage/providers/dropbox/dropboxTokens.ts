@@ -8,7 +8,7 @@ import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
 import { StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
 import type { StorageDeps } from '../../storageTypes';
 
-export const DROPBOX_CALLBACK_PATH = '/oauth/dropbox';
+const DROPBOX_CALLBACK_PATH = '/oauth/dropbox';
 /** The secure loopback origin (RFC 6761) at which a developer's build runs behind a local proxy. */
 export const SECURE_LOOPBACK_ORIGIN = 'https://localhost';
 
@@ -151,7 +151,7 @@ async function refreshOnce(deps: DropboxDeps): Promise<string | null> {
   }
 }
 
-export function refreshDropboxToken(deps: DropboxDeps): Promise<string | null> {
+function refreshDropboxToken(deps: DropboxDeps): Promise<string | null> {
   const running = refreshing.get(deps.credentials);
   if (running) return running;
   const started = refreshOnce(deps).finally(() => refreshing.delete(deps.credentials));

@@ -27,7 +27,7 @@ function cacheKey(name: string, parent: string | null): string {
   return `${parent ?? 'root'}/${name}`;
 }
 
-export function folderSearch(name: string, parent: string | null): string {
+function folderSearch(name: string, parent: string | null): string {
   return [
     `name=${quotedDriveText(name)}`,
     `mimeType='${FOLDER_TYPE}'`,
@@ -88,7 +88,7 @@ async function createDriveFolder(
   return id;
 }
 
-export function ensureDriveFolder(
+function ensureDriveFolder(
   deps: DriveDeps,
   cache: DriveFolderCache,
   name: string,
@@ -107,7 +107,7 @@ export function ensureDriveFolder(
   return resolving;
 }
 
-export function typeFolderName(type: string): string {
+function typeFolderName(type: string): string {
   return type === 'invoice' ? 'Invoices' : 'Receipts';
 }
 

@@ -5,11 +5,11 @@
 import { StorageError } from '../../storageErrors';
 
 /** The build setting that would carry the Microsoft application (client) id. */
-export const MICROSOFT_CLIENT_ID_SETTING = 'MICROSOFT_CLIENT_ID';
+const MICROSOFT_CLIENT_ID_SETTING = 'MICROSOFT_CLIENT_ID';
 
 const account: { token: string } | null = null;
 
-export async function initMicrosoftAuth(): Promise<void> {}
+async function initMicrosoftAuth(): Promise<void> {}
 
 export function isMicrosoftSignedIn(): boolean {
   return account !== null;

@@ -7,7 +7,7 @@ import { StorageError } from '../../storageErrors';
 import type { StoredFileEntry } from '../../storageTypes';
 
 /** Far above a listing of years of documents, far below what would stall the page. */
-export const MAX_LISTING_CHARS = 20_000_000;
+const MAX_LISTING_CHARS = 20_000_000;
 
 function refuse(reason: string): never {
   throw new StorageError('bad-answer', `WebDAV listing refused: ${reason}`, { retryable: false });

@@ -1,10 +1,14 @@
 /** Dependencies of the Dropbox code pointed at a test server, with a real credential store of their own. */
-import { readConfig } from '../../../app/config';
-import { CredentialStore } from '../../../platform/credentialStore';
-import { challengeOf, makeVerifier } from '../../oauth/pkce';
-import { type DropboxDeps, exchangeDropboxCode, saveDropboxTokens } from './dropboxTokens';
+import { readConfig } from '../../../src/app/config';
+import { CredentialStore } from '../../../src/platform/credentialStore';
+import { challengeOf, makeVerifier } from '../../../src/storage/oauth/pkce';
+import {
+  type DropboxDeps,
+  exchangeDropboxCode,
+  saveDropboxTokens,
+} from '../../../src/storage/providers/dropbox/dropboxTokens';
 
-export const TEST_APP_KEY = 'orveltestapp001';
+const TEST_APP_KEY = 'orveltestapp001';
 const REDIRECT_URI = 'http://127.0.0.1:1/oauth/dropbox';
 let stores = 0;
 

@@ -1,0 +1,26 @@
+/** The default VAT rate, a percentage from 0 to 100: one field for the settings form and the first-run setup. */
+import { useTranslation } from 'react-i18next';
+import { TextField } from '../app/ui';
+
+interface DefaultRateFieldProps {
+  value: string;
+  error?: string;
+  onChange: (text: string) => void;
+}
+
+export function DefaultRateField({ value, error, onChange }: DefaultRateFieldProps) {
+  const { t } = useTranslation();
+  return (
+    <TextField
+      label={t('settings.default_rate_label')}
+      type="number"
+      inputMode="decimal"
+      min={0}
+      max={100}
+      step="any"
+      value={value}
+      error={error}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
