@@ -59,7 +59,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
       currency_label notes_label view_drive open_document could_not_open no_drive delete delete_confirm deleting could_not_save
       could_not_delete`,
-    drive: 'banner_title banner_desc connecting connect connect_failed',
+    drive: 'banner_title banner_desc connecting connect',
     guide: 'title',
     legal: 'welcome accept accept_error continue must_accept terms_link privacy_link',
     errors: 'ocr_failed upload_failed drive_auth save_failed load_failed',
@@ -153,9 +153,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 328],
-  ['el', el, 326],
-  ['ru', ru, 326],
+  ['en', en, 327],
+  ['el', el, 325],
+  ['ru', ru, 325],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

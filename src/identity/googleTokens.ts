@@ -317,7 +317,3 @@ export const getValidDriveToken = () => googleTokens.getValidDriveToken();
 export const isDriveConnected = () => googleTokens.isDriveConnected();
 export const currentDriveToken = () => googleTokens.currentDriveToken();
 export const dropDriveToken = () => googleTokens.dropDriveToken();
-
-/** The user closed or ignored the consent window: nothing went wrong that they need to be told. */
-export const isConsentDismissal = (error: unknown) =>
-  error instanceof Error && error.message.includes('dismissed');

@@ -55,7 +55,7 @@ describe('HomePage', () => {
 });
 
 describe('DriveConnectBanner', () => {
-  it('hides after a token comes back, and is offered again after a failed request (saying so) or a dismissed one', async () => {
+  it('hides after a token comes back, and is offered again after a failed or dismissed request', async () => {
     const onConnected = vi.fn();
     let answer: () => void = () => undefined;
     let refuse: (error: Error) => void = () => undefined;
@@ -69,15 +69,9 @@ describe('DriveConnectBanner', () => {
     render(<DriveConnectBanner connect={connect} onConnected={onConnected} />);
     await userEvent.click(screen.getByRole('button', { name: 'Connect' }));
     expect(screen.getByRole('button', { name: 'Connecting…' })).toBeDisabled();
-    refuse(new Error('GIS not initialised'));
+    refuse(new Error('popup_closed'));
     expect(await screen.findByRole('button', { name: 'Connect' })).toBeEnabled();
-    expect(screen.getByRole('alert')).toHaveTextContent('Could not connect Google Drive.');
     expect(onConnected).not.toHaveBeenCalled();
-
-    await userEvent.click(screen.getByRole('button', { name: 'Connect' }));
-    refuse(new Error('Consent window dismissed: popup_closed'));
-    expect(await screen.findByRole('button', { name: 'Connect' })).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Connect' }));
     answer();

@@ -1,18 +1,13 @@
 /**
  * Google Drive: connect (no consent prompt) or disconnect at once, and the enhanced-scanning switch of
- * the form, which only Drive can serve. A failed connect is told to the user and logged unless the
+ * the form, which only Drive can serve. A failed connect is silent to the user and logged unless the
  * window was dismissed.
  */
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
-import {
-  dropDriveToken,
-  isConsentDismissal,
-  isDriveConnected,
-  requestDriveToken,
-} from '../../identity/googleTokens';
+import { dropDriveToken, isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
 import type { SettingsForm } from '../settingsForm';
 
 interface DriveCardProps {
@@ -25,27 +20,24 @@ const KEEP_ON_ONE_LINE = 'shrink-0 whitespace-nowrap';
 
 function logConnectFailure(error: unknown): void {
   const message = error instanceof Error ? error.message : '';
-  if (message) writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
+  if (message && !message.includes('dismissed'))
+    writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
 }
 
 export function DriveCard({ form, edit }: DriveCardProps) {
   const { t } = useTranslation();
   const [connected, setConnected] = useState(isDriveConnected);
   const [connecting, setConnecting] = useState(false);
-  const [failed, setFailed] = useState(false);
 
   const connect = async () => {
     addBreadcrumb('drive-connect', 'requested');
     setConnecting(true);
-    setFailed(false);
     try {
       await requestDriveToken();
       setConnected(true);
       addBreadcrumb('drive-connect', 'success');
     } catch (error) {
-      if (isConsentDismissal(error)) return;
       logConnectFailure(error);
-      setFailed(true);
     } finally {
       setConnecting(false);
     }
@@ -82,11 +74,6 @@ export function DriveCard({ form, edit }: DriveCardProps) {
           </Button>
         )}
       </div>
-      {failed && (
-        <p role="alert" className="mt-2 text-sm font-medium text-red-800">
-          {t('drive.connect_failed')}
-        </p>
-      )}
       <div className="mt-4 border-t border-slate-200 pt-3">
         <Switch
           label={t('settings.enhanced_scanning')}
