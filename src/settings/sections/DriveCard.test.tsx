@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../../app/settings';
+import { initI18n } from '../../i18n/language';
+import { formOf } from '../settingsForm';
+import { DriveCard } from './DriveCard';
+
+beforeAll(initI18n);
+
+describe('DriveCard', () => {
+  it('stays not connected after a failed connect, with enhanced scanning dimmed and off', async () => {
+    // No Google token client is started here, as in a build without a client id.
+    const form = { ...formOf(DEFAULT_SETTINGS), enhancedScanning: true };
+    render(<DriveCard form={form} edit={() => undefined} />);
+    const scanning = screen.getByRole('switch', { name: 'Enhanced Scanning' });
+    expect(scanning).toBeDisabled();
+    expect(scanning).toHaveAttribute('aria-checked', 'false');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Connect Drive' }));
+    expect(await screen.findByRole('button', { name: 'Connect Drive' })).toBeEnabled();
+    expect(screen.getByText('Not connected')).toBeInTheDocument();
+    expect(screen.getByText('Connect Drive above to enable')).toBeInTheDocument();
+  });
+});
