@@ -100,6 +100,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
+      // The heaviest cases (a 45-record PDF, a 2,000-entry archive) take about 1 s alone and several
+      // times that on a machine busy with other test files.
+      testTimeout: 30_000,
     },
   };
 });

@@ -9,6 +9,16 @@ import { findChromium } from './findChromium.mjs';
 import { firestoreEmulatorMissing } from './findFirestoreEmulator.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvel-test-'));
+const failedNames = [];
+
+// The closing line is all a truncated CI log may keep, so the failed tests are named beside it.
+function failedTestNames(summary) {
+  return summary.testResults.flatMap((file) =>
+    file.assertionResults
+      .filter((test) => test.status === 'failed')
+      .map((test) => `${file.name.replace(`${process.cwd()}/`, '')} > ${test.fullName}`),
+  );
+}
 
 function runVitest(label, extraArgs) {
   const report = join(outDir, `${label}.json`);
@@ -23,6 +33,7 @@ function runVitest(label, extraArgs) {
     const summary = JSON.parse(readFileSync(report, 'utf8'));
     passed = summary.numPassedTests;
     failed = summary.numFailedTests;
+    failedNames.push(...failedTestNames(summary));
   } catch {
     failed += 1; // no report: the run itself broke
   }
@@ -53,5 +64,6 @@ if (chromium) {
 }
 
 rmSync(outDir, { recursive: true, force: true });
+for (const name of failedNames) console.log(`failed: ${name}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,8 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// findBy… and waitFor give up after 1 s by default, which a machine busy with other test files can pass.
+configure({ asyncUtilTimeout: 5000 });
 afterEach(cleanup);
 // Tests of one file share a page: what one stored must not decide another's outcome, whatever the order.
 // Node-environment files have no storages.

@@ -24,7 +24,7 @@ import { createFirestoreDatabase } from './firestoreDatabase';
 setLogLevel('silent');
 
 const RECONNECT = { timeout: 20_000, interval: 50 };
-const WAIT = { timeout: 5000, interval: 20 };
+const WAIT = { timeout: 15_000, interval: 20 };
 
 class SwitchableConnectivity implements Connectivity {
   private online = true;

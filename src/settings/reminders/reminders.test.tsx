@@ -137,13 +137,25 @@ describe('requestNotificationPermission', () => {
 describe('ReminderBanner', () => {
   const title = () => screen.queryByText('VAT Return Reminder');
 
+  /** Renders the banner and waits until its marker read, if it makes one, has settled. */
   async function showBanner(db: CloudDatabase, now: () => Date) {
+    const reads: Promise<unknown>[] = [];
+    const watched = Object.assign(Object.create(db) as CloudDatabase, {
+      getDoc: (path: string) => {
+        const read = db.getDoc(path);
+        reads.push(read);
+        return read;
+      },
+    });
     render(
-      <ServicesProvider services={{ auth: services.auth, db }}>
+      <ServicesProvider services={{ auth: services.auth, db: watched }}>
         <ReminderBanner uid={UID} now={now} />
       </ServicesProvider>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => {
+      await Promise.allSettled(reads);
+      await new Promise((resolve) => setTimeout(resolve)); // the answer's own continuations
+    });
   }
 
   it('shows from the reminder day and dismissing marks the month for every device', async () => {

@@ -20,7 +20,7 @@ interface Reports {
   stop(): void;
 }
 
-const WAIT = { timeout: 5000, interval: 20 };
+const WAIT = { timeout: 15_000, interval: 20 };
 const PASSWORD = 'correct horse 42';
 
 const uniqueEmail = () => `user-${crypto.randomUUID()}@example.com`;

@@ -23,7 +23,7 @@ interface Watch {
   stop(): void;
 }
 
-const WAIT = { timeout: 5000, interval: 20 };
+const WAIT = { timeout: 15_000, interval: 20 };
 const SETTLE_DEADLINE_MS = 3000;
 const CLOCK_TOLERANCE_MS = 10_000;
 
@@ -236,7 +236,11 @@ export function describeCloudDatabaseContract(
         await env.first.setDoc(doc('b'), { n: 2 }, { merge: false });
         const mine = watch(env.first);
         const theirs = watch(env.second);
-        await vi.waitFor(() => expect(idsOf(mine.deliveries.at(-1))).toEqual(['a', 'b']), WAIT);
+        // Both listens are current before the changes, or a busy emulator can answer the second's with
+        // a list it then never updates.
+        for (const seen of [mine, theirs]) {
+          await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(['a', 'b']), WAIT);
+        }
 
         const added = await env.first.addDoc(items, { n: 3 });
         await vi.waitFor(() => expect(idsOf(theirs.deliveries.at(-1))).toContain(added), WAIT);
