@@ -30,7 +30,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
       export_docs export_preparing export_empty export_error export_filename import_docs import_uploading
-      import_done import_error continue`,
+      import_done import_error archive_none continue`,
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
@@ -153,9 +153,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 327],
-  ['el', el, 325],
-  ['ru', ru, 325],
+  ['en', en, 328],
+  ['el', el, 326],
+  ['ru', ru, 326],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

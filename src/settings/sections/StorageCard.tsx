@@ -1,5 +1,5 @@
 /** Where documents go: the current provider, "Change provider", and the document archive. */
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
@@ -31,6 +31,8 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
   const picker = useRef<HTMLInputElement>(null);
   const nameKey = storageType ? PROVIDER_NAMES[storageType] : undefined;
   const archiveOff = !provider || storageType === 'none';
+  const archiveNoneHint = useId();
+  const hintShown = storageType === 'none';
 
   const changeProvider = async () => {
     await signOutProvider(storageType);
@@ -53,6 +55,7 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
         <Button
           variant="secondary"
           disabled={archiveOff || archive.exporting}
+          aria-describedby={hintShown ? archiveNoneHint : undefined}
           onClick={() => void archive.exportDocuments()}
         >
           {archive.exporting ? t('storage.export_preparing') : t('storage.export_docs')}
@@ -60,6 +63,7 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
         <Button
           variant="secondary"
           disabled={archiveOff || archive.importing}
+          aria-describedby={hintShown ? archiveNoneHint : undefined}
           onClick={() => picker.current?.click()}
         >
           {archive.importing ? t('storage.import_uploading') : t('storage.import_docs')}
@@ -77,6 +81,11 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
           }}
         />
       </div>
+      {hintShown && (
+        <p id={archiveNoneHint} className="mt-2 text-sm text-slate-600">
+          {t('storage.archive_none')}
+        </p>
+      )}
     </Card>
   );
 }
