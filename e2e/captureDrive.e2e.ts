@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
+  choosePdf,
   drawReceipt,
   openCapture,
   processPhotos,
@@ -20,6 +21,7 @@ import { text } from './helpers/catalogue';
 import { queuedEntries } from './helpers/deviceState';
 import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
 import { reachStorageSetup } from './helpers/journey';
+import { makePdf } from './helpers/pdfs';
 import { waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, connectButton, storageChoice } from './helpers/storageSetup';
 
@@ -42,7 +44,14 @@ const DEVICE_RECEIPT = [
   'TOTAL           3.50',
 ];
 
-const standIns = driveStandInsForThisFile({ recognise: () => DRIVE_READING });
+/** What each conversion was given: its part's media type and the file's first bytes. */
+const conversions: { mediaType: string; head: string }[] = [];
+const standIns = driveStandInsForThisFile({
+  recognise: (data, mediaType) => {
+    conversions.push({ mediaType, head: data.subarray(0, 5).toString() });
+    return DRIVE_READING;
+  },
+});
 const browser = sharedBrowser();
 let accounts = 0;
 
@@ -100,6 +109,22 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
       expect(ocrUploads().length).toBe(uploadsBefore + 1);
       expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
       expect(session.requests).toContain(standIns.identity.scriptUrl);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('reads a chosen PDF with Drive by sending the PDF itself', async () => {
+    const session = await driveConnectedUser();
+    const { page } = session;
+    try {
+      await openCapture(page, 'invoice');
+      await choosePdf(page, makePdf({ pages: [['AN INVOICE FOR DRIVE']] }));
+      expect(await reviewedValues(page)).toMatchObject({ date: '2026-04-05', total: '11.9', error: '' });
+      expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
+      expect(conversions.at(-1)).toEqual({ mediaType: 'application/pdf', head: '%PDF-' });
+      expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
