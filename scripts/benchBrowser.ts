@@ -3,7 +3,7 @@
  * at desktop size, a fresh account on the main shell, and records put into the local backend.
  */
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { buildAndServe, type ServedApp } from '../e2e/builtApp';
+import { buildAndServe, type ServedApp } from '../e2e/harness/builtApp';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { type SeedRecord, seedRecords } from '../e2e/helpers/records';
 import { findChromium } from './findChromium.mjs';
