@@ -14,7 +14,7 @@ import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startup
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
-import { takeUpStoredDriveToken } from './identity/googleTokens';
+import { takeUpStoredDriveToken } from './identity/google/googleTokens';
 import { migrateLegacyCredentials } from './platform/credentialStore';
 import { DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';

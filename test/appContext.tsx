@@ -1,6 +1,7 @@
 // Puts a hand-made AppContext value around a screen under test: both halves from one object.
 import type { ReactElement } from 'react';
-import { type AppContextValue, AuthProvider, RecordsProvider } from '../src/identity/AppContext';
+import { type AppContextValue, AuthProvider } from '../src/identity/AppContext';
+import { RecordsProvider } from '../src/identity/records/RecordsContext';
 
 export function withAppContext(value: Partial<AppContextValue>, screen: ReactElement): ReactElement {
   const context = value as AppContextValue;

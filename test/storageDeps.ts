@@ -1,6 +1,7 @@
 /** Storage dependencies for component tests: the default settings, an in-memory credential store. */
 import { readConfig } from '../src/app/config';
-import type { CredentialAccess, StorageDeps } from '../src/storage/storageTypes';
+import type { CredentialAccess } from '../src/platform/credentialStore';
+import type { StorageDeps } from '../src/storage/storageTypes';
 
 export function memoryCredentials(): CredentialAccess {
   const values = new Map<string, string>();

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ErrorBox } from '../app/ui';
 import { useUnsavedInput } from '../app/unsavedInput';
-import { googleTokens } from '../identity/googleTokens';
+import { googleTokens } from '../identity/google/googleTokens';
 import { useStorage } from '../storage/StorageContext';
 import { captureDepsOf } from './flow/captureDeps';
 import { type ScreenError, useCaptureFlow } from './flow/useCaptureFlow';

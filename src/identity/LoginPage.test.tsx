@@ -11,7 +11,7 @@ import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
 import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';
-import type { CloudServices } from './cloud/connectCloud';
+import type { CloudServices } from './cloud/cloudServices';
 import { debugLogSinkOf } from './debugLogSink';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';

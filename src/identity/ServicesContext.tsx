@@ -1,6 +1,6 @@
 /** The cloud services built by the composition root, handed to the screens that call them directly. */
 import { createContext, type ReactNode, useContext } from 'react';
-import type { CloudServices } from './cloud/connectCloud';
+import type { CloudServices } from './cloud/cloudServices';
 
 const ServicesContext = createContext<CloudServices | null>(null);
 

@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
-import type { CloudServices } from './cloud/connectCloud';
-import { dropDriveToken, initGoogleTokens } from './googleTokens';
+import type { CloudServices } from './cloud/cloudServices';
+import { dropDriveToken, initGoogleTokens } from './google/googleTokens';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';

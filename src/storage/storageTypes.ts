@@ -4,6 +4,7 @@
  */
 import type { AppConfig } from '../app/config';
 import type { Connectivity } from '../platform/connectivity';
+import type { CredentialAccess } from '../platform/credentialStore';
 import type { FileRef } from '../records/model/fileRef';
 
 export type ProviderId = 'googledrive' | 'onedrive' | 'webdav' | 'dropbox' | 'local' | 'none';
@@ -45,13 +46,6 @@ export interface StorageProvider {
   deleteFile(ref: FileRef | null | undefined): Promise<void>;
   listAllFiles(prefix?: string): Promise<StoredFileEntry[]>;
   getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null>;
-}
-
-/** The part of the credential store a provider reads and writes its tokens and passwords through. */
-export interface CredentialAccess {
-  get(name: string): string | null;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
 }
 
 /** Everything a provider needs from outside, handed in by the composition root (tests hand their own). */

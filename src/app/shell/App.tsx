@@ -7,18 +7,17 @@ import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted } from '../../content/legalAcceptanceStore';
-import { AuthProvider, LiveRecords } from '../../identity/AppContext';
-import type { CloudServices } from '../../identity/cloud/connectCloud';
+import { AuthProvider } from '../../identity/AppContext';
+import type { CloudServices } from '../../identity/cloud/cloudServices';
+import { LiveRecords } from '../../identity/records/RecordsContext';
 import { ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
 import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
-import { useUploadQueueFlush } from '../../storage/queue/useUploadQueueFlush';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
 import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
-import { runVersionCheck } from '../versionCheck';
 import { useDocumentTitle } from './documentTitle';
 import { type GateRow, pickRow } from './gating';
 import { MainShell } from './MainShell';
@@ -34,6 +33,8 @@ import {
   TermsPage,
 } from './screens';
 import { useUnsentWritesWarning } from './useUnsentWritesWarning';
+import { useUploadQueueFlush } from './useUploadQueueFlush';
+import { runVersionCheck } from './versionCheck';
 
 interface AppProps {
   services: CloudServices;

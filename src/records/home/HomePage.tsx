@@ -11,7 +11,7 @@ import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { formatMoney } from '../../capture/vatCalc';
 import { useAppContext } from '../../identity/AppContext';
-import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { isDriveConnected, requestDriveToken } from '../../identity/google/googleTokens';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
-import { dropDriveToken, isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { dropDriveToken, isDriveConnected, requestDriveToken } from '../../identity/google/googleTokens';
 import type { SettingsForm } from '../settingsForm';
 
 interface DriveCardProps {

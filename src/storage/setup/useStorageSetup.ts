@@ -5,7 +5,7 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
-import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { isDriveConnected, requestDriveToken } from '../../identity/google/googleTokens';
 import { startDropboxAuth } from '../oauth/dropboxAuth';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
 import { WebDavProvider } from '../providers/webdav/WebDavProvider';

@@ -3,7 +3,7 @@
  * API with the page's per-file-scope access token. The provider holds nothing itself; the folder cache
  * is the page's.
  */
-import { type DriveTokenSource, googleTokens } from '../../../identity/googleTokens';
+import { type DriveTokenSource, googleTokens } from '../../../identity/google/googleTokens';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
 import type {
   FileRef,

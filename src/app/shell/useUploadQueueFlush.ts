@@ -1,9 +1,9 @@
 /** Flushes the signed-in user's upload queue whenever the user or the storage provider changes. */
 import { useEffect } from 'react';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
-import { updateRecord } from '../../identity/recordWrites';
-import type { StorageProvider } from '../storageTypes';
-import { requestQueueFlush } from './flushUploadQueue';
+import { updateRecord } from '../../identity/records/recordWrites';
+import { requestQueueFlush } from '../../storage/queue/flushUploadQueue';
+import type { StorageProvider } from '../../storage/storageTypes';
 
 export function useUploadQueueFlush(
   db: CloudDatabase,

@@ -5,10 +5,10 @@
  * identity script is fetched only when a Google client id is configured. The token belongs to the
  * device, not to the signed-in account.
  */
-import { config as appConfig } from '../app/config';
-import { credentialStore } from '../platform/credentialStore';
-import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
-import type { CredentialAccess } from '../storage/storageTypes';
+import { config as appConfig } from '../../app/config';
+import type { CredentialAccess } from '../../platform/credentialStore';
+import { credentialStore } from '../../platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from '../../platform/storageKeys';
 
 export const DRIVE_FILE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 
