@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { startStaticServer } from '../e2e/staticServer';
+import { startStaticServer } from '../e2e/harness/staticServer';
 import { benchContext, launchBenchBrowser } from './benchBrowser';
 
 const ROOT = resolve(import.meta.dirname, '..');
