@@ -5,13 +5,13 @@
  */
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CURRENCIES, DEFAULT_VAT_RATE } from '../../app/defaults';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
 import { formatMoney } from '../vatCalc';
 import {
-  CURRENCIES,
   detectedSet,
   type FormField,
   type FormTexts,
@@ -152,7 +152,11 @@ export function OcrReviewForm({
           />
         </div>
         <TextField label={t('form.amount')} {...amountField('amount', '0.01', '0.00')} />
-        <TextField label={t('form.vat_rate')} {...amountField('vatRate', '0.1', '19')} max="100" />
+        <TextField
+          label={t('form.vat_rate')}
+          {...amountField('vatRate', '0.1', String(DEFAULT_VAT_RATE))}
+          max="100"
+        />
         <TextField
           label={t('form.vat_amount')}
           {...amountField('vatAmount', '0.01', t('form.placeholder_auto'))}

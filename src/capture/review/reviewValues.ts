@@ -2,6 +2,8 @@
  * The review form's rules without the screen: initial field texts from what OCR found or a record holds,
  * which fields count as detected, the automatic VAT and total, validation and the values handed on.
  */
+
+import { currencyOrDefault, DEFAULT_VAT_RATE } from '../../app/defaults';
 import type { AppSettings } from '../../app/settings';
 import {
   type DocumentType,
@@ -49,10 +51,8 @@ export interface FormTexts {
 
 export type FormField = keyof FormTexts;
 
-export const CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
 export const SUPPLIER_MAX = 100;
 export const INVOICE_NUMBER_MAX = 50;
-const FALLBACK_VAT_RATE = 19;
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
 const textOf = (value: unknown) => (hasValue(value) ? String(value) : '');
@@ -82,10 +82,10 @@ export function initialTexts(initial: InitialFields, settings: SettingsDefaults)
     invoiceNumber: textOf(initial.invoiceNumber),
     description: textOf(initial.description),
     amount: textOf(initial.amount),
-    vatRate: textOf(initial.vatRate) || String(settings.defaultVatRate || FALLBACK_VAT_RATE),
+    vatRate: textOf(initial.vatRate) || String(settings.defaultVatRate || DEFAULT_VAT_RATE),
     vatAmount: textOf(initial.vatAmount),
     totalAmount: textOf(initial.totalAmount),
-    currency: textOf(initial.currency) || settings.currency || 'EUR',
+    currency: textOf(initial.currency) || currencyOrDefault(settings.currency),
     status: textOf(initial.status) || 'pending',
     notes: textOf(initial.notes),
   };
@@ -137,7 +137,7 @@ export function reviewValuesOf(type: DocumentType, texts: FormTexts): ReviewValu
     vatRate: numberOf(texts.vatRate),
     vatAmount: numberOf(texts.vatAmount),
     totalAmount: numberOf(texts.totalAmount),
-    currency: texts.currency || 'EUR',
+    currency: currencyOrDefault(texts.currency),
     notes: texts.notes,
     status: statusOf(texts.status),
   };
