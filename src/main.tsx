@@ -1,6 +1,6 @@
 /**
- * The composition root: the credential store and the language first, then the cloud services (the only
- * place they are built) and the support log's connection to them; only then is the interface rendered
+ * The composition root: the credential store, the language and the cloud services (the only place they
+ * are built) side by side, then the support log's connection to them; only then is the interface rendered
  * (router, storage choice holder, App). A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
@@ -25,10 +25,12 @@ async function start(root: HTMLElement): Promise<void> {
   const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(
     takeUpStoredDriveToken,
   );
-  await Promise.all([credentials, initI18n()]);
-  const services = await connectCloud(config, {
-    reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
-  });
+  // The backend's code is fetched while the credentials and the texts load: one round trip less.
+  const [services] = await Promise.all([
+    connectCloud(config, { reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase') }),
+    credentials,
+    initI18n(),
+  ]);
   connectDiagnostics(debugLogSinkOf(services));
   const storageDeps = browserStorageDeps(config);
   const onUncaughtError = (error: unknown) => {
