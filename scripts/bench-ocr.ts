@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { gunzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { buildAndServe } from '../e2e/builtApp';
+import { buildAndServe } from '../e2e/harness/builtApp';
 import { addPhoto, openCapture, processPhotos, saveButton } from '../e2e/helpers/capture';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { extractFields } from '../src/capture/extract/extractFields';
