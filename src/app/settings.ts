@@ -8,7 +8,7 @@
 import { deviceStore } from '../platform/deviceStore';
 import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
 import { SETTINGS_KEY } from '../platform/storageKeys';
-import { DEFAULT_CURRENCY, DEFAULT_VAT_RATE } from './defaults';
+import { DEFAULT_CURRENCY, DEFAULT_REMINDER_DAY, DEFAULT_VAT_RATE } from './defaults';
 
 export interface AppSettings {
   /** Carried into the cloud copy of the settings; no screen reads it. */
@@ -35,7 +35,7 @@ export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   vatRates: [0, 5, 9, DEFAULT_VAT_RATE],
   defaultVatRate: DEFAULT_VAT_RATE,
   reminderEnabled: false,
-  reminderDay: 25,
+  reminderDay: DEFAULT_REMINDER_DAY,
   enhancedScanning: true,
 });
 Object.freeze(DEFAULT_SETTINGS.vatRates);

@@ -9,7 +9,7 @@ import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, ErrorBox } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { recordsOfMonths } from '../model/recordSelectors';
 import {
@@ -63,7 +63,7 @@ function PeriodStepper({
 
 export default function ExportPage() {
   const { t } = useTranslation();
-  const { records } = useAppContext();
+  const { records } = useRecords();
   const settings = useSettings();
   const [period, setPeriod] = useState<ReportPeriod>(() => periodOf('month'));
   const [running, setRunning] = useState<ReportKind | null>(null);

@@ -11,7 +11,7 @@ import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { filterRecords, isSearching, type TypeTab } from '../model/recordSelectors';
@@ -25,7 +25,7 @@ const MemoRecordCard = memo(RecordCard);
 
 export default function RecordsPage() {
   const { t } = useTranslation();
-  const { records, loading } = useAppContext();
+  const { records, loading } = useRecords();
   const currency = currencyOrDefault(useSettings().currency);
   const [month, setMonth] = useState(() => monthKeyOf());
   const [tab, setTab] = useState<TypeTab>('all');

@@ -9,10 +9,8 @@ import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { useServices } from '../../identity/ServicesContext';
-import { reminderShownKey } from '../../platform/storageKeys';
-import { tabStore } from '../../platform/tabStore';
 import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
-import { dueMonth, markerExists, writeMarker } from './reminderMarker';
+import { dismissBanner, dismissedInThisTab, dueMonth, markerExists } from './reminderMarker';
 
 interface ReminderBannerProps {
   uid: string | null;
@@ -20,7 +18,7 @@ interface ReminderBannerProps {
 }
 
 async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
-  if (tabStore.get(reminderShownKey(month)) === '1') return false;
+  if (dismissedInThisTab(month)) return false;
   try {
     return !(await markerExists(db, uid, month));
   } catch {
@@ -48,14 +46,8 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
   if (!shownMonth || !uid) return null;
 
   const dismiss = () => {
-    const month = monthKeyOf(now());
-    try {
-      tabStore.set(reminderShownKey(month), '1');
-    } catch {
-      // Without a tab store the marker alone keeps it away.
-    }
     setShownMonth(null);
-    writeMarker(db, uid, month, 'vat_due_banner').catch(() => {});
+    dismissBanner(db, uid, monthKeyOf(now())).catch(() => {});
   };
 
   return (
