@@ -1,5 +1,5 @@
 /**
- * The composition root: the credential store and the language first, then the cloud services (the only
+ * The composition root: the language first, then the cloud services (the only
  * place they are built) and the support log's connection to them; only then is the interface rendered
  * (router, storage choice holder, App). A start that fails shows a page that says so, with a reload.
  */
@@ -14,18 +14,12 @@ import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startup
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
-import { takeUpStoredDriveToken } from './identity/googleTokens';
-import { migrateLegacyCredentials } from './platform/credentialStore';
-import { DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY } from './platform/storageKeys';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
-  // Loading the credential store moves tokens that earlier versions left in plain device storage.
-  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(
-    takeUpStoredDriveToken,
-  );
-  await Promise.all([credentials, initI18n()]);
+  // Credentials are unsealed per user once the sign-in service says who is signed in.
+  await initI18n();
   const services = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });

@@ -59,19 +59,34 @@ describe('useAuthState', () => {
     await waitFor(() => expect(result.current.user).toBeNull());
   });
 
-  it('signing out forgets the Drive token of this device and its stored record', async () => {
+  it("keeps a Drive token for its user only: another user's sign-in holds none, signing out revokes it", async () => {
     const services = freshLocalServices();
+    const { result } = renderHook(() => useAuthState(services));
+    await waitFor(() => expect(result.current.authReady).toBe(true));
+    const firstAddress = email();
+    await act(() => result.current.signupEmail(firstAddress, 'long-enough-1'));
+    await waitFor(() => expect(result.current.user).not.toBeNull());
+    const first = result.current.user?.uid ?? '';
     await credentialStore.set(
       DRIVE_TOKEN_CREDENTIAL,
       JSON.stringify({ t: 'tok', e: Date.now() + 3_600_000 }),
     );
     googleTokens.takeUpStoredToken();
-    const { result } = renderHook(() => useAuthState(services));
-    await waitFor(() => expect(result.current.authReady).toBe(true));
     expect(isDriveConnected()).toBe(true);
 
+    await act(() => services.auth.signOut());
+    await act(() => result.current.signupEmail(email(), 'long-enough-1'));
+    await waitFor(() => expect(result.current.user?.uid).not.toBe(first));
+    expect(isDriveConnected()).toBe(false);
+    expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
+
+    await act(() => services.auth.signOut());
+    await act(() => result.current.loginEmail(firstAddress, 'long-enough-1'));
+    await waitFor(() => expect(result.current.user?.uid).toBe(first));
+    expect(isDriveConnected()).toBe(true);
     await act(() => result.current.logout());
     expect(isDriveConnected()).toBe(false);
+    await credentialStore.openUser(first);
     expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
   });
 

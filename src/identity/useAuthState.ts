@@ -10,6 +10,7 @@ import { dropDriveToken, initGoogleTokens } from './googleTokens';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
+import { enterUserScope } from './userScope';
 
 export interface AuthState {
   user: SessionUser | null;
@@ -76,12 +77,17 @@ export function useAuthState(services: CloudServices): AuthState {
       const isLatest = () => report === latestReport.current;
       clearTimeout(recheck);
       if (!account) {
+        await enterUserScope(null);
+        if (!isLatest()) return;
         setUser(null);
         setAuthReady(true);
         return;
       }
       const profile = profileOf(account);
-      const flag: OnboardingFlag = await readOnboardingFlag(services.db, profile.uid);
+      const [flag] = await Promise.all([
+        readOnboardingFlag(services.db, profile.uid),
+        enterUserScope(profile.uid),
+      ]);
       if (!isLatest()) return;
       setUser((current) => ({ ...profile, onboardingDone: knownFlag(flag, current, profile.uid) }));
       if (flag === 'unknown') recheckLater(profile.uid, isLatest, ONBOARDING_RECHECK_MS);
