@@ -2,12 +2,15 @@
 // the first user only, the language before sign-in stays the device's, and nobody's values are read
 // after sign-out. Real device store, real credential store over fake-indexeddb.
 import { afterEach, describe, expect, it } from 'vitest';
+import { testGoogleTokens } from '../../test/storageDeps';
 import { readSettings } from '../app/settings';
 import { currentLanguage, initI18n } from '../i18n/language';
 import { credentialStore } from '../platform/credentialStore';
 import { enterUserScope } from './userScope';
 
-afterEach(() => enterUserScope(null));
+const googleTokens = testGoogleTokens(credentialStore);
+
+afterEach(() => enterUserScope(null, googleTokens));
 
 describe('enterUserScope', () => {
   it('hands the device-wide values of an earlier version to the first user only', async () => {
@@ -21,7 +24,7 @@ describe('enterUserScope', () => {
     localStorage.setItem('rorezova_dropbox', '{"refresh_token":"r-1"}');
     await initI18n();
 
-    await enterUserScope('ann');
+    await enterUserScope('ann', googleTokens);
     expect(readSettings().businessName).toBe('Ann Ltd');
     expect(credentialStore.get('rorezova_dropbox')).toBe('{"refresh_token":"r-1"}');
     expect(currentLanguage()).toBe('el');
@@ -30,13 +33,13 @@ describe('enterUserScope', () => {
     expect(localStorage.getItem('rorezova_legal_v1_ann')).toBe('yes');
     expect(localStorage.getItem('rorezova_storage_ann')).toContain('nas.example');
 
-    await enterUserScope(null);
+    await enterUserScope(null, googleTokens);
     expect(readSettings().businessName).toBe('');
     expect(credentialStore.get('rorezova_dropbox')).toBeNull();
     expect(localStorage.getItem('rorezova_lang')).toBe('el');
 
     localStorage.setItem('rorezova_settings', JSON.stringify({ businessName: 'Left by an old tab' }));
-    await enterUserScope('bob');
+    await enterUserScope('bob', googleTokens);
     expect(readSettings().businessName).toBe('');
     expect(credentialStore.get('rorezova_dropbox')).toBeNull();
     expect(localStorage.getItem('rorezova_legal_v1_bob')).toBeNull();

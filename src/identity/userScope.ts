@@ -9,11 +9,11 @@ import { showLanguageOf } from '../i18n/language';
 import { credentialStore } from '../platform/credentialStore';
 import { deviceUser, setDeviceUser } from '../platform/deviceUser';
 import { takeOverDeviceValues } from './deviceValuesTakeover';
-import { takeUpStoredDriveToken } from './googleTokens';
+import type { GoogleTokenHolder } from './google/googleTokens';
 
 let changes: Promise<void> = Promise.resolve();
 
-async function switchTo(uid: string | null): Promise<void> {
+async function switchTo(uid: string | null, googleTokens: GoogleTokenHolder): Promise<void> {
   if (uid === deviceUser()) return;
   if (uid === null) {
     credentialStore.closeUser();
@@ -21,13 +21,13 @@ async function switchTo(uid: string | null): Promise<void> {
     await credentialStore.openUser(uid);
     await takeOverDeviceValues(uid, credentialStore);
   }
-  takeUpStoredDriveToken();
+  googleTokens.takeUpStoredToken();
   setDeviceUser(uid);
   await showLanguageOf(uid);
 }
 
-export function enterUserScope(uid: string | null): Promise<void> {
-  const change = changes.then(() => switchTo(uid));
+export function enterUserScope(uid: string | null, googleTokens: GoogleTokenHolder): Promise<void> {
+  const change = changes.then(() => switchTo(uid, googleTokens));
   changes = change.catch((error: unknown) => console.warn('Switching the signed-in user failed', error));
   return change;
 }

@@ -1,7 +1,8 @@
 /**
  * Holds the signed-in user's storage choice and its provider for the whole application, inside the
- * router, and mirrors the provider into `currentProvider` for the modules that live outside React.
- * Another user signing in (or nobody, after sign-out) brings his own choice, never the last one's.
+ * router, and mirrors the provider into the composition root's `CurrentProvider` holder for the modules
+ * that live outside React. Another user signing in (or nobody, after sign-out) brings his own choice,
+ * never the last one's.
  */
 import {
   createContext,
@@ -14,7 +15,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { deviceUser, subscribeDeviceUser } from '../platform/deviceUser';
-import { setCurrentProvider } from './currentProvider';
+import type { CurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
@@ -27,24 +28,34 @@ export interface StorageContextValue {
   clearStorageProvider(): void;
   /** What providers and connect flows are built from, handed in by the composition root. */
   deps: StorageDeps;
+  /** The provider as it is when read, for work that outlives a render (the upload queue's flushes). */
+  current: CurrentProvider;
 }
 
 const StorageContext = createContext<StorageContextValue | null>(null);
 
-export function StorageContextProvider({ deps, children }: { deps: StorageDeps; children: ReactNode }) {
+export function StorageContextProvider({
+  deps,
+  current,
+  children,
+}: {
+  deps: StorageDeps;
+  current: CurrentProvider;
+  children: ReactNode;
+}) {
   const uid = useSyncExternalStore(subscribeDeviceUser, deviceUser);
   const [held, setHeld] = useState(() => ({ uid, config: loadStorageConfig(deps.credentials, uid) }));
   // Read again during the render that first sees another user, so no frame shows the last one's choice.
-  const current = held.uid === uid ? held : { uid, config: loadStorageConfig(deps.credentials, uid) };
-  if (current !== held) setHeld(current);
-  const { config } = current;
+  const shown = held.uid === uid ? held : { uid, config: loadStorageConfig(deps.credentials, uid) };
+  if (shown !== held) setHeld(shown);
+  const { config } = shown;
   const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
 
   // A layout effect runs before any screen's effect, so a queue flush started there finds this provider.
   useLayoutEffect(() => {
-    setCurrentProvider(provider);
-    return () => setCurrentProvider(null);
-  }, [provider]);
+    current.set(provider);
+    return () => current.set(null);
+  }, [current, provider]);
 
   // Saving first: a failed device-store write leaves the current choice as it was.
   const setStorageProvider = useCallback(
@@ -70,8 +81,9 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
       setStorageProvider,
       clearStorageProvider,
       deps,
+      current,
     }),
-    [config, provider, setStorageProvider, clearStorageProvider, deps],
+    [config, provider, setStorageProvider, clearStorageProvider, deps, current],
   );
   return <StorageContext.Provider value={value}>{children}</StorageContext.Provider>;
 }

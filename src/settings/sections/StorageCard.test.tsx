@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { memoryCredentials, testStorageDeps } from '../../../test/storageDeps';
 import { initI18n } from '../../i18n/language';
+import { currentProviderHolder } from '../../storage/currentProvider';
 import { StorageContextProvider } from '../../storage/StorageContext';
 import { saveStorageConfig } from '../../storage/storageConfig';
 import type { StorageConfig } from '../../storage/storageTypes';
@@ -23,7 +24,7 @@ describe('StorageCard archive buttons', () => {
       const credentials = memoryCredentials();
       saveStorageConfig({ provider } as StorageConfig, credentials, TEST_UID);
       render(
-        <StorageContextProvider deps={testStorageDeps({ credentials })}>
+        <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
           <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />
         </StorageContextProvider>,
       );
