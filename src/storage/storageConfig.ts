@@ -71,7 +71,7 @@ export function createStorageProvider(
   if (!choice) return null;
   switch (choice.provider) {
     case 'googledrive':
-      return new GoogleDriveProvider(deps);
+      return new GoogleDriveProvider(deps, deps.driveTokens);
     case 'onedrive':
       return new OneDriveProvider(deps);
     case 'webdav':

@@ -3,6 +3,7 @@
  * and what a provider is built from. Every provider fails with a `StorageError` (storageErrors.ts).
  */
 import type { AppConfig } from '../app/config';
+import type { DriveTokenSource } from '../identity/google/googleTokens';
 import type { Connectivity } from '../platform/connectivity';
 import type { CredentialAccess } from '../platform/credentialStore';
 import type { FileRef } from '../records/model/fileRef';
@@ -54,4 +55,6 @@ export interface StorageDeps {
   credentials: CredentialAccess;
   fetch: typeof fetch;
   connectivity: Connectivity;
+  /** The page's Google token holder, which the Drive provider takes its tokens from. */
+  driveTokens: DriveTokenSource;
 }

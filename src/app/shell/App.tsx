@@ -8,9 +8,8 @@ import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted } from '../../content/legalAcceptanceStore';
 import { AuthProvider } from '../../identity/AppContext';
-import type { CloudServices } from '../../identity/cloud/cloudServices';
 import { LiveRecords } from '../../identity/records/RecordsContext';
-import { ServicesProvider } from '../../identity/ServicesContext';
+import { type AppServices, ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
 import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
 import { useStorage } from '../../storage/StorageContext';
@@ -37,7 +36,7 @@ import { useUploadQueueFlush } from './useUploadQueueFlush';
 import { runVersionCheck } from './versionCheck';
 
 interface AppProps {
-  services: CloudServices;
+  services: AppServices;
   reload?: () => void;
 }
 
@@ -56,12 +55,12 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const { pathname } = useLocation();
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
-  const { storageProviderChosen, provider } = useStorage();
+  const { storageProviderChosen } = useStorage();
   const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
   const [updating, setUpdating] = useState(false);
   const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
 
-  useUploadQueueFlush(services.db, uid, provider);
+  useUploadQueueFlush(services.db, uid);
 
   useEffect(() => {
     addBreadcrumb('navigate', pathname);

@@ -3,15 +3,16 @@ import { useEffect } from 'react';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { updateRecord } from '../../identity/records/recordWrites';
 import { requestQueueFlush } from '../../storage/queue/flushUploadQueue';
-import type { StorageProvider } from '../../storage/storageTypes';
+import { useStorage } from '../../storage/StorageContext';
 
-export function useUploadQueueFlush(
-  db: CloudDatabase,
-  uid: string | null,
-  provider: StorageProvider | null,
-): void {
+export function useUploadQueueFlush(db: CloudDatabase, uid: string | null): void {
+  const { provider, current } = useStorage();
   useEffect(() => {
     if (!uid || !provider?.isAvailable()) return;
-    void requestQueueFlush(uid, (recordId, fileRef) => updateRecord(db, uid, recordId, { fileRef }));
-  }, [db, uid, provider]);
+    void requestQueueFlush(
+      uid,
+      (recordId, fileRef) => updateRecord(db, uid, recordId, { fileRef }),
+      current.get,
+    );
+  }, [db, uid, provider, current]);
 }
