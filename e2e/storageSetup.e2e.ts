@@ -14,7 +14,7 @@ import { type DropboxTestServer, startDropboxServer } from '../test/servers/drop
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
-import { debugLogErrors, everythingStoredOnDevice } from './helpers/deviceState';
+import { debugLogErrors, everythingStoredOnDevice, userStoreValue } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 import {
@@ -158,9 +158,7 @@ describe('storage setup: Dropbox through the popup', () => {
         const { accessTokens, refreshTokens } = dropbox.issuedTokens();
         await page.reload();
         await waitForMainShell(page);
-        expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
-          '{"provider":"dropbox"}',
-        );
+        expect(await userStoreValue(page, 'rorezova_storage')).toBe('{"provider":"dropbox"}');
         const stored = await everythingStoredOnDevice(page);
         for (const secret of [accessTokens.at(-1), refreshTokens.at(-1)]) {
           expect(secret).toBeTruthy();
@@ -255,9 +253,7 @@ describe('storage setup: WebDAV', () => {
 
         await page.reload();
         await waitForMainShell(page);
-        expect(
-          JSON.parse((await page.evaluate(() => localStorage.getItem('rorezova_storage'))) ?? ''),
-        ).toEqual({
+        expect(JSON.parse((await userStoreValue(page, 'rorezova_storage')) ?? '')).toEqual({
           provider: 'webdav',
           webdav: { url: webdav.url, username: WEBDAV_USER.username },
         });
@@ -282,8 +278,7 @@ describe('storage setup: WebDAV', () => {
         expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
         await page.reload();
         await waitForStorageSetup(page, 'en');
-      },
-      // The browser reports the refused preflight and the failed request it ended.
+      }, // The browser reports the refused preflight and the failed request it ended.
       { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
     );
   });

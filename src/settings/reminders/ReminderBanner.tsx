@@ -18,7 +18,7 @@ interface ReminderBannerProps {
 }
 
 async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
-  if (dismissedInThisTab(month)) return false;
+  if (dismissedInThisTab(uid, month)) return false;
   try {
     return !(await markerExists(db, uid, month));
   } catch {

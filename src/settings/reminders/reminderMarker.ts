@@ -45,14 +45,14 @@ export function writeMarker(
   );
 }
 
-export function dismissedInThisTab(month: MonthKey): boolean {
-  return tabStore.get(reminderShownKey(month)) === '1';
+export function dismissedInThisTab(uid: string, month: MonthKey): boolean {
+  return tabStore.get(reminderShownKey(uid, month)) === '1';
 }
 
 /** Keeps the banner away in this tab at once and marks the month for the user's other devices. */
 export function dismissBanner(db: CloudDatabase, uid: string, month: MonthKey): Promise<void> {
   try {
-    tabStore.set(reminderShownKey(month), '1');
+    tabStore.set(reminderShownKey(uid, month), '1');
   } catch {
     // Without a tab store the marker alone keeps it away.
   }
