@@ -51,6 +51,25 @@ describe.each(VIEWPORTS)('load failures at $width px', (viewport) => {
     );
   });
 
+  it(`${viewport.width} px: a start-up script that never arrives gives way to the reload page in time`, async () => {
+    await withDevice(
+      viewport,
+      async ({ page }) => {
+        await page.clock.install();
+        await page.route('**/assets/index-*.js', (route) => route.abort());
+        await page.goto('/');
+        await page.getByRole('status', { name: 'Loading Orvel VAT' }).waitFor();
+        await page.clock.runFor(20_000);
+        await page.getByRole('heading', { name: 'Orvel VAT could not start.' }).waitFor();
+
+        await page.unrouteAll();
+        await page.getByRole('button', { name: 'Reload' }).click();
+        await waitForLoginScreen(page);
+      },
+      CUT_OFF_LOADS,
+    );
+  });
+
   it(`${viewport.width} px: a screen whose module cannot be fetched offers a reload inside the shell`, async () => {
     await withDevice(
       viewport,
