@@ -4,11 +4,15 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { navLink } from '../e2e/helpers/shell';
 import type { DocSnapshot } from '../src/identity/cloud/cloudDatabase';
+import { monthKeyOf, previousMonthKey } from '../src/records/model/periods';
 import { toRecordList } from '../src/records/model/recordList';
+import { recordsOfMonths } from '../src/records/model/recordSelectors';
+import { summarize } from '../src/records/recordSummary';
 import { benchRecords, figures, openBenchApp } from './benchBrowser';
+import { scaled } from './benchScale';
 
-const COUNT = 10_000;
-const RUNS = 25;
+const COUNT = scaled(10_000);
+const RUNS = scaled(25);
 
 function makeSnapshot(count: number): DocSnapshot[] {
   return Array.from({ length: count }, (_, index) => {
@@ -46,10 +50,26 @@ console.log(
   `sort and publish: median ${median.toFixed(2)} ms, best ${timings[0].toFixed(2)} ms, worst ${timings[RUNS - 1].toFixed(2)} ms (budget 50 ms)`,
 );
 
+// The home screen's sums alone: a month's records and their sums for each month of ten years, on a new
+// list (the first month indexes the list) and then on the same list, as month steps meet it.
+function timeHomeSums(list: ReturnType<typeof toRecordList>): number[] {
+  const sums: number[] = [];
+  let month = monthKeyOf(new Date(Date.UTC(2027, 11, 1)));
+  for (let step = 0; step < 120; step++) {
+    const started = performance.now();
+    summarize(recordsOfMonths(list, [month]), 'EUR');
+    sums.push(performance.now() - started);
+    month = previousMonthKey(month);
+  }
+  return sums;
+}
+const sums = timeHomeSums(toRecordList(snapshot));
+console.log(figures(`home sums of one month (${COUNT} records, the first indexes the new list)`, sums, 5));
+
 // The screens in Chromium over 10,000 records of 24 months: one keystroke in the records list's search
 // (filter, render and layout, as React handles the input event at once) and one month step on home
 // (the month's sums and counts, drawn).
-const SCREEN_RECORDS = 10_000;
+const SCREEN_RECORDS = scaled(10_000);
 const SEARCH_TEXT = 'Ηλεκτρολογικά 4';
 
 async function timeKeystrokes(page: Page, allMonths: boolean): Promise<number[]> {
@@ -94,6 +114,82 @@ async function timeMonthSteps(page: Page): Promise<number[]> {
     for (let step = 0; step < 24; step++) next.click();
     return label ? timings : [];
   });
+}
+
+/**
+ * One record written as another tab writes it (the device database, then the change notice) until the
+ * records list shows it: the store's reading and sorting of the change, the list drawn again.
+ */
+async function timeWrites(page: Page, writes: number): Promise<number[]> {
+  const timings: number[] = [];
+  for (let write = 0; write < writes; write++) {
+    timings.push(
+      await page.evaluate(async (supplier) => {
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('rorezova-local-db');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const { uid } = await new Promise<{ uid: string }>((resolve) => {
+          const read = database.transaction('accounts').objectStore('accounts').getAll();
+          read.onsuccess = () => resolve(read.result[0]);
+        });
+        const parent = `rorezova_users/${uid}/vat_records`;
+        const path = `${parent}/${supplier.replace(/\W/g, '')}`;
+        const today = new Date().toISOString().slice(0, 10);
+        const data = {
+          type: 'invoice',
+          supplier,
+          documentDate: today,
+          monthKey: today.slice(0, 7),
+          totalAmount: 1,
+          vatAmount: 0.16,
+          currency: 'EUR',
+          status: 'pending',
+        };
+        const shown = new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('main')?.textContent?.includes(supplier)) {
+              observer.disconnect();
+              resolve(performance.now());
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        const started = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          const put = database.transaction('documents', 'readwrite');
+          put.objectStore('documents').put({ path, parent, data });
+          put.oncomplete = () => resolve();
+          put.onerror = () => reject(put.error);
+        });
+        const channel = new BroadcastChannel('rorezova-local');
+        channel.postMessage({ kind: 'document', path });
+        channel.close();
+        const ended = await shown;
+        database.close();
+        return ended - started;
+      }, `Bench write ${write}`),
+    );
+  }
+  return timings;
+}
+
+for (const count of [scaled(10_000), scaled(50_000)]) {
+  const bench = await openBenchApp(benchRecords(count));
+  try {
+    await navLink(bench.page, 'Records').click();
+    await bench.page.locator('main a[href^="/record/"]').first().waitFor();
+    console.log(
+      figures(
+        `\none write from another tab until the records list shows it, ${count} records`,
+        await timeWrites(bench.page, scaled(5)),
+        50,
+      ),
+    );
+  } finally {
+    await bench.close();
+  }
 }
 
 const bench = await openBenchApp(benchRecords(SCREEN_RECORDS));

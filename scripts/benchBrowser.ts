@@ -9,7 +9,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { buildAndServe, type ServedApp } from '../e2e/builtApp';
+import { buildAndServe, type ServedApp } from '../e2e/harness/builtApp';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { type SeedRecord, seedRecords } from '../e2e/helpers/records';
 import { findChromium } from './findChromium.mjs';

@@ -5,11 +5,12 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
-import type { CloudServices } from './cloud/connectCloud';
-import { dropDriveToken, initGoogleTokens } from './googleTokens';
+import type { CloudServices } from './cloud/cloudServices';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
+import type { AppServices } from './ServicesContext';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
+import { enterUserScope } from './userScope';
 
 export interface AuthState {
   user: SessionUser | null;
@@ -48,15 +49,15 @@ function knownFlag(flag: OnboardingFlag, current: SessionUser | null, uid: strin
   return current?.uid === uid && current.onboardingDone;
 }
 
-export function useAuthState(services: CloudServices): AuthState {
+export function useAuthState(services: AppServices): AuthState {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
   const latestReport = useRef(0);
 
   useEffect(() => {
     // Started, never awaited: sign-in does not wait for the identity script, nor hear of its failure.
-    void initGoogleTokens();
-  }, []);
+    void services.googleTokens.initGoogleTokens();
+  }, [services]);
 
   useEffect(() => {
     let recheck: ReturnType<typeof setTimeout> | undefined;
@@ -76,12 +77,17 @@ export function useAuthState(services: CloudServices): AuthState {
       const isLatest = () => report === latestReport.current;
       clearTimeout(recheck);
       if (!account) {
+        await enterUserScope(null, services.googleTokens);
+        if (!isLatest()) return;
         setUser(null);
         setAuthReady(true);
         return;
       }
       const profile = profileOf(account);
-      const flag: OnboardingFlag = await readOnboardingFlag(services.db, profile.uid);
+      const [flag] = await Promise.all([
+        readOnboardingFlag(services.db, profile.uid),
+        enterUserScope(profile.uid, services.googleTokens),
+      ]);
       if (!isLatest()) return;
       setUser((current) => ({ ...profile, onboardingDone: knownFlag(flag, current, profile.uid) }));
       if (flag === 'unknown') recheckLater(profile.uid, isLatest, ONBOARDING_RECHECK_MS);
@@ -106,7 +112,7 @@ export function useAuthState(services: CloudServices): AuthState {
   );
   const resetPassword = useCallback((email: string) => services.auth.sendPasswordReset(email), [services]);
   const logout = useCallback(async () => {
-    dropDriveToken();
+    services.googleTokens.dropDriveToken();
     await services.auth.signOut();
   }, [services]);
 

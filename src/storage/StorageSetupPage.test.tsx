@@ -4,10 +4,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
+import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { i18n, initI18n } from '../i18n/language';
+import { currentProviderHolder } from './currentProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
 import StorageSetupPage from './StorageSetupPage';
 import { loadStorageConfig } from './storageConfig';
@@ -15,6 +17,7 @@ import { loadStorageConfig } from './storageConfig';
 vi.mock('../app/diagnostics', { spy: true });
 
 let server: WebDavTestServer;
+withSignedInDevice();
 beforeAll(async () => {
   await initI18n();
   server = await startWebDavServer({ username: 'nas', password: 'secret' });
@@ -39,7 +42,7 @@ const deps = testStorageDeps({ fetch: (input, init) => fetch(input, init) });
 
 function renderPage() {
   render(
-    <StorageContextProvider deps={deps}>
+    <StorageContextProvider deps={deps} current={currentProviderHolder()}>
       {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
       <Chosen />
     </StorageContextProvider>,
@@ -76,7 +79,7 @@ describe('StorageSetupPage: the pick view', () => {
     await user.click(choice(name));
     expect(chosen()).toBe(id);
     expect(crumbs()).toContain(`storage-setup: ${id} selected`);
-    expect(loadStorageConfig(deps.credentials)).toEqual({ provider: id });
+    expect(loadStorageConfig(deps.credentials, TEST_UID)).toEqual({ provider: id });
   });
 });
 

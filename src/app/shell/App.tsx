@@ -6,19 +6,17 @@
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
-import { isLegalAccepted } from '../../content/legalAcceptanceStore';
-import { AuthProvider, LiveRecords } from '../../identity/AppContext';
-import type { CloudServices } from '../../identity/cloud/connectCloud';
-import { ServicesProvider } from '../../identity/ServicesContext';
+import { isLegalAccepted, storeLegalAcceptance } from '../../content/legalAcceptanceStore';
+import { AuthProvider } from '../../identity/AppContext';
+import { LiveRecords } from '../../identity/records/RecordsContext';
+import { type AppServices, ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
 import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
-import { useUploadQueueFlush } from '../../storage/queue/useUploadQueueFlush';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
 import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
-import { runVersionCheck } from '../versionCheck';
 import { useDocumentTitle } from './documentTitle';
 import { type GateRow, pickRow } from './gating';
 import { MainShell } from './MainShell';
@@ -34,9 +32,11 @@ import {
   TermsPage,
 } from './screens';
 import { useUnsentWritesWarning } from './useUnsentWritesWarning';
+import { useUploadQueueFlush } from './useUploadQueueFlush';
+import { runVersionCheck } from './versionCheck';
 
 interface AppProps {
-  services: CloudServices;
+  services: AppServices;
   reload?: () => void;
 }
 
@@ -55,12 +55,19 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const { pathname } = useLocation();
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
-  const { storageProviderChosen, provider } = useStorage();
-  const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
+  const { storageProviderChosen } = useStorage();
+  // The acceptance is read for whoever is signed in; accepting stores it and renders again.
+  const [, setAcceptedNow] = useState(0);
+  const legalAccepted = uid !== null && isLegalAccepted(uid);
+  const acceptTerms = () => {
+    if (uid) storeLegalAcceptance(uid);
+    setAcceptedNow((count) => count + 1);
+  };
   const [updating, setUpdating] = useState(false);
-  const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
+  // Dismissed for the user who dismissed it; the next user of the device sees it too.
+  const [recordsOnlyNoticeDismissedBy, setRecordsOnlyNoticeDismissedBy] = useState<string | null>(null);
 
-  useUploadQueueFlush(services.db, uid, provider);
+  useUploadQueueFlush(services.db, uid);
 
   useEffect(() => {
     addBreadcrumb('navigate', pathname);
@@ -133,7 +140,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
           </Screen>,
         );
       case 'legal':
-        return withContext(<LegalAcceptance onAccepted={() => setLegalAccepted(true)} />);
+        return withContext(<LegalAcceptance onAccepted={acceptTerms} />);
       case 'onboarding':
         return withContext(
           <Screen key={row} toasts>
@@ -150,8 +157,8 @@ export function App({ services, reload = reloadPage }: AppProps) {
         return withContext(
           <ToastProvider key={row}>
             <MainShell
-              recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
-              onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
+              recordsOnlyNoticeDismissed={uid !== null && recordsOnlyNoticeDismissedBy === uid}
+              onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissedBy(uid)}
             />
           </ToastProvider>,
         );

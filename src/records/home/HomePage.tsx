@@ -6,12 +6,13 @@ import { Camera } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
+import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { formatMoney } from '../../capture/vatCalc';
 import { useAppContext } from '../../identity/AppContext';
-import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { useServices } from '../../identity/ServicesContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -40,9 +41,10 @@ export default function HomePage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { user, records, loading } = useAppContext();
-  const currency = useSettings().currency || 'EUR';
+  const currency = currencyOrDefault(useSettings().currency);
   const [month, setMonth] = useState(() => monthKeyOf());
-  const [driveConnected, setDriveConnected] = useState(isDriveConnected);
+  const { googleTokens } = useServices();
+  const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
   const summary = useMemo(() => summarize(monthRecords, currency), [monthRecords, currency]);
   const greeting = firstName(user?.name) || 'Hello';
@@ -69,7 +71,10 @@ export default function HomePage() {
         )}
       </header>
       {!driveConnected && (
-        <DriveConnectBanner connect={() => requestDriveToken()} onConnected={() => setDriveConnected(true)} />
+        <DriveConnectBanner
+          connect={() => googleTokens.requestDriveToken()}
+          onConnected={() => setDriveConnected(true)}
+        />
       )}
       <div className="flex justify-center">
         <MonthPicker value={month} onChange={setMonth} />

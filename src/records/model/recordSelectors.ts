@@ -16,8 +16,26 @@ export interface RecordFilter {
   allMonths: boolean;
 }
 
+/** Each list's months as asked for, filtered once per list (the store hands out a new list per change). */
+const monthsOfLists = new WeakMap<readonly VatRecord[], Map<string, VatRecord[]>>();
+
+function recordsOfMonth(records: readonly VatRecord[], month: MonthKey): VatRecord[] {
+  let months = monthsOfLists.get(records);
+  if (!months) {
+    months = new Map();
+    monthsOfLists.set(records, months);
+  }
+  let found = months.get(month);
+  if (!found) {
+    found = records.filter((record) => record.monthKey === month);
+    months.set(month, found);
+  }
+  return found;
+}
+
+/** The records of the given months; one month's is the same array every time for the same list. */
 export function recordsOfMonths(records: readonly VatRecord[], months: readonly MonthKey[]): VatRecord[] {
-  if (months.length === 1) return records.filter((record) => record.monthKey === months[0]);
+  if (months.length === 1) return recordsOfMonth(records, months[0]);
   const wanted = new Set(months);
   return records.filter((record) => wanted.has(record.monthKey));
 }
@@ -58,11 +76,9 @@ export const isSearching = (search: string): boolean => search.trim() !== '';
 export function filterRecords(records: readonly VatRecord[], filter: RecordFilter): VatRecord[] {
   const searching = isSearching(filter.search);
   const needle = foldForSearch(filter.search);
-  const everyMonth = searching && filter.allMonths;
-  return records.filter(
+  const candidates = searching && filter.allMonths ? records : recordsOfMonths(records, [filter.month]);
+  return candidates.filter(
     (record) =>
-      (everyMonth || record.monthKey === filter.month) &&
-      (filter.tab === 'all' || record.type === filter.tab) &&
-      (!searching || matchesSearch(record, needle)),
+      (filter.tab === 'all' || record.type === filter.tab) && (!searching || matchesSearch(record, needle)),
   );
 }

@@ -1,13 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { memoryCredentials, testStorageDeps } from '../../../test/storageDeps';
 import { initI18n } from '../../i18n/language';
+import { currentProviderHolder } from '../../storage/currentProvider';
 import { StorageContextProvider } from '../../storage/StorageContext';
 import { saveStorageConfig } from '../../storage/storageConfig';
 import type { StorageConfig } from '../../storage/storageTypes';
 import { StorageCard } from './StorageCard';
 
 beforeAll(initI18n);
+withSignedInDevice();
 
 const HINT = '“Records only” keeps no documents, so there are none to export or import.';
 
@@ -19,9 +22,9 @@ describe('StorageCard archive buttons', () => {
     'under $provider are enabled: $enabled, with the reason: $hint',
     ({ provider, enabled, hint }) => {
       const credentials = memoryCredentials();
-      saveStorageConfig({ provider } as StorageConfig, credentials);
+      saveStorageConfig({ provider } as StorageConfig, credentials, TEST_UID);
       render(
-        <StorageContextProvider deps={testStorageDeps({ credentials })}>
+        <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
           <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />
         </StorageContextProvider>,
       );

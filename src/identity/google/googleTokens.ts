@@ -2,13 +2,12 @@
  * The page's one Google access token for the per-file Drive scope: the token client of the Google
  * Identity Services script, the token with its expiry (kept sealed in the credential store across page
  * loads), its renewal five minutes before expiry, and its revocation on disconnect and sign-out. The
- * identity script is fetched only when a Google client id is configured. The token belongs to the
- * device, not to the signed-in account.
+ * identity script is fetched only when a Google client id is configured. The token is kept for the
+ * signed-in user only, and revoked when he signs out. The composition root builds the page's one holder.
  */
-import { config as appConfig } from '../app/config';
-import { credentialStore } from '../platform/credentialStore';
-import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
-import type { CredentialAccess } from '../storage/storageTypes';
+import type { AppConfig } from '../../app/config';
+import type { CredentialAccess } from '../../platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from '../../platform/storageKeys';
 
 export const DRIVE_FILE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 
@@ -115,8 +114,14 @@ export class GoogleTokenHolder implements DriveTokenSource {
 
   constructor(private readonly deps: GoogleTokenDeps) {}
 
-  /** Takes up a token stored by an earlier run while it is still valid; an expired record is removed. */
+  /**
+   * Holds the signed-in user's stored token while it is still valid (an expired record is removed), and
+   * no one else's: the token held before is let go, unrevoked, since it is still its user's.
+   */
   takeUpStoredToken(): void {
+    this.stopRenewal();
+    this.token = null;
+    this.expiry = 0;
     const text = this.deps.credentials.get(DRIVE_TOKEN_CREDENTIAL);
     if (text === null) return;
     const record = parseStoredRecord(text);
@@ -301,19 +306,13 @@ function appendScript(url: string, failed: () => void): void {
   document.head.append(script);
 }
 
-/** The page's token holder. */
-export const googleTokens = new GoogleTokenHolder({
-  clientId: appConfig.googleClientId,
-  scriptUrl: appConfig.googleIdentityScriptUrl,
-  credentials: credentialStore,
-  identity: browserIdentity,
-  loadScript: appendScript,
-});
-
-export const takeUpStoredDriveToken = () => googleTokens.takeUpStoredToken();
-export const initGoogleTokens = () => googleTokens.initGoogleTokens();
-export const requestDriveToken = (forceConsent = false) => googleTokens.requestDriveToken(forceConsent);
-export const getValidDriveToken = () => googleTokens.getValidDriveToken();
-export const isDriveConnected = () => googleTokens.isDriveConnected();
-export const currentDriveToken = () => googleTokens.currentDriveToken();
-export const dropDriveToken = () => googleTokens.dropDriveToken();
+/** The page's token holder, on the browser's identity script; built once, by the composition root. */
+export function browserGoogleTokens(appConfig: AppConfig, credentials: CredentialAccess): GoogleTokenHolder {
+  return new GoogleTokenHolder({
+    clientId: appConfig.googleClientId,
+    scriptUrl: appConfig.googleIdentityScriptUrl,
+    credentials,
+    identity: browserIdentity,
+    loadScript: appendScript,
+  });
+}
