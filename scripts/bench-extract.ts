@@ -3,7 +3,7 @@
  *
  * Prints, per corpus, how many documents give each field exactly as printed (of those that print it), how
  * many give a field their document does not print, and how many give an implausible VAT (negative, or above
- * what the total can hold at the document's rate, else at the highest default rate); then the time per
+ * what the total can hold at the printed rate, else at 27 %); then the time per
  * document, the time for a 200 KB text, and adversarial 200 KB inputs beside their 100 KB halves, to show
  * the growth is linear. Pass --misses to list every field that did not match.
  *
@@ -33,6 +33,8 @@ const FIELDS = [
 ] as const;
 const LARGE = 2 * scaled(100 * 1024);
 const USER_RATES = DEFAULT_SETTINGS.vatRates;
+/** The bound where the truth names no rate. */
+const HIGHEST_EU_RATE = 27;
 
 type Document = { name: string; text: string; options: ExtractOptions; expected: ExtractedFields };
 
@@ -71,10 +73,10 @@ function sameField(field: (typeof FIELDS)[number], found: unknown, expected: unk
   return field === 'supplier' ? normalSupplier(found) === normalSupplier(expected) : found === expected;
 }
 
-/** Outside 0 … total × r / (100 + r) + 0.01 (sign mirrored for a credit note), r the true rate. */
+/** Outside 0 … total × r / (100 + r) + 0.01 (sign mirrored for a credit note), r the printed rate. */
 function isImplausibleVat(found: ExtractedFields, expected: ExtractedFields): boolean {
   if (found.vatAmount === undefined || expected.totalAmount === undefined) return false;
-  const rate = expected.vatRate || Math.max(...USER_RATES);
+  const rate = expected.vatRate || HIGHEST_EU_RATE;
   const sign = Math.sign(expected.totalAmount) || 1;
   const vat = found.vatAmount * sign;
   return vat < 0 || vat > (Math.abs(expected.totalAmount) * rate) / (100 + rate) + 0.01;

@@ -6,7 +6,7 @@
  * a legal form on the next line, or a name broken after "&", joins it; text after a wide column gap (the
  * till number beside the name) is cut.
  */
-import { sanitizeText } from './ocrText';
+import { foldText, sanitizeText } from './ocrText';
 import type { ReceiptLine } from './receiptLines';
 import { isHeadingLine, isRegistrationLine, isTaxWord, wordsTest } from './receiptLines';
 
@@ -20,63 +20,70 @@ const TRAILING_NOISE = /[\s|~_=*#"'‘’`:;,-]+$/u;
 const OPENING_BRACKET: Record<string, string> = { ')': '(', ']': '[' };
 /** Longer lines are cut before any scoring: a name is short, and the rules stay linear. */
 const LINE_LENGTH = 200;
+const PRICED_LINE = 4;
 const WORD = /^[\p{L}\p{N}(][\p{L}\p{N}&'’.\-/()]*$/u;
 const LETTERS = /\p{L}/gu;
 const MIXED_CASE = /\p{Ll}\p{Lu}/u;
 
-const hasLegalForm = wordsTest(
-  [
-    'ltd',
-    'limited',
-    'llc',
-    'inc',
-    'plc',
-    'gmbh',
-    's.a',
-    'sa',
-    's.l',
-    'srl',
-    's.r.l',
-    'bv',
-    'b.v',
-    'nv',
-    'sdn bhd',
-    'sdn. bhd',
-    'bhd',
-    'berhad',
-    'co.',
-    'corp',
-    'corporation',
-    'pte',
-    'pty',
-    'ae',
-    'α.ε',
-    'αε',
-    'επε',
-    'ε.π.ε',
-    'ικε',
-    'ι.κ.ε',
-    'οε',
-    'ο.ε',
-    'εε',
-    'ε.ε',
-    'ооо',
-    'ип',
-    'ао',
-    'зао',
-    'пао',
-    'oy',
-    'kft',
-    'spa',
-    's.p.a',
-    'sarl',
-    'sas',
-    'kg',
-    'ohg',
-    'enterprise',
-    'trading',
-  ],
-  true,
+const LEGAL_FORMS = [
+  'ltd',
+  'limited',
+  'llc',
+  'inc',
+  'plc',
+  'gmbh',
+  's.a',
+  'sa',
+  's.l',
+  'srl',
+  's.r.l',
+  'bv',
+  'b.v',
+  'nv',
+  'sdn bhd',
+  'sdn. bhd',
+  'bhd',
+  'berhad',
+  'co.',
+  'corp',
+  'corporation',
+  'pte',
+  'pty',
+  'ae',
+  'α.ε',
+  'αε',
+  'επε',
+  'ε.π.ε',
+  'ικε',
+  'ι.κ.ε',
+  'οε',
+  'ο.ε',
+  'εε',
+  'ε.ε',
+  'ооо',
+  'ип',
+  'ао',
+  'зао',
+  'пао',
+  'oy',
+  'kft',
+  'spa',
+  's.p.a',
+  'sarl',
+  'sas',
+  'kg',
+  'ohg',
+  'enterprise',
+  'trading',
+  // the engine reads Greek capitals as Latin ones
+  'o.e',
+  'e.e',
+  'a.e',
+];
+const hasLegalForm = wordsTest(LEGAL_FORMS, true);
+const LEGAL_FORM_WORDS = new RegExp(
+  `(?<![\\p{L}\\p{N}])(?:${LEGAL_FORMS.map((form) => form.replace(/[.]/g, '\\.').replace(/ /g, '\\s*')).join('|')})\\.?(?![\\p{L}])`,
+  'gu',
 );
 const isAddressLine = wordsTest([
   'street',
@@ -179,30 +186,32 @@ function lineScore(
   return score - 0.4 * position;
 }
 
+/** "(KL) SDN BHD" or "LIMITED" below a name: a legal form with at most one word beside it. */
 function isLegalFormContinuation(line: ReceiptLine | undefined): line is ReceiptLine {
-  return (
-    !!line && hasLegalForm(line.folded) && line.text.split(/\s+/).length <= 4 && !isAddressLine(line.folded)
-  );
+  if (!line || !hasLegalForm(line.folded) || isAddressLine(line.folded)) return false;
+  const rest = line.folded.replace(LEGAL_FORM_WORDS, ' ').trim();
+  return rest === '' || !/\s/.test(rest);
 }
 
 type Candidate = { text: string; score: number };
 
 /** A line, joined with the next one when that carries the legal form or the line breaks off after "&". */
 function candidateAt(lines: ReceiptLine[], at: number, confidenceOf: LineConfidence): Candidate | null {
-  let text = cleanLine(lines[at].text);
-  let folded = lines[at].folded;
-  const confidences = [confidenceOf(lines[at].text)];
+  const line = lines[at];
+  let text = cleanLine(line.text);
+  const confidences = [confidenceOf(line.text)];
   const next = lines[at + 1];
-  const breaksOff = /[&\-,]$/.test(lines[at].text.trim()) && !!next;
-  if (next && !hasLegalForm(folded) && (breaksOff || isLegalFormContinuation(next))) {
+  const breaksOff = /[&\-,]$/.test(text) && !!next;
+  if (next && !hasLegalForm(foldText(text)) && (breaksOff || isLegalFormContinuation(next))) {
     text = `${text} ${cleanLine(next.text)}`.trim();
-    folded = `${folded} ${next.folded}`;
     confidences.push(confidenceOf(next.text));
   }
   if ((text.match(LETTERS)?.length ?? 0) < 3) return null;
   const known = confidences.filter((value) => value !== undefined);
   const confidence = known.length ? Math.min(known[0], known.at(-1) ?? known[0]) : undefined;
-  return { text, score: lineScore(text, folded, confidence, at) };
+  // Names carry no prices: a line with money on it is an item.
+  const pricePenalty = line.amounts.some((amount) => amount.hasCents) ? PRICED_LINE : 0;
+  return { text, score: lineScore(text, foldText(text), confidence, at) - pricePenalty };
 }
 
 export function findSupplier(lines: ReceiptLine[], confidenceOf: LineConfidence): string | undefined {

@@ -16,12 +16,18 @@ export type ReceiptLine = {
   rates: number[];
 };
 
+/**
+ * A document that prints money with cents prints all its money so: a whole number there ("231" on the
+ * VAT line) is a count, a code, or an amount whose decimal point the engine lost, and is no amount.
+ */
 export function receiptLines(text: string): ReceiptLine[] {
-  return text
+  const lines = text
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.length > 0)
     .map((line, index) => ({ index, text: line, folded: foldText(line), ...lineNumbers(line) }));
+  if (!lines.some((line) => line.amounts.some((amount) => amount.hasCents))) return lines;
+  return lines.map((line) => ({ ...line, amounts: line.amounts.filter((amount) => amount.hasCents) }));
 }
 
 /** Escapes a keyword for a pattern; a space in it stands for any run of spaces. */
