@@ -21,6 +21,7 @@ describe('readSettings', () => {
       reminderEnabled: false,
       reminderDay: 25,
       enhancedScanning: true,
+      reportLanguage: 'en',
     });
   });
 

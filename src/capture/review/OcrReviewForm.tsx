@@ -8,8 +8,8 @@ import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
+import { useFormats } from '../../i18n/useFormats';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
-import { formatMoney } from '../vatCalc';
 import {
   CURRENCIES,
   detectedSet,
@@ -57,6 +57,7 @@ export function OcrReviewForm({
   findDuplicate,
 }: OcrReviewFormProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const errorId = useId();
   const [texts, setTexts] = useState<FormTexts>(() => initialTexts(initialFields, readSettings()));
   const [error, setError] = useState<ValidationError | null>(null);
@@ -196,8 +197,8 @@ export function OcrReviewForm({
         <Note role="status">
           {t('form.duplicate_warning', {
             supplier: duplicate.supplier,
-            date: duplicate.documentDate ?? '',
-            total: formatMoney(duplicate.totalAmount, duplicate.currency || texts.currency),
+            date: duplicate.documentDate ? formats.day(duplicate.documentDate) : '',
+            total: formats.money(duplicate.totalAmount, duplicate.currency || texts.currency),
           })}
         </Note>
       )}

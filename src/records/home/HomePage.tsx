@@ -9,7 +9,7 @@ import { Link, useNavigate } from 'react-router';
 import { addBreadcrumb } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
-import { formatMoney } from '../../capture/vatCalc';
+import { useFormats } from '../../i18n/useFormats';
 import { useAppContext } from '../../identity/AppContext';
 import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
 import { MonthPicker } from '../MonthPicker';
@@ -38,6 +38,7 @@ function SummaryCard(props: { label: string; value: string | number; accent?: bo
 
 export default function HomePage() {
   const { t } = useTranslation();
+  const formats = useFormats();
   const navigate = useNavigate();
   const { user, records, loading } = useAppContext();
   const currency = useSettings().currency || 'EUR';
@@ -77,7 +78,7 @@ export default function HomePage() {
       <section aria-label={t('home.month_summary')}>
         {/* The VAT amount needs more room than the two counts beside it. */}
         <div className="grid grid-cols-[minmax(0,1.6fr)_minmax(0,1fr)_minmax(0,1fr)] gap-2 sm:gap-3">
-          <SummaryCard label={t('home.total_vat')} value={formatMoney(summary.vat, currency)} accent />
+          <SummaryCard label={t('home.total_vat')} value={formats.money(summary.vat, currency)} accent />
           <SummaryCard label={t('home.total_invoices')} value={summary.invoices} />
           <SummaryCard label={t('home.total_receipts')} value={summary.receipts} />
         </div>
