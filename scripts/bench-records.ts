@@ -6,9 +6,10 @@ import { navLink } from '../e2e/helpers/shell';
 import type { DocSnapshot } from '../src/identity/cloud/cloudDatabase';
 import { toRecordList } from '../src/records/model/recordList';
 import { benchRecords, figures, openBenchApp } from './benchBrowser';
+import { scaled } from './benchScale';
 
-const COUNT = 10_000;
-const RUNS = 25;
+const COUNT = scaled(10_000);
+const RUNS = scaled(25);
 
 function makeSnapshot(count: number): DocSnapshot[] {
   return Array.from({ length: count }, (_, index) => {
@@ -49,7 +50,7 @@ console.log(
 // The screens in Chromium over 10,000 records of 24 months: one keystroke in the records list's search
 // (filter, render and layout, as React handles the input event at once) and one month step on home
 // (the month's sums and counts, drawn).
-const SCREEN_RECORDS = 10_000;
+const SCREEN_RECORDS = scaled(10_000);
 const SEARCH_TEXT = 'Ηλεκτρολογικά 4';
 
 async function timeKeystrokes(page: Page, allMonths: boolean): Promise<number[]> {

@@ -4,6 +4,8 @@
  * credential store, never in the device store: a choice stored by an older version with the password
  * inside is still read, and the password moves out at the next save.
  */
+
+import type { CredentialAccess } from '../platform/credentialStore';
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
@@ -13,7 +15,7 @@ import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
 import { OneDriveProvider } from './providers/oneDrive/OneDriveProvider';
 import { WebDavProvider } from './providers/webdav/WebDavProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
-import type { CredentialAccess, StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 interface StoredConfig {
   provider: string;
@@ -69,7 +71,7 @@ export function createStorageProvider(
   if (!choice) return null;
   switch (choice.provider) {
     case 'googledrive':
-      return new GoogleDriveProvider(deps);
+      return new GoogleDriveProvider(deps, deps.driveTokens);
     case 'onedrive':
       return new OneDriveProvider(deps);
     case 'webdav':

@@ -10,8 +10,8 @@
 import type { Workbook, Worksheet } from 'exceljs';
 import { formatDayIn } from '../../i18n/formats';
 import { RECORD_COLUMNS, type RecordColumn } from './reportColumns';
-import { type ReportContent, reportContent, type Sums } from './reportContent';
-import { fill, type ReportJob } from './reportJob';
+import { fill, type ReportContent, reportContent, type Sums } from './reportContent';
+import type { ReportJob } from './reportJob';
 
 const MONEY_FORMAT = '#,##0.00';
 const HEADER_FILL = 'FF0284C7';

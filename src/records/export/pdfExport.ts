@@ -12,8 +12,8 @@ import type { jsPDF as JsPdf } from 'jspdf';
 import type { autoTable as AutoTable, CellHookData, RowInput } from 'jspdf-autotable';
 import { formatMoneyIn, formatNumberIn } from '../../i18n/formats';
 import type { RateSums, ReportContent, ReportLine, Sums } from './reportContent';
-import { reportContent } from './reportContent';
-import { fill, type ReportJob } from './reportJob';
+import { fill, reportContent } from './reportContent';
+import type { ReportJob } from './reportJob';
 
 const FONT = 'DejaVuSans';
 const PAGE_WIDTH = 210;

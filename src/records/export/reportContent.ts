@@ -67,6 +67,13 @@ export interface ReportContent {
   mismatches: number;
 }
 
+/** Fills "{{name}}" places in a report text, as the catalogue does. */
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
 /** A stored text field as text; a number some older writer left there is shown, not dropped. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -43,13 +43,6 @@ export interface ReportJob {
   words: ReportWords;
 }
 
-/** Fills "{{name}}" places, as the catalogue does. */
-export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
-
 export const reportFileName = (periodKey: string, kind: ReportKind): string =>
   `RorezOVA_Report_${periodKey}.${kind === 'excel' ? 'xlsx' : kind}`;
 

@@ -1,6 +1,6 @@
 /**
- * Makes a report file and hands it to the browser as a download. The writers run in a module worker
- * where the browser has one, so the screen stays responsive; elsewhere (tests in Node) on this thread.
+ * Makes a report file and hands it to the browser as a download. The writers run in a module worker, so
+ * the screen stays responsive; where no module worker can start (older browsers) they run on this thread.
  */
 import { saveDownload } from '../../storage/archive/saveDownload';
 import { type ReportJob, type ReportKind, reportFileName } from './reportJob';
@@ -12,6 +12,8 @@ const MEDIA_TYPES: Record<ReportKind, string> = {
   pdf: 'application/pdf',
   csv: 'text/csv;charset=utf-8',
 };
+
+class WorkerUnavailable extends Error {}
 
 function inWorker(
   kind: ReportKind,
@@ -28,10 +30,21 @@ function inWorker(
     };
     worker.onerror = (event) => {
       worker.terminate();
-      reject(new Error(event.message || 'the report worker could not start'));
+      reject(new WorkerUnavailable(event.message || 'the report worker could not start'));
     };
     worker.postMessage({ kind, job } satisfies WorkerRequest);
   });
+}
+
+async function write(kind: ReportKind, job: ReportJob, onProgress: (share: number) => void) {
+  // The CSV file is a few milliseconds of text: not worth a worker's start.
+  if (kind === 'csv' || typeof Worker === 'undefined') return writeReport(kind, job, onProgress);
+  try {
+    return await inWorker(kind, job, onProgress);
+  } catch (failure) {
+    if (!(failure instanceof WorkerUnavailable)) throw failure;
+    return writeReport(kind, job, onProgress);
+  }
 }
 
 export async function runReport(
@@ -39,8 +52,6 @@ export async function runReport(
   job: ReportJob,
   onProgress: (share: number) => void = () => {},
 ): Promise<void> {
-  // The CSV file is a few milliseconds of text: not worth a worker's start.
-  const useWorker = kind !== 'csv' && typeof Worker !== 'undefined';
-  const bytes = useWorker ? await inWorker(kind, job, onProgress) : await writeReport(kind, job, onProgress);
+  const bytes = await write(kind, job, onProgress);
   saveDownload(new Blob([bytes], { type: MEDIA_TYPES[kind] }), reportFileName(job.periodKey, kind));
 }

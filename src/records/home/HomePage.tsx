@@ -11,7 +11,7 @@ import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useFormats } from '../../i18n/useFormats';
 import { useAppContext } from '../../identity/AppContext';
-import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { useServices } from '../../identity/ServicesContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -43,7 +43,8 @@ export default function HomePage() {
   const { user, records, loading } = useAppContext();
   const currency = useSettings().currency || 'EUR';
   const [month, setMonth] = useState(() => monthKeyOf());
-  const [driveConnected, setDriveConnected] = useState(isDriveConnected);
+  const { googleTokens } = useServices();
+  const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
   const summary = useMemo(() => summarize(monthRecords, currency), [monthRecords, currency]);
   const greeting = firstName(user?.name) || 'Hello';
@@ -70,7 +71,10 @@ export default function HomePage() {
         )}
       </header>
       {!driveConnected && (
-        <DriveConnectBanner connect={() => requestDriveToken()} onConnected={() => setDriveConnected(true)} />
+        <DriveConnectBanner
+          connect={() => googleTokens.requestDriveToken()}
+          onConnected={() => setDriveConnected(true)}
+        />
       )}
       <div className="flex justify-center">
         <MonthPicker value={month} onChange={setMonth} />

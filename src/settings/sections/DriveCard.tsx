@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
-import { dropDriveToken, isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { useServices } from '../../identity/ServicesContext';
 import type { SettingsForm } from '../settingsForm';
 
 interface DriveCardProps {
@@ -26,14 +26,15 @@ function logConnectFailure(error: unknown): void {
 
 export function DriveCard({ form, edit }: DriveCardProps) {
   const { t } = useTranslation();
-  const [connected, setConnected] = useState(isDriveConnected);
+  const { googleTokens } = useServices();
+  const [connected, setConnected] = useState(() => googleTokens.isDriveConnected());
   const [connecting, setConnecting] = useState(false);
 
   const connect = async () => {
     addBreadcrumb('drive-connect', 'requested');
     setConnecting(true);
     try {
-      await requestDriveToken();
+      await googleTokens.requestDriveToken();
       setConnected(true);
       addBreadcrumb('drive-connect', 'success');
     } catch (error) {
@@ -45,7 +46,7 @@ export function DriveCard({ form, edit }: DriveCardProps) {
 
   const disconnect = () => {
     addBreadcrumb('drive-disconnect');
-    dropDriveToken();
+    googleTokens.dropDriveToken();
     setConnected(false);
   };
 
