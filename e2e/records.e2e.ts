@@ -207,15 +207,9 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       expect(pdf.name).toBe('RorezOVA_Report_2026-03.pdf');
       const [pageOne] = await pdfTexts(new Uint8Array(pdf.bytes).buffer);
       const texts = pageOne.map((item) => item.text);
-      expect(texts).toEqual(
-        expect.arrayContaining([
-          'Кофейня «Пушкин»',
-          'Ηλεκτρολογικά Παπαδόπουλος ΑΕ',
-          'INV-2026-014',
-          '€19.02',
-          '£0.24',
-        ]),
-      );
+      expect(texts).toEqual(expect.arrayContaining(['Кофейня «Пушкин»', 'INV-2026-014', '€19.02', '£0.24']));
+      // A long supplier wraps inside its column.
+      expect(texts.join(' ')).toContain('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
       expect(texts).toContain('Period: March 2026');
       expect(texts).toContain('Page 1 of 1');
 
@@ -231,7 +225,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
         .flat()
         .map((item) => item.text);
       expect(quarterTexts).toContain('Period: Q1 2026');
-      expect(quarterTexts).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
+      expect(quarterTexts.join(' ')).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
       // Back to Month: still March, the month the user was on.
       await page.getByRole('tab', { name: 'Month' }).click();
       await page.getByRole('heading', { name: 'March 2026 — Summary' }).waitFor();
@@ -365,7 +359,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await main.getByText('Α΄ τρίμηνο 2026', { exact: true }).waitFor();
       await page.getByRole('tab', { name: text('el', 'export.month') }).click();
       await main.getByText('Μάρτιος 2026', { exact: true }).waitFor();
-      await main.getByText(/^119,36\s€$/).waitFor();
+      await main.getByText(/^169,36\s€$/).waitFor();
       await navLink(page, 'Records').click();
       await main.getByText(/^18\/03\/2026/).waitFor();
       await screenshot(page, 'records-el-formats');

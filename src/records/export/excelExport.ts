@@ -243,7 +243,8 @@ export async function buildVatWorkbook(
   };
   writeTotals(sheet, job, content, layout);
   writeByRate(workbook, job, content, layout);
-  const bytes = (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
+  // The writer gives a Buffer-like view in the browser; the worker hands on a plain ArrayBuffer.
+  const bytes = new Uint8Array(await workbook.xlsx.writeBuffer()).buffer;
   onProgress(1);
   return bytes;
 }
