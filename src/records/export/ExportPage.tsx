@@ -6,6 +6,7 @@
 import { Download, FileSpreadsheet, FileText } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { writeSettings } from '../../app/settings';
 import { Button, Card, ErrorBox, Select } from '../../app/ui';
@@ -179,7 +180,7 @@ export default function ExportPage() {
       <ExportSummary
         records={periodRecords}
         heading={formats.sentence(t('export.summary', { period: formats.period(period.key) }))}
-        currency={settings.currency || 'EUR'}
+        currency={currencyOrDefault(settings.currency)}
       />
       {periodRecords.length === 0 ? (
         <Card>

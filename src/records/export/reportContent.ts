@@ -6,6 +6,7 @@
  * A record whose net + VAT is not its total (to the cent) is still summed, since leaving it out would
  * hide it, but its line is marked and the report counts such records under the totals.
  */
+import { currencyOrDefault } from '../../app/defaults';
 import { amountOf, sumMoney } from '../../capture/vatCalc';
 import { formatDayIn } from '../../i18n/formats';
 import type { VatRecord } from '../model/vatRecord';
@@ -147,7 +148,7 @@ function byRate(lines: readonly ReportLine[]): RateSums[] {
 }
 
 export function reportContent(job: ReportJob): ReportContent {
-  const currency = job.settings.currency || 'EUR';
+  const currency = currencyOrDefault(job.settings.currency);
   const lines = job.records.map((record) => lineOf(record, job, currency));
   const homeLines = lines.filter((line) => line.currency === currency);
   const others = [...new Set(lines.map((line) => line.currency))].filter((code) => code !== currency).sort();
