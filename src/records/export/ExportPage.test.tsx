@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
+import { withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import * as diagnostics from '../../app/diagnostics';
 import { readSettings } from '../../app/settings';
@@ -15,6 +16,7 @@ const runReport = vi.hoisted(() => vi.fn());
 vi.mock('./runReport', () => ({ runReport }));
 
 beforeAll(initI18n);
+withSignedInDevice();
 beforeEach(() => {
   localStorage.clear();
   runReport.mockReset();
