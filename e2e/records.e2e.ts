@@ -351,10 +351,10 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await page.getByRole('heading', { name: 'Сводка за I квартал 2026 г.' }).waitFor();
       await screenshot(page, 'records-ru-export-quarter');
 
-      // The same screens in Greek: the device stays English.
-      await page.evaluate(() => localStorage.setItem('rorezova_lang', 'el'));
-      await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'el'));
-      await page.reload();
+      // The same screens in Greek, switched in Settings: the device stays English.
+      await navLink(page, 'Settings').click();
+      await page.getByRole('button', { name: 'Ελληνικά' }).click();
+      await navLink(page, 'Export').click();
       await page.getByRole('tab', { name: text('el', 'export.quarter') }).click();
       await main.getByText('Α΄ τρίμηνο 2026', { exact: true }).waitFor();
       await page.getByRole('tab', { name: text('el', 'export.month') }).click();
