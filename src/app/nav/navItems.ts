@@ -1,8 +1,9 @@
 /**
- * The four destinations of the main shell, shared by the bottom bar and the side rail. Labels are fixed
- * English in every language; which item is active follows the path alone.
+ * The four destinations of the main shell, shared by the bottom bar and the side rail, and the inbox
+ * beside Records while documents wait in it. Labels are fixed English in every language; which item is
+ * active follows the path alone.
  */
-export type NavPath = '/' | '/records' | '/export' | '/settings';
+export type NavPath = '/' | '/records' | '/inbox' | '/export' | '/settings';
 
 export interface NavItem {
   path: NavPath;
@@ -15,6 +16,16 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { path: '/export', label: 'Export' },
   { path: '/settings', label: 'Settings' },
 ];
+
+/** The destinations, with "To review · N" after Records while N documents wait. */
+export function navItemsWith(toReview: number): readonly NavItem[] {
+  if (toReview <= 0) return NAV_ITEMS;
+  return [
+    ...NAV_ITEMS.slice(0, 2),
+    { path: '/inbox', label: `To review · ${toReview}` },
+    ...NAV_ITEMS.slice(2),
+  ];
+}
 
 /** Home is active on "/" only; every other item on its own path and on the paths below it. */
 export function isNavItemActive(itemPath: NavPath, pathname: string): boolean {

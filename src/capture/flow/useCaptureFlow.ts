@@ -189,7 +189,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   };
 }
 
-function screenErrorOf(error: SaveError): ScreenError {
+export function screenErrorOf(error: SaveError): ScreenError {
   if ('text' in error) return { text: error.text };
   return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
 }
