@@ -58,15 +58,17 @@ describe('the inbox', () => {
         photos.push({ name: `shop-${index}.png`, mimeType: 'image/png', buffer: bytes });
       }
       const pdf = makePdf({ pages: [receipt('PAPER', '20/02/2026', '11.90')] });
-      await page.getByTestId('many-input').setInputFiles([
-        ...photos,
-        { name: 'paper.pdf', mimeType: 'application/pdf', buffer: pdf },
-      ]);
+      await page
+        .getByTestId('many-input')
+        .setInputFiles([...photos, { name: 'paper.pdf', mimeType: 'application/pdf', buffer: pdf }]);
       await page.waitForURL('**/inbox');
       await page.getByRole('link', { name: 'To review · 10' }).waitFor();
 
       // A reload in the middle of the reading loses no document and reads the rest.
-      await page.getByTestId('inbox-progress').getByText('Reading 3 of 10…').waitFor({ timeout: 60_000 });
+      await page
+        .getByTestId('inbox-progress')
+        .getByText(/^Reading [3-8] of 10…$/)
+        .waitFor({ timeout: 60_000 });
       await page.reload();
       await page.getByRole('link', { name: 'To review · 10' }).waitFor();
       expect(await inboxState(page)).toEqual({ entries: 10, files: 10 });
@@ -113,6 +115,57 @@ describe('the inbox', () => {
       expect(months.filter((month) => month === '2026-02').length).toBeGreaterThan(months.length / 2);
       await page.getByText('February 2026').first().waitFor();
       await expect(page.getByRole('link', { name: /^To review/ }).count()).resolves.toBe(0);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('a file dropped on Records and an image pasted on the capture screen land in the inbox; text pastes stay text', async () => {
+    const session = await openSession(browser(), VIEWPORTS[1]);
+    const { page } = session;
+    try {
+      await reachMainShell(page, { email: 'inbox-drop@example.com', password: 'inbox test pass' });
+      const bytes = await drawReceipt(page, { lines: receipt('DROPPED', '05/02/2026', '2.38'), width: 480 });
+      await page.getByRole('link', { name: 'Records' }).first().click();
+      await page.getByRole('heading', { name: 'Records', exact: true }).waitFor();
+      await page.evaluate(
+        ({ base64, name, type }) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const transfer = new DataTransfer();
+          transfer.items.add(new File([bytes], name, { type }));
+          for (const kind of ['dragover', 'drop'] as const) {
+            document.body.dispatchEvent(
+              new DragEvent(kind, { dataTransfer: transfer, bubbles: true, cancelable: true }),
+            );
+          }
+        },
+        { base64: bytes.toString('base64'), name: 'dropped.png', type: 'image/png' },
+      );
+      await page.getByRole('link', { name: 'To review · 1' }).waitFor();
+
+      await openCapture(page, 'receipt');
+      await page.evaluate(
+        ({ base64 }) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const withFile = new DataTransfer();
+          withFile.items.add(new File([bytes], 'pasted.png', { type: 'image/png' }));
+          const withText = new DataTransfer();
+          withText.setData('text/plain', 'just words');
+          for (const clipboardData of [withFile, withText]) {
+            document.body.dispatchEvent(
+              new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }),
+            );
+          }
+        },
+        { base64: bytes.toString('base64') },
+      );
+      await page.getByRole('link', { name: 'To review · 2' }).waitFor();
+      expect(await inboxState(page)).toEqual({ entries: 2, files: 2 });
+      await page.getByRole('link', { name: 'To review · 2' }).click();
+      await expect
+        .poll(() => rowStates(page))
+        .toEqual([expect.stringContaining('dropped.png'), expect.stringContaining('pasted.png')]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();
