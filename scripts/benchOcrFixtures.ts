@@ -3,6 +3,7 @@
  * noisy table, slightly turned, JPEG) and a 300 dpi A4 invoice scan (PNG), with the fields they hold.
  */
 import type { Page } from 'playwright-core';
+import { BENCH_SCALE } from './benchScale';
 
 export interface BenchDocument {
   name: string;
@@ -19,6 +20,26 @@ interface Drawing {
   lines: string[];
   noise: number;
   type: 'image/jpeg' | 'image/png';
+}
+
+/** The drawing with its area times BENCH_SCALE: sides, paper and type shrink alike. */
+function atScale(drawing: Drawing): Drawing {
+  const side = Math.sqrt(Math.min(1, BENCH_SCALE));
+  const px = (value: number) => Math.max(1, Math.round(value * side));
+  const { paper } = drawing;
+  return {
+    ...drawing,
+    width: px(drawing.width),
+    height: px(drawing.height),
+    paper: {
+      x: px(paper.x),
+      y: px(paper.y),
+      width: px(paper.width),
+      height: px(paper.height),
+      angle: paper.angle,
+    },
+    fontPx: px(drawing.fontPx),
+  };
 }
 
 async function draw(page: Page, drawing: Drawing): Promise<Buffer> {
@@ -61,7 +82,7 @@ async function draw(page: Page, drawing: Drawing): Promise<Buffer> {
     for (let i = 0; i < bytes.length; i += 0x8000)
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
-  }, drawing);
+  }, atScale(drawing));
   return Buffer.from(base64, 'base64');
 }
 

@@ -8,13 +8,14 @@
 import { deviceStore } from '../platform/deviceStore';
 import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
 import { SETTINGS_KEY } from '../platform/storageKeys';
+import { DEFAULT_CURRENCY, DEFAULT_VAT_RATE } from './defaults';
 
 export interface AppSettings {
   /** Carried into the cloud copy of the settings; no screen reads it. */
   viewedLegal: boolean;
   businessName: string;
   vatNumber: string;
-  /** "EUR", "GBP", "USD" or "CHF". */
+  /** One of `CURRENCIES` (defaults.ts). */
   currency: string;
   /** In percent. */
   vatRates: number[];
@@ -30,9 +31,9 @@ export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   viewedLegal: false,
   businessName: '',
   vatNumber: '',
-  currency: 'EUR',
-  vatRates: [0, 5, 9, 19],
-  defaultVatRate: 19,
+  currency: DEFAULT_CURRENCY,
+  vatRates: [0, 5, 9, DEFAULT_VAT_RATE],
+  defaultVatRate: DEFAULT_VAT_RATE,
   reminderEnabled: false,
   reminderDay: 25,
   enhancedScanning: true,

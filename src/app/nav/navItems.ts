@@ -3,7 +3,13 @@
  * beside Records while documents wait in it. Labels are fixed English in every language; which item is
  * active follows the path alone.
  */
+<<<<<<< HEAD
 export type NavPath = '/' | '/records' | '/inbox' | '/export' | '/settings';
+=======
+import { SHELL_PATHS } from '../routes';
+
+export type NavPath = (typeof SHELL_PATHS)['home' | 'records' | 'export' | 'settings'];
+>>>>>>> main
 
 export interface NavItem {
   path: NavPath;
@@ -11,10 +17,10 @@ export interface NavItem {
 }
 
 export const NAV_ITEMS: readonly NavItem[] = [
-  { path: '/', label: 'Home' },
-  { path: '/records', label: 'Records' },
-  { path: '/export', label: 'Export' },
-  { path: '/settings', label: 'Settings' },
+  { path: SHELL_PATHS.home, label: 'Home' },
+  { path: SHELL_PATHS.records, label: 'Records' },
+  { path: SHELL_PATHS.export, label: 'Export' },
+  { path: SHELL_PATHS.settings, label: 'Settings' },
 ];
 
 /** The destinations, with "To review · N" after Records while N documents wait. */
@@ -29,6 +35,6 @@ export function navItemsWith(toReview: number): readonly NavItem[] {
 
 /** Home is active on "/" only; every other item on its own path and on the paths below it. */
 export function isNavItemActive(itemPath: NavPath, pathname: string): boolean {
-  if (itemPath === '/') return pathname === '/';
+  if (itemPath === SHELL_PATHS.home) return pathname === SHELL_PATHS.home;
   return pathname === itemPath || pathname.startsWith(`${itemPath}/`);
 }

@@ -1,5 +1,5 @@
 /** The signed-in shell: navigation around the routed main screens. */
-import { Suspense } from 'react';
+import { type ElementType, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { InboxIntake } from '../../capture/inbox/InboxIntake';
 import { InboxProvider, useInbox } from '../../capture/inbox/InboxProvider';
@@ -8,6 +8,7 @@ import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
 import { BottomNav } from '../nav/BottomNav';
 import { SideNav } from '../nav/SideNav';
+import { SHELL_PATHS } from '../routes';
 import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
@@ -21,6 +22,21 @@ import {
   RecordsPage,
   SettingsPage,
 } from './screens';
+
+/** The screen of each shell path: a path added to the table without its screen fails the type check. */
+const SHELL_SCREENS: Record<keyof typeof SHELL_PATHS, ElementType> = {
+  home: HomePage,
+  records: RecordsPage,
+  capture: CapturePage,
+  record: RecordDetailPage,
+  export: ExportPage,
+  settings: SettingsPage,
+};
+
+const SHELL_ROUTES = Object.entries(SHELL_PATHS).map(([name, path]) => ({
+  path,
+  Screen: SHELL_SCREENS[name as keyof typeof SHELL_PATHS],
+}));
 
 interface MainShellProps {
   recordsOnlyNoticeDismissed: boolean;
@@ -55,6 +71,7 @@ function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: 
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
               <Routes>
+<<<<<<< HEAD
                 <Route path="/" element={<HomePage />} />
                 <Route path="/records" element={<RecordsPage />} />
                 <Route path="/capture" element={<CapturePage />} />
@@ -63,6 +80,12 @@ function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: 
                 <Route path="/export" element={<ExportPage />} />
                 <Route path="/settings" element={<SettingsPage />} />
                 <Route path="*" element={<Navigate to="/" replace />} />
+=======
+                {SHELL_ROUTES.map(({ path, Screen }) => (
+                  <Route key={path} path={path} element={<Screen />} />
+                ))}
+                <Route path="*" element={<Navigate to={SHELL_PATHS.home} replace />} />
+>>>>>>> main
               </Routes>
             </Suspense>
           </ScreenLoadBoundary>
