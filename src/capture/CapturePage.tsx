@@ -6,6 +6,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { SHELL_PATHS } from '../app/routes';
 import { ErrorBox } from '../app/ui';
 import { useUnsavedInput } from '../app/unsavedInput';
 import { useServices } from '../identity/ServicesContext';
@@ -38,7 +39,7 @@ export default function CapturePage() {
   const toInbox = async (files: File[]) => {
     const outcome = await addFiles(files, flow.docType ?? 'receipt');
     notice(outcome);
-    if (outcome.added > 0) navigate('/inbox');
+    if (outcome.added > 0) navigate(SHELL_PATHS.inbox);
   };
   // Photos taken or a document being reviewed are lost by a reload: a new version waits until they are saved.
   useUnsavedInput(flow.photos.length > 0 || flow.step === 'ocr' || flow.step === 'review');

@@ -52,7 +52,7 @@ export const PROBE_DATABASE = 'rorezova-probe';
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
 /** A change of the inbox, from another tab or the service worker. */
-export const INBOX_CHANGE_CHANNEL = 'rorezova-inbox';
+export const INBOX_CHANGE_CHANNEL = 'rorezova-inbox-changes';
 /** The Dropbox callback screen's result, for an opener that lost its link to the popup. */
 export const DROPBOX_RESULT_CHANNEL = 'rorezova-dropbox-oauth';
 

@@ -3,13 +3,9 @@
  * beside Records while documents wait in it. Labels are fixed English in every language; which item is
  * active follows the path alone.
  */
-<<<<<<< HEAD
-export type NavPath = '/' | '/records' | '/inbox' | '/export' | '/settings';
-=======
 import { SHELL_PATHS } from '../routes';
 
-export type NavPath = (typeof SHELL_PATHS)['home' | 'records' | 'export' | 'settings'];
->>>>>>> main
+export type NavPath = (typeof SHELL_PATHS)['home' | 'records' | 'inbox' | 'export' | 'settings'];
 
 export interface NavItem {
   path: NavPath;
@@ -28,7 +24,7 @@ export function navItemsWith(toReview: number): readonly NavItem[] {
   if (toReview <= 0) return NAV_ITEMS;
   return [
     ...NAV_ITEMS.slice(0, 2),
-    { path: '/inbox', label: `To review · ${toReview}` },
+    { path: SHELL_PATHS.inbox, label: `To review · ${toReview}` },
     ...NAV_ITEMS.slice(2),
   ];
 }

@@ -28,6 +28,7 @@ const SHELL_SCREENS: Record<keyof typeof SHELL_PATHS, ElementType> = {
   home: HomePage,
   records: RecordsPage,
   capture: CapturePage,
+  inbox: InboxPage,
   record: RecordDetailPage,
   export: ExportPage,
   settings: SettingsPage,
@@ -71,21 +72,10 @@ function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: 
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
               <Routes>
-<<<<<<< HEAD
-                <Route path="/" element={<HomePage />} />
-                <Route path="/records" element={<RecordsPage />} />
-                <Route path="/capture" element={<CapturePage />} />
-                <Route path="/inbox" element={<InboxPage />} />
-                <Route path="/record/:id" element={<RecordDetailPage />} />
-                <Route path="/export" element={<ExportPage />} />
-                <Route path="/settings" element={<SettingsPage />} />
-                <Route path="*" element={<Navigate to="/" replace />} />
-=======
                 {SHELL_ROUTES.map(({ path, Screen }) => (
                   <Route key={path} path={path} element={<Screen />} />
                 ))}
                 <Route path="*" element={<Navigate to={SHELL_PATHS.home} replace />} />
->>>>>>> main
               </Routes>
             </Suspense>
           </ScreenLoadBoundary>

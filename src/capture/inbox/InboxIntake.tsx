@@ -6,11 +6,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
+import { SHELL_PATHS } from '../../app/routes';
 import { useToast } from '../../app/toast/ToastProvider';
 import { Button, Note } from '../../app/ui';
 import { type AddOutcome, useInbox } from './InboxProvider';
 
-const TAKES_FILES = /^\/(records|capture)(\/|$)/;
+/** The screens where a dropped or pasted file goes to the inbox. */
+const TAKES_FILES: readonly string[] = [SHELL_PATHS.records, SHELL_PATHS.capture];
 
 /** The toast that says what happened to files handed to the inbox. */
 export function useAddedNotice(): (outcome: AddOutcome) => void {
@@ -103,7 +105,7 @@ function SharedOffer() {
 export function InboxIntake() {
   const { t } = useTranslation();
   const { pathname } = useLocation();
-  const dragging = useDropAndPaste(TAKES_FILES.test(pathname));
+  const dragging = useDropAndPaste(TAKES_FILES.includes(pathname));
   return (
     <>
       <SharedOffer />

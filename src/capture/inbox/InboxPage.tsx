@@ -7,6 +7,7 @@ import { FileText, Image as ImageIcon } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { SHELL_PATHS } from '../../app/routes';
 import { Button, Card } from '../../app/ui';
 import { useAuth } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
@@ -89,7 +90,7 @@ export default function InboxPage() {
   const saved = (monthKey: string) => {
     savedMonths.current.push(monthKey);
     if (entries.length > 1) return;
-    navigate('/records', { state: { month: busiestMonth(savedMonths.current) } });
+    navigate(SHELL_PATHS.records, { state: { month: busiestMonth(savedMonths.current) } });
   };
 
   const join = async () => {

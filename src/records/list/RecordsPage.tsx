@@ -6,10 +6,8 @@
 import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-  const currency = currencyOrDefault(useSettings().currency);
-  // The inbox lands here at the month that holds most of the documents just saved.
-  const landedAt = (useLocation().state as { month?: unknown } | null)?.month;
-  const [month, setMonth] = useState(() => (typeof landedAt === 'string' ? landedAt : monthKeyOf()));
+import { Link, useLocation } from 'react-router';
+import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';
@@ -28,15 +26,10 @@ const MemoRecordCard = memo(RecordCard);
 export default function RecordsPage() {
   const { t } = useTranslation();
   const { records, loading } = useAppContext();
-<<<<<<< HEAD
-  const currency = useSettings().currency || 'EUR';
+  const currency = currencyOrDefault(useSettings().currency);
   // The inbox lands here at the month that holds most of the documents just saved.
   const landedAt = (useLocation().state as { month?: unknown } | null)?.month;
   const [month, setMonth] = useState(() => (typeof landedAt === 'string' ? landedAt : monthKeyOf()));
-=======
-  const currency = currencyOrDefault(useSettings().currency);
-  const [month, setMonth] = useState(() => monthKeyOf());
->>>>>>> main
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);
