@@ -1,8 +1,10 @@
 /**
  * Documents the OCR bench draws in the browser: a 12 MP phone-like photo of a till receipt (paper on a
- * noisy table, slightly turned, JPEG) and a 300 dpi A4 invoice scan (PNG), with the fields they hold.
+ * noisy table, slightly turned, JPEG), a 300 dpi A4 invoice scan (PNG), a Greek receipt photo and the
+ * receipt without its date line, with the fields they hold; and a 10-page invoice PDF with a text layer.
  */
 import type { Page } from 'playwright-core';
+import { makePdf } from '../e2e/helpers/pdfs';
 import { BENCH_SCALE } from './benchScale';
 
 export interface BenchDocument {
@@ -176,6 +178,15 @@ export async function benchDocuments(page: Page): Promise<BenchDocument[]> {
     noise: 24,
     type: 'image/jpeg',
   });
+  const undated = await draw(page, {
+    width: 3000,
+    height: 4000,
+    paper: { x: 500, y: 250, width: 2000, height: 3500, angle: 1.5 },
+    fontPx: 78,
+    lines: RECEIPT.filter((line) => !line.startsWith('Date')),
+    noise: 24,
+    type: 'image/jpeg',
+  });
   return [
     {
       name: '12 MP receipt photo',
@@ -195,5 +206,25 @@ export async function benchDocuments(page: Page): Promise<BenchDocument[]> {
       mimeType: 'image/jpeg',
       expected: { date: '2026-03-21', totalAmount: 10.5, supplier: 'ΦΟΥΡΝΟΣ Ο ΑΓΙΟΣ ΓΕΩΡΓΙΟΣ' },
     },
+    {
+      name: '12 MP receipt, no date',
+      bytes: undated,
+      mimeType: 'image/jpeg',
+      expected: { date: '', totalAmount: 20.53, supplier: 'SUNRISE MARKET LTD' },
+    },
   ];
+}
+
+/** Ten A4 pages of an invoice as accounting software writes it: the header first, the totals last. */
+export function textPdfInvoice(): BenchDocument {
+  const items = Array.from({ length: 9 }, (_, page) =>
+    Array.from({ length: 14 }, (_, row) => `Item ${page * 14 + row + 1}   2 x 1.50    3.00`),
+  );
+  const pages = [INVOICE.slice(0, 9), ...items.slice(0, 8), [...items[8], ...INVOICE.slice(15)]];
+  return {
+    name: '10-page text PDF',
+    bytes: makePdf({ pages }),
+    mimeType: 'application/pdf',
+    expected: { date: '2026-03-05', totalAmount: 622.07, supplier: 'NORTHWIND ELECTRICAL SUPPLIES LTD' },
+  };
 }

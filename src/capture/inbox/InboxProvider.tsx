@@ -20,7 +20,6 @@ import { useAuth } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
-import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import {
   addToInbox,
   documentsOf,
@@ -145,7 +144,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
   const context: EntryReadingDeps = {
     storage: deps,
     tokens: googleTokens,
-    languages: ocrLanguagesFor(i18n.language),
+    uiLanguage: i18n.language,
     log,
   };
   const readingNow = useBackgroundReading(owner ? entries : [], context);

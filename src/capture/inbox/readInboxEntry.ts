@@ -3,18 +3,19 @@
  * together as one document's pages, a PDF through its pages; Drive OCR first where the user wants it.
  * Loaded with the first reading, so the shell's start-up carries none of it.
  */
+import { readSettings } from '../../app/settings';
 import type { DriveTokenSource } from '../../identity/google/googleTokens';
 import type { StorageDeps } from '../../storage/storageTypes';
 import { captureDepsOf } from '../flow/captureDeps';
 import { readPdf, readPhotos } from '../flow/readDocument';
 import { prepareImage } from '../image/prepareImage';
-import type { OcrLanguage } from '../ocr/ocrTypes';
+import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { InboxEntry, InboxFile, InboxReading } from './inboxStore';
 
 export interface EntryReadingDeps {
   storage: StorageDeps;
   tokens: DriveTokenSource;
-  languages: OcrLanguage[];
+  uiLanguage: string;
   log(message: string): void;
 }
 
@@ -23,9 +24,16 @@ export async function readInboxEntry(
   files: InboxFile[],
   deps: EntryReadingDeps,
 ): Promise<InboxReading> {
+  // Read at each reading, so settings changed meanwhile count.
+  const { vatNumber, vatRates } = readSettings();
   const context = {
     deps: captureDepsOf(deps.storage, deps.tokens),
-    languages: deps.languages,
+    languages: ocrLanguagesFor({
+      uiLanguage: deps.uiLanguage,
+      deviceLanguages: navigator.languages,
+      vatNumber,
+    }),
+    userRates: vatRates,
     onProgress: () => undefined,
     log: deps.log,
   };
