@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
 import type { OcrResult } from '../ocr/ocrTypes';
 import { type ReadContext, readPdf, readPhotos } from './readDocument';
+
+withSignedInDevice();
 
 // The engine itself runs in the browser tests; here it stands for "the device read this".
 const onDevice = vi.hoisted(() => vi.fn());
