@@ -21,8 +21,8 @@ describe('a database loaded at its first use', () => {
     // A server time taken before the client exists is still the server's time once written.
     const before = Date.now();
     await db.setDoc('c/u/items/a', { n: 1, nested: { at: db.serverTime() } }, { merge: false });
-    const stored = await db.getDoc('c/u/items/a');
-    expect((stored?.data.nested as { at: Date }).at.getTime()).toBeGreaterThanOrEqual(before);
+    const nested = (await db.getDoc('c/u/items/a'))?.data.nested as { at: Date } | undefined;
+    expect(nested?.at.getTime()).toBeGreaterThanOrEqual(before);
     expect(load).toHaveBeenCalledOnce();
     await close();
   });
