@@ -39,7 +39,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
-      saved cancel`,
+      saved leave_title leave_body keep_editing discard cancel`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
@@ -160,9 +160,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 344],
-  ['el', el, 342],
-  ['ru', ru, 342],
+  ['en', en, 348],
+  ['el', el, 346],
+  ['ru', ru, 346],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -1,6 +1,9 @@
-/** The signed-in shell: navigation around the routed main screens. */
+/**
+ * The signed-in shell: navigation around the routed main screens. The VAT reminder sits in the flow above
+ * Home and Records only, so it never covers a form (capture, a record's edit, settings).
+ */
 import { type ElementType, Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useAuth } from '../../identity/AppContext';
 import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
@@ -33,9 +36,12 @@ interface MainShellProps {
   onDismissRecordsOnlyNotice: () => void;
 }
 
+const REMINDER_PATHS = new Set<string>([SHELL_PATHS.home, SHELL_PATHS.records]);
+
 export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
   const { storageType } = useStorage();
   const { user } = useAuth();
+  const { pathname } = useLocation();
   return (
     <div className="min-h-screen">
       <SideNav />
@@ -47,6 +53,7 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
           </aside>
         )}
         <SyncNotices />
+        {REMINDER_PATHS.has(pathname) && <ReminderBanner uid={user?.uid ?? null} />}
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
@@ -60,7 +67,6 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
           </ScreenLoadBoundary>
         </div>
         <BottomNav />
-        <ReminderBanner uid={user?.uid ?? null} />
       </div>
     </div>
   );
