@@ -59,23 +59,25 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
   };
 
   return (
-    <section
-      aria-label={t('reminder.banner_title')}
-      className="mx-auto mt-4 flex w-[calc(100%-2rem)] max-w-2xl items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950 sm:w-[calc(100%-3rem)]"
-    >
-      <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
-      <div className="min-w-0 flex-1">
-        <p className="font-semibold">{t('reminder.banner_title')}</p>
-        <p className="mt-1 text-sm">{t('reminder.banner_body', { month: monthLabel(shownMonth) })}</p>
-      </div>
-      <button
-        type="button"
-        aria-label="Dismiss"
-        onClick={dismiss}
-        className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
+    <div className="mx-auto w-full max-w-2xl px-4 pt-4 sm:px-6">
+      <section
+        aria-label={t('reminder.banner_title')}
+        className="flex items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950"
       >
-        ✕
-      </button>
-    </section>
+        <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
+        <div className="min-w-0 flex-1">
+          <p className="font-semibold">{t('reminder.banner_title')}</p>
+          <p className="mt-1 text-sm">{t('reminder.banner_body', { month: monthLabel(shownMonth) })}</p>
+        </div>
+        <button
+          type="button"
+          aria-label="Dismiss"
+          onClick={dismiss}
+          className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
+        >
+          ✕
+        </button>
+      </section>
+    </div>
   );
 }
