@@ -19,8 +19,7 @@ const browser = sharedBrowser();
 
 const FEBRUARY_RECEIPT = [['KIOSK FEBRUARY', 'Date: 14/02/2026', 'VAT 19%   1.90', 'TOTAL    11.90']];
 
-const reminder = (page: Page) =>
-  page.getByRole('region', { name: text('en', 'reminder.banner_title') });
+const reminder = (page: Page) => page.getByRole('region', { name: text('en', 'reminder.banner_title') });
 const leaveDialog = (page: Page) =>
   page.getByRole('alertdialog', { name: text('en', 'capture.leave_title') });
 const supplierField = (page: Page) => page.getByLabel(text('en', 'form.supplier'), { exact: true });
