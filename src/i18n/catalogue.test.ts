@@ -40,6 +40,9 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
       saved leave_title leave_body keep_editing discard cancel`,
+    inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
+      waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
+      added refused add_failed drop_here shared_offer take not_mine`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
@@ -92,6 +95,13 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
+  'inbox.reading': 'current total',
+  'inbox.pages': 'name pages',
+  'inbox.select': 'name',
+  'inbox.review': 'ready',
+  'inbox.added': 'added',
+  'inbox.refused': 'names',
+  'inbox.shared_offer': 'shared',
   'form.amount_not_number': 'label',
   'form.figures_mismatch': 'net vat total',
   'form.too_long': 'label max',
@@ -160,9 +170,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 348],
-  ['el', el, 346],
-  ['ru', ru, 346],
+  ['en', en, 376],
+  ['el', el, 374],
+  ['ru', ru, 374],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

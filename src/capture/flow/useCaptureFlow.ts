@@ -224,7 +224,7 @@ async function documentOfPhotos(images: PreparedImage[]): Promise<Blob | null | 
   }
 }
 
-function screenErrorOf(error: SaveError): ScreenError {
+export function screenErrorOf(error: SaveError): ScreenError {
   if ('text' in error) return { text: error.text };
   return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
 }

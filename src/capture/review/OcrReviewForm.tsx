@@ -40,6 +40,9 @@ export interface OcrReviewFormProps {
   onSave: (values: ReviewValues) => void;
   onCancel: () => void;
   saving: boolean;
+  /** The buttons' labels where the caller's flow goes on past the save ("Save and next"). */
+  saveLabel?: string;
+  cancelLabel?: string;
   /** A stored record the values would repeat; the form warns and still lets the user save. */
   findDuplicate?: (values: ReviewValues) => VatRecord | null;
 }
@@ -66,6 +69,8 @@ export function OcrReviewForm({
   onSave,
   onCancel,
   saving,
+  saveLabel,
+  cancelLabel,
   findDuplicate,
 }: OcrReviewFormProps) {
   const { t } = useTranslation();
@@ -234,10 +239,10 @@ export function OcrReviewForm({
       <ErrorBox id={errorId}>{errorText}</ErrorBox>
       <div className="grid grid-cols-2 gap-3">
         <Button variant="secondary" size="lg" onClick={onCancel}>
-          {t('common.cancel')}
+          {cancelLabel ?? t('common.cancel')}
         </Button>
         <Button type="submit" size="lg" disabled={saving}>
-          {saving ? t('capture.saving') : t('capture.save')}
+          {saving ? t('capture.saving') : (saveLabel ?? t('capture.save'))}
         </Button>
       </div>
     </form>

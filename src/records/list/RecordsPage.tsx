@@ -29,6 +29,7 @@ export default function RecordsPage() {
   const { t } = useTranslation();
   const { records, loading } = useAppContext();
   const currency = currencyOrDefault(useSettings().currency);
+  // After a save (capture, the inbox) the list opens at the month of what was saved.
   const { openingMonth, markedId } = useSavedRecordMark();
   const [month, setMonth] = useState(() => openingMonth ?? monthKeyOf());
   const [tab, setTab] = useState<TypeTab>('all');
