@@ -92,8 +92,9 @@ describe.each(VIEWPORTS)('the capture screen at $width px', (viewport) => {
 
       for (const path of ['Settings', 'Export'] as const) {
         await navLink(page, path).click();
+        await page.waitForURL((url) => url.pathname === `/${path.toLowerCase()}`);
         await page.locator('main').waitFor();
-        expect(await reminder(page).count(), path).toBe(0);
+        await expect.poll(() => reminder(page).count(), { message: path }).toBe(0);
       }
       expect(session.errors).toEqual([]);
     } finally {
