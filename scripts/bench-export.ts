@@ -61,24 +61,26 @@ async function longestTask(page: Page, button: string, where: string): Promise<v
   );
 }
 
-/** Click to download event for a one-byte file saved as the app saves its reports: what no writer can beat. */
+/**
+ * The same click on a button that saves a one-byte file as the app saves its reports: the part of each
+ * timing that is the test driver's click and the browser's download, which no writer can shorten.
+ */
 async function downloadFloor(page: Page): Promise<number> {
+  await page.evaluate(`(() => {
+    const button = document.createElement('button');
+    button.textContent = 'Download floor';
+    button.onclick = () => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['x']));
+      link.download = 'floor.txt';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    };
+    document.querySelector('main').append(button);
+  })()`);
   const timings: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const started = performance.now();
-    await Promise.all([
-      page.waitForEvent('download'),
-      page.evaluate(`(() => {
-        const link = document.createElement('a');
-        link.href = URL.createObjectURL(new Blob(['x']));
-        link.download = 'floor.txt';
-        document.body.append(link);
-        link.click();
-        link.remove();
-      })()`),
-    ]);
-    timings.push(performance.now() - started);
-  }
+  for (let run = 0; run < RUNS; run++) timings.push((await timeDownload(page, 'Download floor')).ms);
   return timings.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 }
 
@@ -108,7 +110,7 @@ try {
   await report(page, 'Export as PDF', 2000);
   await report(page, 'Export as CSV', 100);
   console.log(
-    `of which the browser's own download of a tiny file takes ${(await downloadFloor(page)).toFixed(0)} ms`,
+    `of each, the driver's click and the download of a one-byte file take ${(await downloadFloor(page)).toFixed(0)} ms`,
   );
 
   await page.getByRole('button', { name: 'Next month' }).click();
