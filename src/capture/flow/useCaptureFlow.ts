@@ -6,11 +6,14 @@ import type { ParseKeys } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useToast } from '../../app/toast/ToastProvider';
 import { useAppContext } from '../../identity/AppContext';
+import { newRecordId } from '../../identity/recordWrites';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
+import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
@@ -19,7 +22,7 @@ import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
 import { MAX_PHOTOS, type PhotoEntry, photoEntryOf, releasePhoto } from './photoEntries';
 import { type OcrSource, type ReadingProgress, type ReadOutcome, readPdf, readPhotos } from './readDocument';
-import { type SaveError, saveDocument } from './saveDocument';
+import { type SaveError, type SaveMessage, saveDocument } from './saveDocument';
 
 export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
 
@@ -153,19 +156,25 @@ export function useCaptureFlow(deps: CaptureDeps) {
       storageType,
       uid: user?.uid ?? '',
       uploaded: uploaded.current,
+      recordId: newRecordId(),
       createRecord,
       queue: deps,
+      uploadTimeoutMs: config.uploadTimeoutMs,
       log,
     });
     if (!live.current) return;
     setSaving(false);
+    const providerName = () => {
+      const key = providerNameKey(storageType);
+      return key ? t(key) : (storageType ?? '');
+    };
     if (outcome.ok) {
-      if (outcome.toast) showToast(t(outcome.toast), 'info');
+      if (outcome.toast) showToast(t(outcome.toast.key, messageValues(outcome.toast, providerName)), 'info');
       navigate('/records');
       return;
     }
     uploaded.current = outcome.uploaded;
-    setError(screenErrorOf(outcome.error));
+    setError(screenErrorOf(outcome.error, providerName));
   };
 
   return {
@@ -189,7 +198,14 @@ export function useCaptureFlow(deps: CaptureDeps) {
   };
 }
 
-function screenErrorOf(error: SaveError): ScreenError {
+function messageValues(message: SaveMessage, providerName: () => string): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  if (message.msg !== undefined) values.msg = message.msg;
+  if (message.provider !== undefined) values.provider = providerName();
+  return values;
+}
+
+function screenErrorOf(error: SaveError, providerName: () => string): ScreenError {
   if ('text' in error) return { text: error.text };
-  return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
+  return { key: error.key, values: messageValues(error, providerName) };
 }

@@ -12,6 +12,7 @@ import { useSettings } from '../../app/useSettings';
 import { formatMoney } from '../../capture/vatCalc';
 import { useAppContext } from '../../identity/AppContext';
 import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -69,7 +70,13 @@ export default function HomePage() {
         )}
       </header>
       {!driveConnected && (
-        <DriveConnectBanner connect={() => requestDriveToken()} onConnected={() => setDriveConnected(true)} />
+        <DriveConnectBanner
+          connect={() => requestDriveToken()}
+          onConnected={() => {
+            setDriveConnected(true);
+            askForQueueFlush();
+          }}
+        />
       )}
       <div className="flex justify-center">
         <MonthPicker value={month} onChange={setMonth} />

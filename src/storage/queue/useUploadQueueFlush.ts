@@ -1,9 +1,21 @@
-/** Flushes the signed-in user's upload queue whenever the user or the storage provider changes. */
+/**
+ * Flushes the signed-in user's upload queue: when the user or the storage provider changes, when the
+ * browser comes back online, when a reconnect asks for it, and, after a flush that left entries behind,
+ * when the page is shown again, no sooner than a backoff that doubles with each such flush.
+ */
 import { useEffect } from 'react';
+import { config } from '../../app/config';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
-import { updateRecord } from '../../identity/recordWrites';
+import { recordExists, updateRecord } from '../../identity/recordWrites';
 import type { StorageProvider } from '../storageTypes';
-import { requestQueueFlush } from './flushUploadQueue';
+import { type QueueRecords, requestQueueFlush } from './flushUploadQueue';
+import { onQueueFlushAsked } from './queueFlushRequests';
+
+const FIRST_RETRY_MS = 30_000;
+const LONGEST_RETRY_MS = 30 * 60_000;
+
+export const retryDelayAfter = (failedFlushes: number) =>
+  Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failedFlushes - 1));
 
 export function useUploadQueueFlush(
   db: CloudDatabase,
@@ -11,7 +23,36 @@ export function useUploadQueueFlush(
   provider: StorageProvider | null,
 ): void {
   useEffect(() => {
-    if (!uid || !provider?.isAvailable()) return;
-    void requestQueueFlush(uid, (recordId, fileRef) => updateRecord(db, uid, recordId, { fileRef }));
+    if (!uid || !provider) return;
+    const records: QueueRecords = {
+      updateFileRef: (recordId, fileRef) => updateRecord(db, uid, recordId, { fileRef }),
+      recordExists: (recordId) => recordExists(db, uid, recordId),
+    };
+    let failedFlushes = 0;
+    let retryAt = 0;
+    let ended = false;
+
+    const flush = async () => {
+      if (!provider.isAvailable()) return;
+      const emptied = await requestQueueFlush(uid, records, config.uploadTimeoutMs);
+      if (ended) return;
+      failedFlushes = emptied ? 0 : failedFlushes + 1;
+      retryAt = Date.now() + retryDelayAfter(failedFlushes);
+    };
+    const flushNow = () => void flush();
+    const retryWhenShown = () => {
+      if (document.visibilityState === 'visible' && failedFlushes > 0 && Date.now() >= retryAt) flushNow();
+    };
+
+    flushNow();
+    window.addEventListener('online', flushNow);
+    document.addEventListener('visibilitychange', retryWhenShown);
+    const stopAsking = onQueueFlushAsked(flushNow);
+    return () => {
+      ended = true;
+      window.removeEventListener('online', flushNow);
+      document.removeEventListener('visibilitychange', retryWhenShown);
+      stopAsking();
+    };
   }, [db, uid, provider]);
 }
