@@ -12,7 +12,9 @@ import {
 } from '../../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
 import { DROPBOX_APP_FOLDER, dropboxPath, headerJson } from './dropboxPath';
-import { type DropboxDeps, getDropboxToken, isDropboxConnected } from './dropboxTokens';
+import { type DropboxDeps, getDropboxToken, isDropboxConnected, refreshDropboxToken } from './dropboxTokens';
+
+const UNAUTHORIZED = 401;
 
 interface DropboxFileMetadata {
   '.tag'?: string;
@@ -146,8 +148,17 @@ export class DropboxProvider implements StorageProvider {
     });
   }
 
+  /** A 401 (a token revoked or expired before its recorded time) renews the token once and sends again. */
   private async send(url: string, failure: string, init: RequestInit): Promise<Response> {
-    const token = await getDropboxToken(this.deps);
+    const answer = await this.sendWith(await getDropboxToken(this.deps), url, failure, init);
+    if (answer.status !== UNAUTHORIZED) return answer;
+    const renewed = await refreshDropboxToken(this.deps);
+    if (!renewed) return answer;
+    await answer.body?.cancel().catch(() => {});
+    return this.sendWith(renewed, url, failure, init);
+  }
+
+  private async sendWith(token: string, url: string, failure: string, init: RequestInit): Promise<Response> {
     try {
       return await this.deps.fetch(url, {
         ...init,
