@@ -29,7 +29,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       none_banner none_banner_ok section_title current_provider change connecting connected
       not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_url_credentials webdav_cors_headers webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
-      export_docs export_preparing export_empty export_error export_filename import_docs import_uploading
+      export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
       import_done import_error archive_none continue`,
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
@@ -78,6 +78,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.import_done': 'n',
   'storage.import_error': 'msg',
   'storage.export_error': 'msg',
+  'storage.export_too_large': 'max names',
   'capture.uploading_drive': 'count',
   'capture.upload_failed': 'provider msg',
   'capture.not_kept': 'provider',
@@ -159,9 +160,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 332],
-  ['el', el, 330],
-  ['ru', ru, 330],
+  ['en', en, 333],
+  ['el', el, 331],
+  ['ru', ru, 331],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

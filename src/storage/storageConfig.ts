@@ -4,6 +4,7 @@
  * credential store, never in the device store: a choice stored by an older version with the password
  * inside is still read, and the password moves out at the next save.
  */
+import { addressWithoutUserInfo } from '../app/urlSecrets';
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
@@ -37,7 +38,8 @@ export function loadStorageConfig(credentials: CredentialAccess): StorageConfig 
   return {
     ...stored,
     webdav: {
-      url: text(url),
+      // An address stored by an older version with `user:password@` inside is read without them.
+      url: addressWithoutUserInfo(text(url)),
       username: text(username),
       password: credentials.get(WEBDAV_PASSWORD_CREDENTIAL) ?? text(password),
     },
@@ -53,7 +55,9 @@ export function saveStorageConfig(next: StorageConfig | null, credentials: Crede
     writeJson(
       deviceStore,
       STORAGE_KEY,
-      webdav ? { ...rest, webdav: { url: webdav.url, username: webdav.username } } : rest,
+      webdav
+        ? { ...rest, webdav: { url: addressWithoutUserInfo(webdav.url), username: webdav.username } }
+        : rest,
     );
   }
   // The credential store keeps the value in memory at once and reports its own failure to persist it.

@@ -1,8 +1,9 @@
 /**
  * A real WebDAV server for tests (the `webdav-server` package, files in memory) on a free loopback port,
  * mounted below "/webdav/" like a NAS. A thin wrapper adds what the package lacks: CORS for the
- * configured app origins (answering preflights itself, which carry no credentials), `If-None-Match: *`
- * on PUT (412 when the file exists), and canned answers to stand in for a misbehaving server.
+ * configured app origins (answering preflights itself, which carry no credentials, with a chosen list of
+ * allowed headers), `If-None-Match: *` on PUT (412 when the file exists, or ignored as some servers do),
+ * and canned answers to stand in for a misbehaving server.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,13 +11,17 @@ import { v2 as webdav } from 'webdav-server';
 
 const MOUNT = '/webdav';
 const ALLOWED_METHODS = 'GET, PUT, DELETE, MKCOL, PROPFIND, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Depth, If-None-Match';
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Depth', 'If-None-Match'];
 
 export interface WebDavServerOptions {
   username: string;
   password: string;
   /** Origins whose cross-origin requests are allowed; none means a server without CORS. */
   allowedOrigins?: string[];
+  /** The request headers its CORS policy allows; many NAS set-ups leave out If-None-Match. */
+  allowedHeaders?: string[];
+  /** 'ignore': a server that overwrites whatever `If-None-Match` says. */
+  ifNoneMatch?: 'honour' | 'ignore';
 }
 
 export interface CannedAnswer {
@@ -101,7 +106,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (allowed) {
         setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
-        setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+        setHeader('Access-Control-Allow-Headers', (options.allowedHeaders ?? ALLOWED_HEADERS).join(', '));
         setHeader('Access-Control-Max-Age', '600');
       }
       response.writeHead(204).end();
@@ -120,7 +125,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
       response.writeHead(answer.status, answer.headers).end(answer.body);
       return;
     }
-    if (method === 'PUT' && request.headers['if-none-match'] === '*') {
+    if (method === 'PUT' && request.headers['if-none-match'] === '*' && options.ifNoneMatch !== 'ignore') {
       const target = decodeURIComponent(new URL(path, 'http://x').pathname);
       if (await exists(dav, target)) {
         request.resume();

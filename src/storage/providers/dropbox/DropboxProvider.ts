@@ -4,6 +4,7 @@
  * `mode` "add" with `autorename`, so a taken name makes Dropbox keep both, and the `FileRef` names the
  * file Dropbox wrote.
  */
+import { limitedBlob } from '../../downloadLimit';
 import {
   kindOfStatus,
   StorageError,
@@ -107,7 +108,11 @@ export class DropboxProvider implements StorageProvider {
         headers: { 'Dropbox-API-Arg': headerJson({ path: ref.path }) },
       },
     );
-    return answer.ok ? answer.blob() : null;
+    if (!answer.ok) {
+      await answer.body?.cancel().catch(() => {});
+      return null;
+    }
+    return limitedBlob(answer, 'Dropbox download failed');
   }
 
   /** Follows the cursor to the end; a refused page ends the listing with what came before it. */

@@ -4,7 +4,8 @@
  * is the page's.
  */
 import { type DriveTokenSource, googleTokens } from '../../../identity/googleTokens';
-import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
+import { limitedBlob } from '../../downloadLimit';
+import { kindOfStatus, StorageError } from '../../storageErrors';
 import type {
   FileRef,
   StorageDeps,
@@ -104,11 +105,7 @@ export class GoogleDriveProvider implements StorageProvider {
         },
       );
     }
-    try {
-      return await answer.blob();
-    } catch (error) {
-      throw storageErrorOfFetchFailure(error, 'Drive download failed: the answer broke off');
-    }
+    return limitedBlob(answer, 'Drive download failed');
   }
 
   async listAllFiles(): Promise<StoredFileEntry[]> {
