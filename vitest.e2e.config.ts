@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/globalSetup.ts'],
+    globalSetup: ['e2e/harness/globalSetup.ts'],
     maxWorkers: 2,
     testTimeout: 90_000,
     hookTimeout: 180_000,

@@ -15,7 +15,7 @@ import {
   firestoreEmulatorForThisFile,
   warnSkipped,
 } from '../test/firebase-emulators/firestoreEmulator';
-import { buildAndServe, firebaseEmulatorSettings, type ServedApp } from './builtApp';
+import { buildAndServe, firebaseEmulatorSettings, type ServedApp } from './harness/builtApp';
 import { createRecordInApp, type PublishedRecord, publishedRecords, signedInUid } from './helpers/appState';
 import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { acceptTerms, legalHeading } from './helpers/legal';

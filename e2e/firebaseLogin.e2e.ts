@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthEmulator, authEmulatorForThisFile } from '../test/firebase-emulators/authEmulator';
-import { buildAndServe, DEMO_API_KEY, firebaseEmulatorSettings, type ServedApp } from './builtApp';
+import { buildAndServe, DEMO_API_KEY, firebaseEmulatorSettings, type ServedApp } from './harness/builtApp';
 import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { type TextKey, text } from './helpers/catalogue';
 import { waitForLegalScreen } from './helpers/legal';

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
-import { buildAndServe, type ServedApp } from './builtApp';
+import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { debugLogErrors, everythingStoredOnDevice } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';

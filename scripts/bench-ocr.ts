@@ -15,14 +15,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gunzipSync } from 'node:zlib';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { buildAndServe } from '../e2e/builtApp';
+import { buildAndServe } from '../e2e/harness/builtApp';
 import { addPhoto, openCapture, processPhotos, saveButton } from '../e2e/helpers/capture';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { extractFields } from '../src/capture/extract/extractFields';
+import { benchContext, launchBenchBrowser } from './benchBrowser';
 import { type BenchDocument, benchDocuments } from './benchOcrFixtures';
-import { findChromium } from './findChromium.mjs';
 
 type OcrLanguage = import('../src/capture/ocr/ocrTypes').OcrLanguage;
 type OcrModule = typeof import('../src/capture/ocr/recognizeImages');
@@ -108,7 +108,10 @@ async function appFigures(browser: Browser, docs: BenchDocument[]) {
   try {
     console.log('\n1. The built app: file picked -> filled review form (and from "Process")');
     for (const [index, doc] of docs.slice(0, 2).entries()) {
-      const context = await browser.newContext({ baseURL: app.url, viewport: { width: 390, height: 844 } });
+      const context = await benchContext(browser, {
+        baseURL: app.url,
+        viewport: { width: 390, height: 844 },
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await reachMainShell(page, { email: `bench-${index}@example.com`, password: 'bench pass 1' });
@@ -127,7 +130,7 @@ async function appFigures(browser: Browser, docs: BenchDocument[]) {
       }
       await context.close();
     }
-    const context = await browser.newContext({ baseURL: app.url, viewport: { width: 390, height: 844 } });
+    const context = await benchContext(browser, { baseURL: app.url, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await reachMainShell(page, { email: 'bench-five@example.com', password: 'bench pass 1' });
@@ -156,7 +159,7 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
   const server = await createServer({ logLevel: 'error', server: { port: 0, strictPort: false } });
   await server.listen();
   const url = server.resolvedUrls?.local[0] ?? '';
-  const page = await browser.newPage();
+  const page = await (await benchContext(browser)).newPage();
   try {
     await page.goto(url);
     await page.evaluate(
@@ -249,11 +252,9 @@ function nativeFigures(docs: BenchDocument[]) {
   }
 }
 
-const chromiumPath = findChromium();
-if (!chromiumPath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const browser = await launchBenchBrowser();
 try {
-  const page = await browser.newPage();
+  const page = await (await benchContext(browser)).newPage();
   const docs = await benchDocuments(page);
   await page.close();
   for (const doc of docs) console.log(`${doc.name}: ${mb(doc.bytes.length)}`);

@@ -2,8 +2,14 @@
  * What the browser benchmarks share: the app built and served as the browser tests have it, a Chromium
  * at desktop size, a fresh account on the main shell, and records put into the local backend.
  */
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { buildAndServe, type ServedApp } from '../e2e/builtApp';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { buildAndServe, type ServedApp } from '../e2e/harness/builtApp';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { type SeedRecord, seedRecords } from '../e2e/helpers/records';
 import { findChromium } from './findChromium.mjs';
@@ -13,12 +19,33 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-export async function openBenchApp(records: SeedRecord[]): Promise<BenchBrowser> {
+export async function launchBenchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  return chromium.launch({ executablePath });
+}
+
+/**
+ * A context whose pages know esbuild's `__name` helper. The benchmarks run under tsx, which compiles with
+ * `keepNames`: a named function inside a callback sent to `page.evaluate` then calls `__name`, which
+ * exists only in Node. (Vitest compiles without it, so the browser tests never meet this.)
+ */
+export async function benchContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({
+    content:
+      'globalThis.__name = (target, value) => Object.defineProperty(target, "name", { value, configurable: true });',
+  });
+  return context;
+}
+
+export async function openBenchApp(records: SeedRecord[]): Promise<BenchBrowser> {
   const app: ServedApp = await buildAndServe();
-  const browser: Browser = await chromium.launch({ executablePath });
-  const context = await browser.newContext({
+  const browser = await launchBenchBrowser();
+  const context = await benchContext(browser, {
     viewport: { width: 1280, height: 800 },
     baseURL: app.url,
     locale: 'en-GB',

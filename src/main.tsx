@@ -1,7 +1,8 @@
 /**
- * The composition root: the credential store and the language first, then the cloud services (the only
- * place they are built) and the support log's connection to them; only then is the interface rendered
- * (router, storage choice holder, App). A start that fails shows a page that says so, with a reload.
+ * The composition root: the credential store, the Google token holder and the language first, then the
+ * cloud services and the support log's connection to them (this is the only place any of them is built);
+ * only then is the interface rendered (router, storage choice holder with the current-provider holder,
+ * App). A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -14,23 +15,26 @@ import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startup
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
-import { takeUpStoredDriveToken } from './identity/googleTokens';
-import { migrateLegacyCredentials } from './platform/credentialStore';
+import { browserGoogleTokens } from './identity/google/googleTokens';
+import { credentialStore, migrateLegacyCredentials } from './platform/credentialStore';
 import { DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY } from './platform/storageKeys';
+import { currentProviderHolder } from './storage/currentProvider';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
   // Loading the credential store moves tokens that earlier versions left in plain device storage.
-  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(
-    takeUpStoredDriveToken,
+  const googleTokens = browserGoogleTokens(config, credentialStore);
+  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(() =>
+    googleTokens.takeUpStoredToken(),
   );
   await Promise.all([credentials, initI18n()]);
-  const services = await connectCloud(config, {
+  const cloud = await connectCloud(config, {
     reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
   });
-  connectDiagnostics(debugLogSinkOf(services));
-  const storageDeps = browserStorageDeps(config);
+  connectDiagnostics(debugLogSinkOf(cloud));
+  const services = { ...cloud, googleTokens };
+  const storageDeps = browserStorageDeps(config, googleTokens);
   const onUncaughtError = (error: unknown) => {
     console.error(STOPPED, error);
     showStartupFailure(root, STOPPED);
@@ -38,7 +42,7 @@ async function start(root: HTMLElement): Promise<void> {
   createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
-        <StorageContextProvider deps={storageDeps}>
+        <StorageContextProvider deps={storageDeps} current={currentProviderHolder()}>
           <App services={services} />
         </StorageContextProvider>
       </BrowserRouter>

@@ -1,6 +1,9 @@
-// Puts a hand-made AppContext value around a screen under test: both halves from one object.
+// Puts hand-made context values around a screen under test: both halves of the AppContext from one object,
+// and the composition root's services (only those the screen calls need be given).
 import type { ReactElement } from 'react';
-import { type AppContextValue, AuthProvider, RecordsProvider } from '../src/identity/AppContext';
+import { type AppContextValue, AuthProvider } from '../src/identity/AppContext';
+import { RecordsProvider } from '../src/identity/records/RecordsContext';
+import { type AppServices, ServicesProvider } from '../src/identity/ServicesContext';
 
 export function withAppContext(value: Partial<AppContextValue>, screen: ReactElement): ReactElement {
   const context = value as AppContextValue;
@@ -9,4 +12,8 @@ export function withAppContext(value: Partial<AppContextValue>, screen: ReactEle
       <RecordsProvider value={context}>{screen}</RecordsProvider>
     </AuthProvider>
   );
+}
+
+export function withServices(services: Partial<AppServices>, screen: ReactElement): ReactElement {
+  return <ServicesProvider services={services as AppServices}>{screen}</ServicesProvider>;
 }

@@ -1,7 +1,9 @@
-// The folders keep their direction: the kit, navigation, toasts, configuration, settings and the support
-// log never reach into a feature; the record model stands alone; only the start-up module reaches the
-// shell; product code never leans on test code; no modules load each other in a circle. And no two files
-// differ only in the case of their names, which breaks checkouts on case-insensitive disks.
+// The folders of src/ stand in one ranked order, and each imports only the folders ranked before it, so
+// no two folders lean on each other. Inside a folder, its sub-folders are free to import each other;
+// tests may compose any folders (they build what the composition root builds). Besides: the UI kit and
+// the record model stand alone, only the start-up module reaches the shell, product code never leans on
+// test code, no modules load each other in a circle, and no two files differ only in the case of their
+// names, which breaks checkouts on case-insensitive disks.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
@@ -68,16 +70,45 @@ function importCycles(): string[] {
 }
 
 const under = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
-const FEATURES = ['src/identity', 'src/records', 'src/capture', 'src/storage', 'src/settings', 'src/content'];
-const NEVER_IMPORT_A_FEATURE = [
-  'src/app/ui',
-  'src/app/nav',
-  'src/app/toast',
-  'src/app/config',
-  'src/app/settings',
-  'src/app/useSettings',
-  'src/app/diagnostics',
+
+/** The folders from the bottom up; folders on one line rank alike and import neither each other. */
+const RANKED_FOLDERS: readonly (readonly string[])[] = [
+  ['src/platform'],
+  ['src/i18n'],
+  ['src/app'],
+  ['src/records/model'],
+  ['src/identity'],
+  ['src/storage'],
+  ['src/capture'],
+  ['src/records'],
+  ['src/content', 'src/settings'],
+  ['src/app/shell'],
+  ['src/main'],
 ];
+
+/** A path's folder in the ranked list (the longest that holds it) and that folder's rank. */
+function rankedFolderOf(path: string): { folder: string; rank: number } {
+  const module = path.replace(/\.tsx?$/, '');
+  let found = { folder: '', rank: -1 };
+  RANKED_FOLDERS.forEach((folders, rank) => {
+    for (const folder of folders) {
+      if (under(module, folder) && folder.length > found.folder.length) found = { folder, rank };
+    }
+  });
+  return found;
+}
+
+function importsAgainstTheRanking(): string[] {
+  return product.flatMap((file) => {
+    const from = rankedFolderOf(file);
+    return importsOf(file)
+      .filter((target) => {
+        const to = rankedFolderOf(target);
+        return to.folder !== from.folder && to.rank >= from.rank;
+      })
+      .map((target) => `${file} -> ${target}`);
+  });
+}
 
 function violations(from: (file: string) => boolean, forbidden: (target: string) => boolean): string[] {
   return product.filter(from).flatMap((file) =>
@@ -88,14 +119,12 @@ function violations(from: (file: string) => boolean, forbidden: (target: string)
 }
 
 describe('import directions', () => {
-  it('the kit, navigation, toasts, configuration, settings and the support log import no feature', () => {
-    const base = (file: string) => file.replace(/\.tsx?$/, '');
-    expect(
-      violations(
-        (file) => NEVER_IMPORT_A_FEATURE.some((folder) => under(base(file), folder)),
-        (target) => [...FEATURES, 'src/app/shell'].some((folder) => under(target, folder)),
-      ),
-    ).toEqual([]);
+  it('each folder imports only the folders ranked before it', () => {
+    expect(importsAgainstTheRanking()).toEqual([]);
+  });
+
+  it('every product file has a place in the ranking', () => {
+    expect(product.filter((file) => rankedFolderOf(file).rank < 0)).toEqual([]);
   });
 
   it.each([
@@ -136,6 +165,8 @@ describe('import directions', () => {
   it('finds the imports it checks', () => {
     expect(importsOf('src/main.tsx')).toContain('src/app/shell/App');
     expect(runtimeImportsOf('src/main.tsx')).toContain('src/app/shell/App.tsx');
+    expect(rankedFolderOf('src/records/model/vatRecord.ts').folder).toBe('src/records/model');
+    expect(rankedFolderOf('src/app/ui/Button.tsx').folder).toBe('src/app');
   });
 });
 

@@ -2,6 +2,8 @@
 // is a fresh device.
 import { afterEach } from 'vitest';
 import { createLocalServices, type LocalServices } from '../src/identity/local/localServices';
+import type { AppServices } from '../src/identity/ServicesContext';
+import { testGoogleTokens } from './storageDeps';
 
 const opened: LocalServices[] = [];
 
@@ -13,4 +15,9 @@ export function freshLocalServices(namespace = `-t${Math.random().toString(36).s
   const services = createLocalServices({ namespace });
   opened.push(services);
   return services;
+}
+
+/** Fresh local-backend services with a Google token holder as a build without a Google client id has it. */
+export function freshAppServices(namespace?: string): LocalServices & AppServices {
+  return { ...freshLocalServices(namespace), googleTokens: testGoogleTokens() };
 }

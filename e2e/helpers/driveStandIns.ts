@@ -11,7 +11,7 @@ import {
   startDriveServer,
 } from '../../test/servers/googleDrive/driveServer';
 import { type IdentityServer, startIdentityServer } from '../../test/servers/googleIdentity/identityServer';
-import { buildAndServe, type ServedApp } from '../builtApp';
+import { buildAndServe, type ServedApp } from '../harness/builtApp';
 
 export interface DriveStandIns {
   drive: DriveServer;

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ErrorBox } from '../app/ui';
 import { useUnsavedInput } from '../app/unsavedInput';
-import { googleTokens } from '../identity/googleTokens';
+import { useServices } from '../identity/ServicesContext';
 import { useStorage } from '../storage/StorageContext';
 import { captureDepsOf } from './flow/captureDeps';
 import { type ScreenError, useCaptureFlow } from './flow/useCaptureFlow';
@@ -25,7 +25,8 @@ function useErrorText(error: ScreenError | null): string | null {
 export default function CapturePage() {
   const { t } = useTranslation();
   const { deps } = useStorage();
-  const captureDeps = useMemo(() => captureDepsOf(deps, googleTokens), [deps]);
+  const { googleTokens } = useServices();
+  const captureDeps = useMemo(() => captureDepsOf(deps, googleTokens), [deps, googleTokens]);
   const flow = useCaptureFlow(captureDeps);
   const errorText = useErrorText(flow.error);
   // Photos taken or a document being reviewed are lost by a reload: a new version waits until they are saved.

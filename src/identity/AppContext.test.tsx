@@ -2,9 +2,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
-import { AuthProvider, LiveRecords, useAppContext, useAuth, useRecords } from './AppContext';
+import { AuthProvider, useAppContext, useAuth } from './AppContext';
+import { LiveRecords, useRecords } from './records/RecordsContext';
+import type { RecordStore } from './records/useRecordStore';
 import type { AuthState } from './useAuthState';
-import type { RecordStore } from './useRecordStore';
 
 const renders = { auth: 0, records: 0, both: 0 };
 

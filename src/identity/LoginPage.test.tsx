@@ -7,15 +7,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
+import { testGoogleTokens } from '../../test/storageDeps';
 import * as diagnostics from '../app/diagnostics';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
 import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';
-import type { CloudServices } from './cloud/connectCloud';
 import { debugLogSinkOf } from './debugLogSink';
 import LoginPage from './LoginPage';
 import { createLocalServices } from './local/localServices';
-import { ServicesProvider } from './ServicesContext';
+import { type AppServices, ServicesProvider } from './ServicesContext';
 
 type SignInOps = Pick<AppContextValue, 'login' | 'loginEmail' | 'signupEmail' | 'resetPassword'>;
 
@@ -52,7 +52,11 @@ function contextWith(ops: SignInOps): AppContextValue {
 }
 
 /** A cloud backend as the login screen sees it: Google sign-in, a reset e-mail, data in the cloud. */
-const cloudServices = (): CloudServices => ({ auth: scriptedAuth(), db: freshLocalServices().db });
+const cloudServices = (): AppServices => ({
+  auth: scriptedAuth(),
+  db: freshLocalServices().db,
+  googleTokens: testGoogleTokens(),
+});
 
 function renderLogin(overrides: Partial<SignInOps> = {}, services = cloudServices()) {
   const ops = {
@@ -334,7 +338,7 @@ describe('on the local backend', () => {
     const { auth } = services;
     const view = renderLogin(
       { loginEmail: (email, password) => auth.signInWithEmail(email, password) },
-      services,
+      { ...services, googleTokens: testGoogleTokens() },
     );
     return { ...view, services };
   }

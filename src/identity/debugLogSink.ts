@@ -1,6 +1,6 @@
 /** The support log's place in the cloud database: the signed-in user's `debug_logs` collection. */
 import type { DebugLogSink } from '../app/diagnostics';
-import type { CloudServices } from './cloud/connectCloud';
+import type { CloudServices } from './cloud/cloudServices';
 import { debugLogsPath } from './userPaths';
 
 export function debugLogSinkOf({ auth, db }: CloudServices): DebugLogSink {

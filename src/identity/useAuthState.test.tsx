@@ -1,13 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { freshLocalServices } from '../../test/localCloud';
+import { freshAppServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
-import { credentialStore } from '../platform/credentialStore';
+import { memoryCredentials, testGoogleTokens } from '../../test/storageDeps';
 import { deviceStore } from '../platform/deviceStore';
 import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
 import type { AuthAccount } from './cloud/authBackend';
-import type { CloudServices } from './cloud/connectCloud';
-import { googleTokens, isDriveConnected } from './googleTokens';
+import type { AppServices } from './ServicesContext';
 import { displayNameOf } from './sessionUser';
 import { ONBOARDING_RECHECK_MS, useAuthState } from './useAuthState';
 import { userProfilePath } from './userPaths';
@@ -36,7 +35,7 @@ describe('displayNameOf', () => {
 
 describe('useAuthState', () => {
   it('publishes a signed-up user, writes the profile, then becomes ready', async () => {
-    const services = freshLocalServices();
+    const services = freshAppServices();
     const { result } = renderHook(() => useAuthState(services));
     await waitFor(() => expect(result.current.authReady).toBe(true));
     expect(result.current.user).toBeNull();
@@ -60,26 +59,24 @@ describe('useAuthState', () => {
   });
 
   it('signing out forgets the Drive token of this device and its stored record', async () => {
-    const services = freshLocalServices();
-    await credentialStore.set(
-      DRIVE_TOKEN_CREDENTIAL,
-      JSON.stringify({ t: 'tok', e: Date.now() + 3_600_000 }),
-    );
-    googleTokens.takeUpStoredToken();
+    const credentials = memoryCredentials();
+    const services = { ...freshAppServices(), googleTokens: testGoogleTokens(credentials) };
+    await credentials.set(DRIVE_TOKEN_CREDENTIAL, JSON.stringify({ t: 'tok', e: Date.now() + 3_600_000 }));
+    services.googleTokens.takeUpStoredToken();
     const { result } = renderHook(() => useAuthState(services));
     await waitFor(() => expect(result.current.authReady).toBe(true));
-    expect(isDriveConnected()).toBe(true);
+    expect(services.googleTokens.isDriveConnected()).toBe(true);
 
     await act(() => result.current.logout());
-    expect(isDriveConnected()).toBe(false);
-    expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
+    expect(services.googleTokens.isDriveConnected()).toBe(false);
+    expect(credentials.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
   });
 
   it.each([
     ['the cloud flag true on a new device', 'u1', true, true],
     ['a text "true" in the cloud', 'u1b', 'true', false],
   ])('reads %s', async (_name, uid, cloudFlag, expected) => {
-    const services = freshLocalServices();
+    const services = freshAppServices();
     const auth = scriptedAuth();
     await services.db.setDoc(userProfilePath(uid), { onboardingDone: cloudFlag }, { merge: true });
     const { result } = renderHook(() => useAuthState({ ...services, auth }));
@@ -108,7 +105,7 @@ describe('useAuthState', () => {
         onTestFinished(() => {
           vi.useRealTimers();
         });
-        const services = freshLocalServices();
+        const services = freshAppServices();
         const auth = scriptedAuth();
         await services.db.setDoc(userProfilePath('u9'), { onboardingDone: true }, { merge: true });
         const read = vi.spyOn(services.db, 'getDoc').mockImplementationOnce(failedRead);
@@ -128,7 +125,7 @@ describe('useAuthState', () => {
     );
 
     it('keeps the flag already held when the same user is reported again', async () => {
-      const services = freshLocalServices();
+      const services = freshAppServices();
       const auth = scriptedAuth();
       await services.db.setDoc(userProfilePath('u10'), { onboardingDone: true }, { merge: true });
       const { result } = renderHook(() => useAuthState({ ...services, auth }));
@@ -143,7 +140,7 @@ describe('useAuthState', () => {
   });
 
   it('trusts the device flag without reading the cloud, and still refreshes lastSeen', async () => {
-    const services = freshLocalServices();
+    const services = freshAppServices();
     const auth = scriptedAuth();
     deviceStore.set('rorezova_ob_u2', '1');
     const read = vi.spyOn(services.db, 'getDoc');
@@ -156,7 +153,7 @@ describe('useAuthState', () => {
   });
 
   it('stays not ready until the profile write has ended', async () => {
-    const services = freshLocalServices();
+    const services = freshAppServices();
     const auth = scriptedAuth();
     let finishWrite: () => void = () => {};
     vi.spyOn(services.db, 'setDoc').mockImplementation(() => new Promise((done) => (finishWrite = done)));
@@ -169,7 +166,7 @@ describe('useAuthState', () => {
   });
 
   it('ends as the latest report says when an earlier one is still being handled', async () => {
-    const services: CloudServices = freshLocalServices();
+    const services: AppServices = freshAppServices();
     const auth = scriptedAuth();
     let finishRead: () => void = () => {};
     vi.spyOn(services.db, 'getDoc').mockImplementationOnce(
@@ -184,7 +181,7 @@ describe('useAuthState', () => {
   });
 
   it('completes onboarding for the account the service holds, and does nothing without one', async () => {
-    const services = freshLocalServices();
+    const services = freshAppServices();
     const auth = scriptedAuth();
     const { result } = renderHook(() => useAuthState({ ...services, auth }));
     await act(() => result.current.completeOnboarding());

@@ -5,9 +5,9 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
-import type { CloudServices } from './cloud/connectCloud';
-import { dropDriveToken, initGoogleTokens } from './googleTokens';
+import type { CloudServices } from './cloud/cloudServices';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
+import type { AppServices } from './ServicesContext';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
 
@@ -48,15 +48,15 @@ function knownFlag(flag: OnboardingFlag, current: SessionUser | null, uid: strin
   return current?.uid === uid && current.onboardingDone;
 }
 
-export function useAuthState(services: CloudServices): AuthState {
+export function useAuthState(services: AppServices): AuthState {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
   const latestReport = useRef(0);
 
   useEffect(() => {
     // Started, never awaited: sign-in does not wait for the identity script, nor hear of its failure.
-    void initGoogleTokens();
-  }, []);
+    void services.googleTokens.initGoogleTokens();
+  }, [services]);
 
   useEffect(() => {
     let recheck: ReturnType<typeof setTimeout> | undefined;
@@ -106,7 +106,7 @@ export function useAuthState(services: CloudServices): AuthState {
   );
   const resetPassword = useCallback((email: string) => services.auth.sendPasswordReset(email), [services]);
   const logout = useCallback(async () => {
-    dropDriveToken();
+    services.googleTokens.dropDriveToken();
     await services.auth.signOut();
   }, [services]);
 

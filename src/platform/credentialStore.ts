@@ -10,6 +10,13 @@ import { type DeviceDatabase, openDeviceDatabase } from './deviceDatabase';
 import { deviceStore } from './deviceStore';
 import { CREDENTIAL_DATABASE } from './storageKeys';
 
+/** The part of the credential store its users (providers, the Google token holder) read and writes its tokens and passwords through. */
+export interface CredentialAccess {
+  get(name: string): string | null;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;

@@ -6,9 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { formatMoney } from '../capture/vatCalc';
+import { hasRate } from './model/vatRate';
 import type { VatRecord } from './model/vatRecord';
 import { NotSaved, WaitingToSync } from './RecordSyncMark';
-import { currencyOf, hasRate } from './recordCurrency';
+import { currencyOf } from './recordCurrency';
 import { StatusBadge } from './StatusBadge';
 import { TypeMark } from './TypeMark';
 

@@ -6,7 +6,7 @@ import { CloudUpload, TriangleExclamationPoint } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button } from '../app/ui';
-import { useRecords } from '../identity/AppContext';
+import { useRecords } from '../identity/records/RecordsContext';
 import type { VatRecord } from './model/vatRecord';
 
 export function WaitingToSync() {

@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { withAppContext } from '../../test/appContext';
+import { withAppContext, withServices } from '../../test/appContext';
+import { testGoogleTokens } from '../../test/storageDeps';
 import { initI18n } from '../i18n/language';
 import HomePage from './home/HomePage';
 import RecordsPage from './list/RecordsPage';
@@ -11,7 +12,8 @@ import RecordsPage from './list/RecordsPage';
 beforeAll(initI18n);
 
 function renderWith(Page: ComponentType, loadError: Error | null) {
-  render(<MemoryRouter>{withAppContext({ records: [], loading: false, loadError }, <Page />)}</MemoryRouter>);
+  const page = withAppContext({ records: [], loading: false, loadError }, <Page />);
+  render(<MemoryRouter>{withServices({ googleTokens: testGoogleTokens() }, page)}</MemoryRouter>);
 }
 
 describe.each([

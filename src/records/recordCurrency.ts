@@ -6,8 +6,3 @@ export function currencyOf(record: VatRecord, fallback: string): string {
     ? record.currency
     : fallback || 'EUR';
 }
-
-/** " (19%)" style rate text: nothing for a missing or zero rate. */
-export function hasRate(rate: unknown): rate is number {
-  return typeof rate === 'number' && Number.isFinite(rate) && rate !== 0;
-}

@@ -4,12 +4,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
-import { freshLocalServices } from '../../test/localCloud';
+import { freshAppServices } from '../../test/localCloud';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { type AppSettings, DEFAULT_SETTINGS } from '../app/settings';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
-import type { LocalServices } from '../identity/local/localServices';
-import { ServicesProvider } from '../identity/ServicesContext';
+import { type AppServices, ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
 import { LANGUAGE_KEY, SETTINGS_KEY } from '../platform/storageKeys';
 import OnboardingPage from './OnboardingPage';
@@ -18,7 +17,7 @@ vi.mock('../app/diagnostics', { spy: true });
 
 const UID = 'user-1';
 const GREEK_SKIP_ALL = 'Παράλειψη ρύθμισης — θα το κάνω αργότερα από τις Ρυθμίσεις';
-let services: LocalServices;
+let services: AppServices;
 
 beforeAll(initI18n);
 
@@ -26,7 +25,7 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
   vi.mocked(addBreadcrumb).mockClear();
   vi.mocked(writeDebugLog).mockClear();
-  services = freshLocalServices();
+  services = freshAppServices();
 });
 
 afterEach(async () => {

@@ -1,6 +1,7 @@
 /**
  * Holds the device's storage choice and its provider for the whole application, inside the router, and
- * mirrors the provider into `currentProvider` for the modules that live outside React.
+ * mirrors the provider into the composition root's `CurrentProvider` holder for the modules that live
+ * outside React.
  */
 import {
   createContext,
@@ -11,7 +12,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { setCurrentProvider } from './currentProvider';
+import type { CurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
@@ -24,19 +25,29 @@ export interface StorageContextValue {
   clearStorageProvider(): void;
   /** What providers and connect flows are built from, handed in by the composition root. */
   deps: StorageDeps;
+  /** The provider as it is when read, for work that outlives a render (the upload queue's flushes). */
+  current: CurrentProvider;
 }
 
 const StorageContext = createContext<StorageContextValue | null>(null);
 
-export function StorageContextProvider({ deps, children }: { deps: StorageDeps; children: ReactNode }) {
+export function StorageContextProvider({
+  deps,
+  current,
+  children,
+}: {
+  deps: StorageDeps;
+  current: CurrentProvider;
+  children: ReactNode;
+}) {
   const [config, setConfig] = useState<StorageConfig | null>(() => loadStorageConfig(deps.credentials));
   const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
 
   // A layout effect runs before any screen's effect, so a queue flush started there finds this provider.
   useLayoutEffect(() => {
-    setCurrentProvider(provider);
-    return () => setCurrentProvider(null);
-  }, [provider]);
+    current.set(provider);
+    return () => current.set(null);
+  }, [current, provider]);
 
   // Saving first: a failed device-store write leaves the current choice as it was.
   const setStorageProvider = useCallback(
@@ -60,8 +71,9 @@ export function StorageContextProvider({ deps, children }: { deps: StorageDeps; 
       setStorageProvider,
       clearStorageProvider,
       deps,
+      current,
     }),
-    [config, provider, setStorageProvider, clearStorageProvider, deps],
+    [config, provider, setStorageProvider, clearStorageProvider, deps, current],
   );
   return <StorageContext.Provider value={value}>{children}</StorageContext.Provider>;
 }

@@ -8,6 +8,7 @@ import { startWebDavServer, type WebDavTestServer } from '../../test/servers/web
 import { testStorageDeps } from '../../test/storageDeps';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { i18n, initI18n } from '../i18n/language';
+import { currentProviderHolder } from './currentProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
 import StorageSetupPage from './StorageSetupPage';
 import { loadStorageConfig } from './storageConfig';
@@ -39,7 +40,7 @@ const deps = testStorageDeps({ fetch: (input, init) => fetch(input, init) });
 
 function renderPage() {
   render(
-    <StorageContextProvider deps={deps}>
+    <StorageContextProvider deps={deps} current={currentProviderHolder()}>
       {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
       <Chosen />
     </StorageContextProvider>,

@@ -1,15 +1,21 @@
 /**
  * The current storage provider, held outside React so that plain modules (the upload queue) reach the
- * same provider the screens see. The StorageContext is its only writer.
+ * same provider the screens see. The composition root builds the one holder; the StorageContext is its
+ * only writer.
  */
 import type { StorageProvider } from './storageTypes';
 
-let current: StorageProvider | null = null;
-
-export function currentProvider(): StorageProvider | null {
-  return current;
+export interface CurrentProvider {
+  get(): StorageProvider | null;
+  set(provider: StorageProvider | null): void;
 }
 
-export function setCurrentProvider(provider: StorageProvider | null): void {
-  current = provider;
+export function currentProviderHolder(): CurrentProvider {
+  let current: StorageProvider | null = null;
+  return {
+    get: () => current,
+    set: (provider) => {
+      current = provider;
+    },
+  };
 }

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testGoogleTokens } from '../../test/storageDeps';
 import { config } from '../app/config';
 import { CredentialStore } from '../platform/credentialStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
-import { currentProvider } from './currentProvider';
+import { type CurrentProvider, currentProviderHolder } from './currentProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
@@ -13,17 +14,21 @@ import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes
 
 let credentials: CredentialStore;
 let deps: StorageDeps;
+let current: CurrentProvider;
 
 beforeEach(async () => {
   credentials = new CredentialStore(`rorezova-test-credentials-${crypto.randomUUID()}`);
   await credentials.load();
-  deps = { ...browserStorageDeps(config), credentials };
+  deps = { ...browserStorageDeps(config, testGoogleTokens()), credentials };
+  current = currentProviderHolder();
 });
 
 afterEach(() => localStorage.clear());
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <StorageContextProvider deps={deps}>{children}</StorageContextProvider>
+  <StorageContextProvider deps={deps} current={current}>
+    {children}
+  </StorageContextProvider>
 );
 
 const WEBDAV: StorageConfig = {
@@ -100,11 +105,11 @@ describe('StorageContext', () => {
 
   it('holds the current provider outside React for the modules that need it', () => {
     const { result, unmount } = renderHook(useStorage, { wrapper });
-    expect(currentProvider()).toBeNull();
+    expect(current.get()).toBeNull();
     act(() => result.current.setStorageProvider({ provider: 'none' }));
-    expect(currentProvider()).toBe(result.current.provider);
+    expect(current.get()).toBe(result.current.provider);
     unmount();
-    expect(currentProvider()).toBeNull();
+    expect(current.get()).toBeNull();
   });
 
   it('counts an unknown provider as chosen, with no provider to upload through', () => {

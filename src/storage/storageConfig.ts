@@ -5,6 +5,7 @@
  * inside is still read, and the password moves out at the next save.
  */
 import { addressWithoutUserInfo } from '../app/urlSecrets';
+import type { CredentialAccess } from '../platform/credentialStore';
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
@@ -14,7 +15,7 @@ import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
 import { OneDriveProvider } from './providers/oneDrive/OneDriveProvider';
 import { WebDavProvider } from './providers/webdav/WebDavProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
-import type { CredentialAccess, StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
+import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 interface StoredConfig {
   provider: string;
@@ -73,7 +74,7 @@ export function createStorageProvider(
   if (!choice) return null;
   switch (choice.provider) {
     case 'googledrive':
-      return new GoogleDriveProvider(deps);
+      return new GoogleDriveProvider(deps, deps.driveTokens);
     case 'onedrive':
       return new OneDriveProvider(deps);
     case 'webdav':

@@ -3,7 +3,9 @@
  * and what a provider is built from. Every provider fails with a `StorageError` (storageErrors.ts).
  */
 import type { AppConfig } from '../app/config';
+import type { DriveTokenSource } from '../identity/google/googleTokens';
 import type { Connectivity } from '../platform/connectivity';
+import type { CredentialAccess } from '../platform/credentialStore';
 import type { FileRef } from '../records/model/fileRef';
 
 export type ProviderId = 'googledrive' | 'onedrive' | 'webdav' | 'dropbox' | 'local' | 'none';
@@ -52,17 +54,12 @@ export interface StorageProvider {
   findStoredFile?(name: string, options: UploadOptions, size: number): Promise<FileRef | null>;
 }
 
-/** The part of the credential store a provider reads and writes its tokens and passwords through. */
-export interface CredentialAccess {
-  get(name: string): string | null;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-}
-
 /** Everything a provider needs from outside, handed in by the composition root (tests hand their own). */
 export interface StorageDeps {
   config: AppConfig;
   credentials: CredentialAccess;
   fetch: typeof fetch;
   connectivity: Connectivity;
+  /** The page's Google token holder, which the Drive provider takes its tokens from. */
+  driveTokens: DriveTokenSource;
 }

@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshLocalServices } from '../../../test/localCloud';
+import { freshAppServices } from '../../../test/localCloud';
 import { initI18n } from '../../i18n/language';
 import { useAppContext } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
 import { deviceStore } from '../../platform/deviceStore';
+import { currentProviderHolder } from '../../storage/currentProvider';
 import { StorageContextProvider, useStorage } from '../../storage/StorageContext';
 import { browserStorageDeps } from '../../storage/storageDeps';
 import { config } from '../config';
@@ -83,11 +84,14 @@ function Location() {
   );
 }
 
-function renderApp(path: string | string[], services = freshLocalServices(), reload = vi.fn()) {
+function renderApp(path: string | string[], services = freshAppServices(), reload = vi.fn()) {
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <StorageContextProvider deps={browserStorageDeps(config)}>
+      <StorageContextProvider
+        deps={browserStorageDeps(config, services.googleTokens)}
+        current={currentProviderHolder()}
+      >
         <App services={services} reload={reload} />
         <Location />
       </StorageContextProvider>
@@ -96,7 +100,7 @@ function renderApp(path: string | string[], services = freshLocalServices(), rel
   return { services, reload };
 }
 
-const signUp = (services: ReturnType<typeof freshLocalServices>) =>
+const signUp = (services: ReturnType<typeof freshAppServices>) =>
   act(() =>
     services.auth.signUpWithEmail(`u${Math.random().toString(36).slice(2)}@example.com`, 'password-1'),
   );
@@ -151,7 +155,7 @@ describe('main shell', () => {
   async function signedInShell(path: string | string[]) {
     deviceStore.set('rorezova_legal_v1', 'yes');
     deviceStore.set('rorezova_storage', JSON.stringify({ provider: 'none' }));
-    const services = freshLocalServices();
+    const services = freshAppServices();
     await services.auth.signUpWithEmail(`s${Math.random().toString(36).slice(2)}@example.com`, 'password-1');
     const uid = services.auth.currentAccount()?.uid ?? '';
     deviceStore.set(`rorezova_ob_${uid}`, '1');
@@ -177,7 +181,7 @@ describe('main shell', () => {
   });
 
   it('reloads once after recording a newer running version', async () => {
-    const services = freshLocalServices();
+    const services = freshAppServices();
     await services.auth.signUpWithEmail('version@example.com', 'password-1');
     const uid = services.auth.currentAccount()?.uid ?? '';
     await services.db.setDoc(appUserPath(uid), { appVersion: '0.0.1' }, { merge: true });

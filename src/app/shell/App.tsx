@@ -7,18 +7,16 @@ import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted } from '../../content/legalAcceptanceStore';
-import { AuthProvider, LiveRecords } from '../../identity/AppContext';
-import type { CloudServices } from '../../identity/cloud/connectCloud';
-import { ServicesProvider } from '../../identity/ServicesContext';
+import { AuthProvider } from '../../identity/AppContext';
+import { LiveRecords } from '../../identity/records/RecordsContext';
+import { type AppServices, ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
 import { notifyVatDue } from '../../settings/reminders/notifyVatDue';
-import { useUploadQueueFlush } from '../../storage/queue/useUploadQueueFlush';
 import { useStorage } from '../../storage/StorageContext';
 import { addBreadcrumb } from '../diagnostics';
 import { readSettings } from '../settings';
 import { ToastProvider } from '../toast/ToastProvider';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
-import { runVersionCheck } from '../versionCheck';
 import { useDocumentTitle } from './documentTitle';
 import { type GateRow, pickRow } from './gating';
 import { MainShell } from './MainShell';
@@ -34,9 +32,11 @@ import {
   TermsPage,
 } from './screens';
 import { useUnsentWritesWarning } from './useUnsentWritesWarning';
+import { useUploadQueueFlush } from './useUploadQueueFlush';
+import { runVersionCheck } from './versionCheck';
 
 interface AppProps {
-  services: CloudServices;
+  services: AppServices;
   reload?: () => void;
 }
 
@@ -55,12 +55,12 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const { pathname } = useLocation();
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
-  const { storageProviderChosen, provider } = useStorage();
+  const { storageProviderChosen } = useStorage();
   const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
   const [updating, setUpdating] = useState(false);
   const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
 
-  useUploadQueueFlush(services.db, uid, provider);
+  useUploadQueueFlush(services.db, uid);
 
   useEffect(() => {
     addBreadcrumb('navigate', pathname);

@@ -4,10 +4,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { initI18n } from '../../i18n/language';
 import { SETTLED_WRITES, type WriteSync } from '../../identity/cloud/cloudDatabase';
-import type { CloudServices } from '../../identity/cloud/connectCloud';
 import { WriteTracker } from '../../identity/firebase/offlineWrites';
+import type { RefusedWrite } from '../../identity/records/useRecordStore';
+import type { AppServices } from '../../identity/ServicesContext';
 import { ServicesProvider } from '../../identity/ServicesContext';
-import type { RefusedWrite } from '../../identity/useRecordStore';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { ToastProvider } from '../toast/ToastProvider';
 import { SyncNotices } from './SyncNotices';
@@ -29,7 +29,7 @@ function renderNotices(sync: WriteSync, records: VatRecord[] = []) {
       return () => refusalListeners.delete(listener);
     },
   };
-  const services = { db: { sync } } as unknown as CloudServices;
+  const services = { db: { sync } } as unknown as AppServices;
   const view = render(
     <ServicesProvider services={services}>
       {withAppContext(

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLanguage } from '../../i18n/language';
-import { useRecords } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { useServices } from '../../identity/ServicesContext';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { recordLabel } from '../../records/recordLabel';

@@ -29,6 +29,12 @@ export type ExtractedFields = {
   date?: string;
   totalAmount?: number;
   vatAmount?: number;
+  /** Amount before tax. */
+  netAmount?: number;
+  /** Percent, as printed on the tax line (the one carrying the largest tax when several are printed). */
+  vatRate?: number;
+  /** The document prints more than one rate. */
+  severalRates?: true;
   /** First 80 characters of the supplier line, sanitised. */
   supplier?: string;
   /** First 30 characters of the invoice number, sanitised. */
@@ -110,7 +116,17 @@ function findInvoiceNumber(text: string, folded: string): string | undefined {
   return undefined;
 }
 
-export function extractFields(text: string): ExtractedFields {
+/** One line as the OCR engine read it, with its confidence from 0 to 100. */
+export type OcrLine = { text: string; confidence: number };
+
+export type ExtractOptions = {
+  /** The user's VAT rates in percent: they bound the VAT where the document prints no rate. */
+  userRates?: readonly number[];
+  /** The engine's own lines; without them the text's lines are used. */
+  lines?: readonly OcrLine[];
+};
+
+export function extractFields(text: string, _options: ExtractOptions = {}): ExtractedFields {
   const folded = foldText(text);
   const amounts = createAmountScan(text, folded);
   const found: ExtractedFields = {

@@ -4,7 +4,7 @@
  * token holder, so Drive OCR reaches the same configured Drive address through the same fetch as the
  * Drive provider.
  */
-import type { DriveTokenSource } from '../../identity/googleTokens';
+import type { DriveTokenSource } from '../../identity/google/googleTokens';
 import { enqueueUpload, type NewPendingUpload, removePendingUpload } from '../../storage/queue/uploadQueue';
 import type { StorageDeps } from '../../storage/storageTypes';
 import { type DriveOcrDeps, driveOcrDocument, driveOcrPhotos } from '../ocr/driveOcr';

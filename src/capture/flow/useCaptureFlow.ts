@@ -10,7 +10,7 @@ import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useToast } from '../../app/toast/ToastProvider';
 import { useAppContext } from '../../identity/AppContext';
-import { newRecordId } from '../../identity/recordWrites';
+import { newRecordId } from '../../identity/records/recordWrites';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { providerNameKey } from '../../storage/providerNames';

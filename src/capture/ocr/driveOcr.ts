@@ -3,7 +3,7 @@
  * its text while converting it), comes back as plain text, and the temporary file is deleted whatever
  * the export gave. One upload-export-delete at a time; a consent token got for one image serves the next.
  */
-import type { DriveTokenSource } from '../../identity/googleTokens';
+import type { DriveTokenSource } from '../../identity/google/googleTokens';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storage/storageErrors';
 import { type ExtractedFields, extractFields } from '../extract/extractFields';
 

@@ -5,13 +5,7 @@
  */
 import type { AppConfig } from '../../app/config';
 import { deviceDatabaseWorks } from '../../platform/deviceDatabase';
-import type { AuthBackend } from './authBackend';
-import type { CloudDatabase } from './cloudDatabase';
-
-export interface CloudServices {
-  auth: AuthBackend;
-  db: CloudDatabase;
-}
+import type { CloudServices } from './cloudServices';
 
 export interface ConnectOptions {
   /** Told of a write the server refused after it was reported done (an offline write replayed later). */

@@ -13,7 +13,7 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import type { FirebaseSettings } from '../../app/config';
-import type { CloudServices } from '../cloud/connectCloud';
+import type { CloudServices } from '../cloud/cloudServices';
 import { createFirebaseAuthBackend } from './firebaseAuthBackend';
 import { createFirestoreDatabase, type FirestoreDatabaseOptions } from './firestoreDatabase';
 

@@ -17,15 +17,15 @@ import {
 } from '../../../test/firebase-emulators/firestoreEmulator';
 import { DiagnosticsLog } from '../../app/diagnostics';
 import { DEFAULT_SETTINGS } from '../../app/settings';
+import { runVersionCheck } from '../../app/shell/versionCheck';
 import { APP_VERSION } from '../../app/version';
-import { runVersionCheck } from '../../app/versionCheck';
 import type { RecordFields } from '../../records/model/vatRecord';
 import { writeMarker } from '../../settings/reminders/reminderMarker';
 import type { AuthBackend } from '../cloud/authBackend';
 import type { CloudDatabase, DocData } from '../cloud/cloudDatabase';
 import { debugLogSinkOf } from '../debugLogSink';
 import { markOnboardingDone } from '../onboardingFlag';
-import { createRecord, deleteRecord, savePrefs, updateRecord } from '../recordWrites';
+import { createRecord, deleteRecord, savePrefs, updateRecord } from '../records/recordWrites';
 import { writeProfile } from '../useAuthState';
 import {
   appUserPath,

@@ -4,7 +4,7 @@
  * as tabs of one browser do; different namespaces behave as different devices.
  */
 import { LOCAL_CHANGE_CHANNEL, LOCAL_DATABASE, LOCAL_SESSION_KEY } from '../../platform/storageKeys';
-import type { CloudServices } from '../cloud/connectCloud';
+import type { CloudServices } from '../cloud/cloudServices';
 import { ChangeChannel } from './changeChannel';
 import { LocalAuthBackend } from './localAuth';
 import { LocalCloudDatabase } from './localDatabase';

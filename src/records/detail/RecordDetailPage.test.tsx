@@ -5,9 +5,11 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { testGoogleTokens } from '../../../test/storageDeps';
 import { config } from '../../app/config';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
+import { currentProviderHolder } from '../../storage/currentProvider';
 import { StorageContextProvider } from '../../storage/StorageContext';
 import { browserStorageDeps } from '../../storage/storageDeps';
 import type { VatRecord } from '../model/vatRecord';
@@ -24,7 +26,10 @@ function renderDetail(
     withAppContext({ records, loading: false, deleteRecord, updateRecord }, element);
   render(
     <MemoryRouter initialEntries={['/record/r1']}>
-      <StorageContextProvider deps={browserStorageDeps(config)}>
+      <StorageContextProvider
+        deps={browserStorageDeps(config, testGoogleTokens())}
+        current={currentProviderHolder()}
+      >
         <Routes>
           <Route path="/record/:id" element={screenAt(<RecordDetailPage />)} />
           <Route path="/records" element={<p>records list</p>} />

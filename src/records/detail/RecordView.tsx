@@ -2,8 +2,9 @@
 import { useTranslation } from 'react-i18next';
 import { Card } from '../../app/ui';
 import { formatMoney } from '../../capture/vatCalc';
+import { hasRate } from '../model/vatRate';
 import type { VatRecord } from '../model/vatRecord';
-import { currencyOf, hasRate } from '../recordCurrency';
+import { currencyOf } from '../recordCurrency';
 import { StatusBadge } from '../StatusBadge';
 import { SummaryFigure } from '../SummaryFigure';
 import { TypeMark } from '../TypeMark';

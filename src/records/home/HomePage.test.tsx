@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { withAppContext } from '../../../test/appContext';
+import { withAppContext, withServices } from '../../../test/appContext';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { testGoogleTokens } from '../../../test/storageDeps';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';
@@ -22,7 +23,10 @@ function renderHome(count: number, name = 'Maria Georgiou', loading = false) {
   );
   render(
     <MemoryRouter>
-      {withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />)}
+      {withServices(
+        { googleTokens: testGoogleTokens() },
+        withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />),
+      )}
     </MemoryRouter>,
   );
 }

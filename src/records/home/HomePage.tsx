@@ -11,7 +11,7 @@ import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { formatMoney } from '../../capture/vatCalc';
 import { useAppContext } from '../../identity/AppContext';
-import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
@@ -43,7 +43,8 @@ export default function HomePage() {
   const { user, records, loading } = useAppContext();
   const currency = useSettings().currency || 'EUR';
   const [month, setMonth] = useState(() => monthKeyOf());
-  const [driveConnected, setDriveConnected] = useState(isDriveConnected);
+  const { googleTokens } = useServices();
+  const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
   const summary = useMemo(() => summarize(monthRecords, currency), [monthRecords, currency]);
   const greeting = firstName(user?.name) || 'Hello';
@@ -71,7 +72,7 @@ export default function HomePage() {
       </header>
       {!driveConnected && (
         <DriveConnectBanner
-          connect={() => requestDriveToken()}
+          connect={() => googleTokens.requestDriveToken()}
           onConnected={() => {
             setDriveConnected(true);
             askForQueueFlush();

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testGoogleTokens } from '../../../test/storageDeps';
 import { DEFAULT_SETTINGS, writeSettings } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
@@ -148,7 +149,7 @@ describe('ReminderBanner', () => {
       },
     });
     render(
-      <ServicesProvider services={{ auth: services.auth, db: watched }}>
+      <ServicesProvider services={{ auth: services.auth, db: watched, googleTokens: testGoogleTokens() }}>
         <ReminderBanner uid={UID} now={now} />
       </ServicesProvider>,
     );

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { withServices } from '../../../test/appContext';
+import { testGoogleTokens } from '../../../test/storageDeps';
 import { DEFAULT_SETTINGS } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
 import { formOf } from '../settingsForm';
@@ -12,7 +14,9 @@ describe('DriveCard', () => {
   it('stays not connected after a failed connect, with enhanced scanning dimmed and off', async () => {
     // No Google token client is started here, as in a build without a client id.
     const form = { ...formOf(DEFAULT_SETTINGS), enhancedScanning: true };
-    render(<DriveCard form={form} edit={() => undefined} />);
+    render(
+      withServices({ googleTokens: testGoogleTokens() }, <DriveCard form={form} edit={() => undefined} />),
+    );
     const scanning = screen.getByRole('switch', { name: 'Enhanced Scanning' });
     expect(scanning).toBeDisabled();
     expect(scanning).toHaveAttribute('aria-checked', 'false');

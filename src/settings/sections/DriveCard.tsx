@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
-import { dropDriveToken, isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
+import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import type { SettingsForm } from '../settingsForm';
 
@@ -27,14 +27,15 @@ function logConnectFailure(error: unknown): void {
 
 export function DriveCard({ form, edit }: DriveCardProps) {
   const { t } = useTranslation();
-  const [connected, setConnected] = useState(isDriveConnected);
+  const { googleTokens } = useServices();
+  const [connected, setConnected] = useState(() => googleTokens.isDriveConnected());
   const [connecting, setConnecting] = useState(false);
 
   const connect = async () => {
     addBreadcrumb('drive-connect', 'requested');
     setConnecting(true);
     try {
-      await requestDriveToken();
+      await googleTokens.requestDriveToken();
       setConnected(true);
       askForQueueFlush();
       addBreadcrumb('drive-connect', 'success');
@@ -47,7 +48,7 @@ export function DriveCard({ form, edit }: DriveCardProps) {
 
   const disconnect = () => {
     addBreadcrumb('drive-disconnect');
-    dropDriveToken();
+    googleTokens.dropDriveToken();
     setConnected(false);
   };
 

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memoryCredentials, testStorageDeps } from '../../../test/storageDeps';
 import { initI18n } from '../../i18n/language';
+import { currentProviderHolder } from '../../storage/currentProvider';
 import { StorageContextProvider } from '../../storage/StorageContext';
 import { saveStorageConfig } from '../../storage/storageConfig';
 import type { StorageConfig } from '../../storage/storageTypes';
@@ -21,7 +22,7 @@ describe('StorageCard archive buttons', () => {
       const credentials = memoryCredentials();
       saveStorageConfig({ provider } as StorageConfig, credentials);
       render(
-        <StorageContextProvider deps={testStorageDeps({ credentials })}>
+        <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
           <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />
         </StorageContextProvider>,
       );

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Node's Blob, which the in-memory IndexedDB stores by value as a browser does.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUEUE_DATABASE } from '../../platform/storageKeys';
 import type { FileRef } from '../../records/model/fileRef';
-import { setCurrentProvider } from '../currentProvider';
+import { currentProviderHolder } from '../currentProvider';
 import { RecordsOnlyProvider } from '../RecordsOnlyProvider';
 import { StorageError } from '../storageErrors';
 import type { StorageProvider } from '../storageTypes';
@@ -67,7 +67,6 @@ beforeEach(async () => {
     request.onerror = done;
   });
 });
-afterEach(() => setCurrentProvider(null));
 
 describe('upload queue', () => {
   it('keeps entries in queued order per user; the empty uid lists nothing', async () => {
@@ -217,12 +216,13 @@ describe('one flush at a time', () => {
     await enqueueUpload(entry('a', '1.pdf'));
     await enqueueUpload(entry('a', '2.pdf'));
     const upload = vi.fn(async (_data: Blob, name: string) => refFor(name));
-    setCurrentProvider({ isAvailable: () => true, uploadFile: upload } as unknown as StorageProvider);
+    const current = currentProviderHolder();
+    current.set({ isAvailable: () => true, uploadFile: upload } as unknown as StorageProvider);
     const records = recordsHolding([]);
     await Promise.all([
-      requestQueueFlush('a', records, TIMEOUT),
-      requestQueueFlush('a', records, TIMEOUT),
-      requestQueueFlush('a', records, TIMEOUT),
+      requestQueueFlush('a', records, current.get, TIMEOUT),
+      requestQueueFlush('a', records, current.get, TIMEOUT),
+      requestQueueFlush('a', records, current.get, TIMEOUT),
     ]);
     expect(upload.mock.calls.map(([, name]) => name)).toEqual(['1.pdf', '2.pdf']);
     expect(await namesOf('a')).toEqual([]);
@@ -231,8 +231,8 @@ describe('one flush at a time', () => {
   it('does nothing while the current provider is not available', async () => {
     await enqueueUpload(entry('a', '1.pdf'));
     const upload = vi.fn();
-    setCurrentProvider({ isAvailable: () => false, uploadFile: upload } as unknown as StorageProvider);
-    await requestQueueFlush('a', recordsHolding([]), TIMEOUT);
+    const unavailable = { isAvailable: () => false, uploadFile: upload } as unknown as StorageProvider;
+    await requestQueueFlush('a', recordsHolding([]), () => unavailable, TIMEOUT);
     expect(upload).not.toHaveBeenCalled();
     expect(await namesOf('a')).toEqual(['1.pdf']);
   });

@@ -4,7 +4,6 @@
  * once its document is stored somewhere (or it has no document to store); one flush runs at a time.
  */
 import type { FileRef } from '../../records/model/fileRef';
-import { currentProvider } from '../currentProvider';
 import type { StorageProvider } from '../storageTypes';
 import {
   listPendingUploads,
@@ -156,6 +155,7 @@ export function queueStepsFor(
 export function requestQueueFlush(
   uid: string,
   records: QueueRecords,
+  currentProvider: () => StorageProvider | null,
   uploadTimeoutMs: number,
 ): Promise<boolean> {
   let emptied = false;

@@ -5,7 +5,6 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
-import { isDriveConnected, requestDriveToken } from '../../identity/googleTokens';
 import { startDropboxAuth } from '../oauth/dropboxAuth';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
 import { WebDavCorsRefusal, WebDavProvider } from '../providers/webdav/WebDavProvider';
@@ -51,7 +50,7 @@ export function useStorageSetup() {
       connected: 'google drive connected',
       config: { provider: 'googledrive' },
       connect: async () => {
-        if (!isDriveConnected()) await requestDriveToken(false);
+        if (!deps.driveTokens.isDriveConnected()) await deps.driveTokens.requestDriveToken(false);
       },
       userStopped: (message) => message.includes('dismissed'),
       showsOwnMessage: false,

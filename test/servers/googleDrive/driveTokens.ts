@@ -2,7 +2,7 @@
  * A Drive token source for tests of the Drive provider and the Drive OCR: it mints tokens the Drive test
  * server accepts, counts consent requests, and can be told to refuse the next one as a user would.
  */
-import type { DriveTokenSource } from '../../../src/identity/googleTokens';
+import type { DriveTokenSource } from '../../../src/identity/google/googleTokens';
 import type { DriveServer } from './driveServer';
 
 export interface TestDriveTokens extends DriveTokenSource {

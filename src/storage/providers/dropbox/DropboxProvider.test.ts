@@ -6,7 +6,7 @@ import {
 } from '../../../../test/servers/dropbox/dropboxServer';
 import { connectDropbox, dropboxDeps } from '../../../../test/servers/dropbox/dropboxTestDeps';
 import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
-import { describeProviderContract } from '../contract/providerContract';
+import { describeProviderContract } from '../contract/storageProvider.contract';
 import { DropboxProvider } from './DropboxProvider';
 import { dropboxPath } from './dropboxPath';
 

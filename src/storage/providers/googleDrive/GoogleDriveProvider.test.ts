@@ -5,7 +5,7 @@ import { type DriveServer, startDriveServer } from '../../../../test/servers/goo
 import { type TestDriveTokens, testDriveTokens } from '../../../../test/servers/googleDrive/driveTokens';
 import { readConfig } from '../../../app/config';
 import { StorageError } from '../../storageErrors';
-import { describeProviderContract } from '../contract/providerContract';
+import { describeProviderContract } from '../contract/storageProvider.contract';
 import { DriveFolderCache, findDriveFolder } from './driveFolders';
 import { GoogleDriveProvider } from './GoogleDriveProvider';
 

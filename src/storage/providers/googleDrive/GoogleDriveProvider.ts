@@ -3,7 +3,7 @@
  * API with the page's per-file-scope access token. The provider holds nothing itself; the folder cache
  * is the page's.
  */
-import { type DriveTokenSource, googleTokens } from '../../../identity/googleTokens';
+import type { DriveTokenSource } from '../../../identity/google/googleTokens';
 import { limitedBlob } from '../../downloadLimit';
 import { kindOfStatus, StorageError } from '../../storageErrors';
 import type {
@@ -48,7 +48,7 @@ export class GoogleDriveProvider implements StorageProvider {
 
   constructor(
     deps: Pick<StorageDeps, 'config' | 'fetch'>,
-    tokens: DriveTokenSource = googleTokens,
+    tokens: DriveTokenSource,
     private readonly folders: DriveFolderCache = pageDriveFolders,
   ) {
     this.drive = { config: deps.config, fetch: deps.fetch, tokens };

@@ -3,7 +3,7 @@
  * once for a token with the consent window and repeats the request once. Every failure is a
  * `StorageError`; only a first answer is handed back unjudged.
  */
-import type { DriveTokenSource } from '../../../identity/googleTokens';
+import type { DriveTokenSource } from '../../../identity/google/googleTokens';
 import {
   kindOfStatus,
   StorageError,

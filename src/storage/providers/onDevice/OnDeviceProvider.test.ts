@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeProviderContract } from '../contract/providerContract';
+import { describeProviderContract } from '../contract/storageProvider.contract';
 import { OnDeviceProvider } from './OnDeviceProvider';
 
 describeProviderContract('on-device', () => ({ provider: new OnDeviceProvider(), links: false }));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavServer, type WebDavTestServer } from '../../../../test/servers/webdav/webDavServer';
 import { isStorageError, StorageError } from '../../storageErrors';
 import type { WebDavSettings } from '../../storageTypes';
-import { describeProviderContract } from '../contract/providerContract';
+import { describeProviderContract } from '../contract/storageProvider.contract';
 import { WebDavCorsRefusal, WebDavProvider } from './WebDavProvider';
 
 let server: WebDavTestServer;

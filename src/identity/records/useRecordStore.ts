@@ -6,10 +6,11 @@
  * the device and listed until `saveAgain` or `discardUnsaved` (see `unsavedRecords`).
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { AppSettings } from '../app/settings';
-import { type StoredRecordDoc, toRecordList } from '../records/model/recordList';
-import type { RecordFields, VatRecord } from '../records/model/vatRecord';
-import type { CloudDatabase, LateRefusal } from './cloud/cloudDatabase';
+import type { AppSettings } from '../../app/settings';
+import { type StoredRecordDoc, toRecordList } from '../../records/model/recordList';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { CloudDatabase, LateRefusal } from '../cloud/cloudDatabase';
+import { vatRecordsPath } from '../userPaths';
 import * as writes from './recordWrites';
 import {
   forgetUnsavedRecord,
@@ -20,7 +21,6 @@ import {
   refusedRecordOf,
   type UnsavedRecords,
 } from './unsavedRecords';
-import { vatRecordsPath } from './userPaths';
 
 /** A save or delete the server refused after it was reported done; the record as the user last saw it. */
 export interface RefusedWrite {

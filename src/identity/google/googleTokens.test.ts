@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
-import type { CredentialAccess } from '../storage/storageTypes';
+import type { CredentialAccess } from '../../platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from '../../platform/storageKeys';
 import {
   DRIVE_FILE_SCOPE,
   type GoogleOAuth2,

@@ -4,7 +4,7 @@
  * the server are gone when the run ends.
  */
 import type { TestProject } from 'vitest/node';
-import { findChromium } from '../scripts/findChromium.mjs';
+import { findChromium } from '../../scripts/findChromium.mjs';
 import { buildAndServe } from './builtApp';
 
 declare module 'vitest' {

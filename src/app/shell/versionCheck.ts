@@ -3,9 +3,9 @@
  * A newer running version is recorded first, then the page reloads once, so every device picks up a
  * fresh service worker and never loops.
  */
-import type { CloudDatabase } from '../identity/cloud/cloudDatabase';
-import { appUserPath } from '../identity/userPaths';
-import { APP_VERSION, isNewerVersion } from './version';
+import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
+import { appUserPath } from '../../identity/userPaths';
+import { APP_VERSION, isNewerVersion } from '../version';
 
 export const RELOAD_DELAY_MS = 800;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshLocalServices } from '../../test/localCloud';
-import { monthKeyOf } from '../records/model/periods';
+import { freshLocalServices } from '../../../test/localCloud';
+import { monthKeyOf } from '../../records/model/periods';
+import { prefsPath, vatRecordPath } from '../userPaths';
 import { createRecord, deleteRecord, savePrefs, updateRecord } from './recordWrites';
-import { prefsPath, vatRecordPath } from './userPaths';
 
 const UID = 'user-1';
 

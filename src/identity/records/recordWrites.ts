@@ -1,11 +1,11 @@
 /** The record store's writes: what each adds to the caller's fields before it reaches the database. */
 
-import type { AppSettings } from '../app/settings';
-import { monthKeyOf } from '../records/model/periods';
-import type { RecordFields, VatRecord } from '../records/model/vatRecord';
-import type { CloudDatabase, DocData } from './cloud/cloudDatabase';
-import { writePrefsCopy } from './prefsCopy';
-import { vatRecordPath, vatRecordsPath } from './userPaths';
+import type { AppSettings } from '../../app/settings';
+import { monthKeyOf } from '../../records/model/periods';
+import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { CloudDatabase, DocData } from '../cloud/cloudDatabase';
+import { writePrefsCopy } from '../prefsCopy';
+import { vatRecordPath, vatRecordsPath } from '../userPaths';
 
 const NOT_SIGNED_IN = 'Not signed in';
 

@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { freshLocalServices } from '../../test/localCloud';
-import type { LateRefusal } from './cloud/cloudDatabase';
-import { WriteTracker } from './firebase/offlineWrites';
-import type { LocalCloudDatabase } from './local/localDatabase';
+import { freshLocalServices } from '../../../test/localCloud';
+import type { LateRefusal } from '../cloud/cloudDatabase';
+import { WriteTracker } from '../firebase/offlineWrites';
+import type { LocalCloudDatabase } from '../local/localDatabase';
+import { vatRecordPath } from '../userPaths';
 import { useRecordStore } from './useRecordStore';
-import { vatRecordPath } from './userPaths';
 
 describe('useRecordStore', () => {
   it("loads the user's records, newest date first, and publishes every change", async () => {

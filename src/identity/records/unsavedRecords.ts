@@ -5,11 +5,11 @@
  * user saves them again or discards them. The record store lists them with the "Not saved" mark.
  */
 
-import { deviceStore } from '../platform/deviceStore';
-import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
-import { unsavedRecordsKey } from '../platform/storageKeys';
-import type { RecordFields } from '../records/model/vatRecord';
-import type { DocData, LateRefusal } from './cloud/cloudDatabase';
+import { deviceStore } from '../../platform/deviceStore';
+import { isPlainObject, readJson, writeJson } from '../../platform/jsonStore';
+import { unsavedRecordsKey } from '../../platform/storageKeys';
+import type { RecordFields } from '../../records/model/vatRecord';
+import type { DocData, LateRefusal } from '../cloud/cloudDatabase';
 
 export interface UnsavedRecord {
   /** The record as the user last saved it: its former values overlaid by the refused ones. */

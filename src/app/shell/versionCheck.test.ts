@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshLocalServices } from '../../test/localCloud';
-import { appUserPath } from '../identity/userPaths';
-import { APP_VERSION } from './version';
+import { freshLocalServices } from '../../../test/localCloud';
+import { appUserPath } from '../../identity/userPaths';
+import { APP_VERSION } from '../version';
 import { RELOAD_DELAY_MS, runVersionCheck } from './versionCheck';
 
 /** A version this build counts as newer than itself, whatever the running version is. */

@@ -18,7 +18,7 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface FirebaseEmulatorAddresses {
   projectId: string;

@@ -3,12 +3,11 @@
  * Identity Services script, the token with its expiry (kept sealed in the credential store across page
  * loads), its renewal five minutes before expiry, and its revocation on disconnect and sign-out. The
  * identity script is fetched only when a Google client id is configured. The token belongs to the
- * device, not to the signed-in account.
+ * device, not to the signed-in account. The composition root builds the page's one holder.
  */
-import { config as appConfig } from '../app/config';
-import { credentialStore } from '../platform/credentialStore';
-import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
-import type { CredentialAccess } from '../storage/storageTypes';
+import type { AppConfig } from '../../app/config';
+import type { CredentialAccess } from '../../platform/credentialStore';
+import { DRIVE_TOKEN_CREDENTIAL } from '../../platform/storageKeys';
 
 export const DRIVE_FILE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 
@@ -301,19 +300,13 @@ function appendScript(url: string, failed: () => void): void {
   document.head.append(script);
 }
 
-/** The page's token holder. */
-export const googleTokens = new GoogleTokenHolder({
-  clientId: appConfig.googleClientId,
-  scriptUrl: appConfig.googleIdentityScriptUrl,
-  credentials: credentialStore,
-  identity: browserIdentity,
-  loadScript: appendScript,
-});
-
-export const takeUpStoredDriveToken = () => googleTokens.takeUpStoredToken();
-export const initGoogleTokens = () => googleTokens.initGoogleTokens();
-export const requestDriveToken = (forceConsent = false) => googleTokens.requestDriveToken(forceConsent);
-export const getValidDriveToken = () => googleTokens.getValidDriveToken();
-export const isDriveConnected = () => googleTokens.isDriveConnected();
-export const currentDriveToken = () => googleTokens.currentDriveToken();
-export const dropDriveToken = () => googleTokens.dropDriveToken();
+/** The page's token holder, on the browser's identity script; built once, by the composition root. */
+export function browserGoogleTokens(appConfig: AppConfig, credentials: CredentialAccess): GoogleTokenHolder {
+  return new GoogleTokenHolder({
+    clientId: appConfig.googleClientId,
+    scriptUrl: appConfig.googleIdentityScriptUrl,
+    credentials,
+    identity: browserIdentity,
+    loadScript: appendScript,
+  });
+}

@@ -7,6 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +29,14 @@ interface HeaderRule {
   pattern: string;
   headers: [string, string][];
 }
+
+export interface StaticServerOptions {
+  /** Compress text files for browsers that accept it, as the real host does (the benchmarks count bytes). */
+  gzip?: boolean;
+}
+
+/** Already compressed formats travel as they are. */
+const COMPRESSED = new Set(['.png', '.ico', '.woff2', '.woff', '.gz']);
 
 export interface StaticServer {
   url: string;
@@ -80,9 +89,18 @@ function decodedPath(request: IncomingMessage): string | null {
   }
 }
 
-export async function startStaticServer(root: string): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const rules = await readHeaderRules(root);
   const indexPage = resolve(root, 'index.html');
+  const compressed = new Map<string, Buffer>();
+  const gzipped = (file: string, raw: Buffer) => {
+    const known = compressed.get(file) ?? gzipSync(raw);
+    compressed.set(file, known);
+    return known;
+  };
 
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const pathname = decodedPath(request);
@@ -95,7 +113,14 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       return;
     }
     const file = (await fileFor(root, pathname)) ?? indexPage;
-    const body = await readFile(file);
+    const raw = await readFile(file);
+    const compress =
+      options.gzip &&
+      !COMPRESSED.has(extname(file)) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const body = compress ? gzipped(file, raw) : raw;
+    if (compress) response.setHeader('Content-Encoding', 'gzip');
+    if (options.gzip) response.setHeader('Vary', 'Accept-Encoding');
     for (const rule of rules) {
       if (!matches(rule.pattern, pathname)) continue;
       for (const [name, value] of rule.headers) response.setHeader(name, value);

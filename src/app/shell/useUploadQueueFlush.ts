@@ -6,22 +6,19 @@
 import { useEffect } from 'react';
 import { config } from '../../app/config';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
-import { recordExists, updateRecord } from '../../identity/recordWrites';
-import type { StorageProvider } from '../storageTypes';
-import { type QueueRecords, requestQueueFlush } from './flushUploadQueue';
-import { onQueueFlushAsked } from './queueFlushRequests';
+import { recordExists, updateRecord } from '../../identity/records/recordWrites';
+import { type QueueRecords, requestQueueFlush } from '../../storage/queue/flushUploadQueue';
+import { onQueueFlushAsked } from '../../storage/queue/queueFlushRequests';
+import { useStorage } from '../../storage/StorageContext';
 
 const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 30 * 60_000;
 
-export const retryDelayAfter = (failedFlushes: number) =>
+const retryDelayAfter = (failedFlushes: number) =>
   Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failedFlushes - 1));
 
-export function useUploadQueueFlush(
-  db: CloudDatabase,
-  uid: string | null,
-  provider: StorageProvider | null,
-): void {
+export function useUploadQueueFlush(db: CloudDatabase, uid: string | null): void {
+  const { provider, current } = useStorage();
   useEffect(() => {
     if (!uid || !provider) return;
     const records: QueueRecords = {
@@ -34,7 +31,7 @@ export function useUploadQueueFlush(
 
     const flush = async () => {
       if (!provider.isAvailable()) return;
-      const emptied = await requestQueueFlush(uid, records, config.uploadTimeoutMs);
+      const emptied = await requestQueueFlush(uid, records, current.get, config.uploadTimeoutMs);
       if (ended) return;
       failedFlushes = emptied ? 0 : failedFlushes + 1;
       retryAt = Date.now() + retryDelayAfter(failedFlushes);
@@ -54,5 +51,5 @@ export function useUploadQueueFlush(
       document.removeEventListener('visibilitychange', retryWhenShown);
       stopAsking();
     };
-  }, [db, uid, provider]);
+  }, [db, uid, provider, current]);
 }
