@@ -253,6 +253,11 @@ export async function startDropboxServer(options: DropboxServerOptions): Promise
         });
         return response.end(file.content);
       }
+      case '/2/files/get_metadata': {
+        const file = findFile(args.path);
+        if (!file) return conflict(response, 'path/not_found/');
+        return sendJson(response, 200, metadata(file));
+      }
       case '/2/files/get_temporary_link': {
         const file = findFile(args.path);
         if (!file) return conflict(response, 'path/not_found/');

@@ -89,6 +89,17 @@ export class DropboxProvider implements StorageProvider {
     return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
   }
 
+  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+    const answer = await this.sendJson(
+      '/2/files/get_metadata',
+      { path: dropboxPath(name, options) },
+      'Dropbox lookup failed',
+    );
+    const body = await jsonOrNull(answer);
+    if (!answer.ok || !isMetadata(body) || body.size !== size) return null;
+    return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
+  }
+
   getFileUrl(ref: FileRef | null | undefined): string | null {
     return ref?.pathLower ? `${this.deps.config.dropboxAuthBase}/home${ref.pathLower}` : null;
   }
