@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { fontPreload } from './scripts/fontPreloadPlugin.ts';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
 import { largeFilesPlugin } from './scripts/largeFilesPlugin.ts';
@@ -13,6 +14,22 @@ const BRAND_NAVY = '#0d1b2a';
 
 /** Same-origin folders for large files (OCR engine and model, PDF worker), cached on first use. */
 const LARGE_FILE_FOLDERS = /^\/(ocr|pdfjs)\//;
+
+/**
+ * Left out of the offline cache's install, cached at first use instead: the report writers and their
+ * font, the PDF reader, and the Inter files of scripts other than basic Latin. The first visit then
+ * installs the shell and its screens only, not 1.5 MB behind the login.
+ */
+const CACHED_AT_FIRST_USE = [
+  'assets/exceljs*',
+  'assets/jspdf*',
+  'assets/html2canvas*',
+  'assets/purify*',
+  'assets/index.es-*',
+  'assets/_virtual_report-font*',
+  'assets/pdf-*.js',
+  'assets/inter-{cyrillic,greek,vietnamese,latin-ext}*',
+];
 
 /** Shared libraries get chunks of their own, so the index page preloads them and they cache across releases. */
 const vendorChunks = [
@@ -60,6 +77,7 @@ export default defineConfig(({ mode }) => {
             '404.html',
             'ocr/**',
             'pdfjs/**',
+            ...CACHED_AT_FIRST_USE,
             ...(appConfig.firebase ? [] : ['assets/firebase-*.js']),
           ],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
@@ -82,11 +100,22 @@ export default defineConfig(({ mode }) => {
                 cacheableResponse: { statuses: [200] },
               },
             },
+            {
+              // Build files carry their content's hash in the name, so a cached copy never goes stale.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'orvel-build-files',
+                expiration: { maxEntries: 60 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
           ],
         },
       }),
       hostingFiles(appConfig, { connectExtra, hstsPreload }),
       reportFont(),
+      fontPreload(),
       largeFilesPlugin(),
     ],
     build: {

@@ -1,8 +1,8 @@
 /**
- * The composition root: the credential store, the Google token holder and the language first, then the
- * cloud services and the support log's connection to them (this is the only place any of them is built);
- * only then is the interface rendered (router, storage choice holder with the current-provider holder,
- * App). A start that fails shows a page that says so, with a reload.
+ * The composition root: the credential store, the Google token holder, the language and the cloud
+ * services side by side (this is the only place any of them is built), then the support log's connection
+ * to them; only then is the interface rendered (router, storage choice holder with the current-provider
+ * holder, App). A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -28,10 +28,12 @@ async function start(root: HTMLElement): Promise<void> {
   const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(() =>
     googleTokens.takeUpStoredToken(),
   );
-  await Promise.all([credentials, initI18n()]);
-  const cloud = await connectCloud(config, {
-    reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase'),
-  });
+  // The backend's code is fetched while the credentials and the texts load: one round trip less.
+  const [cloud] = await Promise.all([
+    connectCloud(config, { reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase') }),
+    credentials,
+    initI18n(),
+  ]);
   connectDiagnostics(debugLogSinkOf(cloud));
   const services = { ...cloud, googleTokens };
   const storageDeps = browserStorageDeps(config, googleTokens);

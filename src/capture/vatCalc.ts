@@ -11,6 +11,8 @@
  *   decimals is not rounded on its own first.
  * - Input texts are decimal numbers as number fields give them: optional sign, digits, one decimal mark
  *   ("." or ","), an optional exponent. Any other text gives NaN, as `Number` would.
+ * - The figures of one document (net + VAT = total) are worked out the same way: a difference, the VAT
+ *   inside a gross amount, and the "within a cent" test are exact on the texts as typed.
  * - `formatMoney` uses the device locale's currency format with the currency's symbol and its usual
  *   decimals (two for EUR, GBP, USD and CHF), rounding halves away from zero on the decimal value shown
  *   (1.005 shows as 1.01); negative amounts take the locale's minus sign. A missing or non-finite amount
@@ -54,6 +56,19 @@ function centsToNumber(cents: bigint): number {
   return cents < 0n ? -value : value;
 }
 
+/** numerator / denominator (denominator > 0) to whole cents, halves away from zero. */
+function ratioToCents(numerator: bigint, denominator: bigint): bigint {
+  const magnitude = numerator < 0n ? -numerator : numerator;
+  const rounded = (magnitude * 200n + denominator) / (denominator * 2n);
+  return numerator < 0n ? -rounded : rounded;
+}
+
+/** Both decimals brought to one scale, so their digits add and compare as integers. */
+function aligned(a: Decimal, b: Decimal): [bigint, bigint, number] {
+  const scale = Math.max(a.scale, b.scale);
+  return [a.digits * 10n ** BigInt(scale - a.scale), b.digits * 10n ** BigInt(scale - b.scale), scale];
+}
+
 /** The VAT on a net amount at a rate in percent, both as typed, rounded to cents. */
 export function computeVat(netText: string, rateText: string): number {
   const net = parseDecimal(netText);
@@ -71,6 +86,42 @@ export function computeTotal(netText: string, vat: number): number {
   const scale = Math.max(net.scale, tax.scale);
   const sum = net.digits * 10n ** BigInt(scale - net.scale) + tax.digits * 10n ** BigInt(scale - tax.scale);
   return centsToNumber(toCents(sum, scale));
+}
+
+/** a − b for two amounts as typed, rounded to cents; NaN when either is not a number. */
+export function subtractMoney(aText: string, bText: string): number {
+  const a = parseDecimal(aText);
+  const b = parseDecimal(bText);
+  if (!a || !b) return Number.NaN;
+  const [x, y, scale] = aligned(a, b);
+  return centsToNumber(toCents(x - y, scale));
+}
+
+/** The VAT contained in a gross amount at a rate in percent: gross × rate / (100 + rate), to cents. */
+export function vatOfGross(grossText: string, rateText: string): number {
+  const gross = parseDecimal(grossText);
+  const rate = parseDecimal(rateText);
+  if (!gross || !rate || rate.digits < 0n) return Number.NaN;
+  // gross.digits / 10^gs × rate.digits / 10^rs ÷ (100 + rate.digits / 10^rs)
+  const denominator = 10n ** BigInt(gross.scale) * (100n * 10n ** BigInt(rate.scale) + rate.digits);
+  return centsToNumber(ratioToCents(gross.digits * rate.digits, denominator));
+}
+
+/** Whether net + VAT and the total, all as typed, differ by at most one cent. */
+export function addsUp(netText: string, vatText: string, totalText: string): boolean {
+  const net = parseDecimal(netText);
+  const vat = parseDecimal(vatText);
+  const total = parseDecimal(totalText);
+  if (!net || !vat || !total) return false;
+  const [n, v, scale] = aligned(net, vat);
+  const [sum, gross, common] = aligned({ digits: n + v, scale }, total);
+  const difference = sum > gross ? sum - gross : gross - sum;
+  return difference * 100n <= 10n ** BigInt(common);
+}
+
+/** A cent amount as the form shows it: two decimals, "-" for a negative sign. */
+export function moneyText(amount: number): string {
+  return Number.isFinite(amount) ? amount.toFixed(2) : '';
 }
 
 /** A stored amount as an exact decimal: a finite number, or a number text an older record may hold. */

@@ -43,7 +43,10 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
-      vat_rate_invalid date_future duplicate_warning`,
+      vat_rate_invalid date_future duplicate_warning computed_from_rate computed_from_sum rate_from_figures
+      rate_suggestions several_rates missing_vat_rate missing_vat_sum missing_net_rate missing_net_sum
+      missing_total_rate missing_total_sum amount_not_number figures_incomplete figures_mismatch too_long
+      characters_used`,
     records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
@@ -96,6 +99,10 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
+  'form.amount_not_number': 'label',
+  'form.figures_mismatch': 'net vat total',
+  'form.too_long': 'label max',
+  'form.characters_used': 'used max',
   'records.save_refused': 'record',
   'records.delete_refused': 'record',
   'common.other_currency': 'count',
@@ -160,9 +167,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 333],
-  ['el', el, 331],
-  ['ru', ru, 331],
+  ['en', en, 349],
+  ['el', el, 347],
+  ['ru', ru, 347],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -1,7 +1,10 @@
-/** Every routed screen is its own module, fetched the first time it is needed. */
+/**
+ * Every routed screen is its own module, fetched the first time it is needed, except the login screen:
+ * it is the first screen of most visits, so it comes with the start-up code and shows without a wait.
+ */
 import { lazy } from 'react';
 
-export const LoginPage = lazy(() => import('../../identity/LoginPage'));
+export { default as LoginPage } from '../../identity/LoginPage';
 export const GuidePage = lazy(() => import('../../content/guide/GuidePage'));
 export const PrivacyPage = lazy(() => import('../../content/PrivacyPage'));
 export const TermsPage = lazy(() => import('../../content/TermsPage'));

@@ -71,15 +71,73 @@ describe('OcrReviewForm', () => {
     });
   });
 
-  it('keeps a detected total until the net amount or rate changes, then follows them', async () => {
-    const { user } = show({ totalAmount: 50, vatRate: 19 });
-    await user.type(field('VAT Amount'), '3');
-    expect(field('Total Amount').value).toBe('50');
-    await user.type(field('Net Amount'), '100');
-    expect(field('VAT Amount').value).toBe('19');
-    expect(field('Total Amount').value).toBe('119');
+  it('fills what the document lacked, marks it as computed and says so, and tints only what was read', () => {
+    show({ supplier: 'ACME Ltd', totalAmount: 119, vatRate: 19 });
+    expect(field('VAT Amount').value).toBe('19.00');
+    expect(field('Net Amount').value).toBe('100.00');
+    expect(field('Total Amount')).toHaveAttribute('data-detected');
+    expect(field('VAT Amount')).not.toHaveAttribute('data-detected');
+    expect(field('VAT Amount')).toHaveAccessibleDescription('Computed from the rate');
+    expect(screen.getByText('VAT not found on the document: computed from the rate.')).toBeInTheDocument();
+  });
+
+  it('replaces no detected figure unmarked: a typed net that contradicts them recomputes the VAT', async () => {
+    const { onSave, user } = show({ vatAmount: 2.25, totalAmount: 39.8 });
+    expect(field('Net Amount').value).toBe('37.55');
+    expect(field('VAT Amount')).toHaveAttribute('data-detected');
     await user.clear(field('Net Amount'));
-    expect(field('Total Amount').value).toBe('119');
+    await user.type(field('Net Amount'), '30');
+    expect(field('VAT Amount').value).toBe('9.80');
+    expect(field('VAT Amount')).not.toHaveAttribute('data-detected');
+    expect(field('VAT Amount')).toHaveAccessibleDescription('Computed: net + VAT = total');
+    expect(field('Total Amount').value).toBe('39.8');
+    await save(user);
+    expect(onSave.mock.calls[0][0]).toMatchObject({ amount: 30, vatAmount: 9.8, totalAmount: 39.8 });
+  });
+
+  it("offers the user's rates beside free entry and keeps a rate of 0", async () => {
+    writeSettings({ vatRates: [0, 9, 19], defaultVatRate: 0 });
+    const { user } = show({ totalAmount: 119 });
+    expect(field('VAT Rate (%)').value).toBe('0');
+    expect(field('VAT Amount').value).toBe('0.00');
+    await user.click(screen.getByRole('button', { name: '9%' }));
+    expect(screen.getByRole('button', { name: '9%' })).toHaveAttribute('aria-pressed', 'true');
+    expect(field('VAT Amount').value).toBe('9.83');
+    expect(field('Net Amount').value).toBe('109.17');
+    await user.clear(field('VAT Rate (%)'));
+    await user.type(field('VAT Rate (%)'), '7.5');
+    expect(field('VAT Amount').value).toBe('8.30');
+  });
+
+  it('cannot save figures that do not add up, and tints none of them', async () => {
+    const { onSave, user } = show({ amount: 100, vatAmount: 19, totalAmount: 120 }, { origin: 'record' });
+    expect(document.querySelectorAll('[data-detected]')).toHaveLength(0);
+    await save(user);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Net Amount plus VAT Amount must equal the Total Amount: 100 + 19 is not 120.',
+    );
+    expect(field('Total Amount')).toHaveFocus();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('says when a document prints several rates and keeps the rate it carries', () => {
+    show({ amount: 100, vatAmount: 14, totalAmount: 114, vatRate: 19, severalRates: true });
+    expect(screen.getByText(/prints several VAT rates/)).toBeInTheDocument();
+    expect(field('VAT Rate (%)').value).toBe('19');
+  });
+
+  it('keeps to the limits of the cloud database, told at the field', async () => {
+    const { onSave, user } = show(
+      { description: 'd'.repeat(2100), notes: 'n'.repeat(4500) },
+      { origin: 'record' },
+    );
+    expect(field('Description')).toHaveAttribute('maxlength', '2000');
+    expect(field('Notes')).toHaveAttribute('maxlength', '5000');
+    expect(field('Notes')).toHaveAccessibleDescription('4500 of 5000 characters');
+    await save(user);
+    expect(screen.getByRole('alert')).toHaveTextContent('Description can hold at most 2000 characters.');
+    expect(field('Description')).toHaveFocus();
+    expect(onSave).not.toHaveBeenCalled();
   });
 
   it.each([

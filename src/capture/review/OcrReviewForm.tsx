@@ -1,29 +1,33 @@
 /**
  * The form in which the user checks and completes one document's values before they are saved, from the
- * capture screen after OCR and from the record detail screen for an edit. It validates, fills VAT and
- * total once the user changes the net amount or the rate, and hands plain `ReviewValues` to its caller.
+ * capture screen after OCR and from the record detail screen for an edit. Its figures always add up (net +
+ * VAT = total), it validates, and it hands plain `ReviewValues` to its caller.
  */
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
-import { Button, ErrorBox, Note, Select, TextField } from '../../app/ui';
+import { Button, ErrorBox, Note, Select, TextField, type TextFieldProps } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
 import { formatMoney } from '../vatCalc';
+import { FigureFields } from './FigureFields';
+import { FigureNotices } from './FigureNotices';
+import type { FigureRules } from './figures';
 import {
   CURRENCIES,
+  changed,
   detectedSet,
   type FormField,
-  type FormTexts,
+  type FormState,
   highlightedFields,
-  INVOICE_NUMBER_MAX,
   type InitialFields,
+  initialState,
   initialTexts,
+  type LimitedField,
   localToday,
   type ReviewValues,
-  recomputed,
   reviewValuesOf,
-  SUPPLIER_MAX,
+  TEXT_LIMITS,
   type ValidationError,
   validate,
 } from './reviewValues';
@@ -31,6 +35,8 @@ import {
 export interface OcrReviewFormProps {
   type: DocumentType;
   initialFields: InitialFields;
+  /** Where the values come from: a document just read says which figures it lacked. */
+  origin?: 'document' | 'record';
   onSave: (values: ReviewValues) => void;
   onCancel: () => void;
   saving: boolean;
@@ -40,17 +46,23 @@ export interface OcrReviewFormProps {
 
 const HIGHLIGHT = 'border-accent! bg-accent-soft/50!';
 const INVALID = 'border-red-600!';
-
-/** The field a failed check is about, so it can be marked and focused; the whole form for none. */
-function fieldOf(error: ValidationError): FormField {
-  if (error.key === 'form.amount_negative') return error.field;
-  return error.key === 'form.date_future' ? 'date' : 'vatRate';
-}
 const FULL = 'col-span-2';
+/** A text field tells how much room is left once this share of its limit is used. */
+const COUNT_FROM = 0.8;
+
+function openedState(
+  initialFields: InitialFields,
+  rules: FigureRules,
+  settings: ReturnType<typeof readSettings>,
+) {
+  const detected = detectedSet(initialFields);
+  return { detected, state: initialState(initialTexts(initialFields, settings), detected, rules) };
+}
 
 export function OcrReviewForm({
   type,
   initialFields,
+  origin = 'document',
   onSave,
   onCancel,
   saving,
@@ -58,19 +70,21 @@ export function OcrReviewForm({
 }: OcrReviewFormProps) {
   const { t } = useTranslation();
   const errorId = useId();
-  const [texts, setTexts] = useState<FormTexts>(() => initialTexts(initialFields, readSettings()));
+  const [settings] = useState(readSettings);
+  const rules: FigureRules = useMemo(
+    () => ({ userRates: settings.vatRates, severalRates: initialFields.severalRates === true }),
+    [settings, initialFields.severalRates],
+  );
+  const [state, setState] = useState<FormState>(() => openedState(initialFields, rules, settings).state);
   const [error, setError] = useState<ValidationError | null>(null);
   const [maxDate] = useState(localToday);
   const [initialStatus] = useState(initialFields.status);
-  const detected = useMemo(() => detectedSet(initialFields), [initialFields]);
-  const highlighted = useMemo(() => highlightedFields(detected), [detected]);
+  const opened = useMemo(() => openedState(initialFields, rules, settings), [initialFields, rules, settings]);
+  const highlighted = useMemo(() => highlightedFields(opened.detected, opened.state), [opened]);
+  const { texts } = state;
   const duplicate = findDuplicate?.(reviewValuesOf(type, texts)) ?? null;
 
-  const change = (field: FormField, value: string) => {
-    const next = { ...texts, [field]: value };
-    // Only the net amount and the rate drive VAT and total; a hand-typed VAT or total stays until then.
-    setTexts(field === 'amount' || field === 'vatRate' ? recomputed(next) : next);
-  };
+  const change = (field: FormField, value: string) => setState((now) => changed(now, field, value, rules));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -82,46 +96,58 @@ export function OcrReviewForm({
     }
     // The message stands below the form; the field it is about may be far above it.
     const form = event.currentTarget as HTMLFormElement;
-    form.querySelector<HTMLElement>(`[data-field="${fieldOf(failure)}"]`)?.focus();
+    form.querySelector<HTMLElement>(`[data-field="${failure.field}"]`)?.focus();
   };
 
-  const labels: Record<'amount' | 'vatAmount' | 'totalAmount', string> = {
+  const labels: Record<FormField, string> = {
+    date: t('form.date'),
+    supplier: t('form.supplier'),
+    invoiceNumber: t('form.invoice_number'),
+    description: t('form.description'),
     amount: t('form.amount'),
+    vatRate: t('form.vat_rate'),
     vatAmount: t('form.vat_amount'),
     totalAmount: t('form.total'),
+    currency: t('form.currency'),
+    status: t('form.status'),
+    notes: t('form.notes'),
   };
-  const errorText =
-    error?.key === 'form.amount_negative'
-      ? t(error.key, { label: labels[error.field] })
-      : error && t(error.key);
+  const errorText = error && errorTextOf(error, labels, texts, t);
 
-  const invalidField = error ? fieldOf(error) : null;
+  const invalidField = error?.field ?? null;
+  // A figure the form has since computed no longer shows as read from the document.
+  const tinted = (name: FormField) =>
+    highlighted.has(name) && !state.computed[name as keyof FormState['computed']];
   const field = (name: FormField) => ({
     value: texts[name],
     onChange: (event: { target: { value: string } }) => change(name, event.target.value),
-    className: cx(name === invalidField ? INVALID : highlighted.has(name) && HIGHLIGHT),
-    'data-detected': highlighted.has(name) || undefined,
+    className: cx(name === invalidField ? INVALID : tinted(name) && HIGHLIGHT),
+    'data-detected': tinted(name) || undefined,
     'data-field': name,
     'aria-invalid': name === invalidField || undefined,
     'aria-errormessage': name === invalidField ? errorId : undefined,
   });
-  const amountField = (name: FormField, step: string, placeholder: string) => ({
-    ...field(name),
-    type: 'number',
-    inputMode: 'decimal' as const,
-    step,
-    min: '0',
-    placeholder,
-  });
+  const limitedField = (name: LimitedField): TextFieldProps => {
+    const max = TEXT_LIMITS[name];
+    const used = texts[name].length;
+    return {
+      ...field(name),
+      maxLength: max,
+      hint: used >= max * COUNT_FROM ? t('form.characters_used', { used, max }) : undefined,
+    };
+  };
+
+  const notes = limitedField('notes');
 
   return (
     <form onSubmit={submit} noValidate className="flex flex-col gap-4">
-      {detected.size > 0 && (
+      {opened.detected.size > 0 && (
         <p className="flex items-start gap-2 text-sm text-slate-700">
           <span className="mt-1.5 size-2 shrink-0 rounded-full bg-accent" aria-hidden="true" />
           {t('form.ocr_hint')}
         </p>
       )}
+      {origin === 'document' && <FigureNotices opened={opened.state} severalRates={rules.severalRates} />}
       <div className="grid grid-cols-2 gap-x-3 gap-y-4">
         <div className={FULL}>
           <TextField label={t('form.date')} type="date" max={maxDate} {...field('date')} />
@@ -129,18 +155,16 @@ export function OcrReviewForm({
         <div className={FULL}>
           <TextField
             label={t('form.supplier')}
-            maxLength={SUPPLIER_MAX}
             placeholder={t('form.placeholder_supplier')}
-            {...field('supplier')}
+            {...limitedField('supplier')}
           />
         </div>
         {type === 'invoice' && (
           <div className={FULL}>
             <TextField
               label={t('form.invoice_number')}
-              maxLength={INVOICE_NUMBER_MAX}
               placeholder={t('form.placeholder_invoice_no')}
-              {...field('invoiceNumber')}
+              {...limitedField('invoiceNumber')}
             />
           </div>
         )}
@@ -148,18 +172,15 @@ export function OcrReviewForm({
           <TextField
             label={t('form.description')}
             placeholder={t('form.placeholder_description')}
-            {...field('description')}
+            {...limitedField('description')}
           />
         </div>
-        <TextField label={t('form.amount')} {...amountField('amount', '0.01', '0.00')} />
-        <TextField label={t('form.vat_rate')} {...amountField('vatRate', '0.1', '19')} max="100" />
-        <TextField
-          label={t('form.vat_amount')}
-          {...amountField('vatAmount', '0.01', t('form.placeholder_auto'))}
-        />
-        <TextField
-          label={t('form.total')}
-          {...amountField('totalAmount', '0.01', t('form.placeholder_auto'))}
+        <FigureFields
+          state={state}
+          userRates={settings.vatRates}
+          defaultRate={settings.defaultVatRate}
+          fieldProps={field}
+          onRate={(rate) => change('vatRate', rate)}
         />
         <div className={FULL}>
           <Select label={t('form.currency')} {...field('currency')}>
@@ -183,13 +204,22 @@ export function OcrReviewForm({
             {t('form.notes')}
           </label>
           <textarea
+            {...field('notes')}
             id="review-notes"
             rows={2}
-            value={texts.notes}
+            maxLength={notes.maxLength}
+            aria-describedby={notes.hint ? 'review-notes-hint' : undefined}
             placeholder={t('form.placeholder_notes')}
-            onChange={(event) => change('notes', event.target.value)}
-            className="w-full rounded-lg border border-slate-500 bg-white px-3 py-2 text-base text-slate-900 shadow-sm placeholder:text-slate-500 focus-visible:outline-accent!"
+            className={cx(
+              'w-full rounded-lg border border-slate-500 bg-white px-3 py-2 text-base text-slate-900 shadow-sm placeholder:text-slate-500 focus-visible:outline-accent!',
+              field('notes').className,
+            )}
           />
+          {notes.hint && (
+            <p id="review-notes-hint" className="text-sm text-slate-600">
+              {notes.hint}
+            </p>
+          )}
         </div>
       </div>
       {duplicate && (
@@ -212,4 +242,25 @@ export function OcrReviewForm({
       </div>
     </form>
   );
+}
+
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+function errorTextOf(
+  error: ValidationError,
+  labels: Record<FormField, string>,
+  texts: FormState['texts'],
+  t: Translate,
+) {
+  switch (error.key) {
+    case 'form.amount_negative':
+    case 'form.amount_not_number':
+      return t(error.key, { label: labels[error.field] });
+    case 'form.too_long':
+      return t(error.key, { label: labels[error.field], max: error.max });
+    case 'form.figures_mismatch':
+      return t(error.key, { net: texts.amount, vat: texts.vatAmount, total: texts.totalAmount });
+    default:
+      return t(error.key);
+  }
 }

@@ -58,6 +58,7 @@ export function RecordEdit({ record, onDone }: { record: VatRecord; onDone: () =
       <OcrReviewForm
         type={record.type}
         initialFields={initialFields}
+        origin="record"
         onSave={(values) => void save(values)}
         onCancel={onDone}
         saving={saving}
