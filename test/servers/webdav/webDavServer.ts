@@ -45,6 +45,8 @@ export interface WebDavTestServer {
   /** The next request of this method gets this answer instead of the server's own. */
   answerNext(method: string, answer: CannedAnswer): void;
   requests: SeenRequest[];
+  /** Every file the server holds, by its path below the mount, with its bytes. */
+  storedFiles(): Promise<{ path: string; content: Buffer }[]>;
   close(): Promise<void>;
 }
 
@@ -61,6 +63,32 @@ function davServer(options: WebDavServerOptions) {
     // A NAS that allows whole-tree listings, as the provider's listing asks for one.
     maxRequestDepth: Number.POSITIVE_INFINITY,
   });
+}
+
+async function filesBelow(
+  server: webdav.WebDAVServer,
+  path: string,
+): Promise<{ path: string; content: Buffer }[]> {
+  const context = server.createExternalContext();
+  const resource = await server.getResourceAsync(context, path);
+  const type = await new Promise<webdav.ResourceType>((done, fail) =>
+    resource.type((error, found) => (error ? fail(error) : done(found as webdav.ResourceType))),
+  );
+  if (!type.isDirectory) {
+    const stream = await new Promise<NodeJS.ReadableStream>((done, fail) =>
+      resource.openReadStream(false, (error, found) => (error || !found ? fail(error) : done(found))),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(Buffer.from(chunk));
+    return [{ path, content: Buffer.concat(chunks) }];
+  }
+  const names = await new Promise<string[]>((done, fail) =>
+    resource.readDir((error, found) => (error ? fail(error) : done(found ?? []))),
+  );
+  const below = await Promise.all(
+    names.map((name) => filesBelow(server, `${path.replace(/\/$/, '')}/${name}`)),
+  );
+  return below.flat();
 }
 
 function exists(server: webdav.WebDAVServer, path: string): Promise<boolean> {
@@ -152,6 +180,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     allowOrigin: (allowedOrigin) => origins.add(allowedOrigin),
     answerNext: (method, answer) => canned.set(method, answer),
     requests,
+    storedFiles: () => filesBelow(dav, '/'),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
