@@ -1,7 +1,8 @@
 /**
  * First run on one device, on a phone and a desktop: a new user signs up, accepts the terms, chooses Greek
- * in the onboarding and reaches the storage setup; a second user signing up on the same device is not
- * asked for the terms again, and the first user signs back in straight to the main shell.
+ * in the onboarding and reaches the storage setup; a second user signing up on the same device accepts
+ * the terms himself, in the device's language, and the first user signs back in straight to the main
+ * shell, in Greek.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -49,7 +50,7 @@ async function expectShown(page: Page, language: Language, keys: TextKey[]): Pro
 const browser = sharedBrowser();
 
 describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
-  it(`${viewport.width} px: a new user passes the terms and a Greek onboarding; the next is not asked again`, async () => {
+  it(`${viewport.width} px: a new user passes the terms and a Greek onboarding; the next accepts them himself`, async () => {
     const session = await openSession(browser(), viewport);
     const { page } = session;
     const first = { email: `first-${viewport.width}@example.com`, password: 'first user pass' };
@@ -103,18 +104,24 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       await waitForStorageSetup(page, 'el');
       await chooseRecordsOnly(page, 'el');
       await waitForMainShell(page);
-      await signOut(page, 'el');
-      // A fresh start, so the acceptance can only come from what the device kept.
+      await signOut(page, 'el', 'en');
+      // A fresh start, so nothing but what the device kept can decide.
       await page.reload();
-      await signUp(page, second, 'el');
-      await waitForOnboarding(page, 'el');
-      expect(await legalHeading(page, 'el').count()).toBe(0);
-      await skipOnboarding(page, 'el');
+      await signUp(page, second, 'en');
+      await waitForLegalScreen(page, 'en');
+      await agreeBox(page).check();
+      await pressContinue(page);
+      await waitForOnboarding(page, 'en');
+      await skipOnboarding(page, 'en');
+      await waitForStorageSetup(page, 'en');
+      await chooseRecordsOnly(page, 'en');
       await waitForMainShell(page);
 
-      await signOut(page, 'el');
-      await signIn(page, first, 'el');
+      await signOut(page, 'en');
+      await signIn(page, first, 'en');
       await waitForMainShell(page);
+      expect(await legalHeading(page, 'el').count()).toBe(0);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('el');
 
       await page.goto('/privacy');
       await waitForPrivacyPage(page);

@@ -14,6 +14,8 @@ import {
   type QueuedDocument,
   queueDocument,
   queuedFileNames,
+  setUserStoreValue,
+  userStoreValue,
 } from './helpers/deviceState';
 import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
 import { reachMainShell, reachStorageSetup } from './helpers/journey';
@@ -40,8 +42,10 @@ const newAccount = () => ({
 async function deviceWithQueuedDocument(token: string, document: QueuedDocument): Promise<Session> {
   const session = await openSession(browser(), PHONE, standIns.app.url);
   await reachMainShell(session.page, newAccount());
+  await setUserStoreValue(session.page, 'rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
+  // As before the update: nobody has taken over the device-wide values yet.
   await session.page.evaluate((earlier) => {
-    localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'googledrive' }));
+    localStorage.removeItem('rorezova_device_values_owner');
     localStorage.setItem('rorezova_drive_tok', JSON.stringify({ t: earlier, e: Date.now() + 3_600_000 }));
   }, token);
   await queueDocument(session.page, document);
@@ -141,9 +145,7 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
       await storageChoice(page, 'storage.provider_drive').click();
       await allowDriveAccess(page, () => connectButton(page).click());
       await waitForMainShell(page);
-      expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
-        '{"provider":"googledrive"}',
-      );
+      expect(await userStoreValue(page, 'rorezova_storage')).toBe('{"provider":"googledrive"}');
       const granted = standIns.identity.issued.at(-1);
       expect(granted).toBeTruthy();
       await page.reload();
@@ -194,7 +196,7 @@ describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
         await page.getByText(text('en', 'errors.save_failed'), { exact: true }).waitFor();
         await expect.poll(() => connectButton(page).isEnabled()).toBe(true);
         await screenshot(page, `drive-connect-${how}`);
-        expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBeNull();
+        expect(await userStoreValue(page, 'rorezova_storage')).toBeNull();
       } finally {
         await context.close();
       }

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './helpers/accessibility';
 import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { setUserStoreValue, userStoreValue } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 
@@ -75,13 +76,12 @@ const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
 const onMay = (day: number) => new Date(2026, 4, day, 10, 0, 0);
 
 async function enableReminders(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('rorezova_settings') ?? '{}');
-    localStorage.setItem(
-      'rorezova_settings',
-      JSON.stringify({ ...stored, reminderEnabled: true, reminderDay: 25 }),
-    );
-  });
+  const stored = JSON.parse((await userStoreValue(page, 'rorezova_settings')) ?? '{}');
+  await setUserStoreValue(
+    page,
+    'rorezova_settings',
+    JSON.stringify({ ...stored, reminderEnabled: true, reminderDay: 25 }),
+  );
 }
 
 describe('the monthly reminder', () => {

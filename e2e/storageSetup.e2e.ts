@@ -15,7 +15,7 @@ import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav
 import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
-import { debugLogErrors, everythingStoredOnDevice } from './helpers/deviceState';
+import { debugLogErrors, everythingStoredOnDevice, userStoreValue } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 import {
@@ -160,9 +160,7 @@ describe('storage setup: Dropbox through the popup', () => {
       const { accessTokens, refreshTokens } = dropbox.issuedTokens();
       await page.reload();
       await waitForMainShell(page);
-      expect(await page.evaluate(() => localStorage.getItem('rorezova_storage'))).toBe(
-        '{"provider":"dropbox"}',
-      );
+      expect(await userStoreValue(page, 'rorezova_storage')).toBe('{"provider":"dropbox"}');
       const stored = await everythingStoredOnDevice(page);
       for (const secret of [accessTokens.at(-1), refreshTokens.at(-1)]) {
         expect(secret).toBeTruthy();
@@ -252,12 +250,10 @@ describe('storage setup: WebDAV', () => {
 
       await page.reload();
       await waitForMainShell(page);
-      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rorezova_storage'))) ?? '')).toEqual(
-        {
-          provider: 'webdav',
-          webdav: { url: webdav.url, username: WEBDAV_USER.username },
-        },
-      );
+      expect(JSON.parse((await userStoreValue(page, 'rorezova_storage')) ?? '')).toEqual({
+        provider: 'webdav',
+        webdav: { url: webdav.url, username: WEBDAV_USER.username },
+      });
       const stored = await everythingStoredOnDevice(page);
       expect(stored).not.toContain(WEBDAV_USER.password);
       expect(session.errors).toEqual([]);

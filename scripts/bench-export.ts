@@ -5,10 +5,11 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { navLink } from '../e2e/helpers/shell';
 import { benchRecords, openBenchApp } from './benchBrowser';
+import { scaled } from './benchScale';
 import { reportFonts } from './reportFontPlugin';
 
-const RECORDS = 1_000;
-const RUNS = 5;
+const RECORDS = scaled(1_000);
+const RUNS = scaled(5);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

@@ -11,10 +11,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ExtractedFields } from '../src/capture/extract/extractFields';
 import { extractFields, sanitizeText } from '../src/capture/extract/extractFields';
+import { scaled } from './benchScale';
 
 const corpusDir = join(import.meta.dirname, '..', 'test', 'fixtures', 'ocr');
 const FIELDS = ['date', 'totalAmount', 'vatAmount', 'supplier', 'invoiceNumber'] as const;
-const LARGE = 200 * 1024;
+const LARGE = 2 * scaled(100 * 1024);
 
 type Document = { name: string; text: string; expected: ExtractedFields };
 
@@ -92,27 +93,27 @@ function reportSpeed(corpus: Document[]): void {
   const perDocument =
     fastestMs(() => {
       for (const { text } of corpus) extractFields(text);
-    }, 200) / corpus.length;
+    }, scaled(200)) / corpus.length;
   console.log(`\nTime per corpus document: ${(perDocument * 1000).toFixed(1)} µs`);
 
   const large = repeatTo(corpus.map(({ text }) => text).join('\n'), LARGE);
   console.log(
-    `Time for a ${LARGE / 1024} KB text of receipts: ${fastestMs(() => extractFields(large), 15).toFixed(2)} ms`,
+    `Time for a ${LARGE / 1024} KB text of receipts: ${fastestMs(() => extractFields(large), scaled(15)).toFixed(2)} ms`,
   );
 
-  console.log(`\nAdversarial inputs (${LARGE / 1024} KB, and the 100 KB half for growth):`);
+  console.log(`\nAdversarial inputs (${LARGE / 1024} KB, and the ${LARGE / 2048} KB half for growth):`);
   let worst = { name: '', ms: 0 };
   for (const [name, build] of ADVERSARIAL) {
     const full = build(LARGE);
     const half = build(LARGE / 2);
-    const fullMs = fastestMs(() => extractFields(full), 11);
-    const halfMs = fastestMs(() => extractFields(half), 11);
+    const fullMs = fastestMs(() => extractFields(full), scaled(11));
+    const halfMs = fastestMs(() => extractFields(half), scaled(11));
     console.log(
-      `  ${name.padEnd(38)} ${fullMs.toFixed(2).padStart(7)} ms  (×${(fullMs / halfMs).toFixed(1)} from 100 KB)`,
+      `  ${name.padEnd(38)} ${fullMs.toFixed(2).padStart(7)} ms  (×${(fullMs / halfMs).toFixed(1)} from ${LARGE / 2048} KB)`,
     );
     if (fullMs > worst.ms) worst = { name, ms: fullMs };
   }
-  const sanitizeMs = fastestMs(() => sanitizeText(repeatTo('<a', LARGE)), 7);
+  const sanitizeMs = fastestMs(() => sanitizeText(repeatTo('<a', LARGE)), scaled(7));
   console.log(`  ${'sanitizeText of "<a" repeated'.padEnd(38)} ${sanitizeMs.toFixed(2).padStart(7)} ms`);
   console.log(`Worst case: ${worst.name}, ${worst.ms.toFixed(2)} ms`);
 }

@@ -1,12 +1,15 @@
 /**
  * `npm run bench:ocr`: how fast and how well documents are read, in Chromium on this machine.
  *
- * 1. The built app, as a user meets it: a 12 MP receipt photo and a 300 dpi A4 invoice scan from the file
- *    handed to the picker (and from "Process") to the filled review form, first document of a fresh
- *    browser (engine and model loaded) and second document; peak JS heap of the page while reading.
+ * 1. The built app, as a user meets it: a 12 MP receipt photo and a 300 dpi A4 invoice scan chosen in the
+ *    gallery's picker, from "Process" to the filled review form (timed inside the page) and from the file
+ *    handed over; first document of a fresh browser and second document; the first document once more
+ *    after the two seconds a photo takes; five 12 MP photos; a 10-page PDF with a text layer; peak JS heap.
  * 2. The engine alone (dev server, the app's own modules): right-sized against original images, English
- *    against English + Greek models on English and Greek documents; five 12 MP photos to one PDF.
- * 3. The native `tesseract` command on the same original files, with the same model and extraction rules.
+ *    against English + Greek models on English and Greek documents, a receipt without a date (the second
+ *    look included); five 12 MP photos to one PDF.
+ * 3. The native `tesseract` command on the same original files, run like the app: one thread, the same
+ *    model, LSTM only, one uniform block, the same parameters and extraction rules.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,11 +21,11 @@ import { gunzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { buildAndServe } from '../e2e/harness/builtApp';
-import { addPhoto, openCapture, processPhotos, saveButton } from '../e2e/helpers/capture';
+import { choosePdf, openCapture, saveButton } from '../e2e/helpers/capture';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { extractFields } from '../src/capture/extract/extractFields';
 import { benchContext, launchBenchBrowser } from './benchBrowser';
-import { type BenchDocument, benchDocuments } from './benchOcrFixtures';
+import { type BenchDocument, benchDocuments, textPdfInvoice } from './benchOcrFixtures';
 
 type OcrLanguage = import('../src/capture/ocr/ocrTypes').OcrLanguage;
 type OcrModule = typeof import('../src/capture/ocr/recognizeImages');
@@ -77,73 +80,151 @@ async function openCaptureAgain(page: Page, type: 'receipt' | 'invoice') {
   await page.getByRole('button', { name: type === 'receipt' ? /^Receipt/ : /^Invoice/ }).click();
 }
 
-async function readThroughApp(
-  page: Page,
-  cdp: CDPSession,
-  doc: BenchDocument,
-  type: 'receipt' | 'invoice',
-  again: boolean,
-) {
-  if (again) await openCaptureAgain(page, type);
-  else await openCapture(page, type);
-  const { result, peak } = await withPeakHeap(cdp, async () => {
-    const start = performance.now();
-    await addPhoto(page, doc.bytes, 'document', doc.mimeType);
-    const processAt = performance.now();
-    await processPhotos(page);
-    await saveButton(page).waitFor({ timeout: 120_000 });
-    const end = performance.now();
-    return { fromFile: end - start, fromProcess: end - processAt };
-  });
+/** The way a user adds a photo: the Gallery button, then the picker. */
+async function pickPhoto(page: Page, doc: BenchDocument, name: string) {
+  const before = await page.locator('li.relative').count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name, mimeType: doc.mimeType, buffer: doc.bytes });
+  await page.locator('li.relative').nth(before).waitFor();
+}
+
+/**
+ * Milliseconds from `start` (run inside the page) to the review form's Save button, measured by the page's
+ * own clock, so the figure does not move in the steps of polling from outside.
+ */
+function timedInPage(page: Page, start: 'process' | 'pdf-chosen'): Promise<number> {
+  return page.evaluate(
+    (how) =>
+      new Promise<number>((resolve) => {
+        const buttons = () => [...document.querySelectorAll('button')];
+        let begun = 0;
+        const observer = new MutationObserver(() => {
+          if (!begun || !buttons().some((button) => button.textContent === 'Save Document')) return;
+          observer.disconnect();
+          resolve(performance.now() - begun);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        if (how === 'pdf-chosen') {
+          const input = document.querySelector('[data-testid="pdf-input"]');
+          input?.addEventListener('change', () => {
+            begun = performance.now();
+          });
+          return;
+        }
+        const process = buttons().find((button) => button.textContent?.startsWith('Process '));
+        begun = performance.now();
+        process?.click();
+      }),
+    start,
+  );
+}
+
+async function formFields(page: Page, doc: BenchDocument) {
   const found = {
     date: await page.getByLabel('Document Date').inputValue(),
     totalAmount: Number(await page.getByLabel('Total Amount').inputValue()) || undefined,
     supplier: await page.getByLabel('Supplier / Vendor').inputValue(),
   };
-  return { ...result, peak, fields: rightFields(found, doc.expected) };
+  return rightFields(found, doc.expected);
 }
 
-async function appFigures(browser: Browser, docs: BenchDocument[]) {
+async function readThroughApp(
+  page: Page,
+  cdp: CDPSession,
+  doc: BenchDocument,
+  type: 'receipt' | 'invoice',
+  options: { again: boolean; pauseMs: number },
+) {
+  if (options.again) await openCaptureAgain(page, type);
+  else await openCapture(page, type);
+  const { result, peak } = await withPeakHeap(cdp, async () => {
+    const start = performance.now();
+    await pickPhoto(page, doc, 'document');
+    await page.waitForTimeout(options.pauseMs);
+    const fromProcess = await timedInPage(page, 'process');
+    await saveButton(page).waitFor({ timeout: 120_000 });
+    return { fromFile: performance.now() - start - options.pauseMs, fromProcess };
+  });
+  return { ...result, peak, fields: await formFields(page, doc) };
+}
+
+async function freshPage(browser: Browser, baseURL: string, account: string) {
+  const context = await benchContext(browser, { baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await reachMainShell(page, { email: `${account}@example.com`, password: 'bench pass 1' });
+  return { context, page, cdp };
+}
+
+interface AppTimings {
+  firstReceipt: number;
+  fivePhotos: number;
+}
+
+async function fivePhotos(browser: Browser, baseURL: string, doc: BenchDocument) {
+  const { context, page, cdp } = await freshPage(browser, baseURL, 'bench-five');
+  await openCapture(page, 'receipt');
+  const { result, peak } = await withPeakHeap(cdp, async () => {
+    const start = performance.now();
+    for (let i = 0; i < 5; i++) await pickPhoto(page, doc, `photo-${i}.jpg`);
+    const fromProcess = await timedInPage(page, 'process');
+    await saveButton(page).waitFor({ timeout: 300_000 });
+    return { fromFile: performance.now() - start, fromProcess };
+  });
+  console.log(
+    `   five 12 MP photos: from Process ${ms(result.fromProcess)}, picked -> review form ${ms(result.fromFile)}, ` +
+      `peak JS heap ${mb(peak)}`,
+  );
+  await context.close();
+  return result.fromProcess;
+}
+
+async function textPdf(browser: Browser, baseURL: string) {
+  const doc = textPdfInvoice();
+  const { context, page } = await freshPage(browser, baseURL, 'bench-pdf');
+  await openCapture(page, 'invoice');
+  const timing = timedInPage(page, 'pdf-chosen');
+  await choosePdf(page, doc.bytes, 'invoice.pdf');
+  const took = await timing;
+  console.log(
+    `   ${doc.name} (${mb(doc.bytes.length)}), chosen -> review form: ${ms(took)}, ${await formFields(page, doc)}`,
+  );
+  await context.close();
+}
+
+async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppTimings> {
   const app = await buildAndServe();
   try {
-    console.log('\n1. The built app: file picked -> filled review form (and from "Process")');
+    console.log(
+      '\n1. The built app: "Process" -> filled review form, timed in the page (and from the file picked)',
+    );
+    let firstReceipt = 0;
     for (const [index, doc] of docs.slice(0, 2).entries()) {
-      const context = await benchContext(browser, {
-        baseURL: app.url,
-        viewport: { width: 390, height: 844 },
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await reachMainShell(page, { email: `bench-${index}@example.com`, password: 'bench pass 1' });
+      const { context, page, cdp } = await freshPage(browser, app.url, `bench-${index}`);
       for (const round of ['first', 'second']) {
-        const run = await readThroughApp(
-          page,
-          cdp,
-          doc,
-          index === 0 ? 'receipt' : 'invoice',
-          round === 'second',
-        );
+        const type = index === 0 ? 'receipt' : 'invoice';
+        const run = await readThroughApp(page, cdp, doc, type, { again: round === 'second', pauseMs: 0 });
+        if (index === 0 && round === 'first') firstReceipt = run.fromProcess;
         console.log(
-          `   ${doc.name}, ${round} document: ${ms(run.fromFile)} (from Process ${ms(run.fromProcess)}), ` +
+          `   ${doc.name}, ${round} document: from Process ${ms(run.fromProcess)} (from the file ${ms(run.fromFile)}), ` +
             `peak JS heap ${mb(run.peak)}, ${run.fields}`,
         );
       }
       await context.close();
     }
-    const context = await benchContext(browser, { baseURL: app.url, viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await reachMainShell(page, { email: 'bench-five@example.com', password: 'bench pass 1' });
-    await openCapture(page, 'receipt');
-    const { result, peak } = await withPeakHeap(cdp, async () => {
-      const start = performance.now();
-      for (let i = 0; i < 5; i++) await addPhoto(page, docs[0].bytes, `photo-${i}.jpg`, 'image/jpeg');
-      await processPhotos(page);
-      await saveButton(page).waitFor({ timeout: 300_000 });
-      return performance.now() - start;
+    const paused = await freshPage(browser, app.url, 'bench-paused');
+    const run = await readThroughApp(paused.page, paused.cdp, docs[0], 'receipt', {
+      again: false,
+      pauseMs: 2000,
     });
-    console.log(`   five 12 MP photos, picked -> review form: ${ms(result)}, peak JS heap ${mb(peak)}`);
-    await context.close();
+    console.log(
+      `   ${docs[0].name}, first document, Process 2 s after the photo: ${ms(run.fromProcess)}, ${run.fields}`,
+    );
+    await paused.context.close();
+    const five = await fivePhotos(browser, app.url, docs[0]);
+    await textPdf(browser, app.url);
+    return { firstReceipt, fivePhotos: five };
   } finally {
     await app.close();
   }
@@ -186,11 +267,13 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
       ) as Promise<EngineRun>;
 
     console.log('\n2. The engine alone (warm worker): right-sized 2000 px against the original image');
+    const rightSized = new Map<string, number>();
     for (const languages of [['eng'], ['eng', 'ell']] as OcrLanguage[][]) {
       await run(0, languages, true);
       for (const [index, doc] of docs.entries()) {
         for (const rightSize of [true, false]) {
           const result = await run(index, languages, rightSize);
+          if (rightSize) rightSized.set(`${languages.join('+')} ${index}`, result.ms);
           console.log(
             `   ${languages.join('+').padEnd(7)} ${doc.name.padEnd(25)} ${rightSize ? 'right-sized' : 'original   '}: ` +
               `${ms(result.ms).padStart(8)}, ${rightFields(result.fields, doc.expected)}`,
@@ -198,6 +281,10 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
         }
       }
     }
+    const undated = (rightSized.get('eng 3') ?? 0) - (rightSized.get('eng 0') ?? 0);
+    console.log(
+      `   a receipt without a date costs ${ms(undated)} more (the second look), English, right-sized`,
+    );
     const pdf = await page.evaluate(async () => {
       const image: ImageModule = await import(`${'/src/capture/image/prepareImage.ts'}`);
       const writer: PdfModule = await import(`${'/src/capture/image/photosToPdf.ts'}`);
@@ -215,11 +302,31 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
   }
 }
 
-function nativeFigures(docs: BenchDocument[]) {
-  console.log('\n3. Native tesseract on the original files (same 4.0.0_best_int models, LSTM only)');
+/** The median of three runs of the command, in milliseconds, and its output. */
+function timedNative(args: string[]): { ms: number; text: string } {
+  const runs = [0, 1, 2].map(() => {
+    const start = performance.now();
+    const text = execFileSync('tesseract', args, {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      // The browser's engine runs on one thread.
+      env: { ...process.env, OMP_THREAD_LIMIT: '1' },
+    });
+    return { ms: performance.now() - start, text };
+  });
+  return runs.sort((a, b) => a.ms - b.ms)[1];
+}
+
+/** Milliseconds of one English read of each document, by its name. */
+function nativeFigures(docs: BenchDocument[]): Map<string, number> {
+  console.log(
+    '\n3. Native tesseract on the original files, run like the app (one thread, 4.0.0_best_int, LSTM only,',
+  );
+  console.log('   one uniform block, interword spaces kept; median of 3)');
+  const english = new Map<string, number>();
   if (spawnSync('tesseract', ['--version']).status !== 0) {
     console.log('   tesseract not found: install it with `apt-get install tesseract-ocr`');
-    return;
+    return english;
   }
   const dir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
   try {
@@ -232,24 +339,28 @@ function nativeFigures(docs: BenchDocument[]) {
       const file = join(dir, `doc-${index}.${doc.mimeType === 'image/png' ? 'png' : 'jpg'}`);
       writeFileSync(file, doc.bytes);
       for (const languages of ['eng', 'eng+ell']) {
-        const start = performance.now();
-        const text = execFileSync(
-          'tesseract',
-          [file, 'stdout', '--oem', '1', '-l', languages, '--tessdata-dir', dir],
-          {
-            encoding: 'utf8',
-            stdio: ['ignore', 'pipe', 'ignore'],
-          },
-        );
-        const took = performance.now() - start;
+        const settings = ['--oem', '1', '--psm', '6', '-c', 'preserve_interword_spaces=1'];
+        const run = timedNative([file, 'stdout', ...settings, '-l', languages, '--tessdata-dir', dir]);
+        if (languages === 'eng') english.set(doc.name, run.ms);
         console.log(
-          `   ${languages.padEnd(7)} ${doc.name.padEnd(25)}: ${ms(took).padStart(8)}, ${rightFields(extractFields(text), doc.expected)}`,
+          `   ${languages.padEnd(7)} ${doc.name.padEnd(25)}: ${ms(run.ms).padStart(8)}, ${rightFields(extractFields(run.text), doc.expected)}`,
         );
       }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  return english;
+}
+
+function ratios(app: AppTimings, native: Map<string, number>, receipt: string) {
+  const one = native.get(receipt);
+  if (!one) return;
+  console.log('\n4. Against native (goal: 1.3x at most)');
+  console.log(`   first receipt, Process -> form: ${(app.firstReceipt / one).toFixed(2)}x one native read`);
+  console.log(
+    `   five 12 MP photos, Process -> form: ${(app.fivePhotos / (5 * one)).toFixed(2)}x five native reads`,
+  );
 }
 
 const browser = await launchBenchBrowser();
@@ -258,9 +369,9 @@ try {
   const docs = await benchDocuments(page);
   await page.close();
   for (const doc of docs) console.log(`${doc.name}: ${mb(doc.bytes.length)}`);
-  await appFigures(browser, docs);
+  const app = await appFigures(browser, docs);
   await engineFigures(browser, docs);
-  nativeFigures(docs);
+  ratios(app, nativeFigures(docs), docs[0].name);
 } finally {
   await browser.close();
 }

@@ -4,11 +4,15 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { navLink } from '../e2e/helpers/shell';
 import type { DocSnapshot } from '../src/identity/cloud/cloudDatabase';
+import { monthKeyOf, previousMonthKey } from '../src/records/model/periods';
 import { toRecordList } from '../src/records/model/recordList';
+import { recordsOfMonths } from '../src/records/model/recordSelectors';
+import { summarize } from '../src/records/recordSummary';
 import { benchRecords, figures, openBenchApp } from './benchBrowser';
+import { scaled } from './benchScale';
 
-const COUNT = 10_000;
-const RUNS = 25;
+const COUNT = scaled(10_000);
+const RUNS = scaled(25);
 
 function makeSnapshot(count: number): DocSnapshot[] {
   return Array.from({ length: count }, (_, index) => {
@@ -46,10 +50,26 @@ console.log(
   `sort and publish: median ${median.toFixed(2)} ms, best ${timings[0].toFixed(2)} ms, worst ${timings[RUNS - 1].toFixed(2)} ms (budget 50 ms)`,
 );
 
+// The home screen's sums alone: a month's records and their sums for each month of ten years, on a new
+// list (the first month indexes the list) and then on the same list, as month steps meet it.
+function timeHomeSums(list: ReturnType<typeof toRecordList>): number[] {
+  const sums: number[] = [];
+  let month = monthKeyOf(new Date(Date.UTC(2027, 11, 1)));
+  for (let step = 0; step < 120; step++) {
+    const started = performance.now();
+    summarize(recordsOfMonths(list, [month]), 'EUR');
+    sums.push(performance.now() - started);
+    month = previousMonthKey(month);
+  }
+  return sums;
+}
+const sums = timeHomeSums(toRecordList(snapshot));
+console.log(figures(`home sums of one month (${COUNT} records, the first indexes the new list)`, sums, 5));
+
 // The screens in Chromium over 10,000 records of 24 months: one keystroke in the records list's search
 // (filter, render and layout, as React handles the input event at once) and one month step on home
 // (the month's sums and counts, drawn).
-const SCREEN_RECORDS = 10_000;
+const SCREEN_RECORDS = scaled(10_000);
 const SEARCH_TEXT = 'Ηλεκτρολογικά 4';
 
 async function timeKeystrokes(page: Page, allMonths: boolean): Promise<number[]> {

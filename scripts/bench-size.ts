@@ -5,7 +5,7 @@
  * chunk and its fonts included), the time to that point on Slow 4G cold and from the service worker warm,
  * and what the offline cache installs behind it (and what all of it takes on a 50 KB/s link).
  *
- * BENCH_RUNS (default 3) sets the timed runs per build; BENCH_VARIANTS=local builds only the local one;
+ * BENCH_SCALE scales the timed runs per build (3 at 1); BENCH_VARIANTS=local builds only the local one;
  * BENCH_COMPARE=<another checkout> builds that one too and interleaves its runs with this one's, so a
  * change is measured before and after on the same machine in one run. Nothing leaves localhost.
  */
@@ -17,9 +17,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { startStaticServer } from '../e2e/harness/staticServer';
 import { benchContext, launchBenchBrowser } from './benchBrowser';
+import { scaled } from './benchScale';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = scaled(3);
 const COMPARE = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : null;
 const KB = 1000;
 /** DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
@@ -78,7 +79,10 @@ const TREES: Tree[] = [
 ];
 
 function build(tree: Tree, variant: Variant, outDir: string): void {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
+  // No NODE_ENV of a test runner either: it would make Vite bundle React's development build.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV'),
+  );
   const result = spawnSync(
     process.execPath,
     [

@@ -1,8 +1,11 @@
 /**
  * Documents the OCR bench draws in the browser: a 12 MP phone-like photo of a till receipt (paper on a
- * noisy table, slightly turned, JPEG) and a 300 dpi A4 invoice scan (PNG), with the fields they hold.
+ * noisy table, slightly turned, JPEG), a 300 dpi A4 invoice scan (PNG), a Greek receipt photo and the
+ * receipt without its date line, with the fields they hold; and a 10-page invoice PDF with a text layer.
  */
 import type { Page } from 'playwright-core';
+import { makePdf } from '../e2e/helpers/pdfs';
+import { BENCH_SCALE } from './benchScale';
 
 export interface BenchDocument {
   name: string;
@@ -19,6 +22,26 @@ interface Drawing {
   lines: string[];
   noise: number;
   type: 'image/jpeg' | 'image/png';
+}
+
+/** The drawing with its area times BENCH_SCALE: sides, paper and type shrink alike. */
+function atScale(drawing: Drawing): Drawing {
+  const side = Math.sqrt(Math.min(1, BENCH_SCALE));
+  const px = (value: number) => Math.max(1, Math.round(value * side));
+  const { paper } = drawing;
+  return {
+    ...drawing,
+    width: px(drawing.width),
+    height: px(drawing.height),
+    paper: {
+      x: px(paper.x),
+      y: px(paper.y),
+      width: px(paper.width),
+      height: px(paper.height),
+      angle: paper.angle,
+    },
+    fontPx: px(drawing.fontPx),
+  };
 }
 
 async function draw(page: Page, drawing: Drawing): Promise<Buffer> {
@@ -61,7 +84,7 @@ async function draw(page: Page, drawing: Drawing): Promise<Buffer> {
     for (let i = 0; i < bytes.length; i += 0x8000)
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
-  }, drawing);
+  }, atScale(drawing));
   return Buffer.from(base64, 'base64');
 }
 
@@ -155,6 +178,15 @@ export async function benchDocuments(page: Page): Promise<BenchDocument[]> {
     noise: 24,
     type: 'image/jpeg',
   });
+  const undated = await draw(page, {
+    width: 3000,
+    height: 4000,
+    paper: { x: 500, y: 250, width: 2000, height: 3500, angle: 1.5 },
+    fontPx: 78,
+    lines: RECEIPT.filter((line) => !line.startsWith('Date')),
+    noise: 24,
+    type: 'image/jpeg',
+  });
   return [
     {
       name: '12 MP receipt photo',
@@ -174,5 +206,25 @@ export async function benchDocuments(page: Page): Promise<BenchDocument[]> {
       mimeType: 'image/jpeg',
       expected: { date: '2026-03-21', totalAmount: 10.5, supplier: 'ΦΟΥΡΝΟΣ Ο ΑΓΙΟΣ ΓΕΩΡΓΙΟΣ' },
     },
+    {
+      name: '12 MP receipt, no date',
+      bytes: undated,
+      mimeType: 'image/jpeg',
+      expected: { date: '', totalAmount: 20.53, supplier: 'SUNRISE MARKET LTD' },
+    },
   ];
+}
+
+/** Ten A4 pages of an invoice as accounting software writes it: the header first, the totals last. */
+export function textPdfInvoice(): BenchDocument {
+  const items = Array.from({ length: 9 }, (_, page) =>
+    Array.from({ length: 14 }, (_, row) => `Item ${page * 14 + row + 1}   2 x 1.50    3.00`),
+  );
+  const pages = [INVOICE.slice(0, 9), ...items.slice(0, 8), [...items[8], ...INVOICE.slice(15)]];
+  return {
+    name: '10-page text PDF',
+    bytes: makePdf({ pages }),
+    mimeType: 'application/pdf',
+    expected: { date: '2026-03-05', totalAmount: 622.07, supplier: 'NORTHWIND ELECTRICAL SUPPLIES LTD' },
+  };
 }

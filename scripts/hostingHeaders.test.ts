@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/app/config';
+import { ROUTE_PATTERNS } from '../src/app/routes';
 import {
   contentSecurityPolicy,
   headersFile,
+  hostPathOf,
   parseConnectExtra,
   parseHstsPreload,
   redirectsFile,
@@ -100,13 +102,8 @@ describe('headers file', () => {
 
   it.each([
     ['/sw.js', 'no-store'],
-    ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
-    ['/records', 'no-cache'],
-    ['/record/*', 'no-cache'],
-    ['/settings', 'no-cache'],
-    ['/oauth/dropbox', 'no-cache'],
-    ['/guide', 'no-cache'],
+    ...ROUTE_PATTERNS.map((pattern) => [hostPathOf(pattern), 'no-cache']),
     ['/assets/*', 'public, max-age=31536000, immutable'],
   ])('serves %s with Cache-Control %s', (path, value) => {
     expect(rules.get(path)?.get('Cache-Control')).toBe(value);
@@ -251,18 +248,12 @@ describe('redirects file', () => {
     .split('\n')
     .map((line) => line.trim().split(/\s+/));
 
-  it.each([
-    '/records',
-    '/capture',
-    '/record/*',
-    '/export',
-    '/settings',
-    '/oauth/dropbox',
-    '/privacy',
-    '/terms',
-    '/guide',
-  ])('rewrites %s to the index page', (path) => {
-    expect(rules).toContainEqual([path, '/index.html', '200']);
+  it.each(ROUTE_PATTERNS.filter((pattern) => pattern !== '/'))('rewrites %s to the index page', (pattern) => {
+    expect(rules).toContainEqual([hostPathOf(pattern), '/index.html', '200']);
+  });
+
+  it('writes a parameter of a route as a one-segment wildcard', () => {
+    expect(hostPathOf('/record/:id')).toBe('/record/*');
   });
 
   it('has no catch-all rule that would shadow the built files', () => {

@@ -4,6 +4,7 @@
  * the index page). Pure functions, so the build plugin and the tests share them.
  */
 import type { AppConfig } from '../src/app/config';
+import { PAGE_PATHS, ROUTE_PATTERNS } from '../src/app/routes';
 
 export interface HostingOptions {
   /** Extra connection sources, e.g. the user's WebDAV server (`https://nas.example.com`). */
@@ -198,18 +199,13 @@ function rule(path: string, headers: [string, string][]): string {
   return [path, ...headers.map(([name, value]) => `  ${name}: ${value}`)].join('\n');
 }
 
+/** A route pattern as a host's path rule: a parameter (":id") matches any one segment. */
+export function hostPathOf(pattern: string): string {
+  return pattern.replace(/:[^/]+/g, '*');
+}
+
 /** Every path the app answers itself with the index page; "/" is the index page already. */
-const APP_PATHS = [
-  '/records',
-  '/capture',
-  '/record/*',
-  '/export',
-  '/settings',
-  '/oauth/dropbox',
-  '/privacy',
-  '/terms',
-  '/guide',
-];
+const APP_PATHS = ROUTE_PATTERNS.filter((pattern) => pattern !== '/').map(hostPathOf);
 
 const NO_CACHE: [string, string][] = [['Cache-Control', 'no-cache']];
 
@@ -224,7 +220,7 @@ const NO_CACHE: [string, string][] = [['Cache-Control', 'no-cache']];
  * and would see the popup as closed before the result arrived.
  */
 const PATH_HEADERS: Record<string, [string, string][]> = {
-  '/oauth/dropbox': [['Cross-Origin-Opener-Policy', 'unsafe-none']],
+  [PAGE_PATHS.dropboxReturn]: [['Cross-Origin-Opener-Policy', 'unsafe-none']],
 };
 
 export function headersFile(config: AppConfig, options: HostingOptions): string {

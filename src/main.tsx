@@ -1,8 +1,9 @@
 /**
- * The composition root: the credential store, the Google token holder, the language and the cloud
+ * The composition root: the Google token holder over the credential store, the language and the cloud
  * services side by side (this is the only place any of them is built), then the support log's connection
  * to them; only then is the interface rendered (router, storage choice holder with the current-provider
- * holder, App). A start that fails shows a page that says so, with a reload.
+ * holder, App). Credentials are unsealed per user, once the sign-in service says who is signed in. A
+ * start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -16,22 +17,16 @@ import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
 import { browserGoogleTokens } from './identity/google/googleTokens';
-import { credentialStore, migrateLegacyCredentials } from './platform/credentialStore';
-import { DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY } from './platform/storageKeys';
+import { credentialStore } from './platform/credentialStore';
 import { currentProviderHolder } from './storage/currentProvider';
 import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
-  // Loading the credential store moves tokens that earlier versions left in plain device storage.
   const googleTokens = browserGoogleTokens(config, credentialStore);
-  const credentials = migrateLegacyCredentials([DRIVE_TOKEN_CREDENTIAL, DROPBOX_TOKEN_KEY]).then(() =>
-    googleTokens.takeUpStoredToken(),
-  );
-  // The backend's code is fetched while the credentials and the texts load: one round trip less.
+  // The backend's code is fetched while the texts load: one round trip less.
   const [cloud] = await Promise.all([
     connectCloud(config, { reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase') }),
-    credentials,
     initI18n(),
   ]);
   connectDiagnostics(debugLogSinkOf(cloud));

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { setDeviceUser } from '../src/platform/deviceUser';
 
 // findBy… and waitFor give up after 1 s by default, which a machine busy with other test files can pass.
 configure({ asyncUtilTimeout: 5000 });
@@ -12,3 +13,5 @@ afterEach(() => {
   globalThis.localStorage?.clear();
   globalThis.sessionStorage?.clear();
 });
+// Nobody is signed in at the start of a test unless the test says so.
+afterEach(() => setDeviceUser(null));

@@ -11,25 +11,33 @@ export interface ReceiptDrawing {
   fontPx?: number;
   /** Draws the receipt at this many times its size, for photo-sized images. */
   scale?: number;
+  /** A line in small print at the bottom right corner, well apart from the others. */
+  corner?: string;
 }
 
 /** A white receipt with black monospaced lines, drawn in the page and returned as PNG or JPEG bytes. */
 export async function drawReceipt(page: Page, drawing: ReceiptDrawing, type = 'image/png'): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ lines, width = 640, fontPx = 30, scale = 1, type }) => {
+    async ({ lines, width = 640, fontPx = 30, scale = 1, corner, type }) => {
       const lineHeight = fontPx * 1.6;
+      const cornerSpace = corner ? fontPx * 8 : 0;
       const canvas = document.createElement('canvas');
-      canvas.width = Math.round(width * scale);
-      canvas.height = Math.round((lines.length * lineHeight + fontPx * 3) * scale);
+      canvas.width = Math.round((width + cornerSpace) * scale);
+      canvas.height = Math.round((lines.length * lineHeight + fontPx * 3 + cornerSpace) * scale);
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
       context.scale(scale, scale);
       context.fillStyle = '#fff';
-      context.fillRect(0, 0, width, canvas.height);
+      context.fillRect(0, 0, canvas.width, canvas.height);
       context.fillStyle = '#111';
       context.font = `${fontPx}px "DejaVu Sans Mono", monospace`;
       lines.forEach((line, index) => {
         context.fillText(line, fontPx, fontPx * 2 + index * lineHeight);
       });
+      if (corner) {
+        context.font = `${Math.round(fontPx * 0.4)}px "DejaVu Sans Mono", monospace`;
+        context.textAlign = 'right';
+        context.fillText(corner, canvas.width / scale - fontPx, canvas.height / scale - fontPx);
+      }
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), type, 0.92));
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';

@@ -182,3 +182,17 @@ export function onDeviceFiles(page: Page): Promise<OnDeviceFile[]> {
       }),
   );
 }
+
+/** What the device store holds under the signed-in user's own key `base` + "_" + uid (settings, storage choice, ...). */
+export async function userStoreValue(page: Page, base: string): Promise<string | null> {
+  const uid = await signedInUid(page);
+  if (!uid) throw new Error('nobody is signed in');
+  return page.evaluate((key) => localStorage.getItem(key), `${base}_${uid}`);
+}
+
+/** Writes the device store's key `base` + "_" + uid for the signed-in user. */
+export async function setUserStoreValue(page: Page, base: string, value: string): Promise<void> {
+  const uid = await signedInUid(page);
+  if (!uid) throw new Error('nobody is signed in');
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [`${base}_${uid}`, value] as const);
+}

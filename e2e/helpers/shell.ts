@@ -16,13 +16,16 @@ export async function waitForMainShell(page: Page): Promise<void> {
   await expectAccessible(page, `the main shell at ${new URL(page.url()).pathname}`);
 }
 
-/** Signs out from the settings screen, confirming when the screen asks first; ends on the login screen. */
-export async function signOut(page: Page, language: Language): Promise<void> {
+/**
+ * Signs out from the settings screen, confirming when the screen asks first; ends on the login screen,
+ * which speaks the device's language (`loginLanguage`), not necessarily the user's.
+ */
+export async function signOut(page: Page, language: Language, loginLanguage = language): Promise<void> {
   await navLink(page, 'Settings').click();
   const signOutButton = page.getByRole('button', { name: textOrEnglish(language, 'settings.logout') });
   await signOutButton.first().click();
   const confirmation = page.getByText(textOrEnglish(language, 'settings.logout_confirm_msg'));
-  await confirmation.or(signUpTab(page, language)).first().waitFor();
+  await confirmation.or(signUpTab(page, loginLanguage)).first().waitFor();
   if (await confirmation.isVisible()) await signOutButton.last().click();
-  await waitForLoginScreen(page, language);
+  await waitForLoginScreen(page, loginLanguage);
 }

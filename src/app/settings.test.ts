@@ -1,8 +1,11 @@
 // The settings record must always come back whole: a damaged or foreign stored text never reaches a
 // screen as a half record, and a failed write is never mistaken for a saved one.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SETTINGS_KEY } from '../platform/storageKeys';
-import { DEFAULT_SETTINGS, readSettings, writeSettings } from './settings';
+import { TEST_SETTINGS_KEY as SETTINGS_KEY, withSignedInDevice } from '../../test/deviceUser';
+import { setDeviceUser } from '../platform/deviceUser';
+import { DEFAULT_SETTINGS, readSettings, subscribeSettings, writeSettings } from './settings';
+
+withSignedInDevice();
 
 const store = (text: string) => localStorage.setItem(SETTINGS_KEY, text);
 const stored = () => JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null');
@@ -83,5 +86,28 @@ describe('writeSettings', () => {
     });
     expect(() => writeSettings({ currency: 'USD' })).toThrow('Quota exceeded');
     expect(readSettings().currency).toBe('GBP');
+  });
+});
+
+describe('whose settings', () => {
+  it("reads the signed-in user's own, the defaults for nobody, and refuses a write that would belong to no one", () => {
+    writeSettings({ businessName: 'Ann Ltd' });
+    setDeviceUser('bob');
+    expect(readSettings().businessName).toBe('');
+    writeSettings({ businessName: 'Bob & Co' });
+    setDeviceUser(null);
+    expect(readSettings()).toEqual(DEFAULT_SETTINGS);
+    expect(() => writeSettings({ businessName: 'Nobody' })).toThrow('nobody is signed in');
+    setDeviceUser('test-user');
+    expect(readSettings().businessName).toBe('Ann Ltd');
+  });
+
+  it('tells listeners when another user signs in', () => {
+    const heard = vi.fn();
+    const stop = subscribeSettings(heard);
+    setDeviceUser('bob');
+    stop();
+    setDeviceUser(null);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,20 +1,23 @@
 /**
- * The device's settings record, one JSON object under "rorezova_settings". Reads are synchronous and
+ * The signed-in user's settings record, one JSON object under "rorezova_settings_" + uid; before sign-in
+ * and after sign-out nobody's settings are read, only the defaults. Reads are synchronous and
  * always give a full record: stored fields over the defaults, one level deep. A stored text that is not a
  * JSON object, or a known field of the wrong type, counts as absent, so a damaged store never breaks a
  * screen; fields this version does not know are kept as they are. Listeners hear every change: writes
- * on this page at once, writes of other tabs through the browser's `storage` event.
+ * on this page at once, writes of other tabs through the browser's `storage` event, and a change of user.
  */
 import { deviceStore } from '../platform/deviceStore';
+import { deviceUser, subscribeDeviceUser } from '../platform/deviceUser';
 import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
-import { SETTINGS_KEY } from '../platform/storageKeys';
+import { settingsKey } from '../platform/storageKeys';
+import { DEFAULT_CURRENCY, DEFAULT_VAT_RATE } from './defaults';
 
 export interface AppSettings {
   /** Carried into the cloud copy of the settings; no screen reads it. */
   viewedLegal: boolean;
   businessName: string;
   vatNumber: string;
-  /** "EUR", "GBP", "USD" or "CHF". */
+  /** One of `CURRENCIES` (defaults.ts). */
   currency: string;
   /** In percent. */
   vatRates: number[];
@@ -30,9 +33,9 @@ export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   viewedLegal: false,
   businessName: '',
   vatNumber: '',
-  currency: 'EUR',
-  vatRates: [0, 5, 9, 19],
-  defaultVatRate: 19,
+  currency: DEFAULT_CURRENCY,
+  vatRates: [0, 5, 9, DEFAULT_VAT_RATE],
+  defaultVatRate: DEFAULT_VAT_RATE,
   reminderEnabled: false,
   reminderDay: 25,
   enhancedScanning: true,
@@ -54,8 +57,15 @@ function isKnownField(name: string): name is keyof AppSettings {
   return Object.hasOwn(DEFAULT_SETTINGS, name);
 }
 
+/** Where the signed-in user's settings are kept; null when nobody is signed in. */
+export function currentSettingsKey(): string | null {
+  const uid = deviceUser();
+  return uid === null ? null : settingsKey(uid);
+}
+
 function storedObject(): Record<string, unknown> {
-  return readJson(deviceStore, SETTINGS_KEY, isPlainObject) ?? {};
+  const key = currentSettingsKey();
+  return (key === null ? null : readJson(deviceStore, key, isPlainObject)) ?? {};
 }
 
 /** A new record each call; changing it changes nothing stored. */
@@ -72,9 +82,14 @@ function announceChange(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Lays `fields` over the current settings and stores the whole record; a failing device store throws. */
+/**
+ * Lays `fields` over the signed-in user's settings and stores the whole record; a failing device store
+ * throws, and so does a write while nobody is signed in (it would belong to no one).
+ */
 export function writeSettings(fields: Partial<AppSettings>): void {
-  writeJson(deviceStore, SETTINGS_KEY, { ...readSettings(), ...fields });
+  const key = currentSettingsKey();
+  if (key === null) throw new Error('Settings cannot be saved while nobody is signed in');
+  writeJson(deviceStore, key, { ...readSettings(), ...fields });
   announceChange();
 }
 
@@ -82,12 +97,14 @@ export function writeSettings(fields: Partial<AppSettings>): void {
 export function subscribeSettings(listener: () => void): () => void {
   // A null key is a cleared store: the settings are back to the defaults.
   const onStorage = (event: StorageEvent) => {
-    if (event.key === SETTINGS_KEY || event.key === null) listener();
+    if (event.key === currentSettingsKey() || event.key === null) listener();
   };
   listeners.add(listener);
+  const stopHearingUser = subscribeDeviceUser(listener);
   globalThis.addEventListener?.('storage', onStorage);
   return () => {
     listeners.delete(listener);
+    stopHearingUser();
     globalThis.removeEventListener?.('storage', onStorage);
   };
 }

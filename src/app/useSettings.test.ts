@@ -1,9 +1,11 @@
 // Screens reading settings hear every change: their own page's writes and another tab's.
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SETTINGS_KEY } from '../platform/storageKeys';
+import { TEST_SETTINGS_KEY as SETTINGS_KEY, withSignedInDevice } from '../../test/deviceUser';
 import { writeSettings } from './settings';
 import { useSettings } from './useSettings';
+
+withSignedInDevice();
 
 afterEach(() => localStorage.clear());
 

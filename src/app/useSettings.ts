@@ -1,17 +1,18 @@
 /**
- * The device settings for a screen, kept current: a write on this page or in another tab renders the
- * readers again. The record handed out stays the same object until the stored text changes.
+ * The signed-in user's settings for a screen, kept current: a write on this page or in another tab, or
+ * another user signing in, renders the readers again. The record handed out stays the same object until
+ * the stored text or the user changes.
  */
 import { useSyncExternalStore } from 'react';
 import { deviceStore } from '../platform/deviceStore';
-import { SETTINGS_KEY } from '../platform/storageKeys';
-import { type AppSettings, readSettings, subscribeSettings } from './settings';
+import { type AppSettings, currentSettingsKey, readSettings, subscribeSettings } from './settings';
 
-let cached: { text: string | null; settings: AppSettings } | null = null;
+let cached: { key: string | null; text: string | null; settings: AppSettings } | null = null;
 
 function currentSettings(): AppSettings {
-  const text = deviceStore.get(SETTINGS_KEY);
-  if (cached?.text !== text) cached = { text, settings: readSettings() };
+  const key = currentSettingsKey();
+  const text = key === null ? null : deviceStore.get(key);
+  if (cached?.key !== key || cached.text !== text) cached = { key, text, settings: readSettings() };
   return cached.settings;
 }
 

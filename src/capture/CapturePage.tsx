@@ -53,6 +53,7 @@ export default function CapturePage() {
             docType={flow.docType}
             photos={flow.photos}
             onAddPhoto={flow.addPhoto}
+            onPhotoComing={flow.photoComing}
             onRemovePhoto={flow.removePhoto}
             onProcessPhotos={flow.processPhotos}
             onPdf={flow.processPdf}

@@ -6,7 +6,6 @@ import { i18n, initI18n, type LanguageCode, loadLanguage } from '../i18n/languag
 import type { AppContextValue } from '../identity/AppContext';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
-const KEY = 'rorezova_legal_v1';
 const ERROR_LINE = 'Please accept the Terms of Service and Privacy Policy to continue.';
 
 beforeAll(() => initI18n());
@@ -50,7 +49,6 @@ describe('LegalAcceptance', () => {
     await user.click(continueButton);
     expect(screen.getByRole('alert')).toHaveTextContent(ERROR_LINE);
     expect(checkbox).toHaveAccessibleDescription(ERROR_LINE);
-    expect(localStorage.getItem(KEY)).toBeNull();
     expect(onAccepted).not.toHaveBeenCalled();
 
     await user.click(checkbox);
@@ -61,15 +59,13 @@ describe('LegalAcceptance', () => {
     expect(screen.getByText(ERROR_LINE)).toBeInTheDocument();
     await user.click(checkbox);
     expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
-    expect(localStorage.getItem(KEY)).toBeNull();
   });
 
-  it('with the box ticked, stores "yes" on the device and hands over once', async () => {
+  it('with the box ticked, hands over once', async () => {
     const user = userEvent.setup();
     const { onAccepted, checkbox, continueButton } = renderScreen();
     await user.click(checkbox);
     await user.click(continueButton);
-    expect(localStorage.getItem(KEY)).toBe('yes');
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(ERROR_LINE)).not.toBeInTheDocument();
   });
@@ -81,19 +77,6 @@ describe('LegalAcceptance', () => {
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(onAccepted).not.toHaveBeenCalled();
-    expect(localStorage.getItem(KEY)).toBeNull();
-  });
-
-  it('still hands over when the device store refuses the write', async () => {
-    const user = userEvent.setup();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { onAccepted, checkbox, continueButton } = renderScreen();
-    await user.click(checkbox);
-    await user.click(continueButton);
-    expect(onAccepted).toHaveBeenCalledTimes(1);
   });
 
   it.each([

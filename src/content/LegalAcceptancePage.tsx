@@ -9,7 +9,6 @@ import { Button, Card } from '../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { LogoMark } from '../app/ui/LogoMark';
 import { SignedInAsLine } from '../identity/SignedInAsLine';
-import { storeLegalAcceptance } from './legalAcceptanceStore';
 
 function NewTabLink({ to, children }: { to: string; children: ReactNode }) {
   return (
@@ -53,7 +52,6 @@ export function LegalAcceptance({ onAccepted }: { onAccepted: () => void }) {
       setShowError(true);
       return;
     }
-    storeLegalAcceptance();
     onAccepted();
   };
 

@@ -1,25 +1,29 @@
 /**
- * The device's acceptance of the terms, kept under "rorezova_legal_v1": exactly "yes" counts, any other
- * value or none does not. It belongs to the browser, not to an account, and stays after signing out.
+ * Each user's acceptance of the terms, kept under "rorezova_legal_v1_" + uid: exactly "yes" counts, any
+ * other value or none does not. It stays after signing out, for that user only; another user of the
+ * device accepts the terms himself.
  */
 import { deviceStore } from '../platform/deviceStore';
-import { LEGAL_KEY } from '../platform/storageKeys';
+import { legalKey } from '../platform/storageKeys';
 
 const ACCEPTED = 'yes';
+/** Acceptances the device store refused, held for this page. */
+const acceptedThisPage = new Set<string>();
 
-export function isLegalAccepted(): boolean {
-  return deviceStore.get(LEGAL_KEY) === ACCEPTED;
+export function isLegalAccepted(uid: string): boolean {
+  return acceptedThisPage.has(uid) || deviceStore.get(legalKey(uid)) === ACCEPTED;
 }
 
 /**
- * Remembers the acceptance on this device. A device store that refuses the write (blocked site data, a
- * full quota) must not trap the user on the welcome screen: the acceptance still holds for this run, and
- * the screen simply comes back at the next start.
+ * Remembers the user's acceptance. A device store that refuses the write (blocked site data, a full
+ * quota) must not trap the user on the welcome screen: the acceptance still holds for this page, and the
+ * screen simply comes back at the next start.
  */
-export function storeLegalAcceptance(): void {
+export function storeLegalAcceptance(uid: string): void {
   try {
-    deviceStore.set(LEGAL_KEY, ACCEPTED);
+    deviceStore.set(legalKey(uid), ACCEPTED);
   } catch (error) {
+    acceptedThisPage.add(uid);
     console.warn('The acceptance of the terms could not be kept on this device', error);
   }
 }

@@ -187,21 +187,21 @@ export function privacySections(operator: OperatorSettings): LegalSection[] {
     {
       title: '9. Cookies and Local Storage',
       body: [
-        'The application sets no cookies of its own and uses no advertising or analytics cookies or similar trackers. To work, also offline, it keeps the following in your browser on this device:',
+        'The application sets no cookies of its own and uses no advertising or analytics cookies or similar trackers. To work, also offline, it keeps the following in your browser on this device, each under your own user id, so that another person signing in on the same browser sees none of it:',
         bullets(
           lead(
             'Preferences',
-            '("rorezova_settings"): business name, VAT number, currency, VAT rates, reminder and scanning settings.',
+            '("rorezova_settings_" with your user id): business name, VAT number, currency, VAT rates, reminder and scanning settings.',
           ),
           lead(
             'Language and storage choice',
-            '("rorezova_lang", "rorezova_storage"), with the WebDAV address and user name when you use WebDAV.',
+            '("rorezova_lang_", "rorezova_storage_" with your user id), with the WebDAV address and user name when you use WebDAV. The language shown before anyone signs in is kept for the browser ("rorezova_lang").',
           ),
-          lead('Terms acceptance', '("rorezova_legal_v1"): that the terms were accepted in this browser.'),
+          lead('Terms acceptance', '("rorezova_legal_v1_" with your user id): that you accepted the terms.'),
           lead('Setup flags', '("rorezova_ob_" with your user id): that you finished the first-run setup.'),
           lead(
             'Access tokens and the WebDAV password:',
-            'the Google Drive and Dropbox tokens and the WebDAV password, encrypted with AES-GCM under a key that cannot be exported from the browser.',
+            'the Google Drive and Dropbox tokens and the WebDAV password, encrypted with AES-GCM under a key of your own that cannot be exported from the browser, and read only while you are signed in. Any script running on this site could use that key as the application does; what keeps such scripts out is the site’s content-security policy.',
           ),
           lead(
             'Offline data:',

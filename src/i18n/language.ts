@@ -1,7 +1,8 @@
 /**
- * The interface language and the text catalogue. The language belongs to the device ("rorezova_lang");
- * it is chosen once before the first screen from what was stored, else the browser's language, else
- * English. Start-up carries the English table (the fallback) and the current language's; another table
+ * The interface language and the text catalogue. Before sign-in the device's language shows
+ * ("rorezova_lang": what was chosen on the sign-in screen, else the browser's language, else English);
+ * each user then sees his own ("rorezova_lang_" + uid), which starts as the device's until he picks
+ * one, and a sign-out brings the device's back. Start-up carries the English table (the fallback) and the current language's; another table
  * is fetched from the app's own files when the user switches to it, and the switch waits for it, so no
  * screen ever shows a key. A key missing from a table falls back to English, and placeholder values go
  * in unescaped because screens render texts as plain text. The page's `lang` follows the language, for
@@ -10,7 +11,8 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { deviceStore } from '../platform/deviceStore';
-import { LANGUAGE_KEY } from '../platform/storageKeys';
+import { deviceUser } from '../platform/deviceUser';
+import { LANGUAGE_KEY, userLanguageKey } from '../platform/storageKeys';
 import en from './locales/en.json';
 
 export const supportedLanguages = ['en', 'el', 'ru'] as const;
@@ -23,12 +25,18 @@ function isLanguageCode(value: unknown): value is LanguageCode {
   return supportedLanguages.some((code) => code === value);
 }
 
-/** The stored choice when supported (an unsupported one is ignored, not removed), else the browser's. */
+/** The device's stored choice when supported (an unsupported one is ignored, not removed), else the browser's. */
 export function detectLanguage(): LanguageCode {
   const stored = deviceStore.get(LANGUAGE_KEY);
   if (isLanguageCode(stored)) return stored;
   const browser = (globalThis.navigator?.language ?? '').split('-')[0].toLowerCase();
   return isLanguageCode(browser) ? browser : FALLBACK_LANGUAGE;
+}
+
+/** The user's own choice, else the device's; for nobody (null) the device's. */
+export function languageOf(uid: string | null): LanguageCode {
+  const own = uid === null ? null : deviceStore.get(userLanguageKey(uid));
+  return isLanguageCode(own) ? own : detectLanguage();
 }
 
 type Table = Record<string, unknown>;
@@ -93,25 +101,38 @@ export async function initI18n(): Promise<void> {
   markPageLanguage();
 }
 
-/**
- * Switches every shown text at once, once the language's table is there, and remembers the choice on
- * this device. Any other code is ignored. A table that cannot be fetched leaves the language as it was;
- * the switch holds for this page even when the device store refuses the write.
- */
-export async function setLanguage(code: string): Promise<void> {
-  if (!isLanguageCode(code)) return;
+/** Shows `code` once its table is there; false when the table cannot be fetched (the language stays). */
+async function show(code: LanguageCode): Promise<boolean> {
   try {
     await loadLanguage(code);
   } catch (error) {
     console.warn(`The ${code} texts could not be loaded`, error);
-    return;
+    return false;
   }
   await i18next.changeLanguage(code);
+  return true;
+}
+
+/**
+ * Switches every shown text at once, once the language's table is there, and remembers the choice: the
+ * signed-in user's, or the device's before sign-in. Any other code is ignored. A table that cannot be
+ * fetched leaves the language as it was; the switch holds for this page even when the device store
+ * refuses the write.
+ */
+export async function setLanguage(code: string): Promise<void> {
+  if (!isLanguageCode(code) || !(await show(code))) return;
+  const uid = deviceUser();
   try {
-    deviceStore.set(LANGUAGE_KEY, code);
+    deviceStore.set(uid === null ? LANGUAGE_KEY : userLanguageKey(uid), code);
   } catch (error) {
     console.warn('The language choice could not be kept on this device', error);
   }
+}
+
+/** Shows the language of `uid` (the device's for null), remembering nothing. */
+export async function showLanguageOf(uid: string | null): Promise<void> {
+  const code = languageOf(uid);
+  if (code !== currentLanguage()) await show(code);
 }
 
 export function currentLanguage(): LanguageCode {

@@ -2,7 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshAppServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
-import { memoryCredentials, testGoogleTokens } from '../../test/storageDeps';
+import { testGoogleTokens } from '../../test/storageDeps';
+import { credentialStore } from '../platform/credentialStore';
 import { deviceStore } from '../platform/deviceStore';
 import { DRIVE_TOKEN_CREDENTIAL } from '../platform/storageKeys';
 import type { AuthAccount } from './cloud/authBackend';
@@ -58,18 +59,35 @@ describe('useAuthState', () => {
     await waitFor(() => expect(result.current.user).toBeNull());
   });
 
-  it('signing out forgets the Drive token of this device and its stored record', async () => {
-    const credentials = memoryCredentials();
-    const services = { ...freshAppServices(), googleTokens: testGoogleTokens(credentials) };
-    await credentials.set(DRIVE_TOKEN_CREDENTIAL, JSON.stringify({ t: 'tok', e: Date.now() + 3_600_000 }));
-    services.googleTokens.takeUpStoredToken();
+  it("keeps a Drive token for its user only: another user's sign-in holds none, signing out revokes it", async () => {
+    const services = { ...freshAppServices(), googleTokens: testGoogleTokens(credentialStore) };
     const { result } = renderHook(() => useAuthState(services));
     await waitFor(() => expect(result.current.authReady).toBe(true));
+    const firstAddress = email();
+    await act(() => result.current.signupEmail(firstAddress, 'long-enough-1'));
+    await waitFor(() => expect(result.current.user).not.toBeNull());
+    const first = result.current.user?.uid ?? '';
+    await credentialStore.set(
+      DRIVE_TOKEN_CREDENTIAL,
+      JSON.stringify({ t: 'tok', e: Date.now() + 3_600_000 }),
+    );
+    services.googleTokens.takeUpStoredToken();
     expect(services.googleTokens.isDriveConnected()).toBe(true);
 
+    await act(() => services.auth.signOut());
+    await act(() => result.current.signupEmail(email(), 'long-enough-1'));
+    await waitFor(() => expect(result.current.user?.uid).not.toBe(first));
+    expect(services.googleTokens.isDriveConnected()).toBe(false);
+    expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
+
+    await act(() => services.auth.signOut());
+    await act(() => result.current.loginEmail(firstAddress, 'long-enough-1'));
+    await waitFor(() => expect(result.current.user?.uid).toBe(first));
+    expect(services.googleTokens.isDriveConnected()).toBe(true);
     await act(() => result.current.logout());
     expect(services.googleTokens.isDriveConnected()).toBe(false);
-    expect(credentials.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
+    await credentialStore.openUser(first);
+    expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './o
 import type { AppServices } from './ServicesContext';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
 import { userProfilePath } from './userPaths';
+import { enterUserScope } from './userScope';
 
 export interface AuthState {
   user: SessionUser | null;
@@ -76,12 +77,17 @@ export function useAuthState(services: AppServices): AuthState {
       const isLatest = () => report === latestReport.current;
       clearTimeout(recheck);
       if (!account) {
+        await enterUserScope(null, services.googleTokens);
+        if (!isLatest()) return;
         setUser(null);
         setAuthReady(true);
         return;
       }
       const profile = profileOf(account);
-      const flag: OnboardingFlag = await readOnboardingFlag(services.db, profile.uid);
+      const [flag] = await Promise.all([
+        readOnboardingFlag(services.db, profile.uid),
+        enterUserScope(profile.uid, services.googleTokens),
+      ]);
       if (!isLatest()) return;
       setUser((current) => ({ ...profile, onboardingDone: knownFlag(flag, current, profile.uid) }));
       if (flag === 'unknown') recheckLater(profile.uid, isLatest, ONBOARDING_RECHECK_MS);

@@ -4,7 +4,7 @@ import * as names from './storageKeys';
 
 const all = Object.entries(names).map(([name, value]) => [
   name,
-  typeof value === 'function' ? value('x') : value,
+  typeof value === 'function' ? value('x', 'y') : value,
 ]);
 
 describe('the storage key registry', () => {

@@ -17,10 +17,22 @@
  */
 
 // Device store (localStorage): kept for the browser, through sign-outs.
-export const SETTINGS_KEY = 'rorezova_settings';
+/** The language shown before anyone signs in, the device's own. */
 export const LANGUAGE_KEY = 'rorezova_lang';
-export const STORAGE_KEY = 'rorezova_storage';
-export const LEGAL_KEY = 'rorezova_legal_v1';
+// Each user's own values, under his uid.
+export const settingsKey = (uid: string) => `rorezova_settings_${uid}`;
+export const storageChoiceKey = (uid: string) => `rorezova_storage_${uid}`;
+export const legalKey = (uid: string) => `rorezova_legal_v1_${uid}`;
+export const userLanguageKey = (uid: string) => `rorezova_lang_${uid}`;
+/**
+ * Earlier versions kept these for the whole device; the first user to sign in after the update takes
+ * them over (see `DEVICE_VALUES_OWNER_KEY`), and they are removed.
+ */
+export const LEGACY_SETTINGS_KEY = 'rorezova_settings';
+export const LEGACY_STORAGE_KEY = 'rorezova_storage';
+export const LEGACY_LEGAL_KEY = 'rorezova_legal_v1';
+/** The uid that took over the device-wide values of earlier versions; nobody after him does. */
+export const DEVICE_VALUES_OWNER_KEY = 'rorezova_device_values_owner';
 export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
 /** A user's record saves that the server refused, with the values typed, until saved again or discarded. */
 export const unsavedRecordsKey = (uid: string) => `rorezova_unsaved_${uid}`;
@@ -32,7 +44,8 @@ export const DROPBOX_TOKEN_KEY = 'rorezova_dropbox';
 export const SIGNED_OUT_FAILURES_KEY = 'rorezova_signed_out_failures';
 
 // Tab store (sessionStorage): ends with the tab.
-export const reminderShownKey = (monthKey: string) => `rorezova_reminder_shown_${monthKey}`;
+export const reminderShownKey = (uid: string, monthKey: string) =>
+  `rorezova_reminder_shown_${uid}_${monthKey}`;
 /** The PKCE verifier and state of a Dropbox sign-in in progress (tab-scoped, so the prefix changes nothing kept). */
 export const DROPBOX_PKCE_KEY = 'rorezova_dbx_pkce';
 

@@ -4,6 +4,7 @@
  */
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
+import { DEFAULT_CURRENCY } from '../app/defaults';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { formatMoney } from '../capture/vatCalc';
 import { hasRate } from './model/vatRate';
@@ -19,7 +20,7 @@ interface RecordCardProps {
   currency?: string;
 }
 
-export function RecordCard({ record, currency = 'EUR' }: RecordCardProps) {
+export function RecordCard({ record, currency = DEFAULT_CURRENCY }: RecordCardProps) {
   const { t } = useTranslation();
   const shownIn = currencyOf(record, currency);
   const date = record.documentDate || t('common.no_date');

@@ -4,14 +4,20 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
+import { TEST_SETTINGS_KEY as SETTINGS_KEY, TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { freshAppServices } from '../../test/localCloud';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { type AppSettings, DEFAULT_SETTINGS } from '../app/settings';
 import { i18n, initI18n, setLanguage } from '../i18n/language';
 import { type AppServices, ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
-import { LANGUAGE_KEY, SETTINGS_KEY } from '../platform/storageKeys';
+import { userLanguageKey } from '../platform/storageKeys';
+
+const LANGUAGE_KEY = userLanguageKey(TEST_UID);
+
 import OnboardingPage from './OnboardingPage';
+
+withSignedInDevice();
 
 vi.mock('../app/diagnostics', { spy: true });
 

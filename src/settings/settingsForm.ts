@@ -2,11 +2,10 @@
  * The settings form: what it shows for the stored settings, and what Save stores for what was typed. Rates
  * are checked before anything is stored; the default rate and the reminder day fall back instead.
  */
+
+import { DEFAULT_VAT_RATE } from '../app/defaults';
 import type { AppSettings } from '../app/settings';
 
-export const SETTINGS_CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
-
-const FALLBACK_RATE = 19;
 const FALLBACK_REMINDER_DAY = 25;
 
 export interface SettingsForm {
@@ -74,7 +73,7 @@ export function fieldsToStore(form: SettingsForm): SaveOutcome {
       vatNumber: form.vatNumber,
       currency: form.currency,
       vatRates: parsed.rates,
-      defaultVatRate: numberOr(form.defaultRateText, FALLBACK_RATE),
+      defaultVatRate: numberOr(form.defaultRateText, DEFAULT_VAT_RATE),
       reminderEnabled: form.reminderEnabled,
       reminderDay: numberOr(form.reminderDayText, FALLBACK_REMINDER_DAY),
       enhancedScanning: form.enhancedScanning,

@@ -1,7 +1,8 @@
 /**
- * Holds the device's storage choice and its provider for the whole application, inside the router, and
- * mirrors the provider into the composition root's `CurrentProvider` holder for the modules that live
- * outside React.
+ * Holds the signed-in user's storage choice and its provider for the whole application, inside the
+ * router, and mirrors the provider into the composition root's `CurrentProvider` holder for the modules
+ * that live outside React. Another user signing in (or nobody, after sign-out) brings his own choice,
+ * never the last one's.
  */
 import {
   createContext,
@@ -11,7 +12,9 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
 } from 'react';
+import { deviceUser, subscribeDeviceUser } from '../platform/deviceUser';
 import type { CurrentProvider } from './currentProvider';
 import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './storageConfig';
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
@@ -40,7 +43,12 @@ export function StorageContextProvider({
   current: CurrentProvider;
   children: ReactNode;
 }) {
-  const [config, setConfig] = useState<StorageConfig | null>(() => loadStorageConfig(deps.credentials));
+  const uid = useSyncExternalStore(subscribeDeviceUser, deviceUser);
+  const [held, setHeld] = useState(() => ({ uid, config: loadStorageConfig(deps.credentials, uid) }));
+  // Read again during the render that first sees another user, so no frame shows the last one's choice.
+  const shown = held.uid === uid ? held : { uid, config: loadStorageConfig(deps.credentials, uid) };
+  if (shown !== held) setHeld(shown);
+  const { config } = shown;
   const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
 
   // A layout effect runs before any screen's effect, so a queue flush started there finds this provider.
@@ -52,15 +60,17 @@ export function StorageContextProvider({
   // Saving first: a failed device-store write leaves the current choice as it was.
   const setStorageProvider = useCallback(
     (next: StorageConfig) => {
-      saveStorageConfig(next, deps.credentials);
-      setConfig(next);
+      if (uid === null) return;
+      saveStorageConfig(next, deps.credentials, uid);
+      setHeld({ uid, config: next });
     },
-    [deps],
+    [deps, uid],
   );
   const clearStorageProvider = useCallback(() => {
-    saveStorageConfig(null, deps.credentials);
-    setConfig(null);
-  }, [deps]);
+    if (uid === null) return;
+    saveStorageConfig(null, deps.credentials, uid);
+    setHeld({ uid, config: null });
+  }, [deps, uid]);
 
   const value = useMemo<StorageContextValue>(
     () => ({

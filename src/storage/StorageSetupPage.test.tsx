@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
+import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
@@ -16,6 +17,7 @@ import { loadStorageConfig } from './storageConfig';
 vi.mock('../app/diagnostics', { spy: true });
 
 let server: WebDavTestServer;
+withSignedInDevice();
 beforeAll(async () => {
   await initI18n();
   server = await startWebDavServer({ username: 'nas', password: 'secret' });
@@ -77,7 +79,7 @@ describe('StorageSetupPage: the pick view', () => {
     await user.click(choice(name));
     expect(chosen()).toBe(id);
     expect(crumbs()).toContain(`storage-setup: ${id} selected`);
-    expect(loadStorageConfig(deps.credentials)).toEqual({ provider: id });
+    expect(loadStorageConfig(deps.credentials, TEST_UID)).toEqual({ provider: id });
   });
 });
 

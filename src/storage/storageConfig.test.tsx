@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { testGoogleTokens } from '../../test/storageDeps';
 import { config } from '../app/config';
 import { CredentialStore } from '../platform/credentialStore';
-import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
+import { storageChoiceKey, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
 import { type CurrentProvider, currentProviderHolder } from './currentProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
@@ -12,13 +13,16 @@ import { createStorageProvider, loadStorageConfig, saveStorageConfig } from './s
 import { browserStorageDeps } from './storageDeps';
 import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
+const STORAGE_KEY = storageChoiceKey(TEST_UID);
 let credentials: CredentialStore;
+
+withSignedInDevice();
 let deps: StorageDeps;
 let current: CurrentProvider;
 
 beforeEach(async () => {
   credentials = new CredentialStore(`rorezova-test-credentials-${crypto.randomUUID()}`);
-  await credentials.load();
+  await credentials.openUser(TEST_UID);
   deps = { ...browserStorageDeps(config, testGoogleTokens()), credentials };
   current = currentProviderHolder();
 });
@@ -46,11 +50,11 @@ describe('the stored storage choice', () => {
     ['a choice of an unknown provider', '{"provider":"floppy"}', { provider: 'floppy' }],
   ])('%s', (_name, stored, expected) => {
     if (stored !== null) localStorage.setItem(STORAGE_KEY, stored);
-    expect(loadStorageConfig(credentials)).toEqual(expected);
+    expect(loadStorageConfig(credentials, TEST_UID)).toEqual(expected);
   });
 
   it('keeps the WebDAV password in the credential store only, and reads the whole choice back', () => {
-    saveStorageConfig(WEBDAV, credentials);
+    saveStorageConfig(WEBDAV, credentials, TEST_UID);
     const stored = localStorage.getItem(STORAGE_KEY) ?? '';
     expect(stored).not.toContain('s3cret');
     expect(JSON.parse(stored)).toEqual({
@@ -58,23 +62,23 @@ describe('the stored storage choice', () => {
       webdav: { url: 'https://nas.example/webdav/', username: 'ana' },
     });
     expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBe('s3cret pass');
-    expect(loadStorageConfig(credentials)).toEqual(WEBDAV);
+    expect(loadStorageConfig(credentials, TEST_UID)).toEqual(WEBDAV);
   });
 
   it('still reads a choice stored with the password inside, and moves the password out at the next save', () => {
     localStorage.setItem(STORAGE_KEY, JSON.stringify(WEBDAV));
-    const loaded = loadStorageConfig(credentials);
+    const loaded = loadStorageConfig(credentials, TEST_UID);
     expect(loaded).toEqual(WEBDAV);
 
-    saveStorageConfig(loaded, credentials);
+    saveStorageConfig(loaded, credentials, TEST_UID);
     expect(localStorage.getItem(STORAGE_KEY)).not.toContain('s3cret');
-    expect(loadStorageConfig(credentials)).toEqual(WEBDAV);
+    expect(loadStorageConfig(credentials, TEST_UID)).toEqual(WEBDAV);
   });
 
   it('forgets the password when another provider is chosen or the choice is cleared', () => {
     for (const next of [{ provider: 'none' }, null]) {
-      saveStorageConfig(WEBDAV, credentials);
-      saveStorageConfig(next, credentials);
+      saveStorageConfig(WEBDAV, credentials, TEST_UID);
+      saveStorageConfig(next, credentials, TEST_UID);
       expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBeNull();
     }
   });
@@ -83,7 +87,7 @@ describe('the stored storage choice', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => saveStorageConfig(WEBDAV, credentials)).toThrow('full');
+    expect(() => saveStorageConfig(WEBDAV, credentials, TEST_UID)).toThrow('full');
     expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBeNull();
   });
 });

@@ -1,14 +1,14 @@
 /**
- * The device's storage choice under "rorezova_storage", and the factory that turns it into a provider.
- * The choice belongs to the device and outlives sign-out. The WebDAV password is kept in the protected
- * credential store, never in the device store: a choice stored by an older version with the password
- * inside is still read, and the password moves out at the next save.
+ * Each user's storage choice under "rorezova_storage_" + uid, and the factory that turns it into a
+ * provider. The choice outlives sign-out, for that user only. The WebDAV password is kept in the
+ * credential store under the same user, never in the device store: a choice stored by an older version
+ * with the password inside is still read, and the password moves out at the next save.
  */
 import { addressWithoutUserInfo } from '../app/urlSecrets';
 import type { CredentialAccess } from '../platform/credentialStore';
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
-import { STORAGE_KEY, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
+import { storageChoiceKey, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
 import { DropboxProvider } from './providers/dropbox/DropboxProvider';
 import { GoogleDriveProvider } from './providers/googleDrive/GoogleDriveProvider';
 import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
@@ -32,8 +32,9 @@ function isStoredConfig(value: unknown): value is StoredConfig {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function loadStorageConfig(credentials: CredentialAccess): StorageConfig | null {
-  const stored = readJson(deviceStore, STORAGE_KEY, isStoredConfig);
+/** The user's choice; nobody signed in (a null uid) has none. */
+export function loadStorageConfig(credentials: CredentialAccess, uid: string | null): StorageConfig | null {
+  const stored = uid === null ? null : readJson(deviceStore, storageChoiceKey(uid), isStoredConfig);
   if (!stored?.webdav || typeof stored.webdav !== 'object') return stored && { provider: stored.provider };
   const { url, username, password } = stored.webdav;
   return {
@@ -48,22 +49,28 @@ export function loadStorageConfig(credentials: CredentialAccess): StorageConfig 
 }
 
 /** The device store is written first: when it refuses, the call throws and nothing has changed. */
-export function saveStorageConfig(next: StorageConfig | null, credentials: CredentialAccess): void {
+export function saveStorageConfig(
+  next: StorageConfig | null,
+  credentials: CredentialAccess,
+  uid: string,
+): void {
   if (next === null) {
-    deviceStore.remove(STORAGE_KEY);
+    deviceStore.remove(storageChoiceKey(uid));
   } else {
     const { webdav, ...rest } = next;
     writeJson(
       deviceStore,
-      STORAGE_KEY,
+      storageChoiceKey(uid),
       webdav
         ? { ...rest, webdav: { url: addressWithoutUserInfo(webdav.url), username: webdav.username } }
         : rest,
     );
   }
   // The credential store keeps the value in memory at once and reports its own failure to persist it.
-  if (next?.webdav) void credentials.set(WEBDAV_PASSWORD_CREDENTIAL, next.webdav.password);
-  else void credentials.remove(WEBDAV_PASSWORD_CREDENTIAL);
+  const kept = next?.webdav
+    ? credentials.set(WEBDAV_PASSWORD_CREDENTIAL, next.webdav.password)
+    : credentials.remove(WEBDAV_PASSWORD_CREDENTIAL);
+  kept.catch(() => {});
 }
 
 /** The provider for a choice; an id this version does not know has none. */

@@ -2,7 +2,9 @@
  * The four destinations of the main shell, shared by the bottom bar and the side rail. Labels are fixed
  * English in every language; which item is active follows the path alone.
  */
-export type NavPath = '/' | '/records' | '/export' | '/settings';
+import { SHELL_PATHS } from '../routes';
+
+export type NavPath = (typeof SHELL_PATHS)['home' | 'records' | 'export' | 'settings'];
 
 export interface NavItem {
   path: NavPath;
@@ -10,14 +12,14 @@ export interface NavItem {
 }
 
 export const NAV_ITEMS: readonly NavItem[] = [
-  { path: '/', label: 'Home' },
-  { path: '/records', label: 'Records' },
-  { path: '/export', label: 'Export' },
-  { path: '/settings', label: 'Settings' },
+  { path: SHELL_PATHS.home, label: 'Home' },
+  { path: SHELL_PATHS.records, label: 'Records' },
+  { path: SHELL_PATHS.export, label: 'Export' },
+  { path: SHELL_PATHS.settings, label: 'Settings' },
 ];
 
 /** Home is active on "/" only; every other item on its own path and on the paths below it. */
 export function isNavItemActive(itemPath: NavPath, pathname: string): boolean {
-  if (itemPath === '/') return pathname === '/';
+  if (itemPath === SHELL_PATHS.home) return pathname === SHELL_PATHS.home;
   return pathname === itemPath || pathname.startsWith(`${itemPath}/`);
 }

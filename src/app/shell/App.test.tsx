@@ -119,7 +119,9 @@ describe('App gating', () => {
     await user.click(await screen.findByRole('button', { name: 'records only' }));
 
     expect(await screen.findByRole('region', { name: 'records' })).toBeInTheDocument();
-    expect(deviceStore.get('rorezova_storage')).toBe('{"provider":"none"}');
+    const uid = services.auth.currentAccount()?.uid;
+    expect(deviceStore.get(`rorezova_storage_${uid}`)).toBe('{"provider":"none"}');
+    expect(deviceStore.get(`rorezova_legal_v1_${uid}`)).toBe('yes');
   });
 
   it.each([
@@ -143,21 +145,35 @@ describe('App gating', () => {
     expect(await screen.findByText('guide user: null')).toBeInTheDocument();
   });
 
-  it('asks for the terms again when the stored acceptance is not exactly "yes"', async () => {
-    deviceStore.set('rorezova_legal_v1', 'YES');
-    const first = renderApp('/');
-    await signUp(first.services);
-    expect(await screen.findByRole('button', { name: 'accept terms' })).toBeInTheDocument();
+  it('asks a second user of the device for his own terms and storage, and takes the first straight back in', async () => {
+    const user = userEvent.setup();
+    const { services } = renderApp('/records');
+    const first = `a${Math.random().toString(36).slice(2)}@example.com`;
+    await act(() => services.auth.signUpWithEmail(first, 'password-1'));
+    await user.click(await screen.findByRole('button', { name: 'accept terms' }));
+    await user.click(await screen.findByRole('button', { name: 'finish onboarding' }));
+    await user.click(await screen.findByRole('button', { name: 'records only' }));
+    expect(await screen.findByRole('region', { name: 'records' })).toBeInTheDocument();
+
+    await act(() => services.auth.signOut());
+    await signUp(services);
+    await user.click(await screen.findByRole('button', { name: 'accept terms' }));
+    await user.click(await screen.findByRole('button', { name: 'finish onboarding' }));
+    expect(await screen.findByRole('button', { name: 'records only' })).toBeInTheDocument();
+
+    await act(() => services.auth.signOut());
+    await act(() => services.auth.signInWithEmail(first, 'password-1'));
+    expect(await screen.findByRole('region', { name: 'records' })).toBeInTheDocument();
   });
 });
 
 describe('main shell', () => {
   async function signedInShell(path: string | string[]) {
-    deviceStore.set('rorezova_legal_v1', 'yes');
-    deviceStore.set('rorezova_storage', JSON.stringify({ provider: 'none' }));
     const services = freshAppServices();
     await services.auth.signUpWithEmail(`s${Math.random().toString(36).slice(2)}@example.com`, 'password-1');
     const uid = services.auth.currentAccount()?.uid ?? '';
+    deviceStore.set(`rorezova_legal_v1_${uid}`, 'yes');
+    deviceStore.set(`rorezova_storage_${uid}`, JSON.stringify({ provider: 'none' }));
     deviceStore.set(`rorezova_ob_${uid}`, '1');
     return { ...renderApp(path, services), uid };
   }

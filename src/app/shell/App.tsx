@@ -6,7 +6,7 @@
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
-import { isLegalAccepted } from '../../content/legalAcceptanceStore';
+import { isLegalAccepted, storeLegalAcceptance } from '../../content/legalAcceptanceStore';
 import { AuthProvider } from '../../identity/AppContext';
 import { LiveRecords } from '../../identity/records/RecordsContext';
 import { type AppServices, ServicesProvider } from '../../identity/ServicesContext';
@@ -56,9 +56,16 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const auth = useAuthState(services);
   const uid = auth.user?.uid ?? null;
   const { storageProviderChosen } = useStorage();
-  const [legalAccepted, setLegalAccepted] = useState(isLegalAccepted);
+  // The acceptance is read for whoever is signed in; accepting stores it and renders again.
+  const [, setAcceptedNow] = useState(0);
+  const legalAccepted = uid !== null && isLegalAccepted(uid);
+  const acceptTerms = () => {
+    if (uid) storeLegalAcceptance(uid);
+    setAcceptedNow((count) => count + 1);
+  };
   const [updating, setUpdating] = useState(false);
-  const [recordsOnlyNoticeDismissed, setRecordsOnlyNoticeDismissed] = useState(false);
+  // Dismissed for the user who dismissed it; the next user of the device sees it too.
+  const [recordsOnlyNoticeDismissedBy, setRecordsOnlyNoticeDismissedBy] = useState<string | null>(null);
 
   useUploadQueueFlush(services.db, uid);
 
@@ -133,7 +140,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
           </Screen>,
         );
       case 'legal':
-        return withContext(<LegalAcceptance onAccepted={() => setLegalAccepted(true)} />);
+        return withContext(<LegalAcceptance onAccepted={acceptTerms} />);
       case 'onboarding':
         return withContext(
           <Screen key={row} toasts>
@@ -150,8 +157,8 @@ export function App({ services, reload = reloadPage }: AppProps) {
         return withContext(
           <ToastProvider key={row}>
             <MainShell
-              recordsOnlyNoticeDismissed={recordsOnlyNoticeDismissed}
-              onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissed(true)}
+              recordsOnlyNoticeDismissed={uid !== null && recordsOnlyNoticeDismissedBy === uid}
+              onDismissRecordsOnlyNotice={() => setRecordsOnlyNoticeDismissedBy(uid)}
             />
           </ToastProvider>,
         );

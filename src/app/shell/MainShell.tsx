@@ -1,16 +1,32 @@
 /** The signed-in shell: navigation around the routed main screens. */
-import { Suspense } from 'react';
+import { type ElementType, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAuth } from '../../identity/AppContext';
 import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
 import { BottomNav } from '../nav/BottomNav';
 import { SideNav } from '../nav/SideNav';
+import { SHELL_PATHS } from '../routes';
 import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { SyncNotices } from './SyncNotices';
 import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
+
+/** The screen of each shell path: a path added to the table without its screen fails the type check. */
+const SHELL_SCREENS: Record<keyof typeof SHELL_PATHS, ElementType> = {
+  home: HomePage,
+  records: RecordsPage,
+  capture: CapturePage,
+  record: RecordDetailPage,
+  export: ExportPage,
+  settings: SettingsPage,
+};
+
+const SHELL_ROUTES = Object.entries(SHELL_PATHS).map(([name, path]) => ({
+  path,
+  Screen: SHELL_SCREENS[name as keyof typeof SHELL_PATHS],
+}));
 
 interface MainShellProps {
   recordsOnlyNoticeDismissed: boolean;
@@ -35,13 +51,10 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
               <Routes>
-                <Route path="/" element={<HomePage />} />
-                <Route path="/records" element={<RecordsPage />} />
-                <Route path="/capture" element={<CapturePage />} />
-                <Route path="/record/:id" element={<RecordDetailPage />} />
-                <Route path="/export" element={<ExportPage />} />
-                <Route path="/settings" element={<SettingsPage />} />
-                <Route path="*" element={<Navigate to="/" replace />} />
+                {SHELL_ROUTES.map(({ path, Screen }) => (
+                  <Route key={path} path={path} element={<Screen />} />
+                ))}
+                <Route path="*" element={<Navigate to={SHELL_PATHS.home} replace />} />
               </Routes>
             </Suspense>
           </ScreenLoadBoundary>

@@ -2,6 +2,7 @@
  * Which one screen the App shows: the first row that applies. The four path rows come first, so the
  * guide and the legal pages stay readable signed out and during an update. Paths compare whole.
  */
+import { PAGE_PATHS } from '../routes';
 
 export type GateRow =
   | 'oauth'
@@ -25,15 +26,19 @@ export interface GateState {
   storageProviderChosen: boolean;
 }
 
-const PATH_ROWS: Record<string, GateRow> = {
-  '/oauth/dropbox': 'oauth',
-  '/privacy': 'privacy',
-  '/terms': 'terms',
-  '/guide': 'guide',
+const PAGE_ROWS: Record<keyof typeof PAGE_PATHS, GateRow> = {
+  dropboxReturn: 'oauth',
+  privacy: 'privacy',
+  terms: 'terms',
+  guide: 'guide',
 };
 
+const PATH_ROWS = new Map<string, GateRow>(
+  Object.entries(PAGE_PATHS).map(([name, path]) => [path, PAGE_ROWS[name as keyof typeof PAGE_PATHS]]),
+);
+
 export function pickRow(pathname: string, state: GateState): GateRow {
-  const byPath = Object.hasOwn(PATH_ROWS, pathname) ? PATH_ROWS[pathname] : undefined;
+  const byPath = PATH_ROWS.get(pathname);
   if (byPath) return byPath;
   if (state.updating) return 'updating';
   if (!state.authReady) return 'loading';

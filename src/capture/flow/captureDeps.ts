@@ -7,6 +7,7 @@
 import type { DriveTokenSource } from '../../identity/google/googleTokens';
 import { enqueueUpload, type NewPendingUpload, removePendingUpload } from '../../storage/queue/uploadQueue';
 import type { StorageDeps } from '../../storage/storageTypes';
+import type { ExtractOptions } from '../extract/extractFields';
 import { type DriveOcrDeps, driveOcrDocument, driveOcrPhotos } from '../ocr/driveOcr';
 import type { OcrResult } from '../ocr/ocrTypes';
 
@@ -14,8 +15,8 @@ export interface CaptureDeps {
   enqueueUpload(entry: NewPendingUpload): Promise<number>;
   removePendingUpload(id: number): Promise<void>;
   isDriveConnected(): boolean;
-  driveOcrPhotos(files: Blob[]): Promise<OcrResult>;
-  driveOcrDocument(file: Blob): Promise<OcrResult>;
+  driveOcrPhotos(files: Blob[], extract?: ExtractOptions): Promise<OcrResult>;
+  driveOcrDocument(file: Blob, extract?: ExtractOptions): Promise<OcrResult>;
 }
 
 export function captureDepsOf(storage: StorageDeps, tokens: DriveTokenSource): CaptureDeps {
@@ -24,7 +25,7 @@ export function captureDepsOf(storage: StorageDeps, tokens: DriveTokenSource): C
     enqueueUpload,
     removePendingUpload,
     isDriveConnected: () => tokens.isDriveConnected(),
-    driveOcrPhotos: (files) => driveOcrPhotos(files, drive),
-    driveOcrDocument: (file) => driveOcrDocument(file, drive),
+    driveOcrPhotos: (files, extract) => driveOcrPhotos(files, drive, extract),
+    driveOcrDocument: (file, extract) => driveOcrDocument(file, drive, extract),
   };
 }

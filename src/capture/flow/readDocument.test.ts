@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
 import type { OcrResult } from '../ocr/ocrTypes';
 import { type ReadContext, readPdf, readPhotos } from './readDocument';
+
+withSignedInDevice();
 
 // The engine itself runs in the browser tests; here it stands for "the device read this".
 const onDevice = vi.hoisted(() => vi.fn());
@@ -20,6 +23,7 @@ function contextWith(drive: { connected: boolean; fails?: boolean }) {
   const context: ReadContext = {
     deps: { isDriveConnected: () => drive.connected, driveOcrPhotos: read, driveOcrDocument: read },
     languages: ['eng'],
+    userRates: [0, 9, 19],
     onProgress: vi.fn(),
     log,
   };
@@ -49,7 +53,7 @@ describe.each([
   });
 
   it('falls back to the device when Drive fails, and says it fell back', async () => {
-    const { context, log } = contextWith({ connected: true, fails: true });
+    const { context, log, read: drive } = contextWith({ connected: true, fails: true });
     expect(await read(context)).toEqual({
       fields: DEVICE.fields,
       source: 'tesseract',
@@ -57,6 +61,12 @@ describe.each([
       driveFellBack: true,
     });
     expect(log).toHaveBeenCalledWith('Drive OCR failed, falling back: Drive OCR upload failed: 500');
+    // Both engines check their figures against the user's own rates.
+    expect(drive).toHaveBeenCalledWith(expect.anything(), { userRates: [0, 9, 19] });
+    expect(onDevice).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ userRates: [0, 9, 19] }),
+    );
   });
 
   it.each([

@@ -28,6 +28,8 @@ export type ReadingProgress =
 export interface ReadContext {
   deps: Pick<CaptureDeps, 'isDriveConnected' | 'driveOcrPhotos' | 'driveOcrDocument'>;
   languages: OcrLanguage[];
+  /** The user's VAT rates, for the extraction's checks. */
+  userRates: readonly number[];
   onProgress(progress: ReadingProgress): void;
   log(message: string): void;
 }
@@ -62,6 +64,7 @@ async function onDevice(
     const { recognizeImages } = await import('../ocr/recognizeImages');
     const result = await recognizeImages(await images(), {
       languages: context.languages,
+      userRates: context.userRates,
       onProgress: context.onProgress,
     });
     return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };
@@ -69,6 +72,14 @@ async function onDevice(
     context.log(`${failure.log}${messageOf(error)}`);
     return { fields: {}, source: null, error: failure.error, driveFellBack };
   }
+}
+
+/** A photo is on its way: the on-device engine starts now, unless Drive is going to read it. */
+export function warmReader(context: ReadContext): void {
+  if (wantsDrive(context.deps)) return;
+  void import('../ocr/recognizeImages')
+    .then((ocr) => ocr.warmOcrEngine({ languages: context.languages }))
+    .catch(() => undefined);
 }
 
 /** `images` are the right-sized photos; the ones the browser could not decode are left out by the caller. */
@@ -80,7 +91,9 @@ export async function readPhotos(
   let fellBack = false;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
-    const fields = await tryDrive(context, () => context.deps.driveOcrPhotos(images));
+    const fields = await tryDrive(context, () =>
+      context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
+    );
     if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
     fellBack = true;
   }
@@ -96,7 +109,9 @@ export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOut
   let fellBack = false;
   if (wantsDrive(context.deps)) {
     context.onProgress({ stage: 'start' });
-    const fields = await tryDrive(context, () => context.deps.driveOcrDocument(file));
+    const fields = await tryDrive(context, () =>
+      context.deps.driveOcrDocument(file, { userRates: context.userRates }),
+    );
     if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
     fellBack = true;
   }

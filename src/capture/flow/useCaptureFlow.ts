@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { readSettings } from '../../app/settings';
 import { useToast } from '../../app/toast/ToastProvider';
 import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAppContext } from '../../identity/AppContext';
@@ -18,11 +19,20 @@ import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
+import type { PreparedImage } from '../image/prepareImage';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
 import { MAX_PHOTOS, type PhotoEntry, photoEntryOf, releasePhoto } from './photoEntries';
-import { type OcrSource, type ReadingProgress, type ReadOutcome, readPdf, readPhotos } from './readDocument';
+import {
+  type OcrSource,
+  type ReadContext,
+  type ReadingProgress,
+  type ReadOutcome,
+  readPdf,
+  readPhotos,
+  warmReader,
+} from './readDocument';
 import { type SaveError, type SaveMessage, saveDocument } from './saveDocument';
 
 export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
@@ -79,8 +89,9 @@ export function useCaptureFlow(deps: CaptureDeps) {
     setStep('input');
   }, []);
 
-  const addPhoto = useCallback(async (file: File | undefined) => {
+  const addPhoto = async (file: File | undefined) => {
     if (!file) return;
+    warmReader(readContext());
     if (photosRef.current.length >= MAX_PHOTOS) {
       setError({ key: 'capture.max_photos', values: { max: MAX_PHOTOS } });
       return;
@@ -88,7 +99,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
     const entry = await photoEntryOf(file);
     if (!live.current) return releasePhoto(entry);
     setPhotos((held) => (held.length >= MAX_PHOTOS ? held : [...held, entry]));
-  }, []);
+  };
 
   const removePhoto = useCallback((id: number) => {
     setPhotos((held) => {
@@ -98,11 +109,20 @@ export function useCaptureFlow(deps: CaptureDeps) {
     });
   }, []);
 
-  const context = {
-    deps,
-    languages: ocrLanguagesFor(i18n.language),
-    onProgress: (next: ReadingProgress) => live.current && setProgress(next),
-    log,
+  /** Read when a reading is prepared or starts, so settings changed meanwhile count. */
+  const readContext = (): ReadContext => {
+    const { vatNumber, vatRates } = readSettings();
+    return {
+      deps,
+      languages: ocrLanguagesFor({
+        uiLanguage: i18n.language,
+        deviceLanguages: navigator.languages,
+        vatNumber,
+      }),
+      userRates: vatRates,
+      onProgress: (next: ReadingProgress) => live.current && setProgress(next),
+      log,
+    };
   };
 
   const finishReading = (outcome: ReadOutcome) => {
@@ -122,19 +142,18 @@ export function useCaptureFlow(deps: CaptureDeps) {
     addBreadcrumb('capture-ocr-photos', `${photos.length} photos, type=${docType}`);
     const readable = photos.flatMap((photo) => (photo.image ? [photo.image] : []));
     setReviewDocument({ kind: 'photos', photos });
-    try {
-      setDocument(readable.length ? await photosToPdf(readable) : null);
-    } catch (buildError) {
-      log(`Photo PDF could not be built: ${buildError instanceof Error ? buildError.message : buildError}`);
-      return finishReading({
-        fields: {},
-        source: null,
-        error: 'capture.could_not_read',
-        driveFellBack: false,
-      });
-    }
-    const images = readable.map((image) => image.jpeg);
-    finishReading(await readPhotos(context, images, photos.length - readable.length));
+    // The document is written while the engine reads, each on its own thread.
+    const reading = readPhotos(
+      readContext(),
+      readable.map((image) => image.jpeg),
+      photos.length - readable.length,
+    );
+    const document = await documentOfPhotos(readable);
+    const outcome = await reading;
+    if (document === BUILD_FAILED)
+      return finishReading({ ...outcome, fields: {}, source: null, error: 'capture.could_not_read' });
+    setDocument(document);
+    finishReading(outcome);
   };
 
   const processPdf = async (file: File | undefined) => {
@@ -145,7 +164,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
     addBreadcrumb('capture-ocr-pdf', `type=${docType}`);
     setDocument(file);
     setReviewDocument({ kind: 'pdf', file });
-    finishReading(await readPdf(context, file));
+    finishReading(await readPdf(readContext(), file));
   };
 
   const save = async (values: ReviewValues) => {
@@ -193,12 +212,25 @@ export function useCaptureFlow(deps: CaptureDeps) {
     chooseType,
     changeType: () => setStep('type'),
     addPhoto,
+    photoComing: () => warmReader(readContext()),
     removePhoto,
     processPhotos,
     processPdf,
     save,
     goBack: () => navigate(-1),
   };
+}
+
+const BUILD_FAILED = Symbol('the photo PDF could not be built');
+
+async function documentOfPhotos(images: PreparedImage[]): Promise<Blob | null | typeof BUILD_FAILED> {
+  if (images.length === 0) return null;
+  try {
+    return await photosToPdf(images);
+  } catch (buildError) {
+    log(`Photo PDF could not be built: ${buildError instanceof Error ? buildError.message : buildError}`);
+    return BUILD_FAILED;
+  }
 }
 
 function messageValues(message: SaveMessage, providerName: () => string): Record<string, string | number> {

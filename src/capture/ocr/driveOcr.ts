@@ -5,7 +5,7 @@
  */
 import type { DriveTokenSource } from '../../identity/google/googleTokens';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storage/storageErrors';
-import { type ExtractedFields, extractFields } from '../extract/extractFields';
+import { type ExtractedFields, type ExtractOptions, extractFields } from '../extract/extractFields';
 
 export interface DriveOcrDeps {
   config: { googleApiBase: string; googleUploadBase: string };
@@ -118,12 +118,20 @@ async function driveOcrFile(
   }
 }
 
-export async function driveOcrDocument(file: Blob, deps: DriveOcrDeps): Promise<DriveOcrText> {
+export async function driveOcrDocument(
+  file: Blob,
+  deps: DriveOcrDeps,
+  extract: ExtractOptions = {},
+): Promise<DriveOcrText> {
   const { text } = await driveOcrFile(file, deps.tokens.currentDriveToken(), deps);
-  return { text, fields: extractFields(text) };
+  return { text, fields: extractFields(text, extract) };
 }
 
-export async function driveOcrPhotos(files: Blob[], deps: DriveOcrDeps): Promise<DriveOcrText> {
+export async function driveOcrPhotos(
+  files: Blob[],
+  deps: DriveOcrDeps,
+  extract: ExtractOptions = {},
+): Promise<DriveOcrText> {
   let token = deps.tokens.currentDriveToken();
   let text = '';
   for (const file of files) {
@@ -138,5 +146,5 @@ export async function driveOcrPhotos(files: Blob[], deps: DriveOcrDeps): Promise
     }
   }
   if (text.trim() === '') throw new StorageError('bad-answer', 'Drive OCR returned no text from any image');
-  return { text: text.trim(), fields: extractFields(text) };
+  return { text: text.trim(), fields: extractFields(text, extract) };
 }

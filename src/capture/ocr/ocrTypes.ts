@@ -1,4 +1,4 @@
-import type { ExtractedFields } from '../extract/extractFields';
+import type { ExtractedFields, OcrLine } from '../extract/extractFields';
 
 export interface OcrResult {
   text: string;
@@ -12,3 +12,8 @@ export type OcrProgress =
   { stage: 'loading'; percent: number } | { stage: 'reading'; image: number; images: number };
 
 export type OcrLanguage = 'eng' | 'ell';
+
+export type OcrImage = Blob | HTMLCanvasElement;
+
+/** One page of a document: an image for the engine, or text the document carries itself. */
+export type DocumentPage = { image: OcrImage } | { text: string; lines: OcrLine[] };

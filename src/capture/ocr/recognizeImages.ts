@@ -1,23 +1,26 @@
 /**
  * The on-device OCR engine: one tesseract.js worker for the whole run, created on first use from the app's
  * own files (/ocr/: worker, LSTM-only cores, `4.0.0_best_int` models) and kept for later documents, until
- * it has been idle for a few minutes. The library is imported only here, so it is fetched when the first
- * document is read.
+ * it has been idle for a few minutes. The library is imported only here, so it is fetched when a photo is on
+ * its way or the first document is read.
  */
-import type { Worker } from 'tesseract.js';
-import { extractFields } from '../extract/extractFields';
-import type { OcrLanguage, OcrProgress, OcrResult } from './ocrTypes';
+import type { Page, Worker } from 'tesseract.js';
+import { type ExtractOptions, extractFields, type OcrLine } from '../extract/extractFields';
+import type { DocumentPage, OcrImage, OcrLanguage, OcrProgress, OcrResult } from './ocrTypes';
 
 export interface RecognizeOptions {
   languages?: OcrLanguage[];
   onProgress?: (progress: OcrProgress) => void;
   /** Worker creation and model loading together; a model that never arrives must not hang the screen. */
   loadTimeoutMs?: number;
+  /** The user's VAT rates, for the extraction's checks. */
+  userRates?: readonly number[];
 }
 
-export type OcrImage = Blob | HTMLCanvasElement;
-
 const LSTM_ONLY = 1;
+/** The lines come with the engine's confidence in each; asking for them costs no measurable time. */
+const LINES_AND_TEXT = { text: true, blocks: true };
+const AUTOMATIC_SEGMENTATION = '3';
 const DEFAULT_LOAD_TIMEOUT_MS = 90_000;
 /** An idle engine holds tens of megabytes; a phone gets them back a while after the last document. */
 const IDLE_END_MS = 3 * 60_000;
@@ -36,6 +39,15 @@ let held: HeldWorker | null = null;
 /** The listener of the run in progress; the worker's logger outlives any one run. */
 let progressListener: ((progress: OcrProgress) => void) | undefined;
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
+let readingsRunning = 0;
+
+const languagesOf = (options: RecognizeOptions) => options.languages ?? ['eng'];
+const loadTimeoutOf = (options: RecognizeOptions) => options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
+
+function armIdleEnd(): void {
+  clearTimeout(idleTimer);
+  if (readingsRunning === 0) idleTimer = setTimeout(() => void terminateOcrWorker(), IDLE_END_MS);
+}
 
 function assetUrl(path: string): string {
   return new URL(path, document.baseURI).href;
@@ -114,33 +126,110 @@ async function endWorker(entry: HeldWorker): Promise<void> {
   }
 }
 
-export async function recognizeImages(
+/** What one page gave; only an image read by the engine has a confidence. */
+interface PageReading {
+  text: string;
+  lines: OcrLine[];
+  confidence?: number;
+}
+
+type ImageReading = Required<PageReading>;
+
+function linesOf(page: Page): OcrLine[] {
+  return (page.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((line) => {
+        const text = line.text.trim();
+        return text ? [{ text, confidence: line.confidence }] : [];
+      }),
+    ),
+  );
+}
+
+async function readImage(worker: Worker, image: OcrImage): Promise<ImageReading> {
+  const { data } = await worker.recognize(image, { rotateAuto: true }, LINES_AND_TEXT);
+  return { text: data.text, lines: linesOf(data), confidence: data.confidence };
+}
+
+/**
+ * The engine reads each image as one block of text; automatic page segmentation, tried only when that
+ * finds no date, finds dates that stand apart from the block (a header or a corner) on about a third of
+ * the receipts where the block misses it. The first image whose second look gives a date wins.
+ */
+async function dateOnSecondLook(
+  worker: Worker,
   images: OcrImage[],
+  extract: ExtractOptions,
+): Promise<string | undefined> {
+  const automatic = { rotateAuto: true, tessedit_pageseg_mode: AUTOMATIC_SEGMENTATION };
+  for (const image of images) {
+    const { data } = await worker.recognize(image, automatic);
+    const { date } = extractFields(data.text, extract);
+    if (date) return date;
+  }
+  return undefined;
+}
+
+/** Reads the pages in order (the engine only for those that are images) and extracts over their joined text. */
+export async function recognizePages(
+  pages: DocumentPage[],
   options: RecognizeOptions = {},
 ): Promise<OcrResult> {
-  const languages = options.languages ?? ['eng'];
+  const images = pages.flatMap((page) => ('image' in page ? [page.image] : []));
   progressListener = options.onProgress;
   clearTimeout(idleTimer);
+  readingsRunning += 1;
   try {
-    const worker = await getWorker(languages, options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS);
-    let text = '';
-    let confidenceSum = 0;
-    for (const [index, image] of images.entries()) {
-      options.onProgress?.({ stage: 'reading', image: index + 1, images: images.length });
-      const { data } = await worker.recognize(image, { rotateAuto: true });
-      text += `\n${data.text}`;
-      confidenceSum += data.confidence;
-    }
-    const joined = text.trim();
-    return {
-      text: joined,
-      fields: extractFields(joined),
-      confidence: images.length ? Math.round(confidenceSum / images.length) : 0,
+    // Started at the first image: a document that carries all its text never starts the engine.
+    let worker: Worker | null = null;
+    const engine = async () => {
+      worker ??= await getWorker(languagesOf(options), loadTimeoutOf(options));
+      return worker;
     };
+    const texts: string[] = [];
+    const lines: OcrLine[] = [];
+    let confidenceSum = 0;
+    let imageNumber = 0;
+    for (const page of pages) {
+      if ('image' in page) {
+        imageNumber += 1;
+        options.onProgress?.({ stage: 'reading', image: imageNumber, images: images.length });
+      }
+      const reading: PageReading = 'image' in page ? await readImage(await engine(), page.image) : page;
+      texts.push(reading.text);
+      lines.push(...reading.lines);
+      confidenceSum += reading.confidence ?? 0;
+    }
+    const text = texts.join('\n').trim();
+    const extract: ExtractOptions = { userRates: options.userRates, lines };
+    const fields = extractFields(text, extract);
+    if (!fields.date && images.length) {
+      const date = await dateOnSecondLook(await engine(), images, extract);
+      if (date) fields.date = date;
+    }
+    const confidence = images.length ? { confidence: Math.round(confidenceSum / images.length) } : {};
+    return { text, fields, ...confidence };
   } finally {
+    readingsRunning -= 1;
     progressListener = undefined;
-    idleTimer = setTimeout(() => void terminateOcrWorker(), IDLE_END_MS);
+    armIdleEnd();
   }
+}
+
+export function recognizeImages(images: OcrImage[], options: RecognizeOptions = {}): Promise<OcrResult> {
+  return recognizePages(
+    images.map((image) => ({ image })),
+    options,
+  );
+}
+
+/**
+ * Starts the engine and its model ahead of the first document (a photo is on its way), so "Process" finds
+ * it ready. A failure is left for the reading itself to meet and report.
+ */
+export function warmOcrEngine(options: Pick<RecognizeOptions, 'languages' | 'loadTimeoutMs'> = {}): void {
+  clearTimeout(idleTimer);
+  getWorker(languagesOf(options), loadTimeoutOf(options)).then(armIdleEnd, () => undefined);
 }
 
 /** Ends the worker, if any; the next reading creates a new one. */

@@ -1,12 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
 import { i18n, initI18n } from '../../i18n/language';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { findDuplicate } from './findDuplicate';
 import { OcrReviewForm, type OcrReviewFormProps } from './OcrReviewForm';
 import { type InitialFields, localToday } from './reviewValues';
+
+withSignedInDevice();
 
 beforeAll(async () => {
   await initI18n();

@@ -5,6 +5,7 @@
  */
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CURRENCIES } from '../../app/defaults';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField, type TextFieldProps } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
@@ -14,7 +15,6 @@ import { FigureFields } from './FigureFields';
 import { FigureNotices } from './FigureNotices';
 import type { FigureRules } from './figures';
 import {
-  CURRENCIES,
   changed,
   detectedSet,
   type FormField,

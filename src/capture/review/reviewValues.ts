@@ -3,6 +3,8 @@
  * which fields count as detected, the figures that follow one another, validation and the values handed on.
  * The length limits are the cloud database's own, so the form never hands on what it would refuse.
  */
+
+import { currencyOrDefault } from '../../app/defaults';
 import type { AppSettings } from '../../app/settings';
 import {
   type DocumentType,
@@ -62,7 +64,6 @@ export interface FormTexts {
 
 export type FormField = keyof FormTexts;
 
-export const CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
 export const SUPPLIER_MAX = 100;
 export const INVOICE_NUMBER_MAX = 50;
 export const DESCRIPTION_MAX = 2000;
@@ -99,7 +100,7 @@ export function initialTexts(initial: InitialFields, settings: SettingsDefaults)
     vatRate: textOf(initial.vatRate) || String(settings.defaultVatRate),
     vatAmount: textOf(initial.vatAmount),
     totalAmount: textOf(initial.totalAmount),
-    currency: textOf(initial.currency) || settings.currency || 'EUR',
+    currency: textOf(initial.currency) || currencyOrDefault(settings.currency),
     status: textOf(initial.status) || 'pending',
     notes: textOf(initial.notes),
   };
@@ -215,7 +216,7 @@ export function reviewValuesOf(type: DocumentType, texts: FormTexts): ReviewValu
     vatRate: numberOf(texts.vatRate),
     vatAmount: numberOf(texts.vatAmount),
     totalAmount: numberOf(texts.totalAmount),
-    currency: texts.currency || 'EUR',
+    currency: currencyOrDefault(texts.currency),
     notes: texts.notes,
     status: statusOf(texts.status),
   };

@@ -11,6 +11,8 @@ interface InputStepProps {
   docType: DocumentType;
   photos: PhotoEntry[];
   onAddPhoto: (file: File | undefined) => void;
+  /** The camera or the picker opens: a photo is on its way. */
+  onPhotoComing: () => void;
   onRemovePhoto: (id: number) => void;
   onProcessPhotos: () => void;
   onPdf: (file: File | undefined) => void;
@@ -84,12 +86,18 @@ export function InputStep(props: InputStepProps) {
             <PickButton
               icon={<Camera size={22} aria-hidden="true" />}
               label={t('capture.camera')}
-              onClick={() => camera.current?.click()}
+              onClick={() => {
+                props.onPhotoComing();
+                camera.current?.click();
+              }}
             />
             <PickButton
               icon={<Images size={22} aria-hidden="true" />}
               label={t('capture.gallery')}
-              onClick={() => gallery.current?.click()}
+              onClick={() => {
+                props.onPhotoComing();
+                gallery.current?.click();
+              }}
             />
           </div>
         )}

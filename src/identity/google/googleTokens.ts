@@ -2,8 +2,8 @@
  * The page's one Google access token for the per-file Drive scope: the token client of the Google
  * Identity Services script, the token with its expiry (kept sealed in the credential store across page
  * loads), its renewal five minutes before expiry, and its revocation on disconnect and sign-out. The
- * identity script is fetched only when a Google client id is configured. The token belongs to the
- * device, not to the signed-in account. The composition root builds the page's one holder.
+ * identity script is fetched only when a Google client id is configured. The token is kept for the
+ * signed-in user only, and revoked when he signs out. The composition root builds the page's one holder.
  */
 import type { AppConfig } from '../../app/config';
 import type { CredentialAccess } from '../../platform/credentialStore';
@@ -114,8 +114,14 @@ export class GoogleTokenHolder implements DriveTokenSource {
 
   constructor(private readonly deps: GoogleTokenDeps) {}
 
-  /** Takes up a token stored by an earlier run while it is still valid; an expired record is removed. */
+  /**
+   * Holds the signed-in user's stored token while it is still valid (an expired record is removed), and
+   * no one else's: the token held before is let go, unrevoked, since it is still its user's.
+   */
   takeUpStoredToken(): void {
+    this.stopRenewal();
+    this.token = null;
+    this.expiry = 0;
     const text = this.deps.credentials.get(DRIVE_TOKEN_CREDENTIAL);
     if (text === null) return;
     const record = parseStoredRecord(text);

@@ -6,6 +6,7 @@ import { ArrowLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
+import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
@@ -44,7 +45,7 @@ export default function RecordDetailPage() {
   const navigate = useNavigate();
   const { records, deleteRecord } = useAppContext();
   const { provider } = useStorage();
-  const currency = useSettings().currency || 'EUR';
+  const currency = currencyOrDefault(useSettings().currency);
   const record = records.find((candidate) => candidate.id === id);
   const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);

@@ -5,6 +5,7 @@
 import { Download, FileText } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, ErrorBox } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
@@ -104,7 +105,11 @@ export default function ExportPage() {
       <div className="flex justify-center">
         <PeriodStepper period={period} onChange={setPeriod} />
       </div>
-      <ExportSummary records={periodRecords} periodLabel={label} currency={settings.currency || 'EUR'} />
+      <ExportSummary
+        records={periodRecords}
+        periodLabel={label}
+        currency={currencyOrDefault(settings.currency)}
+      />
       {periodRecords.length === 0 ? (
         <Card>
           <p className="text-center text-sm text-slate-600">

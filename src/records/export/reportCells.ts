@@ -1,11 +1,13 @@
 /** What both report files take from a record and the settings, read defensively: stored data may be old or odd. */
+
+import { currencyOrDefault } from '../../app/defaults';
 import type { AppSettings } from '../../app/settings';
 import { amountOf } from '../../capture/vatCalc';
 import type { VatRecord } from '../model/vatRecord';
 
 export type ReportSettings = Pick<AppSettings, 'currency' | 'businessName' | 'vatNumber'>;
 
-export const reportCurrency = (settings: ReportSettings): string => settings.currency || 'EUR';
+export const reportCurrency = (settings: ReportSettings): string => currencyOrDefault(settings.currency);
 
 export const reportFileName = (periodKey: string, extension: 'xlsx' | 'pdf'): string =>
   `RorezOVA_Report_${periodKey}.${extension}`;

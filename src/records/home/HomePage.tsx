@@ -6,6 +6,7 @@ import { Camera } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
+import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
@@ -41,7 +42,7 @@ export default function HomePage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const { user, records, loading } = useAppContext();
-  const currency = useSettings().currency || 'EUR';
+  const currency = currencyOrDefault(useSettings().currency);
   const [month, setMonth] = useState(() => monthKeyOf());
   const { googleTokens } = useServices();
   const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());

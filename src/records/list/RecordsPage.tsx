@@ -7,6 +7,7 @@ import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
+import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';
@@ -25,7 +26,7 @@ const MemoRecordCard = memo(RecordCard);
 export default function RecordsPage() {
   const { t } = useTranslation();
   const { records, loading } = useAppContext();
-  const currency = useSettings().currency || 'EUR';
+  const currency = currencyOrDefault(useSettings().currency);
   const [month, setMonth] = useState(() => monthKeyOf());
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');

@@ -51,4 +51,19 @@ describe('the records list filter', () => {
       'moved',
     ]);
   });
+
+  it("answers a month from the list it is given: a new list's changes show, an unchanged list's month is kept", () => {
+    const march = recordsOfMonths(records, ['2026-03']);
+    expect(recordsOfMonths(records, ['2026-03'])).toBe(march);
+    const changed = [
+      vatRecord({ id: 'new', monthKey: '2026-03' }),
+      ...records.filter((r) => r.id !== 'greek'),
+    ];
+    expect(recordsOfMonths(changed, ['2026-03']).map((record) => record.id)).toEqual([
+      'new',
+      'acme',
+      'other',
+    ]);
+    expect(recordsOfMonths(changed, ['1999-01'])).toEqual([]);
+  });
 });

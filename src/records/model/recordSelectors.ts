@@ -16,8 +16,28 @@ export interface RecordFilter {
   allMonths: boolean;
 }
 
+/** Each list's records by month, in the list's order: made once per list (the store hands out a new one per change). */
+const monthIndexes = new WeakMap<readonly VatRecord[], Map<string, VatRecord[]>>();
+
+function monthIndexOf(records: readonly VatRecord[]): Map<string, VatRecord[]> {
+  let index = monthIndexes.get(records);
+  if (!index) {
+    index = new Map();
+    for (const record of records) {
+      const month = index.get(record.monthKey);
+      if (month) month.push(record);
+      else index.set(record.monthKey, [record]);
+    }
+    monthIndexes.set(records, index);
+  }
+  return index;
+}
+
+const NO_RECORDS: VatRecord[] = [];
+
+/** The records of the given months; one month's is the same array every time for the same list. */
 export function recordsOfMonths(records: readonly VatRecord[], months: readonly MonthKey[]): VatRecord[] {
-  if (months.length === 1) return records.filter((record) => record.monthKey === months[0]);
+  if (months.length === 1) return monthIndexOf(records).get(months[0]) ?? NO_RECORDS;
   const wanted = new Set(months);
   return records.filter((record) => wanted.has(record.monthKey));
 }
@@ -58,11 +78,9 @@ export const isSearching = (search: string): boolean => search.trim() !== '';
 export function filterRecords(records: readonly VatRecord[], filter: RecordFilter): VatRecord[] {
   const searching = isSearching(filter.search);
   const needle = foldForSearch(filter.search);
-  const everyMonth = searching && filter.allMonths;
-  return records.filter(
+  const candidates = searching && filter.allMonths ? records : recordsOfMonths(records, [filter.month]);
+  return candidates.filter(
     (record) =>
-      (everyMonth || record.monthKey === filter.month) &&
-      (filter.tab === 'all' || record.type === filter.tab) &&
-      (!searching || matchesSearch(record, needle)),
+      (filter.tab === 'all' || record.type === filter.tab) && (!searching || matchesSearch(record, needle)),
   );
 }

@@ -3,9 +3,10 @@
  * holds what is typed, so a step left by Back shows it again.
  */
 import { useTranslation } from 'react-i18next';
+import { CURRENCIES } from '../../app/defaults';
 import { Select } from '../../app/ui';
 import { DefaultRateField } from '../DefaultRateField';
-import { type DefaultsInput, ONBOARDING_CURRENCIES } from './onboardingFields';
+import type { DefaultsInput } from './onboardingFields';
 import { StepCard } from './StepCard';
 
 interface DefaultsStepProps {
@@ -47,7 +48,7 @@ export function DefaultsStep({
           value={input.currency}
           onChange={(event) => onInput({ ...input, currency: event.target.value })}
         >
-          {ONBOARDING_CURRENCIES.map((code) => (
+          {CURRENCIES.map((code) => (
             <option key={code} value={code}>
               {code}
             </option>

@@ -1,9 +1,7 @@
 /** Turns what the setup's form fields hold into the settings fields to store. */
+
+import { DEFAULT_CURRENCY, DEFAULT_VAT_RATE } from '../../app/defaults';
 import type { AppSettings } from '../../app/settings';
-
-export const ONBOARDING_CURRENCIES = ['EUR', 'GBP', 'USD', 'CHF'] as const;
-
-export const FALLBACK_VAT_RATE = 19;
 
 /** What the business step's fields hold, as typed. */
 export interface BusinessInput {
@@ -18,7 +16,10 @@ export interface DefaultsInput {
 }
 
 export const EMPTY_BUSINESS_INPUT: BusinessInput = { businessName: '', vatNumber: '' };
-export const INITIAL_DEFAULTS_INPUT: DefaultsInput = { currency: 'EUR', rateText: String(FALLBACK_VAT_RATE) };
+export const INITIAL_DEFAULTS_INPUT: DefaultsInput = {
+  currency: DEFAULT_CURRENCY,
+  rateText: String(DEFAULT_VAT_RATE),
+};
 
 /** Both texts trimmed; null when both are blank, so a skipped-over form stores nothing. */
 export function businessFields(businessName: string, vatNumber: string): Partial<AppSettings> | null {
@@ -32,8 +33,8 @@ export function isVatRateOutOfRange(rateText: string): boolean {
   return rateText.trim() !== '' && Number.isFinite(rate) && (rate < 0 || rate > 100);
 }
 
-/** A rate field that is empty, not a number or 0 means "no choice made": the usual 19 %. */
+/** A rate field that is empty, not a number or 0 means "no choice made": the default rate. */
 export function defaultsFields(currency: string, rateText: string): Partial<AppSettings> {
   const rate = rateText.trim() === '' ? Number.NaN : Number(rateText);
-  return { currency, defaultVatRate: Number.isFinite(rate) && rate !== 0 ? rate : FALLBACK_VAT_RATE };
+  return { currency, defaultVatRate: Number.isFinite(rate) && rate !== 0 ? rate : DEFAULT_VAT_RATE };
 }

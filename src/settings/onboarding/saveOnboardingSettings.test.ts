@@ -1,12 +1,14 @@
 // The setup's settings reach the device whole and the cloud copy as a merge of what was entered; the
 // cloud copy is a convenience, so its failure must never cost the device copy or stop the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_SETTINGS_KEY as SETTINGS_KEY, withSignedInDevice } from '../../../test/deviceUser';
 import { freshLocalServices } from '../../../test/localCloud';
 import { DEFAULT_SETTINGS, readSettings } from '../../app/settings';
 import type { LocalServices } from '../../identity/local/localServices';
 import { prefsPath } from '../../identity/userPaths';
-import { SETTINGS_KEY } from '../../platform/storageKeys';
 import { saveOnboardingSettings } from './saveOnboardingSettings';
+
+withSignedInDevice();
 
 const UID = 'user-1';
 let services: LocalServices;

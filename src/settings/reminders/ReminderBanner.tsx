@@ -20,7 +20,7 @@ interface ReminderBannerProps {
 }
 
 async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
-  if (tabStore.get(reminderShownKey(month)) === '1') return false;
+  if (tabStore.get(reminderShownKey(uid, month)) === '1') return false;
   try {
     return !(await markerExists(db, uid, month));
   } catch {
@@ -50,7 +50,7 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
   const dismiss = () => {
     const month = monthKeyOf(now());
     try {
-      tabStore.set(reminderShownKey(month), '1');
+      tabStore.set(reminderShownKey(uid, month), '1');
     } catch {
       // Without a tab store the marker alone keeps it away.
     }

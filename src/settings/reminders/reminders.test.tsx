@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSignedInDevice } from '../../../test/deviceUser';
 import { testGoogleTokens } from '../../../test/storageDeps';
 import { DEFAULT_SETTINGS, writeSettings } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
@@ -14,6 +15,8 @@ import { notifyVatDue } from './notifyVatDue';
 import { ReminderBanner } from './ReminderBanner';
 import { dueMonth } from './reminderMarker';
 import { requestNotificationPermission, type SystemNotifications } from './systemNotifications';
+
+withSignedInDevice();
 
 const UID = 'user-1';
 const on =
@@ -167,7 +170,7 @@ describe('ReminderBanner', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(title()).not.toBeInTheDocument();
-    expect(tabStore.get('rorezova_reminder_shown_2026-09')).toBe('1');
+    expect(tabStore.get(`rorezova_reminder_shown_${UID}_2026-09`)).toBe('1');
     await vi.waitFor(async () =>
       expect((await services.db.getDoc(reminderPath(UID, '2026-09')))?.data.type).toBe('vat_due_banner'),
     );
@@ -180,7 +183,7 @@ describe('ReminderBanner', () => {
   ])('stays away $case', async ({ day, marker, dismissedHere }) => {
     writeSettings({ reminderEnabled: true });
     if (marker) await services.db.setDoc(reminderPath(UID, '2026-10'), { type: 'vat_due' }, { merge: false });
-    if (dismissedHere) tabStore.set('rorezova_reminder_shown_2026-10', '1');
+    if (dismissedHere) tabStore.set(`rorezova_reminder_shown_${UID}_2026-10`, '1');
     await showBanner(services.db, on(day, 10));
     expect(title()).not.toBeInTheDocument();
   });

@@ -1,8 +1,10 @@
 /** The business data and VAT rates of the settings form; stored only by Save. */
 import { useTranslation } from 'react-i18next';
+import { CURRENCIES } from '../../app/defaults';
+import { DEFAULT_SETTINGS } from '../../app/settings';
 import { Card, Select, TextField } from '../../app/ui';
 import { DefaultRateField } from '../DefaultRateField';
-import { SETTINGS_CURRENCIES, type SettingsForm } from '../settingsForm';
+import type { SettingsForm } from '../settingsForm';
 
 interface FormCardProps {
   form: SettingsForm;
@@ -32,7 +34,7 @@ export function BusinessCard({ form, edit }: FormCardProps) {
           value={form.currency}
           onChange={(event) => edit({ currency: event.target.value })}
         >
-          {SETTINGS_CURRENCIES.map((code) => (
+          {CURRENCIES.map((code) => (
             <option key={code} value={code}>
               {code}
             </option>
@@ -50,7 +52,7 @@ export function VatRatesCard({ form, edit }: FormCardProps) {
       <div className="flex flex-col gap-4">
         <TextField
           label={t('settings.available_rates')}
-          placeholder="0, 5, 9, 19"
+          placeholder={DEFAULT_SETTINGS.vatRates.join(', ')}
           hint={t('settings.vat_rates_hint')}
           inputMode="decimal"
           value={form.ratesText}

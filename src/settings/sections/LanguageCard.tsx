@@ -1,4 +1,4 @@
-/** The interface language, switched once its texts are there, and remembered on the device. */
+/** The interface language, switched once its texts are there, and remembered for the signed-in user. */
 import { useTranslation } from 'react-i18next';
 import { Card } from '../../app/ui';
 import { cx } from '../../app/ui/classes';

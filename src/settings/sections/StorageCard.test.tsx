@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { memoryCredentials, testStorageDeps } from '../../../test/storageDeps';
 import { initI18n } from '../../i18n/language';
 import { currentProviderHolder } from '../../storage/currentProvider';
@@ -9,6 +10,7 @@ import type { StorageConfig } from '../../storage/storageTypes';
 import { StorageCard } from './StorageCard';
 
 beforeAll(initI18n);
+withSignedInDevice();
 
 const HINT = '“Records only” keeps no documents, so there are none to export or import.';
 
@@ -20,7 +22,7 @@ describe('StorageCard archive buttons', () => {
     'under $provider are enabled: $enabled, with the reason: $hint',
     ({ provider, enabled, hint }) => {
       const credentials = memoryCredentials();
-      saveStorageConfig({ provider } as StorageConfig, credentials);
+      saveStorageConfig({ provider } as StorageConfig, credentials, TEST_UID);
       render(
         <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
           <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />

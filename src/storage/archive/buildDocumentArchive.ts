@@ -6,11 +6,10 @@
  */
 import { Zip, ZipPassThrough } from 'fflate';
 import type { VatRecord } from '../../records/model/vatRecord';
+import { APP_FOLDER } from '../providers/remoteFolders';
 import { isStorageError } from '../storageErrors';
 import type { StorageProvider } from '../storageTypes';
 import { freeName } from './archiveNames';
-
-const ARCHIVE_FOLDER = 'Orvel VAT';
 
 type ArchiveRecord = Pick<VatRecord, 'id' | 'fileRef'>;
 
@@ -54,7 +53,7 @@ export async function buildDocumentArchive(
     if (error) failure = error;
     else chunks.push(chunk as Uint8Array<ArrayBuffer>);
   });
-  addEntry(zip, `${ARCHIVE_FOLDER}/`, new Uint8Array(0));
+  addEntry(zip, `${APP_FOLDER}/`, new Uint8Array(0));
 
   const used = new Set<string>();
   for (const record of stored) {
@@ -63,7 +62,7 @@ export async function buildDocumentArchive(
     if (!(document instanceof Blob)) continue;
     const name = freeName(entryNameOf(record), used);
     used.add(name);
-    addEntry(zip, `${ARCHIVE_FOLDER}/${name}`, new Uint8Array(await document.arrayBuffer()));
+    addEntry(zip, `${APP_FOLDER}/${name}`, new Uint8Array(await document.arrayBuffer()));
   }
   zip.end();
   if (failure) throw failure;

@@ -14,6 +14,9 @@ let stores = 0;
 
 export function dropboxDeps(serverUrl: string): DropboxDeps {
   stores += 1;
+  const credentials = new CredentialStore(`rorezova-dropbox-test-${stores}`);
+  // Reads and writes work at once; the empty database has nothing to unseal.
+  void credentials.openUser('dropbox-test-user');
   return {
     config: readConfig({
       VITE_DROPBOX_APP_KEY: TEST_APP_KEY,
@@ -21,7 +24,7 @@ export function dropboxDeps(serverUrl: string): DropboxDeps {
       VITE_DROPBOX_CONTENT_BASE: serverUrl,
       VITE_DROPBOX_AUTH_BASE: serverUrl,
     }),
-    credentials: new CredentialStore(`rorezova-dropbox-test-${stores}`),
+    credentials,
     fetch: (...args) => fetch(...args),
   };
 }

@@ -1,16 +1,16 @@
 /** Where a document goes in the user's Dropbox: "/Orvel VAT/Invoices|Receipts/YYYY-MM/name". */
 import type { UploadOptions } from '../../storageTypes';
+import { APP_FOLDER, documentFolder } from '../remoteFolders';
 
-export const DROPBOX_APP_FOLDER = '/Orvel VAT';
+export const DROPBOX_APP_FOLDER = `/${APP_FOLDER}`;
 
 export function dropboxPath(
   name: string,
   options?: Partial<Pick<UploadOptions, 'type' | 'monthKey'>>,
 ): string {
-  const folder = options?.type === 'invoice' ? 'Invoices' : 'Receipts';
   // No month given: the current month in UTC.
-  const month = options?.monthKey || new Date().toISOString().slice(0, 7);
-  return `${DROPBOX_APP_FOLDER}/${folder}/${month}/${name}`;
+  const monthKey = options?.monthKey || new Date().toISOString().slice(0, 7);
+  return `/${documentFolder({ type: options?.type ?? 'receipt', monthKey })}/${name}`;
 }
 
 /**

@@ -4,11 +4,11 @@
  * storage choice. The code exchange and the refresh speak the token endpoint's form-encoded protocol.
  */
 import type { AppConfig } from '../../../app/config';
+import { PAGE_PATHS } from '../../../app/routes';
 import { DROPBOX_TOKEN_KEY } from '../../../platform/storageKeys';
 import { StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
 import type { StorageDeps } from '../../storageTypes';
 
-const DROPBOX_CALLBACK_PATH = '/oauth/dropbox';
 /** The secure loopback origin (RFC 6761) at which a developer's build runs behind a local proxy. */
 export const SECURE_LOOPBACK_ORIGIN = 'https://localhost';
 
@@ -32,7 +32,7 @@ export interface DropboxTokenAnswer {
 /** Where Dropbox sends the sign-in popup back to; the same address goes into the code exchange. */
 export function dropboxRedirectUri(config: AppConfig, ownOrigin: string = location.origin): string {
   const origin = ownOrigin === SECURE_LOOPBACK_ORIGIN && config.appOrigin ? config.appOrigin : ownOrigin;
-  return `${origin}${DROPBOX_CALLBACK_PATH}`;
+  return `${origin}${PAGE_PATHS.dropboxReturn}`;
 }
 
 function readRecord(deps: DropboxDeps): DropboxTokenRecord | null {

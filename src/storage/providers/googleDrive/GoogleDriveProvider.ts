@@ -13,8 +13,8 @@ import type {
   StoredFileEntry,
   UploadOptions,
 } from '../../storageTypes';
+import { APP_FOLDER } from '../remoteFolders';
 import {
-  APP_FOLDER,
   type DriveFolderCache,
   driveMonthFolder,
   FOLDER_TYPE,

@@ -4,9 +4,9 @@
  * serialised per key, so two uploads at once never make twin folders.
  */
 import { StorageError } from '../../storageErrors';
+import { APP_FOLDER, typeFolderName } from '../remoteFolders';
 import { type DriveDeps, driveFailure, driveRequest, jsonOf } from './driveRequest';
 
-export const APP_FOLDER = 'Orvel VAT';
 export const FOLDER_TYPE = 'application/vnd.google-apps.folder';
 
 export class DriveFolderCache {
@@ -105,10 +105,6 @@ function ensureDriveFolder(
   const forget = () => cache.pending.delete(key);
   resolving.then(forget, forget);
   return resolving;
-}
-
-function typeFolderName(type: string): string {
-  return type === 'invoice' ? 'Invoices' : 'Receipts';
 }
 
 export async function driveMonthFolder(

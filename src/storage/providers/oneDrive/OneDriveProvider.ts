@@ -11,7 +11,8 @@ import type {
   StoredFileEntry,
   UploadOptions,
 } from '../../storageTypes';
-import { APP_FOLDER, encodePath } from '../webdav/webDavPaths';
+import { APP_FOLDER, documentFolder } from '../remoteFolders';
+import { encodePath } from '../webdav/webDavPaths';
 import { getMicrosoftToken, isMicrosoftSignedIn, signInMicrosoft } from './microsoftAuth';
 
 interface DriveItem {
@@ -41,8 +42,7 @@ export class OneDriveProvider implements StorageProvider {
   }
 
   async uploadFile(data: Blob, name: string, options: UploadOptions): Promise<FileRef> {
-    const folder = options.type === 'invoice' ? 'Invoices' : 'Receipts';
-    const path = encodePath(`${APP_FOLDER}/${folder}/${options.monthKey}/${name}`);
+    const path = encodePath(`${documentFolder(options)}/${name}`);
     const answer = await this.graph(`/me/drive/root:/${path}:/content`, 'OneDrive upload failed', {
       method: 'PUT',
       headers: { 'Content-Type': data.type || 'application/pdf' },

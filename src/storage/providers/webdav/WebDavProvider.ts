@@ -15,15 +15,9 @@ import type {
   WebDavSettings,
 } from '../../storageTypes';
 import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
+import { APP_FOLDER, documentFolder } from '../remoteFolders';
 import { parseMultistatus } from './multistatus';
-import {
-  APP_FOLDER,
-  basePathOf,
-  documentFolder,
-  encodePath,
-  type WebDavTarget,
-  webDavTarget,
-} from './webDavPaths';
+import { basePathOf, encodePath, type WebDavTarget, webDavTarget } from './webDavPaths';
 
 const PROPFIND_BODY =
   '<?xml version="1.0"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/><d:getcontentlength/></d:prop></d:propfind>';

@@ -1,8 +1,6 @@
 /** Where a document lives below a WebDAV base address, and how such paths go into request addresses. */
 import { addressWithoutUserInfo } from '../../../app/urlSecrets';
-import type { UploadOptions, WebDavSettings } from '../../storageTypes';
-
-export const APP_FOLDER = 'Orvel VAT';
+import type { WebDavSettings } from '../../storageTypes';
 
 export interface WebDavTarget {
   /** The address as typed, with "/" at its end (an empty address stays empty). */
@@ -19,10 +17,6 @@ export function webDavTarget(settings: Partial<WebDavSettings> | undefined): Web
     username: settings?.username ?? '',
     password: settings?.password ?? '',
   };
-}
-
-export function documentFolder({ type, monthKey }: Pick<UploadOptions, 'type' | 'monthKey'>): string {
-  return `${APP_FOLDER}/${type === 'invoice' ? 'Invoices' : 'Receipts'}/${monthKey}`;
 }
 
 /** Each "/"-separated segment percent-encoded: a blank or "#" in a name never breaks the address. */
