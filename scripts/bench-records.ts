@@ -116,6 +116,82 @@ async function timeMonthSteps(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * One record written as another tab writes it (the device database, then the change notice) until the
+ * records list shows it: the store's reading and sorting of the change, the list drawn again.
+ */
+async function timeWrites(page: Page, writes: number): Promise<number[]> {
+  const timings: number[] = [];
+  for (let write = 0; write < writes; write++) {
+    timings.push(
+      await page.evaluate(async (supplier) => {
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('rorezova-local-db');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const { uid } = await new Promise<{ uid: string }>((resolve) => {
+          const read = database.transaction('accounts').objectStore('accounts').getAll();
+          read.onsuccess = () => resolve(read.result[0]);
+        });
+        const parent = `rorezova_users/${uid}/vat_records`;
+        const path = `${parent}/${supplier.replace(/\W/g, '')}`;
+        const today = new Date().toISOString().slice(0, 10);
+        const data = {
+          type: 'invoice',
+          supplier,
+          documentDate: today,
+          monthKey: today.slice(0, 7),
+          totalAmount: 1,
+          vatAmount: 0.16,
+          currency: 'EUR',
+          status: 'pending',
+        };
+        const shown = new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('main')?.textContent?.includes(supplier)) {
+              observer.disconnect();
+              resolve(performance.now());
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        const started = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          const put = database.transaction('documents', 'readwrite');
+          put.objectStore('documents').put({ path, parent, data });
+          put.oncomplete = () => resolve();
+          put.onerror = () => reject(put.error);
+        });
+        const channel = new BroadcastChannel('rorezova-local');
+        channel.postMessage({ kind: 'document', path });
+        channel.close();
+        const ended = await shown;
+        database.close();
+        return ended - started;
+      }, `Bench write ${write}`),
+    );
+  }
+  return timings;
+}
+
+for (const count of [scaled(10_000), scaled(50_000)]) {
+  const bench = await openBenchApp(benchRecords(count));
+  try {
+    await navLink(bench.page, 'Records').click();
+    await bench.page.locator('main a[href^="/record/"]').first().waitFor();
+    console.log(
+      figures(
+        `\none write from another tab until the records list shows it, ${count} records`,
+        await timeWrites(bench.page, scaled(5)),
+        50,
+      ),
+    );
+  } finally {
+    await bench.close();
+  }
+}
+
 const bench = await openBenchApp(benchRecords(SCREEN_RECORDS));
 try {
   const { page } = bench;

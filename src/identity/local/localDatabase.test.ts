@@ -50,6 +50,32 @@ describe('local backend database', () => {
     await Promise.all(tabs.map((services) => services.close()));
   });
 
+  it('patches each change into its list: a burst of writes ends as a fresh read, unchanged documents kept as they were', async () => {
+    const [tab, other] = twoTabs().tabs;
+    for (const id of ['b', 'd', 'f']) await tab.db.setDoc(`c/u/items/${id}`, { n: 0 }, { merge: false });
+    const deliveries: DocSnapshot[][] = [];
+    const stop = tab.db.subscribeCollection('c/u/items', (docs) => deliveries.push(docs));
+    await vi.waitFor(() => expect(deliveries).toHaveLength(1));
+    const [kept] = deliveries[0];
+    await Promise.all([
+      tab.db.setDoc('c/u/items/a', { n: 1 }, { merge: false }),
+      other.db.updateDoc('c/u/items/d', { n: 2 }),
+      tab.db.deleteDoc('c/u/items/f'),
+      other.db.setDoc('c/u/items/e', { n: 3 }, { merge: false }),
+      tab.db.setDoc('c/u/other/z', { n: 4 }, { merge: false }),
+    ]);
+    const expected = [
+      { id: 'a', data: { n: 1 } },
+      { id: 'b', data: { n: 0 } },
+      { id: 'd', data: { n: 2 } },
+      { id: 'e', data: { n: 3 } },
+    ];
+    await vi.waitFor(() => expect(deliveries.at(-1)).toEqual(expected));
+    expect(deliveries.at(-1)?.[1]).toBe(kept);
+    stop();
+    await Promise.all([tab.close(), other.close()]);
+  });
+
   it('keeps separate devices apart', async () => {
     const [deviceA, deviceB] = [twoTabs().tabs[0], twoTabs().tabs[0]];
     await deviceA.db.setDoc('c/u', { n: 1 }, { merge: false });

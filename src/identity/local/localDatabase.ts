@@ -1,7 +1,8 @@
 /**
  * The cloud database service kept in this browser: every document in the device database under its full
  * path. Each write tells this instance's subscriptions and those of other tabs (through the change
- * channel), which then read their collection again. Server time is the device clock at the write.
+ * channel), which then read the changed document and patch it into their list. Server time is the device
+ * clock at the write.
  */
 import {
   type CloudDatabase,
@@ -65,6 +66,30 @@ function abortQuietly(transaction: DocumentsWrite): void {
   }
 }
 
+/** Where the document `id` is or would go in a list ordered by id (binary search). */
+function positionOf(docs: DocSnapshot[], id: string): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (docs[middle].id < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** A new list with the changed documents put in, replaced or taken out; the others stay the same objects. */
+function patched(docs: DocSnapshot[], changes: { id: string; doc: DocSnapshot | null }[]): DocSnapshot[] {
+  const next = [...docs];
+  for (const { id, doc } of changes) {
+    const at = positionOf(next, id);
+    const present = next[at]?.id === id;
+    if (doc) next.splice(at, present ? 1 : 0, doc);
+    else if (present) next.splice(at, 1);
+  }
+  return next;
+}
+
 export class LocalCloudDatabase implements CloudDatabase {
   /** Every write is final on this device once it is done. */
   readonly sync = SETTLED_WRITES;
@@ -115,36 +140,42 @@ export class LocalCloudDatabase implements CloudDatabase {
   ): Unsubscribe {
     segmentsOf(collectionPath, 'collection');
     let active = true;
-    let reading = false;
-    let changedMeanwhile = false;
+    let running = false;
+    /** The list as last delivered, ordered by id; null until the first full read. */
+    let docs: DocSnapshot[] | null = null;
+    const changed = new Set<string>();
     const stop = () => {
       active = false;
       stopListening();
     };
-    // One read at a time; a change during a read triggers one more, so the last list delivered is current.
+    // One read at a time: the collection once, then only the documents changed since, patched into the
+    // list; changes during a read are read next, so the last list delivered is current.
     const deliver = async () => {
-      if (reading) {
-        changedMeanwhile = true;
-        return;
-      }
-      reading = true;
+      if (running) return;
+      running = true;
       try {
-        do {
-          changedMeanwhile = false;
-          const docs = await this.listCollection(collectionPath);
+        while (active && (docs === null || changed.size > 0)) {
+          const paths = [...changed];
+          changed.clear();
+          docs =
+            docs === null
+              ? await this.listCollection(collectionPath)
+              : patched(docs, await this.readDocuments(paths));
           if (active) onNext(docs);
-        } while (changedMeanwhile && active);
+        }
       } catch (error) {
         if (active) {
           stop();
           onError?.(asError(error));
         }
       } finally {
-        reading = false;
+        running = false;
       }
     };
     const stopListening = this.changes.listen((notice) => {
-      if (notice.kind === 'document' && parentOf(notice.path) === collectionPath) void deliver();
+      if (notice.kind !== 'document' || parentOf(notice.path) !== collectionPath) return;
+      changed.add(notice.path);
+      void deliver();
     });
     void deliver();
     return stop;
@@ -175,6 +206,16 @@ export class LocalCloudDatabase implements CloudDatabase {
       collectionPath,
     );
     return documents.map(snapshotOf);
+  }
+
+  /** The documents at `paths` as they are now: null for one that no longer exists. */
+  private async readDocuments(paths: string[]): Promise<{ id: string; doc: DocSnapshot | null }[]> {
+    const transaction = (await this.tables.open()).transaction('documents');
+    const documents = await Promise.all(paths.map((path) => transaction.store.get(path)));
+    return paths.map((path, index) => {
+      const document = documents[index];
+      return { id: path.slice(path.lastIndexOf('/') + 1), doc: document ? snapshotOf(document) : null };
+    });
   }
 
   /** Reads and writes one document in a single transaction, so writes from several tabs never interleave. */

@@ -7,7 +7,12 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppSettings } from '../../app/settings';
-import { type StoredRecordDoc, toRecordList } from '../../records/model/recordList';
+import {
+  nextRecordList,
+  type RecordList,
+  type StoredRecordDoc,
+  toRecordList,
+} from '../../records/model/recordList';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { CloudDatabase, LateRefusal } from '../cloud/cloudDatabase';
 import { vatRecordsPath } from '../userPaths';
@@ -54,13 +59,15 @@ interface Snapshot {
 
 /** The listed documents with the kept values of refused saves laid over them (or added back). */
 function withUnsaved(docs: StoredRecordDoc[], unsaved: UnsavedRecords): StoredRecordDoc[] {
+  const entries = Object.entries(unsaved);
+  if (entries.length === 0) return docs;
   const listed = docs.map((doc) =>
     unsaved[doc.id]
       ? { id: doc.id, data: { ...doc.data, ...unsaved[doc.id].fields }, notSaved: true as const }
       : doc,
   );
   const present = new Set(docs.map((doc) => doc.id));
-  const gone = Object.entries(unsaved)
+  const gone = entries
     .filter(([id]) => !present.has(id))
     .map(([id, entry]) => ({ id, data: { ...entry.fields }, notSaved: true as const }));
   return [...listed, ...gone];
@@ -87,7 +94,7 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   const unsaved = useUnsavedRecords(uid);
   const refusalListeners = useRef(new Set<(refused: RefusedWrite) => void>());
   // What the list last showed: a refused write is rolled back, so its former values are taken from here.
-  const lastShown = useRef(new Map<string, StoredRecordDoc>());
+  const lastShown = useRef<RecordList | null>(null);
 
   useEffect(() => {
     if (!uid) return;
@@ -104,7 +111,7 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
     return db.sync.onLateRefusal((refusal: LateRefusal) => {
       const target = refusedRecordOf(refusal);
       if (!target || target.uid !== uid) return;
-      const before = lastShown.current.get(target.id)?.data;
+      const before = lastShown.current?.docs.find((doc) => doc.id === target.id)?.data;
       const fields = keptFieldsOf(before, refusal.data);
       if (refusal.kind !== 'delete') {
         keepUnsavedRecord(uid, target.id, { fields, code: refusal.code, refusedAt: Date.now() });
@@ -120,10 +127,12 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   const loadError = current ? snapshot.error : null;
   const docs = current ? snapshot.docs : NO_DOCS;
   const shownDocs = useMemo(() => withUnsaved(docs, unsaved), [docs, unsaved]);
-  const records = useMemo(() => (uid ? toRecordList(shownDocs) : EMPTY), [uid, shownDocs]);
+  // Each snapshot is laid into the list made from the one before, so one change costs little at any size.
+  const list = useMemo(() => nextRecordList(lastShown.current, shownDocs), [shownDocs]);
+  const records = uid ? list.records : EMPTY;
   useEffect(() => {
-    lastShown.current = new Map(shownDocs.map((doc) => [doc.id, doc]));
-  }, [shownDocs]);
+    lastShown.current = list;
+  }, [list]);
 
   // The operations change only with the database and the user, so a new list leaves them as they were.
   const operations = useMemo(() => {

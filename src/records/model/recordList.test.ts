@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredRecordDoc } from './recordList';
-import { toRecordList } from './recordList';
+import { nextRecordList, toRecordList } from './recordList';
 
 const doc = (id: string, data: Record<string, unknown>): StoredRecordDoc => ({ id, data });
 
 describe('toRecordList', () => {
-  it('sorts by document date, newest first, undated last, ties in delivery order', () => {
+  it('sorts by document date, newest first, undated last, ties by id', () => {
     const list = toRecordList([
-      doc('a', { documentDate: '2026-03-01' }),
+      doc('c', { documentDate: '2026-03-01' }),
       doc('undated', { documentDate: null }),
       doc('b', { documentDate: '2026-04-15' }),
-      doc('c', { documentDate: '2026-03-01' }),
+      doc('a', { documentDate: '2026-03-01' }),
       doc('missing', {}),
     ]);
-    expect(list.map((record) => record.id)).toEqual(['b', 'a', 'c', 'undated', 'missing']);
+    expect(list.map((record) => record.id)).toEqual(['b', 'a', 'c', 'missing', 'undated']);
   });
 
   it('marks a record waiting for the server, or refused by it; a stored mark is not believed', () => {
@@ -59,5 +59,53 @@ describe('toRecordList', () => {
   it('keeps an existing file reference over legacy fields', () => {
     const fileRef = { provider: 'dropbox', path: 'id:1', name: 'a.pdf' };
     expect(toRecordList([doc('r', { fileRef, driveFileId: 'old' })])[0].fileRef).toEqual(fileRef);
+  });
+});
+
+describe('nextRecordList', () => {
+  const docs = Array.from({ length: 200 }, (_, index) =>
+    doc(`r${String(index).padStart(3, '0')}`, {
+      documentDate: `2026-0${(index % 9) + 1}-${10 + (index % 17)}`,
+    }),
+  );
+  const ids = (records: { id: string }[]) => records.map((record) => record.id);
+  const replaced = (at: number, data: Record<string, unknown>) => (d: StoredRecordDoc, i: number) =>
+    i === at ? doc(d.id, data) : d;
+
+  it.each<[string, (before: StoredRecordDoc[]) => StoredRecordDoc[], boolean]>([
+    [
+      'one record moved to another date',
+      (before) => before.map(replaced(7, { documentDate: '2030-01-01' })),
+      true,
+    ],
+    ['one added, undated', (before) => [...before, doc('new', { documentDate: null })], true],
+    [
+      'one added on a date others have',
+      (before) => [doc('r0505', { documentDate: '2026-05-14' }), ...before],
+      true,
+    ],
+    ['two removed', (before) => before.filter((_, i) => i !== 3 && i !== 150), true],
+    [
+      'one delivered as a new object of the same values',
+      (before) => before.map((d, i) => (i === 9 ? { ...d } : d)),
+      true,
+    ],
+    [
+      'many changed at once',
+      (before) => before.map((d, i) => (i % 2 ? doc(d.id, { documentDate: '2025-12-31' }) : d)),
+      false,
+    ],
+  ])('after %s, orders as a list made anew', (_case, change, keepsOthers) => {
+    const first = nextRecordList(null, docs);
+    const after = change(docs);
+    const patched = nextRecordList(first, after);
+    expect(ids(patched.records)).toEqual(ids(toRecordList(after)));
+    const unchanged = (list: typeof first) => list.records.find((record) => record.id === 'r000');
+    expect(unchanged(patched) === unchanged(first)).toBe(keepsOthers);
+  });
+
+  it('hands back the same records when no document changed', () => {
+    const first = nextRecordList(null, docs);
+    expect(nextRecordList(first, [...docs]).records).toBe(first.records);
   });
 });

@@ -32,23 +32,111 @@ function statusOf(value: unknown): RecordStatus {
   return RECORD_STATUSES.find((status) => status === value) ?? 'pending';
 }
 
-const dateKey = (record: VatRecord) => (typeof record.documentDate === 'string' ? record.documentDate : '');
+const dateKey = (record: Pick<VatRecord, 'documentDate'>) =>
+  typeof record.documentDate === 'string' ? record.documentDate : '';
 
-/** Newest document date first; undated records last; ties keep the database's order (the sort is stable). */
-export function toRecordList(docs: StoredRecordDoc[]): VatRecord[] {
-  const records = docs.map(
-    (doc) =>
-      ({
-        ...withLegacyFileRef(withoutMarks(doc.data)),
-        status: statusOf(doc.data.status),
-        id: doc.id,
-        ...marksOf(doc),
-      }) as VatRecord,
-  );
-  const keys = new Map(records.map((record) => [record, dateKey(record)]));
-  return records.sort((a, b) => {
-    const left = keys.get(a) ?? '';
-    const right = keys.get(b) ?? '';
-    return left === right ? 0 : left < right ? 1 : -1;
-  });
+type Sortable = Pick<VatRecord, 'id' | 'documentDate'>;
+
+/** Newest document date first, undated records last; ties by id, so a patched list orders as a new one. */
+function listOrder(a: Sortable, b: Sortable): number {
+  const left = dateKey(a);
+  const right = dateKey(b);
+  if (left !== right) return left < right ? 1 : -1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+function recordOf(doc: StoredRecordDoc): VatRecord {
+  return {
+    ...withLegacyFileRef(withoutMarks(doc.data)),
+    status: statusOf(doc.data.status),
+    id: doc.id,
+    ...marksOf(doc),
+  } as VatRecord;
+}
+
+export function toRecordList(docs: readonly StoredRecordDoc[]): VatRecord[] {
+  return docs.map(recordOf).sort(listOrder);
+}
+
+/** A record list with the documents it was made from, so the next snapshot can be laid into it. */
+export interface RecordList {
+  docs: readonly StoredRecordDoc[];
+  records: VatRecord[];
+}
+
+/** Above this many changed documents, sorting the whole list again is as quick as inserting each. */
+const PATCH_LIMIT = 64;
+
+/** Where `record` goes in the ordered `records`, after any equal one (binary search). */
+function insertionPoint(records: VatRecord[], record: Sortable): number {
+  let low = 0;
+  let high = records.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (listOrder(records[middle], record) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+interface Difference {
+  added: StoredRecordDoc[];
+  removed: StoredRecordDoc[];
+}
+
+/**
+ * The documents of `docs` that are not the very objects of `before`, and those of `before` gone, found
+ * by walking both in step (a backend that patches its list keeps the rest in place); null past the limit.
+ */
+function differenceOf(
+  before: readonly StoredRecordDoc[],
+  docs: readonly StoredRecordDoc[],
+): Difference | null {
+  const added: StoredRecordDoc[] = [];
+  const removed: StoredRecordDoc[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < docs.length || j < before.length) {
+    if (added.length + removed.length > PATCH_LIMIT) return null;
+    if (i < docs.length && j < before.length && docs[i] === before[j]) {
+      i++;
+      j++;
+    } else if (j < before.length && docs[i] === before[j + 1]) {
+      removed.push(before[j++]);
+    } else if (i < docs.length && (j >= before.length || docs[i + 1] === before[j])) {
+      added.push(docs[i++]);
+    } else {
+      // Replaced in place (or both lists moved on): the old one goes, the new one comes.
+      if (j < before.length) removed.push(before[j++]);
+      if (i < docs.length) added.push(docs[i++]);
+    }
+  }
+  return { added, removed };
+}
+
+/**
+ * The list of `docs`, reusing `previous`: when only a few documents are new objects, their old records
+ * are taken out and the new ones inserted at their place, instead of sorting everything again.
+ */
+export function nextRecordList(previous: RecordList | null, docs: readonly StoredRecordDoc[]): RecordList {
+  const difference = previous ? differenceOf(previous.docs, docs) : null;
+  const records = previous && difference ? patchedRecords(previous.records, difference) : null;
+  return { docs, records: records ?? docs.map(recordOf).sort(listOrder) };
+}
+
+/** The records with the removed documents' taken out and the added ones' put in; null if one is not found. */
+function patchedRecords(before: VatRecord[], { added, removed }: Difference): VatRecord[] | null {
+  if (added.length === 0 && removed.length === 0) return before;
+  const records = before.slice();
+  for (const doc of removed) {
+    // The record sits just before where its document's record would be inserted.
+    const at = insertionPoint(records, { id: doc.id, documentDate: recordOf(doc).documentDate }) - 1;
+    if (records[at]?.id !== doc.id) return null;
+    records.splice(at, 1);
+  }
+  for (const doc of added) {
+    const record = recordOf(doc);
+    records.splice(insertionPoint(records, record), 0, record);
+  }
+  return records;
 }

@@ -16,28 +16,26 @@ export interface RecordFilter {
   allMonths: boolean;
 }
 
-/** Each list's records by month, in the list's order: made once per list (the store hands out a new one per change). */
-const monthIndexes = new WeakMap<readonly VatRecord[], Map<string, VatRecord[]>>();
+/** Each list's months as asked for, filtered once per list (the store hands out a new list per change). */
+const monthsOfLists = new WeakMap<readonly VatRecord[], Map<string, VatRecord[]>>();
 
-function monthIndexOf(records: readonly VatRecord[]): Map<string, VatRecord[]> {
-  let index = monthIndexes.get(records);
-  if (!index) {
-    index = new Map();
-    for (const record of records) {
-      const month = index.get(record.monthKey);
-      if (month) month.push(record);
-      else index.set(record.monthKey, [record]);
-    }
-    monthIndexes.set(records, index);
+function recordsOfMonth(records: readonly VatRecord[], month: MonthKey): VatRecord[] {
+  let months = monthsOfLists.get(records);
+  if (!months) {
+    months = new Map();
+    monthsOfLists.set(records, months);
   }
-  return index;
+  let found = months.get(month);
+  if (!found) {
+    found = records.filter((record) => record.monthKey === month);
+    months.set(month, found);
+  }
+  return found;
 }
-
-const NO_RECORDS: VatRecord[] = [];
 
 /** The records of the given months; one month's is the same array every time for the same list. */
 export function recordsOfMonths(records: readonly VatRecord[], months: readonly MonthKey[]): VatRecord[] {
-  if (months.length === 1) return monthIndexOf(records).get(months[0]) ?? NO_RECORDS;
+  if (months.length === 1) return recordsOfMonth(records, months[0]);
   const wanted = new Set(months);
   return records.filter((record) => wanted.has(record.monthKey));
 }
