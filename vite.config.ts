@@ -118,6 +118,8 @@ export default defineConfig(({ mode }) => {
       fontPreload(),
       largeFilesPlugin(),
     ],
+    // The report writers run in a module worker, which needs the report font as the page would.
+    worker: { format: 'es', plugins: () => [reportFont()] },
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },
       // The Firebase SDK is one ~620 kB chunk, fetched only when a cloud project is configured.

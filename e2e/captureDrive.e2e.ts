@@ -115,12 +115,13 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
     }
   });
 
-  it('reads a chosen PDF with Drive by sending the PDF itself', async () => {
+  it('reads a scanned PDF with Drive by sending the PDF itself', async () => {
     const session = await driveConnectedUser();
     const { page } = session;
     try {
       await openCapture(page, 'invoice');
-      await choosePdf(page, makePdf({ pages: [['AN INVOICE FOR DRIVE']] }));
+      const scan = await drawReceipt(page, { lines: ['AN INVOICE FOR DRIVE'] });
+      await choosePdf(page, makePdf({ pages: [{ scan }] }));
       expect(await reviewedValues(page)).toMatchObject({ date: '2026-04-05', total: '11.9', error: '' });
       expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
       expect(conversions.at(-1)).toEqual({ mediaType: 'application/pdf', head: '%PDF-' });

@@ -1,12 +1,20 @@
 /**
- * How the device reads a document, with the real engine: which models it loads for whom, and a second
- * look for a date that the first reading missed.
+ * How the device reads a document, with the real engine: which models it loads for whom, a second look
+ * for a date that the first reading missed, and PDFs read from their own text where they carry it.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
-import { addPhoto, drawReceipt, openCapture, processPhotos, reviewedValues } from './helpers/capture';
+import {
+  addPhoto,
+  choosePdf,
+  drawReceipt,
+  openCapture,
+  processPhotos,
+  reviewedValues,
+} from './helpers/capture';
 import { reachMainShell } from './helpers/journey';
+import { makePdf, withoutUnicodeMaps } from './helpers/pdfs';
 
 const GREEK_RECEIPT = [
   'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
@@ -16,6 +24,15 @@ const GREEK_RECEIPT = [
   'Τυρόπιτα        2.80',
   'ΣΥΝΟΛΟ          6.30',
 ];
+
+const INVOICE_HEAD = ['ACME SUPPLIES LTD', 'Invoice No: INV-2026-042', 'Bill to: Orvel Services'];
+const INVOICE_FOOT = [
+  'Date: 20/01/2026',
+  'Net               100.00',
+  'VAT 19%            19.00',
+  'TOTAL             119.00',
+];
+const INVOICE_FIELDS = { date: '2026-01-20', total: '119', supplier: 'ACME SUPPLIES LTD', vat: '19' };
 
 const browser = sharedBrowser();
 let session: Session;
@@ -32,6 +49,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.context.close();
 });
+
+async function readPdf(target: Page, pdf: Buffer) {
+  await openCapture(target, 'invoice');
+  await choosePdf(target, pdf);
+  const values = await reviewedValues(target);
+  return { ...values, invoiceNumber: await target.getByLabel('Invoice Number').inputValue() };
+}
 
 async function readPhoto(lines: string[], corner?: string) {
   await openCapture(page, 'receipt');
@@ -61,5 +85,53 @@ describe('reading photos on the device', () => {
       supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
     });
     expect(models()).toContain('ell.traineddata.gz');
+  });
+});
+
+describe('reading a PDF', () => {
+  it('takes the fields from the text of an English or a Greek PDF, exact, without starting the engine', async () => {
+    const own = await openSession(browser(), VIEWPORTS[1]);
+    try {
+      await reachMainShell(own.page, { email: 'text-pdf@example.com', password: 'capture test pass' });
+      const english = makePdf({ pages: [[...INVOICE_HEAD, ...INVOICE_FOOT]] });
+      expect(await readPdf(own.page, english)).toMatchObject({
+        ...INVOICE_FIELDS,
+        invoiceNumber: 'INV-2026-042',
+      });
+      const greek = makePdf({ pages: [GREEK_RECEIPT], unicodeFont: true });
+      expect(await readPdf(own.page, greek)).toMatchObject({
+        date: '2026-02-09',
+        total: '6.3',
+        supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+      });
+      expect(own.requests.filter((url) => url.includes('/ocr/'))).toEqual([]);
+      expect(own.errors).toEqual([]);
+    } finally {
+      await own.context.close();
+    }
+  });
+
+  it.each([
+    [
+      'a scan',
+      async () => [{ scan: await drawReceipt(page, { lines: [...INVOICE_HEAD, ...INVOICE_FOOT] }) }],
+    ],
+    [
+      'a text page and a scanned one',
+      async () => [INVOICE_HEAD, { scan: await drawReceipt(page, { lines: INVOICE_FOOT }) }],
+    ],
+  ])('reads %s by OCR where a page has no text of its own', async (_case, pages) => {
+    expect(await readPdf(page, makePdf({ pages: await pages() }))).toMatchObject({
+      ...INVOICE_FIELDS,
+      invoiceNumber: 'INV-2026-042',
+      error: '',
+    });
+  });
+
+  it('reads a page by OCR when its text layer is garbage (a font without a Unicode map)', async () => {
+    const pdf = withoutUnicodeMaps(
+      makePdf({ pages: [[...INVOICE_HEAD, ...INVOICE_FOOT]], unicodeFont: true }),
+    );
+    expect(await readPdf(page, pdf)).toMatchObject({ ...INVOICE_FIELDS, error: '' });
   });
 });

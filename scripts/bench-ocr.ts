@@ -267,13 +267,11 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
       ) as Promise<EngineRun>;
 
     console.log('\n2. The engine alone (warm worker): right-sized 2000 px against the original image');
-    const rightSized = new Map<string, number>();
     for (const languages of [['eng'], ['eng', 'ell']] as OcrLanguage[][]) {
       await run(0, languages, true);
       for (const [index, doc] of docs.entries()) {
         for (const rightSize of [true, false]) {
           const result = await run(index, languages, rightSize);
-          if (rightSize) rightSized.set(`${languages.join('+')} ${index}`, result.ms);
           console.log(
             `   ${languages.join('+').padEnd(7)} ${doc.name.padEnd(25)} ${rightSize ? 'right-sized' : 'original   '}: ` +
               `${ms(result.ms).padStart(8)}, ${rightFields(result.fields, doc.expected)}`,
@@ -281,10 +279,6 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
         }
       }
     }
-    const undated = (rightSized.get('eng 3') ?? 0) - (rightSized.get('eng 0') ?? 0);
-    console.log(
-      `   a receipt without a date costs ${ms(undated)} more (the second look), English, right-sized`,
-    );
     const pdf = await page.evaluate(async () => {
       const image: ImageModule = await import(`${'/src/capture/image/prepareImage.ts'}`);
       const writer: PdfModule = await import(`${'/src/capture/image/photosToPdf.ts'}`);

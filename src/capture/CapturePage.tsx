@@ -5,12 +5,16 @@
 import { ArrowLeft } from 'lucide-react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router';
+import { SHELL_PATHS } from '../app/routes';
 import { ErrorBox } from '../app/ui';
 import { useUnsavedInput } from '../app/unsavedInput';
 import { useServices } from '../identity/ServicesContext';
 import { useStorage } from '../storage/StorageContext';
 import { captureDepsOf } from './flow/captureDeps';
 import { type ScreenError, useCaptureFlow } from './flow/useCaptureFlow';
+import { useAddedNotice } from './inbox/InboxIntake';
+import { useInbox } from './inbox/InboxProvider';
 import { InputStep } from './steps/InputStep';
 import { ReadingStep } from './steps/ReadingStep';
 import { ReviewStep } from './steps/ReviewStep';
@@ -29,6 +33,14 @@ export default function CapturePage() {
   const captureDeps = useMemo(() => captureDepsOf(deps, googleTokens), [deps, googleTokens]);
   const flow = useCaptureFlow(captureDeps);
   const errorText = useErrorText(flow.error);
+  const { addFiles } = useInbox();
+  const notice = useAddedNotice();
+  const navigate = useNavigate();
+  const toInbox = async (files: File[]) => {
+    const outcome = await addFiles(files, flow.docType ?? 'receipt');
+    notice(outcome);
+    if (outcome.added > 0) navigate(SHELL_PATHS.inbox);
+  };
   // Photos taken or a document being reviewed are lost by a reload: a new version waits until they are saved.
   useUnsavedInput(flow.photos.length > 0 || flow.step === 'ocr' || flow.step === 'review');
   const wide = flow.step === 'review';
@@ -57,6 +69,7 @@ export default function CapturePage() {
             onRemovePhoto={flow.removePhoto}
             onProcessPhotos={flow.processPhotos}
             onPdf={flow.processPdf}
+            onManyFiles={(files) => void toInbox(files)}
             onChangeType={flow.changeType}
           />
         )}

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { DEFAULT_CURRENCY } from '../app/defaults';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
-import { formatMoney } from '../capture/vatCalc';
+import { useFormats } from '../i18n/useFormats';
 import { hasRate } from './model/vatRate';
 import type { VatRecord } from './model/vatRecord';
 import { NotSaved, WaitingToSync } from './RecordSyncMark';
@@ -22,8 +22,9 @@ interface RecordCardProps {
 
 export function RecordCard({ record, currency = DEFAULT_CURRENCY }: RecordCardProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const shownIn = currencyOf(record, currency);
-  const date = record.documentDate || t('common.no_date');
+  const date = record.documentDate ? formats.day(record.documentDate) : t('common.no_date');
   return (
     <div
       className={cx(
@@ -49,11 +50,11 @@ export function RecordCard({ record, currency = DEFAULT_CURRENCY }: RecordCardPr
           </p>
           <div className="mt-1 flex items-baseline justify-between gap-2 text-sm">
             <span className="text-slate-600">
-              {t('common.vat_label')}: {formatMoney(record.vatAmount, shownIn)}
+              {t('common.vat_label')}: {formats.money(record.vatAmount, shownIn)}
               {hasRate(record.vatRate) ? ` (${record.vatRate}%)` : ''}
             </span>
             <span className="font-bold text-slate-900 tabular-nums">
-              {formatMoney(record.totalAmount, shownIn)}
+              {formats.money(record.totalAmount, shownIn)}
             </span>
           </div>
           {record.pendingSync && <WaitingToSync />}

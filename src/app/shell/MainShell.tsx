@@ -1,6 +1,8 @@
 /** The signed-in shell: navigation around the routed main screens. */
 import { type ElementType, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import { InboxIntake } from '../../capture/inbox/InboxIntake';
+import { InboxProvider, useInbox } from '../../capture/inbox/InboxProvider';
 import { useAuth } from '../../identity/AppContext';
 import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
@@ -11,13 +13,22 @@ import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { SyncNotices } from './SyncNotices';
-import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
+import {
+  CapturePage,
+  ExportPage,
+  HomePage,
+  InboxPage,
+  RecordDetailPage,
+  RecordsPage,
+  SettingsPage,
+} from './screens';
 
 /** The screen of each shell path: a path added to the table without its screen fails the type check. */
 const SHELL_SCREENS: Record<keyof typeof SHELL_PATHS, ElementType> = {
   home: HomePage,
   records: RecordsPage,
   capture: CapturePage,
+  inbox: InboxPage,
   record: RecordDetailPage,
   export: ExportPage,
   settings: SettingsPage,
@@ -33,12 +44,21 @@ interface MainShellProps {
   onDismissRecordsOnlyNotice: () => void;
 }
 
-export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
+export function MainShell(props: MainShellProps) {
+  return (
+    <InboxProvider>
+      <ShellFrame {...props} />
+    </InboxProvider>
+  );
+}
+
+function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
   const { storageType } = useStorage();
   const { user } = useAuth();
+  const toReview = useInbox().entries.length;
   return (
     <div className="min-h-screen">
-      <SideNav />
+      <SideNav toReview={toReview} />
       <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-[calc(6rem+env(safe-area-inset-bottom))] lg:ml-64 lg:max-w-none lg:pb-0">
         {/* Each screen holds the page's main landmark; the notice beside it is a landmark of its own. */}
         {storageType === 'none' && !recordsOnlyNoticeDismissed && (
@@ -47,6 +67,7 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
           </aside>
         )}
         <SyncNotices />
+        <InboxIntake />
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
@@ -59,7 +80,7 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
             </Suspense>
           </ScreenLoadBoundary>
         </div>
-        <BottomNav />
+        <BottomNav toReview={toReview} />
         <ReminderBanner uid={user?.uid ?? null} />
       </div>
     </div>

@@ -8,8 +8,12 @@ withSignedInDevice();
 
 // The engine itself runs in the browser tests; here it stands for "the device read this".
 const onDevice = vi.hoisted(() => vi.fn());
-vi.mock('../ocr/recognizeImages', () => ({ recognizeImages: onDevice }));
-vi.mock('../ocr/renderPdfPages', () => ({ renderPDFPages: async () => [new Blob(['page'])] }));
+const textOnlyPages = vi.hoisted(() => vi.fn());
+vi.mock('../ocr/recognizeImages', () => ({ recognizePages: onDevice }));
+vi.mock('../ocr/renderPdfPages', () => ({
+  readPDFPages: async () => [{ image: new Blob(['page']) }],
+  textOnlyPages,
+}));
 
 const DEVICE: OcrResult = { text: 'Total 5', fields: { totalAmount: 5 }, confidence: 90 };
 const DRIVE: OcrResult = { text: 'Total 7', fields: { totalAmount: 7 } };
@@ -35,6 +39,7 @@ const photos = [new Blob(['a']), new Blob(['b'])];
 beforeEach(() => {
   localStorage.clear();
   onDevice.mockReset().mockResolvedValue(DEVICE);
+  textOnlyPages.mockReset().mockResolvedValue(null);
 });
 
 describe.each([
@@ -77,6 +82,17 @@ describe.each([
     const { context, read: drive } = contextWith({ connected });
     expect(await read(context)).toMatchObject({ source: 'tesseract', driveFellBack: false });
     expect(drive).not.toHaveBeenCalled();
+  });
+});
+
+describe('a PDF that carries its own text', () => {
+  it('is read from that text, not sent to Drive, even when Drive is connected', async () => {
+    const pages = [{ text: 'TOTAL 9.00', lines: [{ text: 'TOTAL 9.00', confidence: 100 }] }];
+    textOnlyPages.mockResolvedValue(pages);
+    const { context, read: drive } = contextWith({ connected: true });
+    expect(await readPdf(context, new Blob(['%PDF']))).toMatchObject({ source: 'tesseract', error: null });
+    expect(drive).not.toHaveBeenCalled();
+    expect(onDevice).toHaveBeenCalledWith(pages, expect.anything());
   });
 });
 

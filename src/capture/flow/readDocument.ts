@@ -6,7 +6,7 @@
 import type { ParseKeys } from 'i18next';
 import { readSettings } from '../../app/settings';
 import type { ExtractedFields } from '../extract/extractFields';
-import type { OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
+import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
 import type { CaptureDeps } from './captureDeps';
 
 export type OcrSource = 'drive' | 'tesseract';
@@ -55,14 +55,14 @@ async function tryDrive(
 
 async function onDevice(
   context: ReadContext,
-  images: () => Promise<Blob[]>,
+  pages: () => Promise<DocumentPage[]>,
   failure: { log: string; error: ParseKeys },
   driveFellBack: boolean,
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
   try {
-    const { recognizeImages } = await import('../ocr/recognizeImages');
-    const result = await recognizeImages(await images(), {
+    const { recognizePages } = await import('../ocr/recognizeImages');
+    const result = await recognizePages(await pages(), {
       languages: context.languages,
       userRates: context.userRates,
       onProgress: context.onProgress,
@@ -102,13 +102,30 @@ export async function readPhotos(
     context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
     return { fields: {}, source: null, error: photoFailure.error, driveFellBack: fellBack };
   }
-  return onDevice(context, async () => images, photoFailure, fellBack);
+  return onDevice(context, async () => images.map((image) => ({ image })), photoFailure, fellBack);
 }
 
+/** All of the PDF's own text, when every page carries it; null for a scan or a PDF that cannot be opened. */
+async function ownText(file: Blob): Promise<DocumentPage[] | null> {
+  try {
+    const { textOnlyPages } = await import('../ocr/renderPdfPages');
+    return await textOnlyPages(file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A PDF's own text is exact: it is read even when Drive is wanted, and Drive (or the device's engine) reads
+ * only a PDF with pages that have none.
+ */
 export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOutcome> {
+  const failure = { log: 'PDF OCR failed: ', error: 'capture.could_not_read_pdf' as const };
   let fellBack = false;
   if (wantsDrive(context.deps)) {
     context.onProgress({ stage: 'start' });
+    const textPages = await ownText(file);
+    if (textPages) return onDevice(context, async () => textPages, failure, false);
     const fields = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
@@ -116,10 +133,10 @@ export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOut
     fellBack = true;
   }
   const pages = async () => {
-    const { renderPDFPages } = await import('../ocr/renderPdfPages');
-    return renderPDFPages(file, {
+    const { readPDFPages } = await import('../ocr/renderPdfPages');
+    return readPDFPages(file, {
       onPage: (page, total) => context.onProgress({ stage: 'pdf-page', page, pages: total }),
     });
   };
-  return onDevice(context, pages, { log: 'PDF OCR failed: ', error: 'capture.could_not_read_pdf' }, fellBack);
+  return onDevice(context, pages, failure, fellBack);
 }

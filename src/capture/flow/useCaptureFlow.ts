@@ -2,7 +2,6 @@
  * The capture screen's state and steps: type, input (photos or a PDF), reading, review and save. A reading
  * belongs to the screen's current showing: leaving ends the OCR worker, and a late outcome is dropped.
  */
-import type { ParseKeys } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
@@ -15,7 +14,6 @@ import { useAppContext } from '../../identity/AppContext';
 import { newRecordId } from '../../identity/records/recordWrites';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
-import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
@@ -33,14 +31,15 @@ import {
   readPhotos,
   warmReader,
 } from './readDocument';
-import { type SaveError, type SaveMessage, saveDocument } from './saveDocument';
+import { saveDocument } from './saveDocument';
+import { type ScreenError, useSaveMessages } from './saveMessages';
 
 export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
 
 /** What the review step shows beside the form. */
 export type ReviewDocument = { kind: 'photos'; photos: PhotoEntry[] } | { kind: 'pdf'; file: Blob } | null;
 
-export type ScreenError = { key: ParseKeys; values?: Record<string, string | number> } | { text: string };
+export type { ScreenError } from './saveMessages';
 
 const COMPONENT = 'CapturePage';
 const log = (message: string) => writeDebugLog(message, COMPONENT);
@@ -51,6 +50,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const { showToast } = useToast();
   const { user, createRecord } = useAppContext();
   const { provider, storageType } = useStorage();
+  const messages = useSaveMessages();
 
   const [step, setStep] = useState<CaptureStep>('type');
   const [docType, setDocType] = useState<DocumentType | null>(null);
@@ -186,17 +186,13 @@ export function useCaptureFlow(deps: CaptureDeps) {
     });
     if (!live.current) return;
     setSaving(false);
-    const providerName = () => {
-      const key = providerNameKey(storageType);
-      return key ? t(key) : (storageType ?? '');
-    };
     if (outcome.ok) {
-      if (outcome.toast) showToast(t(outcome.toast.key, messageValues(outcome.toast, providerName)), 'info');
+      if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
       navigate('/records');
       return;
     }
     uploaded.current = outcome.uploaded;
-    setError(screenErrorOf(outcome.error, providerName));
+    setError(messages.screenError(outcome.error));
   };
 
   return {
@@ -231,16 +227,4 @@ async function documentOfPhotos(images: PreparedImage[]): Promise<Blob | null | 
     log(`Photo PDF could not be built: ${buildError instanceof Error ? buildError.message : buildError}`);
     return BUILD_FAILED;
   }
-}
-
-function messageValues(message: SaveMessage, providerName: () => string): Record<string, string | number> {
-  const values: Record<string, string | number> = {};
-  if (message.msg !== undefined) values.msg = message.msg;
-  if (message.provider !== undefined) values.provider = providerName();
-  return values;
-}
-
-function screenErrorOf(error: SaveError, providerName: () => string): ScreenError {
-  if ('text' in error) return { text: error.text };
-  return { key: error.key, values: messageValues(error, providerName) };
 }

@@ -6,7 +6,7 @@
 import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Link } from 'react-router';
+import { Link, useLocation } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
@@ -27,7 +27,9 @@ export default function RecordsPage() {
   const { t } = useTranslation();
   const { records, loading } = useAppContext();
   const currency = currencyOrDefault(useSettings().currency);
-  const [month, setMonth] = useState(() => monthKeyOf());
+  // The inbox lands here at the month that holds most of the documents just saved.
+  const landedAt = (useLocation().state as { month?: unknown } | null)?.month;
+  const [month, setMonth] = useState(() => (typeof landedAt === 'string' ? landedAt : monthKeyOf()));
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);

@@ -7,11 +7,12 @@ import { Bell } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
+import { useFormats } from '../../i18n/useFormats';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { useServices } from '../../identity/ServicesContext';
 import { reminderShownKey } from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
-import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
+import { type MonthKey, monthKeyOf } from '../../records/model/periods';
 import { dueMonth, markerExists, writeMarker } from './reminderMarker';
 
 interface ReminderBannerProps {
@@ -30,6 +31,7 @@ async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Prom
 
 export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const { db } = useServices();
   const [shownMonth, setShownMonth] = useState<MonthKey | null>(null);
   const checked = useRef(false);
@@ -66,7 +68,9 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
       <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
       <div className="min-w-0 flex-1">
         <p className="font-semibold">{t('reminder.banner_title')}</p>
-        <p className="mt-1 text-sm">{t('reminder.banner_body', { month: monthLabel(shownMonth) })}</p>
+        <p className="mt-1 text-sm">
+          {formats.sentence(t('reminder.banner_body', { month: formats.period(shownMonth) }))}
+        </p>
       </div>
       <button
         type="button"
