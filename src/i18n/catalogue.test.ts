@@ -39,7 +39,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
-      saved cancel`,
+      saved leave_title leave_body keep_editing discard cancel`,
     inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine`,
@@ -192,9 +192,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 420],
-  ['el', el, 418],
-  ['ru', ru, 418],
+  ['en', en, 424],
+  ['el', el, 422],
+  ['ru', ru, 422],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

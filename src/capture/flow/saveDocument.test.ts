@@ -90,7 +90,7 @@ const storageFailure = (error: StorageError) => async (): Promise<never> => {
 describe('saveDocument', () => {
   it('uploads under the document name and month with a time limit, then creates the record under its id', async () => {
     const { run, records, uploadFile, queue } = setUp();
-    expect(await run()).toEqual({ ok: true, toast: null });
+    expect(await run()).toMatchObject({ ok: true, toast: null, saved: { monthKey: '2026-03' } });
     expect(uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'INV_2026-03-15_acme_ltd.pdf', {
       type: 'invoice',
       monthKey: '2026-03',
@@ -103,7 +103,7 @@ describe('saveDocument', () => {
 
   it('with storage "none" uploads and queues nothing and saves a record without a file', async () => {
     const { run, records, uploadFile, queue } = setUp({ storageType: 'none' });
-    expect(await run()).toEqual({ ok: true, toast: null });
+    expect(await run()).toMatchObject({ ok: true, toast: null });
     expect(uploadFile).not.toHaveBeenCalled();
     expect(queue).toEqual([]);
     expect(records[0].fileRef).toBeNull();
@@ -135,7 +135,7 @@ describe('saveDocument', () => {
     'a %s upload ending in %s queues the document under the record id and says so',
     async (storageType, _, upload, toast) => {
       const { run, records, queue } = setUp({ storageType, upload });
-      expect(await run()).toEqual({ ok: true, toast: { key: toast, provider: storageType } });
+      expect(await run()).toMatchObject({ ok: true, toast: { key: toast, provider: storageType } });
       expect(records).toEqual([expect.objectContaining({ fileRef: null, id: 'rec-1' })]);
       expect(queue).toEqual([
         expect.objectContaining({
@@ -153,7 +153,7 @@ describe('saveDocument', () => {
     'queues for an unavailable %s provider without trying to upload',
     async (storageType) => {
       const { run, queue, uploadFile } = setUp({ storageType, available: false });
-      expect(await run()).toEqual({
+      expect(await run()).toMatchObject({
         ok: true,
         toast: { key: 'capture.queued_unavailable', provider: storageType },
       });
@@ -212,7 +212,7 @@ describe('saveDocument', () => {
       uploaded: FILE_REF,
     });
     const again = setUp({ uploaded: FILE_REF });
-    expect(await again.run()).toEqual({ ok: true, toast: null });
+    expect(await again.run()).toMatchObject({ ok: true, toast: null });
     expect(again.uploadFile).not.toHaveBeenCalled();
     expect(again.records[0].fileRef).toEqual(FILE_REF);
   });

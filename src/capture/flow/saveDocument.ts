@@ -46,7 +46,8 @@ export type SaveMessage = { key: TextKey; msg?: string; provider?: string };
 export type SaveError = SaveMessage | { text: string };
 
 export type SaveOutcome =
-  { ok: true; toast: SaveMessage | null } | { ok: false; error: SaveError; uploaded: FileRef | null };
+  | { ok: true; toast: SaveMessage | null; saved: { recordId: string; monthKey: string } }
+  | { ok: false; error: SaveError; uploaded: FileRef | null };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 
@@ -147,7 +148,7 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
         : { key: 'errors.save_failed' };
       return { ok: false, error: error_, uploaded: stage.fileRef };
     }
-    return { ok: true, toast: stage.toast };
+    return { ok: true, toast: stage.toast, saved: { recordId, monthKey } };
   } catch (error) {
     const text = messageOf(error);
     log(`handleSave outer catch: ${text}`);

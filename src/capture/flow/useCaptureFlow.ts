@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { readSettings } from '../../app/settings';
 import { useToast } from '../../app/toast/ToastProvider';
 import { useUnsavedInput } from '../../app/unsavedInput';
@@ -187,8 +188,10 @@ export function useCaptureFlow(deps: CaptureDeps) {
     if (!live.current) return;
     setSaving(false);
     if (outcome.ok) {
+      // A queued document says so; otherwise the save itself is confirmed.
       if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
-      navigate('/records');
+      else showToast(t('capture.saved'), 'success');
+      navigate('/records', { state: savedRecordState(outcome.saved) });
       return;
     }
     uploaded.current = outcome.uploaded;
