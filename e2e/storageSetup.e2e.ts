@@ -287,7 +287,8 @@ describe('storage setup: WebDAV', () => {
         await page.reload();
         await waitForStorageSetup(page, 'en');
       },
-      { origin: app.url },
+      // The browser reports the refused preflights and the failed requests they ended.
+      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
     );
   });
 });
