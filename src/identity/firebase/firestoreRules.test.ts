@@ -25,6 +25,7 @@ import type { AuthBackend } from '../cloud/authBackend';
 import type { CloudDatabase, DocData } from '../cloud/cloudDatabase';
 import { debugLogSinkOf } from '../debugLogSink';
 import { markOnboardingDone } from '../onboardingFlag';
+import { writePrefsCopy } from '../prefsCopy';
 import { createRecord, deleteRecord, savePrefs, updateRecord } from '../records/recordWrites';
 import { writeProfile } from '../useAuthState';
 import {
@@ -199,6 +200,16 @@ if (running) {
         businessName: 'Ana Ltd',
         vatNumber: 'CY1L',
         updatedAt: expect.any(String),
+      });
+    });
+
+    it('a settings copy of a few fields, as the onboarding writes it', async () => {
+      await writePrefsCopy(bob.db, bob.uid, { currency: 'GBP', defaultVatRate: 20 });
+      await writePrefsCopy(bob.db, bob.uid, { reminderDay: 28 });
+      expect(await read(prefsPath(bob.uid))).toMatchObject({
+        currency: 'GBP',
+        defaultVatRate: 20,
+        reminderDay: 28,
       });
     });
 
