@@ -143,7 +143,7 @@ export default function InboxPage() {
               <EntryRow
                 key={entry.id}
                 entry={entry}
-                reading={readingNow?.id === entry.id}
+                reading={readingNow?.ids.includes(entry.id) ?? false}
                 selected={selected.includes(entry.id)}
                 onSelect={(on) =>
                   setSelected((now) => (on ? [...now, entry.id] : now.filter((id) => id !== entry.id)))
