@@ -27,19 +27,19 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       provider_onedrive_desc provider_dropbox provider_dropbox_desc provider_webdav
       provider_webdav_desc provider_local provider_local_desc provider_none provider_none_desc
       none_banner none_banner_ok section_title current_provider change connecting connected
-      not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_username
+      not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_url_credentials webdav_cors_headers webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
-      export_docs export_preparing export_empty export_error export_filename import_docs import_uploading
+      export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
       import_done import_error archive_none continue`,
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
       upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing ocr_loading
-      ocr_reading_image pdf_page uploading_drive using_drive_ocr drive_save_failed
+      ocr_reading_image pdf_page uploading_drive using_drive_ocr upload_failed not_kept queued_reconnect
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
-      saved cancel`,
+      saved leave_title leave_body keep_editing discard cancel`,
     inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine
@@ -55,7 +55,13 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
-      total_net total_vat total_gross invoices receipts no_records_period export_failed`,
+      total_net total_vat total_gross invoices receipts no_records_period export_failed report_language progress
+      export_csv`,
+    period: 'q1 q2 q3 q4 year',
+    report: `title vat_number period generated col_date col_type col_supplier col_invoice col_description col_net
+      col_rate col_vat col_total col_currency col_status col_notes col_document col_check sheet_records
+      sheet_by_rate totals by_rate rate documents count together no_rate all_rates other_currencies
+      currency_total mismatch_mark mismatch_label mismatch_count no_records page_of`,
     settings: `title profile language_section business_section business_name vat_number vat_number_label
       currency vat_rates available_rates vat_rates_hint default_rate default_rate_label reminders
       reminder_banner_title reminder_banner_body reminder_toggle reminder_monthly reminder_day
@@ -85,8 +91,15 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.import_done': 'n',
   'storage.import_error': 'msg',
   'storage.export_error': 'msg',
+  'storage.export_too_large': 'max names',
   'capture.uploading_drive': 'count',
-  'capture.drive_save_failed': 'msg',
+  'capture.upload_failed': 'provider msg',
+  'capture.not_kept': 'provider',
+  'capture.queued': 'provider',
+  'capture.queued_unavailable': 'provider',
+  'capture.queued_reconnect': 'provider provider',
+  'capture.drive_saved_but_record_failed': 'provider',
+  'storage.webdav_cors_headers': 'headers',
   'capture.ocr_loading': 'percent',
   'capture.ocr_reading_image': 'current total',
   'capture.pdf_page': 'current total',
@@ -114,6 +127,15 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'form.duplicate_warning': 'supplier date total',
   'export.summary': 'period',
   'export.no_records_period': 'period',
+  'export.progress': 'percent',
+  'period.q1': 'year',
+  'period.q2': 'year',
+  'period.q3': 'year',
+  'period.q4': 'year',
+  'period.year': 'year',
+  'report.currency_total': 'currency',
+  'report.mismatch_count': 'count',
+  'report.page_of': 'current total',
   'settings.reminder_banner_body': 'month',
   'settings.vat_rate_error': 'rate',
   'reminder.banner_body': 'month',
@@ -172,9 +194,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 374],
-  ['el', el, 372],
-  ['ru', ru, 372],
+  ['en', en, 426],
+  ['el', el, 424],
+  ['ru', ru, 424],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

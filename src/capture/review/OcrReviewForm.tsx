@@ -9,8 +9,8 @@ import { CURRENCIES } from '../../app/defaults';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField, type TextFieldProps } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
+import { useFormats } from '../../i18n/useFormats';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
-import { formatMoney } from '../vatCalc';
 import { FigureFields } from './FigureFields';
 import { FigureNotices } from './FigureNotices';
 import type { FigureRules } from './figures';
@@ -74,6 +74,7 @@ export function OcrReviewForm({
   findDuplicate,
 }: OcrReviewFormProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const errorId = useId();
   const [settings] = useState(readSettings);
   const rules: FigureRules = useMemo(
@@ -231,8 +232,8 @@ export function OcrReviewForm({
         <Note role="status">
           {t('form.duplicate_warning', {
             supplier: duplicate.supplier,
-            date: duplicate.documentDate ?? '',
-            total: formatMoney(duplicate.totalAmount, duplicate.currency || texts.currency),
+            date: duplicate.documentDate ? formats.day(duplicate.documentDate) : '',
+            total: formats.money(duplicate.totalAmount, duplicate.currency || texts.currency),
           })}
         </Note>
       )}
