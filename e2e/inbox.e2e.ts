@@ -4,15 +4,15 @@
  * one document, one discarded, and the rest saved with one tap each.
  */
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { drawReceipt, openCapture, storedRecords } from './helpers/capture';
 import { reachMainShell } from './helpers/journey';
 import { signIn, waitForLoginScreen } from './helpers/login';
 import { makePdf } from './helpers/pdfs';
 import { signOut, waitForMainShell } from './helpers/shell';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const receipt = (shop: string, date: string, total: string) => [
   `${shop} LTD`,
@@ -81,9 +81,8 @@ const rowStates = (page: Page) => page.getByTestId('inbox-entry').allInnerTexts(
 
 describe('the inbox', () => {
   it('ten files picked at once reach To review, survive a reload mid-reading, and save with one tap each', async () => {
-    const session = await openSession(browser(), VIEWPORTS[1]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[1], async (session) => {
+      const { page } = session;
       await reachMainShell(page, { email: 'inbox-pile@example.com', password: 'inbox test pass' });
       await openCapture(page, 'receipt');
       const photos = [];
@@ -154,16 +153,12 @@ describe('the inbox', () => {
       expect(months.filter((month) => month === '2026-02').length).toBeGreaterThan(months.length / 2);
       await page.getByText('February 2026').first().waitFor();
       await expect(page.getByRole('link', { name: /^To review/ }).count()).resolves.toBe(0);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it('a file dropped on Records and an image pasted on the capture screen land in the inbox; text pastes stay text', async () => {
-    const session = await openSession(browser(), VIEWPORTS[1]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[1], async (session) => {
+      const { page } = session;
       await reachMainShell(page, { email: 'inbox-drop@example.com', password: 'inbox test pass' });
       const bytes = await drawReceipt(page, { lines: receipt('DROPPED', '05/02/2026', '2.38'), width: 480 });
       await page.getByRole('link', { name: 'Records' }).first().click();
@@ -205,59 +200,51 @@ describe('the inbox', () => {
       await expect
         .poll(() => rowStates(page))
         .toEqual([expect.stringContaining('dropped.png'), expect.stringContaining('pasted.png')]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it('files shared to the app land in the inbox offline; shared signed out, they are offered to the next user only', async () => {
-    const context = await browser().newContext({
-      viewport: VIEWPORTS[0],
-      baseURL: inject('baseUrl'),
-      locale: 'en-GB',
-      bypassCSP: true,
-    });
-    const page = await context.newPage();
     const ann = { email: 'inbox-share-ann@example.com', password: 'inbox test pass' };
-    try {
-      await reachMainShell(page, ann);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      const image = await drawReceipt(page, { lines: receipt('SHARED', '07/02/2026', '5.95'), width: 480 });
-      const pdf = makePdf({ pages: [receipt('MAILED', '08/02/2026', '11.90')] });
+    await withDevice(
+      VIEWPORTS[0],
+      async ({ page, context }) => {
+        await reachMainShell(page, ann);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        const image = await drawReceipt(page, { lines: receipt('SHARED', '07/02/2026', '5.95'), width: 480 });
+        const pdf = makePdf({ pages: [receipt('MAILED', '08/02/2026', '11.90')] });
 
-      await context.setOffline(true);
-      await share(page, [
-        { name: 'shared.png', mimeType: 'image/png', buffer: image },
-        { name: 'mailed.pdf', mimeType: 'application/pdf', buffer: pdf },
-        { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') },
-      ]);
-      await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
-      await page.getByText('Shared files that are neither an image nor a PDF were left out: 1.').waitFor();
-      await context.setOffline(false);
+        await context.setOffline(true);
+        await share(page, [
+          { name: 'shared.png', mimeType: 'image/png', buffer: image },
+          { name: 'mailed.pdf', mimeType: 'application/pdf', buffer: pdf },
+          { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') },
+        ]);
+        await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
+        await page.getByText('Shared files that are neither an image nor a PDF were left out: 1.').waitFor();
+        await context.setOffline(false);
 
-      await signOut(page, 'en');
-      await share(page, [{ name: 'stranger.png', mimeType: 'image/png', buffer: image }]);
-      await waitForLoginScreen(page);
+        await signOut(page, 'en');
+        await share(page, [{ name: 'stranger.png', mimeType: 'image/png', buffer: image }]);
+        await waitForLoginScreen(page);
 
-      // The next user to sign in is asked; the first user's documents stay hers.
-      await page.goto('/');
-      await reachMainShell(page, { email: 'inbox-share-bob@example.com', password: 'inbox test pass' });
-      await page
-        .getByText('Documents shared to the app while nobody was signed in: 1. Are they yours?')
-        .waitFor();
-      expect(await page.getByRole('link', { name: /^To review/ }).count()).toBe(0);
-      await page.getByRole('button', { name: 'Add to my inbox' }).click();
-      await page.getByRole('link', { name: 'To review · 1' }).first().waitFor();
+        // The next user to sign in is asked; the first user's documents stay hers.
+        await page.goto('/');
+        await reachMainShell(page, { email: 'inbox-share-bob@example.com', password: 'inbox test pass' });
+        await page
+          .getByText('Documents shared to the app while nobody was signed in: 1. Are they yours?')
+          .waitFor();
+        expect(await page.getByRole('link', { name: /^To review/ }).count()).toBe(0);
+        await page.getByRole('button', { name: 'Add to my inbox' }).click();
+        await page.getByRole('link', { name: 'To review · 1' }).first().waitFor();
 
-      await signOut(page, 'en');
-      await signIn(page, ann);
-      await waitForMainShell(page);
-      await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
-      expect(await page.getByText(/while nobody was signed in/).count()).toBe(0);
-      expect(await inboxState(page)).toEqual({ entries: 3, files: 3 });
-    } finally {
-      await context.close();
-    }
+        await signOut(page, 'en');
+        await signIn(page, ann);
+        await waitForMainShell(page);
+        await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
+        expect(await page.getByText(/while nobody was signed in/).count()).toBe(0);
+        expect(await inboxState(page)).toEqual({ entries: 3, files: 3 });
+      },
+      { bypassContentPolicy: true },
+    );
   });
 });
