@@ -222,6 +222,12 @@ describe('the inbox', () => {
         await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
         await page.getByText('Shared files that are neither an image nor a PDF were left out: 1.').waitFor();
         await context.setOffline(false);
+        await page.getByRole('link', { name: 'To review · 2' }).first().click();
+        await expect
+          .poll(async () => (await rowStates(page)).filter((row) => row.includes('Ready to review')).length, {
+            timeout: 60_000,
+          })
+          .toBe(2);
 
         await signOut(page, 'en');
         await share(page, [{ name: 'stranger.png', mimeType: 'image/png', buffer: image }]);
@@ -244,7 +250,11 @@ describe('the inbox', () => {
         expect(await page.getByText(/while nobody was signed in/).count()).toBe(0);
         expect(await inboxState(page)).toEqual({ entries: 3, files: 3 });
       },
-      { bypassContentPolicy: true },
+      // Offline, the first reading cannot fetch the engine's files; the entries wait to be read online.
+      {
+        bypassContentPolicy: true,
+        expectedErrors: (error) => /net::ERR_FAILED|\/ocr\/.* failed to load/.test(error),
+      },
     );
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Reads the inbox's unread entries one after another while the shell is shown, with two engines at once
  * where the device has the memory and the cores for them. Each reading is kept in the inbox as it ends;
- * after a reload the reading starts again from the first entry not yet read.
+ * after a reload the reading starts again from the first entry not yet read, and a reading that failed
+ * offline is done again once the device is online.
  */
 import { useEffect, useRef, useState } from 'react';
 import { writeDebugLog } from '../../app/diagnostics';
@@ -27,7 +28,10 @@ const log = (message: string) => writeDebugLog(message, 'Inbox');
 async function readAndKeep(entry: InboxEntry, deps: EntryReadingDeps): Promise<void> {
   try {
     const { readInboxEntry } = await import('./readInboxEntry');
-    await keepReading(entry.id, await readInboxEntry(entry, await inboxFiles(entry.id), deps));
+    const reading = await readInboxEntry(entry, await inboxFiles(entry.id), deps);
+    // Offline before the engine was ever loaded: read it again once online, rather than by hand.
+    if (reading.error && !navigator.onLine) return;
+    await keepReading(entry.id, reading);
   } catch (error) {
     log(`Inbox entry ${entry.id} could not be read: ${String(error)}`);
     await keepReading(entry.id, { fields: {}, source: null, error: 'capture.could_not_read' }).catch(
@@ -55,6 +59,14 @@ export function useBackgroundReading(
     return () => {
       live.current = false;
     };
+  }, []);
+  useEffect(() => {
+    const readAgain = () => {
+      readHere.current.clear();
+      setFinished((count) => count + 1);
+    };
+    window.addEventListener('online', readAgain);
+    return () => window.removeEventListener('online', readAgain);
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a finished reading looks for the next one
   useEffect(() => {
