@@ -15,7 +15,7 @@ import { type DriveServer, startDriveServer } from '../test/servers/googleDrive/
 import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
-import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { choosePdf, openCapture, reviewedValues, saveButton, storedRecords } from './helpers/capture';
 import { type TextKey, text } from './helpers/catalogue';
 import { queuedEntries } from './helpers/deviceState';
@@ -29,7 +29,7 @@ const WEBDAV_USER = { username: 'fault nas', password: 'fault pass 1' };
 const DROPBOX_APP_KEY = 'orvelfaultsapp01';
 const RESULTS_FILE = new URL('../test-results/faults.json', import.meta.url);
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 let app: ServedApp;
 let drive: DriveServer;
 let identity: IdentityServer;
@@ -539,55 +539,61 @@ const CASES: Case[] = [
   { fault: 'service-worker update during a capture', remoteOnly: false, run: workerUpdateCase },
 ];
 
+/** What the browser logs for a request the suite failed on purpose. */
+const INJECTED_FAILURE = /^Failed to load resource|net::ERR_/;
+
 const STORES: ProviderKey[] = ['local', 'webdav', 'googledrive', 'dropbox'];
+
+const emptyResult = (provider: ProviderKey, fault: string): CaseResult => ({
+  provider,
+  fault,
+  saved: 0,
+  lost: 0,
+  twice: 0,
+  misleading: 0,
+  hung: 0,
+  seconds: 0,
+  notes: [],
+});
+
+/** Every case that applies to the device's store, one after the other; a case that breaks is noted. */
+async function runCases(device: Device): Promise<CaseResult[]> {
+  const mine: CaseResult[] = [];
+  for (const { fault, remoteOnly, run } of CASES) {
+    if (remoteOnly && !device.provider.isUpload) continue;
+    const result = emptyResult(device.provider.key, fault);
+    const started = Date.now();
+    try {
+      await run(device, result);
+    } catch (error) {
+      result.notes.push(`the case broke: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      device.page = await openApp(device.context).catch(() => device.page);
+    }
+    result.seconds = Math.round((Date.now() - started) / 100) / 10;
+    mine.push(result);
+    results.push(result);
+  }
+  return mine;
+}
 
 describe.concurrent('faults on the document road', () => {
   it.each(STORES)(
     '%s: nothing lost, nothing stored twice, nothing said wrongly',
     async (key) => {
       const provider = providers.find((candidate) => candidate.key === key) as FaultProvider;
-      const session = await openSession(browser(), VIEWPORTS[0], app.url);
-      const device: Device = { provider, context: session.context, page: session.page };
-      try {
-        await reachStorageSetup(device.page, {
-          email: `faults-${key}@example.com`,
-          password: 'fault pass 1',
-        });
-        await provider.choose(device.page);
-        const mine: CaseResult[] = [];
-        for (const { fault, remoteOnly, run } of CASES) {
-          if (remoteOnly && !provider.isUpload) continue;
-          const result: CaseResult = {
-            provider: key,
-            fault,
-            saved: 0,
-            lost: 0,
-            twice: 0,
-            misleading: 0,
-            hung: 0,
-            seconds: 0,
-            notes: [],
-          };
-          const started = Date.now();
-          try {
-            await run(device, result);
-          } catch (error) {
-            result.notes.push(
-              `the case broke: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-            );
-            device.page = await openApp(device.context).catch(() => device.page);
-          }
-          result.seconds = Math.round((Date.now() - started) / 100) / 10;
-          mine.push(result);
-          results.push(result);
-        }
-        const wrong = mine.filter(
-          (row) => row.lost || row.twice || row.misleading || row.hung || row.notes.length,
-        );
-        expect(wrong).toEqual([]);
-      } finally {
-        await session.context.close();
-      }
+      const mine = await withDevice(
+        VIEWPORTS[0],
+        async ({ context, page }) => {
+          await reachStorageSetup(page, { email: `faults-${key}@example.com`, password: 'fault pass 1' });
+          await provider.choose(page);
+          return runCases({ provider, context, page });
+        },
+        // The injected faults make the browser report failed loads; the app's own errors still fail.
+        { origin: app.url, expectedErrors: (error) => INJECTED_FAILURE.test(error) },
+      );
+      expect(
+        mine.filter((row) => row.lost || row.twice || row.misleading || row.hung || row.notes.length),
+      ).toEqual([]);
     },
     400_000,
   );
