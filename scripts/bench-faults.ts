@@ -35,8 +35,14 @@ try {
 }
 
 const total = (pick: (row: CaseResult) => number) => rows.reduce((sum, row) => sum + pick(row), 0);
-const stores = [...new Set(rows.map((row) => row.provider))];
-const faults = [...new Set(rows.map((row) => row.fault))];
+const stores = [...new Set(rows.map((row) => row.provider))].sort();
+// In the suite's own order: the store that meets every fault runs them one after the other.
+const fullest = stores.reduce((most, store) =>
+  rows.filter((row) => row.provider === store).length > rows.filter((row) => row.provider === most).length
+    ? store
+    : most,
+);
+const faults = [...new Set(rows.filter((row) => row.provider === fullest).map((row) => row.fault))];
 const cell = (row: CaseResult | undefined) =>
   (row ? `${row.lost}/${row.twice}/${row.misleading}/${row.hung}` : 'n/a').padStart(13);
 
