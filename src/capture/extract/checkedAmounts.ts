@@ -55,12 +55,23 @@ function taxPerRate(rateTaxes: RateTax[]): RateTax[] {
 /** The VAT candidates, most trusted first: the document's own tax total, the sum per rate, a bare tax line. */
 function vatCandidates(figures: TaxFigures): number[] {
   const perRate = taxPerRate(figures.rateTaxes);
-  const perRateSum = perRate.length ? [sum(perRate.map((entry) => entry.tax))] : [];
+  // A sum that misses a taxed row is no VAT of the document; its own total of tax still is.
+  const missesRow = figures.unreadRates.some(
+    (rate) => rate > 0 && !perRate.some((entry) => entry.rate === rate),
+  );
+  if (missesRow) return [...figures.totalTaxes].reverse();
+  const summed = summaryTax(figures);
+  const perRateSum = summed === undefined ? [] : [summed];
   const totals = [...figures.totalTaxes].reverse();
   const agreeing = totals.filter((total) => perRateSum.some((value) => sameCent(value, total)));
   const plain = [...figures.plainTaxes].sort((a, b) => Math.abs(b) - Math.abs(a));
   const single = perRate.length > 1 ? perRate.map((entry) => entry.tax) : [];
   return [...agreeing, ...perRateSum, ...totals, ...plain, ...single, ...figures.inclusiveTaxes];
+}
+
+function summaryTax(figures: TaxFigures): number | undefined {
+  const perRate = taxPerRate(figures.rateTaxes);
+  return perRate.length ? sum(perRate.map((entry) => entry.tax)) : undefined;
 }
 
 function printedRate(figures: TaxFigures): number | undefined {
@@ -123,7 +134,10 @@ export function checkAmounts(
   userRates: readonly number[],
 ): CheckedAmounts {
   const bound = highestRate(figures, userRates);
+  // A tax of 0 on a document that prints a positive rate is a misread row, not the document's tax.
+  const taxed = figures.rates.some((rate) => rate > 0);
   const plausible = (vat: number) => {
+    if (vat === 0 && taxed) return false;
     if (total !== undefined) return isPlausibleVat(vat, total, bound);
     // Without a total, the largest other amount printed may be the net: the VAT cannot exceed its tax.
     const other = largestOtherAmount(lines);
@@ -131,7 +145,9 @@ export function checkAmounts(
   };
   const rounding = roundingOf(lines);
   const vats = vatCandidates(figures).filter(plausible);
-  const nets = [...figures.nets, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);
+  const summaryNet =
+    figures.summaryNet !== undefined && vats[0] === summaryTax(figures) ? [figures.summaryNet] : [];
+  const nets = [...figures.nets, ...summaryNet, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);
   let known = agreeingPair(total, vats.slice(0, PAIRED_CANDIDATES), nets, rounding);
   const { vat, net } = known;
   const rate = printedRate(figures);
@@ -148,7 +164,7 @@ export function checkAmounts(
       rate === undefined ? [...userRates, ...DERIVED_RATES] : [rate],
     );
   }
-  const derived = deriveThird(known, plausible);
+  const derived = deriveThird(known, plausible, taxOfRatesTest(figures, userRates));
   const severalRates = new Set(figures.rates).size > 1;
   const vatRate =
     rate ??
@@ -164,12 +180,35 @@ export function checkAmounts(
   };
 }
 
-function deriveThird({ total, vat, net }: Figures, plausible: (vat: number) => boolean): Figures {
+/**
+ * Whether a VAT computed as total less net is what the printed rate gives on the net (between the lowest
+ * and the highest when several are printed), else what one of the user's rates or a whole rate gives: a
+ * net misread, or summed from part of a summary, leaves a difference no rate explains.
+ */
+function taxOfRatesTest(
+  figures: TaxFigures,
+  userRates: readonly number[],
+): (vat: number, net: number) => boolean {
+  const printed = [...new Set(figures.rates)];
+  const taxAt = (net: number, rate: number) => (net * rate) / 100;
+  if (printed.length > 1) {
+    const [low, high] = [Math.min(...printed), largest(printed)];
+    return (vat, net) => vat >= taxAt(net, low) - CENT && vat <= taxAt(net, high) + CENT;
+  }
+  const rates = printed.length ? printed : [...userRates, ...DERIVED_RATES];
+  return (vat, net) => rates.some((rate) => sameCent(vat, taxAt(net, rate)));
+}
+
+function deriveThird(
+  { total, vat, net }: Figures,
+  plausible: (vat: number) => boolean,
+  isTaxOf: (vat: number, net: number) => boolean,
+): Figures {
   if (total !== undefined && vat !== undefined && net === undefined)
     return { total, vat, net: toCents(total - vat) };
   if (total !== undefined && vat === undefined && net !== undefined) {
     const computed = toCents(total - net);
-    return plausible(computed) ? { total, vat: computed, net } : { total };
+    return plausible(computed) && isTaxOf(computed, net) ? { total, vat: computed, net } : { total };
   }
   if (total === undefined && vat !== undefined && net !== undefined)
     return { total: toCents(net + vat), vat, net };

@@ -21,7 +21,7 @@ const OPENING_BRACKET: Record<string, string> = { ')': '(', ']': '[' };
 /** Longer lines are cut before any scoring: a name is short, and the rules stay linear. */
 const LINE_LENGTH = 200;
 const PRICED_LINE = 4;
-const WORD = /^[\p{L}\p{N}(][\p{L}\p{N}&'’.\-/()]*$/u;
+const WORD = /^[\p{L}\p{N}(«"“„'][\p{L}\p{N}&'’.\-/()«»"“”„]*$/u;
 const LETTERS = /\p{L}/gu;
 const MIXED_CASE = /\p{Ll}\p{Lu}/u;
 
@@ -177,7 +177,11 @@ function lineScore(
   let score =
     Math.min(words, 5) - 1.5 * noise + (2 * letters) / cleaned.length - Math.max(0, digits - letters) / 3;
   score -= tokens.filter((token) => MIXED_CASE.test(token.slice(1))).length;
-  if (cleaned === cleaned.toUpperCase() || /^(?:\p{Lu}\S*\s*)+$/u.test(cleaned)) score += 1;
+  if (
+    cleaned === cleaned.toUpperCase() ||
+    tokens.every((token) => /^\P{L}*\p{Lu}/u.test(token) || !/\p{L}/u.test(token))
+  )
+    score += 1;
   if (hasLegalForm(folded)) score += 4;
   if (confidence !== undefined) score += (confidence - 70) / 10;
   if (isAddressLine(folded) || isPhoneLine(folded) || isNoticeLine(folded)) score -= 6;

@@ -10,6 +10,7 @@ import {
   isHeadingLine,
   isInclusiveLine,
   isNetLine,
+  isNetTotalLine,
   isPayableLine,
   isPaymentLine,
   isRegistrationLine,
@@ -31,14 +32,20 @@ export type TaxFigures = {
   plainTaxes: number[];
   /** "Total includes 6% GST 0.48" or "Total incl. VAT 20.53": a tax only if the total can hold it. */
   inclusiveTaxes: number[];
-  /** Amounts before tax, best first: printed net lines, then the summary's net column. */
+  /** Amounts before tax printed on their own lines. */
   nets: number[];
+  /** The net column of the tax summary, summed: as good as the summary's tax column. */
+  summaryNet?: number;
   /** Subtotals printed before a tax line: amounts before tax unless the arithmetic says otherwise. */
   subtotals: number[];
   /** Every rate printed on a tax line or summary row. */
   rates: number[];
+  /** Rates of summary rows whose amounts could not be read. */
+  unreadRates: number[];
   /** Lines that belong to a tax summary, which are no totals. */
   summaryLines: Set<number>;
+  /** The first line that gives a tax amount, or -1. */
+  firstTaxLine: number;
 };
 
 const SUMMARY_ROWS = 8;
@@ -150,6 +157,11 @@ function rateRow(line: ReceiptLine): RateTax | null {
 
 type Reading = TaxFigures & { taxLineSeen: number };
 
+/** "Net total" after the tax is added is the amount to pay, as Asian tills print it; before it, the net. */
+function isNetTotalAfterTax(line: ReceiptLine, figures: TaxFigures): boolean {
+  return isNetTotalLine(line.folded) && figures.firstTaxLine >= 0 && figures.firstTaxLine < line.index;
+}
+
 function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): number {
   const fromRight = taxColumnFromRight(lines[headerAt].folded);
   let at = headerAt + 1;
@@ -157,8 +169,13 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
     const line = lines[at];
     if (line.amounts.length === 0 || isPaymentLine(line.folded) || isRegistrationLine(line.folded)) break;
     const row = headerRow(line, fromRight);
-    if (!row) break;
+    if (!row && line.rates.length === 0) break;
     figures.summaryLines.add(at);
+    if (!row) {
+      // A row whose tax the engine misread: the summary's sum would miss it.
+      for (const rate of line.rates) figures.unreadRates.push(rate);
+      continue;
+    }
     if (isTotalLine(line.folded)) figures.totalTaxes.push(row.tax);
     else figures.rateTaxes.push(row);
     addRates(figures, line);
@@ -170,7 +187,7 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
 /** A line that names the tax: a VAT, a total of tax, an amount before or after it, or nothing usable. */
 function readTaxLine(line: ReceiptLine, figures: Reading): void {
   const { folded } = line;
-  if (isRegistrationLine(folded) || isHeadingLine(folded)) return;
+  if (isRegistrationLine(folded) || isHeadingLine(folded) || holdsOnlyACode(line)) return;
   addRates(figures, line);
   if (line.amounts.length === 0) return;
   if (isNetLine(folded) && !isPayableLine(folded)) {
@@ -178,7 +195,7 @@ function readTaxLine(line: ReceiptLine, figures: Reading): void {
     if (net !== undefined) figures.nets.push(net);
     return;
   }
-  if (isInclusiveLine(folded) && isTotalLine(folded)) {
+  if (isInclusiveLine(folded)) {
     const amount = lastAmount(line.amounts);
     if (amount !== undefined) figures.inclusiveTaxes.push(amount);
     return;
@@ -192,6 +209,7 @@ function readTaxLine(line: ReceiptLine, figures: Reading): void {
   const tax = lastAmount(line.amounts);
   if (tax === undefined) return;
   figures.taxLineSeen = line.index;
+  if (figures.firstTaxLine < 0) figures.firstTaxLine = line.index;
   if (isTotalLine(folded)) figures.totalTaxes.push(tax);
   else if (line.rates.length === 1) figures.rateTaxes.push({ rate: line.rates[0], tax });
   else figures.plainTaxes.push(tax);
@@ -206,7 +224,9 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
     nets: [],
     subtotals: [],
     rates: [],
+    unreadRates: [],
     summaryLines: new Set(),
+    firstTaxLine: -1,
     taxLineSeen: -1,
   };
   const subtotalsAt: { at: number; value: number }[] = [];
@@ -217,6 +237,7 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
       continue;
     }
     if (isTaxWord(line.folded)) readTaxLine(line, figures);
+    else if (isNetTotalAfterTax(line, figures)) continue;
     else if (isNetLine(line.folded) && !isPayableLine(line.folded) && !isTotalOfTaxFree(line)) {
       const net = lastAmount(line.amounts);
       if (net !== undefined) figures.nets.push(net);
@@ -236,9 +257,14 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
   figures.subtotals = subtotalsAt.filter(({ at }) => at < taxSeenAfter).map(({ value }) => value);
   const summaryNets = figures.rateTaxes.map((row) => row.net);
   if (summaryNets.length && summaryNets.every((net) => net !== undefined)) {
-    figures.nets.push(toCents(summaryNets.reduce((sum: number, net) => sum + (net ?? 0), 0)));
+    figures.summaryNet = toCents(summaryNets.reduce((sum: number, net) => sum + (net ?? 0), 0));
   }
   return figures;
+}
+
+/** "GST 19%: 060639090688": a registration line whose name the engine misread. */
+function holdsOnlyACode(line: ReceiptLine): boolean {
+  return line.amounts.length === 0 && /\d{7}/.test(line.text);
 }
 
 /** "Total 0% supplies" and the like name no amount before tax of the whole document. */
