@@ -52,14 +52,21 @@ function taxPerRate(rateTaxes: RateTax[]): RateTax[] {
   return [...byRate.values()];
 }
 
+/** The taxes per rate that count: a summary with a misread row gives none, its own total of tax aside. */
+function countedRateTaxes(figures: TaxFigures): RateTax[] {
+  const counted =
+    figures.unreadRows > 0 ? figures.rateTaxes.filter((entry) => !entry.inSummary) : figures.rateTaxes;
+  return taxPerRate(counted);
+}
+
+function summaryTax(figures: TaxFigures): number | undefined {
+  const perRate = countedRateTaxes(figures);
+  return perRate.length ? sum(perRate.map((entry) => entry.tax)) : undefined;
+}
+
 /** The VAT candidates, most trusted first: the document's own tax total, the sum per rate, a bare tax line. */
 function vatCandidates(figures: TaxFigures): number[] {
-  const perRate = taxPerRate(figures.rateTaxes);
-  // A sum that misses a taxed row is no VAT of the document; its own total of tax still is.
-  const missesRow = figures.unreadRates.some(
-    (rate) => rate > 0 && !perRate.some((entry) => entry.rate === rate),
-  );
-  if (missesRow) return [...figures.totalTaxes].reverse();
+  const perRate = countedRateTaxes(figures);
   const summed = summaryTax(figures);
   const perRateSum = summed === undefined ? [] : [summed];
   const totals = [...figures.totalTaxes].reverse();
@@ -69,13 +76,8 @@ function vatCandidates(figures: TaxFigures): number[] {
   return [...agreeing, ...perRateSum, ...totals, ...plain, ...single, ...figures.inclusiveTaxes];
 }
 
-function summaryTax(figures: TaxFigures): number | undefined {
-  const perRate = taxPerRate(figures.rateTaxes);
-  return perRate.length ? sum(perRate.map((entry) => entry.tax)) : undefined;
-}
-
 function printedRate(figures: TaxFigures): number | undefined {
-  const perRate = taxPerRate(figures.rateTaxes).filter((entry) => entry.rate !== undefined);
+  const perRate = countedRateTaxes(figures).filter((entry) => entry.rate !== undefined);
   if (perRate.length) {
     return perRate.reduce((best, entry) => (Math.abs(entry.tax) > Math.abs(best.tax) ? entry : best)).rate;
   }

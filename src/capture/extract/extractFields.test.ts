@@ -239,6 +239,33 @@ describe('VAT amount', () => {
   ]);
 });
 
+describe('misread figures give no VAT', () => {
+  expectField('vatAmount', [
+    // a summary row whose figures do not agree voids the summary's sum; the tax line still counts
+    ['GST Summary Amount Tax\nSR 6% 15.00 0.99\nZR 0% 2.00 0.00\nTotal 17.90', undefined],
+    ['GST @6%: 0.46\nGST Summary Amount Tax\nSR 6% 7.74 0.95\nNett Total 8.20', 0.46],
+    // a tax of 0 on a document that prints a positive rate
+    ['Total Sales Incl. GST @6% 367.10\nZR (0%) 359.20 0.00\nNett Total 367.10', undefined],
+    // a decimal point the engine lost: whole numbers are no amounts where cents are printed
+    ['VAT 20% 231\nBALANCE DUE 18.89', undefined],
+    // a registration line whose name the engine misread
+    ['GST 19%: 060639090688\nGST 6% 0.90\nTotal 15.90', 0.9],
+    // a VAT derived from a net no rate explains
+    ['Net 359.20\nTotal 367.10', undefined],
+  ]);
+
+  it('takes a net total after the tax as the amount to pay, and before it as the net', () => {
+    expect(extractFields('Sub Total 64.00\nGST 6% 3.84\nNET TOTAL 67.85\nCash 100.00')).toMatchObject({
+      totalAmount: 67.85,
+      netAmount: 64,
+    });
+    expect(extractFields('Net total 100.00\nVAT 19% 19.00\nTotal 119.00')).toMatchObject({
+      totalAmount: 119,
+      netAmount: 100,
+    });
+  });
+});
+
 describe('VAT plausibility: 0 ≤ VAT ≤ total × r / (100 + r) + 0.01', () => {
   it.each([
     // r is the highest rate the document prints

@@ -21,7 +21,7 @@ import {
 } from './receiptLines';
 
 /** Tax printed at one rate, or at a rate the OCR lost (rate undefined). */
-export type RateTax = { rate?: number; tax: number; net?: number };
+export type RateTax = { rate?: number; tax: number; net?: number; inSummary?: true };
 
 export type TaxFigures = {
   /** One entry per rate of the tax lines and summary rows, in document order. */
@@ -40,8 +40,8 @@ export type TaxFigures = {
   subtotals: number[];
   /** Every rate printed on a tax line or summary row. */
   rates: number[];
-  /** Rates of summary rows whose amounts could not be read. */
-  unreadRates: number[];
+  /** Summary rows whose figures do not agree. */
+  unreadRows: number;
   /** Lines that belong to a tax summary, which are no totals. */
   summaryLines: Set<number>;
   /** The first line that gives a tax amount, or -1. */
@@ -49,6 +49,8 @@ export type TaxFigures = {
 };
 
 const SUMMARY_ROWS = 8;
+/** Whole rates up to the highest in the EU, and the fractional ones in use there. */
+const KNOWN_RATES = [...Array.from({ length: 28 }, (_, rate) => rate), 2.1, 2.6, 3.8, 5.5, 7.7, 8.1, 13.5];
 /** A row's tax is rounded to the cent; OCR keeps the printed cents. */
 const CENT_TOLERANCE = 0.011;
 const isColumnWord = wordsTest([
@@ -131,17 +133,17 @@ function isSummaryHeader(line: ReceiptLine): boolean {
 /** A summary row read by its header's columns, checked against its rate where one is printed. */
 function headerRow(line: ReceiptLine, fromRight: number): RateTax | null {
   const values = preferCents(line.amounts).map((amount) => amount.value);
-  const rate = line.rates.length === 1 ? line.rates[0] : undefined;
-  if (rate !== undefined) {
+  if (line.rates.length === 1) {
+    const rate = line.rates[0];
     const paired = pairByRate(values, rate);
     if (paired) return { rate, ...paired };
   }
   const taxAt = values.length - 1 - fromRight;
   // One amount under several columns could stand in any of them.
   if (taxAt < 1) return null;
-  const net = values[taxAt - 1];
-  if (Math.abs(values[taxAt]) > Math.abs(net)) return null;
-  return { rate, tax: values[taxAt], net };
+  const [net, tax] = [values[taxAt - 1], values[taxAt]];
+  // Without its rate (or with a misread one), a row must still be some rate's tax on its net.
+  return KNOWN_RATES.some((rate) => isTaxOf(tax, net, rate)) ? { tax, net } : null;
 }
 
 /** A row without a header: its rate and two amounts that agree with it ("SR 6% 15.00 0.90"). */
@@ -169,15 +171,15 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
     const line = lines[at];
     if (line.amounts.length === 0 || isPaymentLine(line.folded) || isRegistrationLine(line.folded)) break;
     const row = headerRow(line, fromRight);
-    if (!row && line.rates.length === 0) break;
+    if (!row && line.rates.length === 0 && line.amounts.length < 2) break;
     figures.summaryLines.add(at);
     if (!row) {
-      // A row whose tax the engine misread: the summary's sum would miss it.
-      for (const rate of line.rates) figures.unreadRates.push(rate);
+      // A row the engine misread: the summary's sum would miss it or carry its error.
+      figures.unreadRows++;
       continue;
     }
     if (isTotalLine(line.folded)) figures.totalTaxes.push(row.tax);
-    else figures.rateTaxes.push(row);
+    else figures.rateTaxes.push({ ...row, inSummary: true });
     addRates(figures, line);
   }
   if (at > headerAt + 1) figures.summaryLines.add(headerAt);
@@ -224,7 +226,7 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
     nets: [],
     subtotals: [],
     rates: [],
-    unreadRates: [],
+    unreadRows: 0,
     summaryLines: new Set(),
     firstTaxLine: -1,
     taxLineSeen: -1,
