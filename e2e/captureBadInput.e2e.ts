@@ -20,7 +20,7 @@ import { makePdf } from './helpers/pdfs';
 const COULD_NOT_READ = text('en', 'capture.could_not_read');
 const COULD_NOT_READ_PDF = text('en', 'capture.could_not_read_pdf');
 
-const browser = sharedBrowser();
+const { browser } = sharedBrowser();
 let session: Session;
 let page: Page;
 beforeAll(async () => {

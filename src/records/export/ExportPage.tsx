@@ -13,7 +13,7 @@ import { Button, Card, ErrorBox, Select } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { isLanguageCode, type LanguageCode, supportedLanguages } from '../../i18n/language';
 import { useFormats } from '../../i18n/useFormats';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -125,7 +125,7 @@ function ExportButtons({
 export default function ExportPage() {
   const { t } = useTranslation();
   const formats = useFormats();
-  const { records } = useAppContext();
+  const { records } = useRecords();
   const settings = useSettings();
   const [choice, setChoice] = useState<PeriodChoice>(() => ({ kind: 'month', month: monthKeyOf() }));
   const [running, setRunning] = useState<ReportKind | null>(null);
