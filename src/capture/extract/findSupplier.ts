@@ -16,11 +16,12 @@ const FIRST_LINES = 10;
 const SUPPLIER_LENGTH = 80;
 const COLUMN_GAP = /\s{3,}|\t/;
 const LEADING_NOISE = /^[^\p{L}\p{N}<(]+/u;
-const TRAILING_NOISE = /[\s|~_=*#"'‘’`:;,-]+$/u;
+const TRAILING_NOISE = /[\s|~_=*#`:;,-]+$/u;
 const OPENING_BRACKET: Record<string, string> = { ')': '(', ']': '[' };
 /** Longer lines are cut before any scoring: a name is short, and the rules stay linear. */
 const LINE_LENGTH = 200;
 const PRICED_LINE = 4;
+const ADDRESS_PART = 3;
 const WORD = /^[\p{L}\p{N}(«"“„'][\p{L}\p{N}&'’.\-/()«»"“”„]*$/u;
 const LETTERS = /\p{L}/gu;
 const MIXED_CASE = /\p{Ll}\p{Lu}/u;
@@ -40,6 +41,7 @@ const LEGAL_FORMS = [
   'bv',
   'b.v',
   'nv',
+  'sdn',
   'sdn bhd',
   'sdn. bhd',
   'bhd',
@@ -205,7 +207,7 @@ function candidateAt(lines: ReceiptLine[], at: number, confidenceOf: LineConfide
   let text = cleanLine(line.text);
   const confidences = [confidenceOf(line.text)];
   const next = lines[at + 1];
-  const breaksOff = /[&\-,]$/.test(text) && !!next;
+  const breaksOff = /[&-]$/.test(text) && !!next;
   if (next && !hasLegalForm(foldText(text)) && (breaksOff || isLegalFormContinuation(next))) {
     text = `${text} ${cleanLine(next.text)}`.trim();
     confidences.push(confidenceOf(next.text));
@@ -213,9 +215,10 @@ function candidateAt(lines: ReceiptLine[], at: number, confidenceOf: LineConfide
   if ((text.match(LETTERS)?.length ?? 0) < 3) return null;
   const known = confidences.filter((value) => value !== undefined);
   const confidence = known.length ? Math.min(known[0], known.at(-1) ?? known[0]) : undefined;
-  // Names carry no prices: a line with money on it is an item.
+  // Names carry no prices (a line with money on it is an item) and end no address line with a comma.
   const pricePenalty = line.amounts.some((amount) => amount.hasCents) ? PRICED_LINE : 0;
-  return { text, score: lineScore(text, foldText(text), confidence, at) - pricePenalty };
+  const addressPenalty = /,\s*$/.test(line.text) ? ADDRESS_PART : 0;
+  return { text, score: lineScore(text, foldText(text), confidence, at) - pricePenalty - addressPenalty };
 }
 
 export function findSupplier(lines: ReceiptLine[], confidenceOf: LineConfidence): string | undefined {

@@ -81,8 +81,6 @@ export const isRegistrationLine = wordsTest(
     'tic',
     'brn',
     'roc',
-    'co.',
-    'company',
     'uid',
     'αφμ',
     'α.φ.μ',
