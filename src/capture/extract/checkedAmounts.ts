@@ -5,6 +5,7 @@
  * the third is derived; when all three are read and do not add up within a cent (after a printed rounding),
  * the total stands and the figure that breaks the sum is dropped.
  */
+import { paidAmount } from './findTotal';
 import type { ReceiptLine } from './receiptLines';
 import { isRoundingLine, isTaxWord } from './receiptLines';
 import type { RateTax, TaxFigures } from './taxFigures';
@@ -118,15 +119,34 @@ function dropBreakingFigure(total: number, vat: number, net: number, rates: read
   return netFits && !vatFits ? { total, net } : { total, vat };
 }
 
-/** The first VAT and net that add up to the total (after a printed rounding), else the first of each. */
-function agreeingPair(total: number | undefined, vats: number[], nets: number[], rounding: number): Figures {
-  if (total === undefined) return { vat: vats[0], net: nets[0] };
+/** The first VAT and net that add up to the total (after a printed rounding), if any. */
+function matchingPair(total: number, vats: number[], nets: number[], rounding: number): Figures | null {
   const fits = nets.filter((net) => Math.abs(net) <= Math.abs(total));
   for (const vat of vats) {
     const net = fits.find((candidate) => sameCent(candidate + vat, total, rounding));
     if (net !== undefined) return { total, vat, net };
   }
-  return { total, vat: vats[0], net: fits[0] };
+  return null;
+}
+
+/**
+ * The total with the VAT and net that add up to it, else the first of each. A total the engine misread
+ * gives way to what the customer paid when net and VAT add up to that.
+ */
+function agreeingPair(
+  total: number | undefined,
+  vats: number[],
+  nets: number[],
+  lines: ReceiptLine[],
+): Figures {
+  if (total === undefined) return { vat: vats[0], net: nets[0] };
+  const rounding = roundingOf(lines);
+  const matching = matchingPair(total, vats, nets, rounding);
+  if (matching) return matching;
+  const paid = paidAmount(lines);
+  const matchingPaid = paid !== undefined && paid > 0 ? matchingPair(paid, vats, nets, 0) : null;
+  if (matchingPaid) return matchingPaid;
+  return { total, vat: vats[0], net: nets.find((net) => Math.abs(net) <= Math.abs(total)) };
 }
 
 export function checkAmounts(
@@ -150,17 +170,17 @@ export function checkAmounts(
   const summaryNet =
     figures.summaryNet !== undefined && vats[0] === summaryTax(figures) ? [figures.summaryNet] : [];
   const nets = [...figures.nets, ...summaryNet, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);
-  let known = agreeingPair(total, vats.slice(0, PAIRED_CANDIDATES), nets, rounding);
+  let known = agreeingPair(total, vats.slice(0, PAIRED_CANDIDATES), nets, lines);
   const { vat, net } = known;
   const rate = printedRate(figures);
   if (
-    total !== undefined &&
+    known.total !== undefined &&
     vat !== undefined &&
     net !== undefined &&
-    !sameCent(net + vat, total, rounding)
+    !sameCent(net + vat, known.total, rounding)
   ) {
     known = dropBreakingFigure(
-      total,
+      known.total,
       vat,
       net,
       rate === undefined ? [...userRates, ...DERIVED_RATES] : [rate],

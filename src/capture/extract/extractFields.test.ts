@@ -348,6 +348,11 @@ describe('net, VAT and total together', () => {
     // all three disagree: the total stands, the figure the rate does not bear out is dropped
     ['Net 9.00\nVAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
     ['Net 10.00\nVAT 19% 1.09\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    // a misread total gives way to what was paid when net and VAT add up to that
+    [
+      'Sub Total 93.40\nTotal GST 5.60\nTotal : 89.00\nCASH : 100.00\nChange : 1.00',
+      { netAmount: 93.4, vatAmount: 5.6, totalAmount: 99 },
+    ],
     // no rate printed: one of the user's rates (or a whole rate) tells them apart
     [
       'Total excl. GST 255.00\nTotal GST 16.30\nTotal 270.30',

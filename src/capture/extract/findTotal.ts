@@ -29,7 +29,7 @@ type Candidate = { at: number; value: number; role: Role; hasCents: boolean };
 
 const ROLE_SCORE: Record<Role, number> = { payable: 30, plain: 20, inclusive: 10 };
 const AFTER_ROUNDING = 6;
-const TENDERED_CONFIRMS = 12;
+const TENDERED_CONFIRMS = 20;
 const PAYMENT_CONFIRMS = 4;
 const BEFORE_PAYMENT = 2;
 /** "Total Items 1" that the count test missed: a total is printed with cents when others are. */
@@ -62,6 +62,13 @@ function firstAmountOf(lines: ReceiptLine[], test: (folded: string) => boolean):
   return lines.find((line) => test(line.folded) && line.amounts.length > 0)?.amounts[0].value;
 }
 
+/** Cash tendered less change: what the customer paid, when the till prints both. */
+export function paidAmount(lines: ReceiptLine[]): number | undefined {
+  const tendered = firstAmountOf(lines, isTenderedLine);
+  const change = firstAmountOf(lines, (folded) => isChangeLine(folded) && !isTenderedLine(folded));
+  return tendered !== undefined && change !== undefined ? toCents(tendered - change) : undefined;
+}
+
 export function findTotal(
   lines: ReceiptLine[],
   { summaryLines, firstTaxLine }: Pick<TaxFigures, 'summaryLines' | 'firstTaxLine'>,
@@ -83,9 +90,7 @@ export function findTotal(
     lines.find((line) => isPaymentLine(line.folded) && !roleOf(line.folded))?.index ?? Infinity;
   const rounding =
     lines.find((line) => isRoundingLine(line.folded) && !roleOf(line.folded))?.index ?? Infinity;
-  const tendered = firstAmountOf(lines, isTenderedLine);
-  const change = firstAmountOf(lines, (folded) => isChangeLine(folded) && !isTenderedLine(folded));
-  const paid = tendered !== undefined && change !== undefined ? tendered - change : undefined;
+  const paid = paidAmount(lines);
   const payments = new Set(
     lines
       .filter((line) => isPaymentLine(line.folded) && !roleOf(line.folded))
