@@ -374,6 +374,9 @@ describe('supplier', () => {
     ['RECEIPT\nInvoice copy\nCorner Shop', 'Corner Shop'],
     ['  \n  ACME Ltd  \n', 'ACME Ltd'],
     ['ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.', 'ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.'],
+    // Greek capitals the engine read as Latin ones
+    ['ΤΑΒΕΡΝΑ TO ΛΙΜΑΝΑΚΙ O.E.', 'ΤΑΒΕΡΝΑ ΤΟ ΛΙΜΑΝΑΚΙ Ο.Ε.'],
+    ['ACME TO GO LTD', 'ACME TO GO LTD'],
     ['ООО «Ромашка»\nул. Ленина, 5', 'ООО «Ромашка»'],
     [`${'A'.repeat(79)}&B`, `${'A'.repeat(79)}&`],
     // noise around the name, a company number after it

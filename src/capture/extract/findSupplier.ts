@@ -221,11 +221,42 @@ function candidateAt(lines: ReceiptLine[], at: number, confidenceOf: LineConfide
   return { text, score: lineScore(text, foldText(text), confidence, at) - pricePenalty - addressPenalty };
 }
 
+const LATIN_TO_GREEK: Record<string, string> = {
+  A: 'Α',
+  B: 'Β',
+  E: 'Ε',
+  H: 'Η',
+  I: 'Ι',
+  K: 'Κ',
+  M: 'Μ',
+  N: 'Ν',
+  O: 'Ο',
+  P: 'Ρ',
+  T: 'Τ',
+  X: 'Χ',
+  Y: 'Υ',
+  Z: 'Ζ',
+};
+const LATIN_LOOKALIKES = /^[ABEHIKMNOPTXYZ.]+$/;
+
+/** In a Greek name, a word of capitals that Latin and Greek share was read in the wrong script (ΤΟ as TO). */
+function inOneScript(name: string): string {
+  const greek = name.match(/\p{Script=Greek}/gu)?.length ?? 0;
+  const latin = name.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  if (greek <= latin) return name;
+  return name
+    .split(' ')
+    .map((word) =>
+      LATIN_LOOKALIKES.test(word) ? word.replace(/[A-Z]/g, (letter) => LATIN_TO_GREEK[letter]) : word,
+    )
+    .join(' ');
+}
+
 export function findSupplier(lines: ReceiptLine[], confidenceOf: LineConfidence): string | undefined {
   let best: Candidate | null = null;
   for (let at = 0; at < Math.min(lines.length, FIRST_LINES); at++) {
     const candidate = candidateAt(lines, at, confidenceOf);
     if (candidate && candidate.score > 0 && (!best || candidate.score > best.score)) best = candidate;
   }
-  return best?.text.slice(0, SUPPLIER_LENGTH).trim();
+  return best ? inOneScript(best.text.slice(0, SUPPLIER_LENGTH).trim()) : undefined;
 }
