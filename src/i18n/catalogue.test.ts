@@ -31,14 +31,14 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
       export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
       import_done import_error archive_none continue`,
-    home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
+    home: `welcome welcome_first month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
       upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing ocr_loading
       ocr_reading_image pdf_page uploading_drive using_drive_ocr upload_failed not_kept queued_reconnect
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
-      max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
+      max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
       saved leave_title leave_body keep_editing discard cancel`,
     inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
@@ -108,6 +108,8 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.remove_photo': 'number',
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
+  'capture.not_an_image': 'name',
+  'capture.not_a_pdf': 'name',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
   'inbox.pages': 'name pages',
@@ -194,9 +196,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 426],
-  ['el', el, 424],
-  ['ru', ru, 424],
+  ['en', en, 429],
+  ['el', el, 427],
+  ['ru', ru, 427],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

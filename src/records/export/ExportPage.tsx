@@ -103,10 +103,12 @@ function ExportButtons({
     ['csv', t('export.export_csv'), FileSpreadsheet, 'secondary'],
   ];
   return (
-    <div className="flex flex-col gap-3 sm:flex-row">
+    // Excel, the main file, across the row; PDF and CSV side by side under it, so no label wraps.
+    <div className="grid gap-3 sm:grid-cols-2">
       {buttons.map(([kind, label, Icon, variant]) => (
         <Button
           key={kind}
+          className={kind === 'excel' ? 'sm:col-span-2' : undefined}
           size="lg"
           variant={variant}
           fullWidth
