@@ -58,8 +58,7 @@ async function storeOnDevice(page: Page, name: string, content: string, type: st
 
 describe.each(VIEWPORTS)('wrong files at $width px', (viewport) => {
   it(`${viewport.width} px: refuses what the pickers do not take, and stores and opens documents by their bytes`, async () => {
-    await withDevice(viewport, async (session) => {
-      const { page } = session;
+    await withDevice(viewport, async ({ page }) => {
       await reachMainShell(
         page,
         { email: `wrong-files-${viewport.width}@example.com`, password: 'wrong files 1' },
