@@ -69,7 +69,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
-      currency_label notes_label view_drive open_document could_not_open no_drive delete delete_confirm deleting could_not_save
+      currency_label notes_label view_drive open_document could_not_open not_uploaded no_document_kept delete delete_confirm deleting could_not_save
       could_not_delete`,
     drive: 'banner_title banner_desc connecting connect',
     guide: 'title',
@@ -109,6 +109,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.max_photos': 'max',
   'capture.not_an_image': 'name',
   'capture.not_a_pdf': 'name',
+  'record.not_uploaded': 'provider',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
   'inbox.pages': 'name pages',
@@ -194,9 +195,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 427],
-  ['el', el, 425],
-  ['ru', ru, 425],
+  ['en', en, 428],
+  ['el', el, 426],
+  ['ru', ru, 426],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
