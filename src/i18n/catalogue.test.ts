@@ -19,7 +19,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       no_account forgot_password reset_sent reset_email_label send_reset err_popup_blocked
       err_cancelled err_network err_too_many err_disabled err_account_exists err_wrong_password
       err_email_exists err_weak_password err_user_not_found err_invalid_email err_password_too_short
-      err_not_allowed err_sign_in_failed create_account`,
+      err_not_allowed err_sign_in_failed create_account local_mode_note local_storage_unavailable_note`,
     onboarding: `title subtitle step_lang step_business step_defaults business_name_placeholder
       vat_number_placeholder next skip
       skip_all done`,
@@ -76,7 +76,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     legal: 'welcome accept accept_error continue must_accept terms_link privacy_link',
     errors: 'ocr_failed upload_failed drive_auth save_failed load_failed',
     common: `loading saving delete edit close back confirm cancel or yes no unknown unknown_supplier no_date
-      vat_label other_currency view_all sign_in signed_in_as sign_out`,
+      vat_label other_currency view_all sign_in signed_in_as sign_out screen_load_failed screen_load_hint
+      try_again screen_crashed screen_crashed_hint reload`,
     reminder: 'banner_title banner_body',
   }).map(([namespace, keys]) => [namespace, keys.split(/\s+/)]),
 );
@@ -195,9 +196,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 428],
-  ['el', el, 426],
-  ['ru', ru, 426],
+  ['en', en, 436],
+  ['el', el, 434],
+  ['ru', ru, 434],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
