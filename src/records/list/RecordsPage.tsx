@@ -18,6 +18,7 @@ import { filterRecords, isSearching, type TypeTab } from '../model/recordSelecto
 import { RecordCard } from '../RecordCard';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
+import { useHeldRecords } from '../useHeldRecords';
 import { ProgressiveList } from './ProgressiveList';
 
 /** Cards of records that did not change are not drawn again as the search narrows the list. */
@@ -25,7 +26,7 @@ const MemoRecordCard = memo(RecordCard);
 
 export default function RecordsPage() {
   const { t } = useTranslation();
-  const { records, loading } = useAppContext();
+  const { records } = useAppContext();
   const currency = currencyOrDefault(useSettings().currency);
   // The inbox lands here at the month that holds most of the documents just saved.
   const landedAt = (useLocation().state as { month?: unknown } | null)?.month;
@@ -34,6 +35,7 @@ export default function RecordsPage() {
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);
   const searching = isSearching(search);
+  const loading = !useHeldRecords(searching && allMonths ? 'all' : month);
   const shown = useMemo(
     () => filterRecords(records, { month, tab, search, allMonths }),
     [records, month, tab, search, allMonths],
