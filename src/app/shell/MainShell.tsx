@@ -1,6 +1,9 @@
-/** The signed-in shell: navigation around the routed main screens. */
+/**
+ * The signed-in shell: navigation around the routed main screens. The VAT reminder sits in the flow above
+ * Home and Records only, so it never covers a form (capture, a record's edit, settings).
+ */
 import { type ElementType, Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { InboxIntake } from '../../capture/inbox/InboxIntake';
 import { InboxProvider, useInbox } from '../../capture/inbox/InboxProvider';
 import { useAuth } from '../../identity/AppContext';
@@ -44,6 +47,8 @@ interface MainShellProps {
   onDismissRecordsOnlyNotice: () => void;
 }
 
+const REMINDER_PATHS = new Set<string>([SHELL_PATHS.home, SHELL_PATHS.records]);
+
 export function MainShell(props: MainShellProps) {
   return (
     <InboxProvider>
@@ -56,6 +61,7 @@ function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: 
   const { storageType } = useStorage();
   const { user } = useAuth();
   const toReview = useInbox().entries.length;
+  const { pathname } = useLocation();
   return (
     <div className="min-h-screen">
       <SideNav toReview={toReview} />
@@ -68,6 +74,7 @@ function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: 
         )}
         <SyncNotices />
         <InboxIntake />
+        {REMINDER_PATHS.has(pathname) && <ReminderBanner uid={user?.uid ?? null} />}
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
@@ -81,7 +88,6 @@ function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: 
           </ScreenLoadBoundary>
         </div>
         <BottomNav toReview={toReview} />
-        <ReminderBanner uid={user?.uid ?? null} />
       </div>
     </div>
   );

@@ -2,14 +2,18 @@
  * The capture screen's state and steps: type, input (photos or a PDF), reading, review and save. A reading
  * belongs to the screen's current showing: leaving ends the OCR worker, and a late outcome is dropped.
  */
-import type { ParseKeys } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { readSettings } from '../../app/settings';
 import { useToast } from '../../app/toast/ToastProvider';
+import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAppContext } from '../../identity/AppContext';
+import { newRecordId } from '../../identity/records/recordWrites';
+import { documentTypeOf } from '../../records/model/documentType';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
@@ -29,14 +33,15 @@ import {
   readPhotos,
   warmReader,
 } from './readDocument';
-import { type SaveError, saveDocument } from './saveDocument';
+import { saveDocument } from './saveDocument';
+import { type ScreenError, useSaveMessages } from './saveMessages';
 
 export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
 
 /** What the review step shows beside the form. */
 export type ReviewDocument = { kind: 'photos'; photos: PhotoEntry[] } | { kind: 'pdf'; file: Blob } | null;
 
-export type ScreenError = { key: ParseKeys; values?: Record<string, string | number> } | { text: string };
+export type { ScreenError } from './saveMessages';
 
 const COMPONENT = 'CapturePage';
 const log = (message: string) => writeDebugLog(message, COMPONENT);
@@ -47,6 +52,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const { showToast } = useToast();
   const { user, createRecord } = useAppContext();
   const { provider, storageType } = useStorage();
+  const messages = useSaveMessages();
 
   const [step, setStep] = useState<CaptureStep>('type');
   const [docType, setDocType] = useState<DocumentType | null>(null);
@@ -65,6 +71,8 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const stepRef = useRef(step);
   stepRef.current = step;
+  // A new version's takeover waits: reloading now would throw away the photos, the reading or the save.
+  useUnsavedInput(photos.length > 0 || document !== null || saving);
 
   // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
   useEffect(() => {
@@ -92,6 +100,12 @@ export function useCaptureFlow(deps: CaptureDeps) {
     }
     const entry = await photoEntryOf(file);
     if (!live.current) return releasePhoto(entry);
+    // Only what the browser decodes is a photo; anything else is refused at once, not kept as one.
+    if (!entry.image) {
+      setError({ key: 'capture.not_an_image', values: { name: file.name } });
+      return;
+    }
+    setError(null);
     setPhotos((held) => (held.length >= MAX_PHOTOS ? held : [...held, entry]));
   };
 
@@ -152,13 +166,23 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const processPdf = async (file: File | undefined) => {
     if (!file) return;
+    // A PDF is what starts as one, kept as application/pdf whatever the browser said the file was.
+    const pdf =
+      (await documentTypeOf(file)) === 'application/pdf'
+        ? new Blob([file], { type: 'application/pdf' })
+        : null;
+    if (!live.current) return;
+    if (!pdf) {
+      setError({ key: 'capture.not_a_pdf', values: { name: file.name } });
+      return;
+    }
     setError(null);
     setProgress({ stage: 'start' });
     setStep('ocr');
     addBreadcrumb('capture-ocr-pdf', `type=${docType}`);
-    setDocument(file);
-    setReviewDocument({ kind: 'pdf', file });
-    finishReading(await readPdf(readContext(), file));
+    setDocument(pdf);
+    setReviewDocument({ kind: 'pdf', file: pdf });
+    finishReading(await readPdf(readContext(), pdf));
   };
 
   const save = async (values: ReviewValues) => {
@@ -172,19 +196,23 @@ export function useCaptureFlow(deps: CaptureDeps) {
       storageType,
       uid: user?.uid ?? '',
       uploaded: uploaded.current,
+      recordId: newRecordId(),
       createRecord,
       queue: deps,
+      uploadTimeoutMs: config.uploadTimeoutMs,
       log,
     });
     if (!live.current) return;
     setSaving(false);
     if (outcome.ok) {
-      if (outcome.toast) showToast(t(outcome.toast), 'info');
-      navigate('/records');
+      // A queued document says so; otherwise the save itself is confirmed.
+      if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
+      else showToast(t('capture.saved'), 'success');
+      navigate('/records', { state: savedRecordState(outcome.saved) });
       return;
     }
     uploaded.current = outcome.uploaded;
-    setError(screenErrorOf(outcome.error));
+    setError(messages.screenError(outcome.error));
   };
 
   return {
@@ -219,9 +247,4 @@ async function documentOfPhotos(images: PreparedImage[]): Promise<Blob | null | 
     log(`Photo PDF could not be built: ${buildError instanceof Error ? buildError.message : buildError}`);
     return BUILD_FAILED;
   }
-}
-
-export function screenErrorOf(error: SaveError): ScreenError {
-  if ('text' in error) return { text: error.text };
-  return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
 }

@@ -1,17 +1,18 @@
 /**
  * The records list: one month of the user's records, narrowed by type and by a search text, each opening
  * its detail. While a search text is typed, "All months" searches every month instead. The list runs over
- * the record store's copy on the device; nothing is asked of the cloud.
+ * the record store's copy on the device; nothing is asked of the cloud. After a save it opens at the saved
+ * record's month with that record marked for a moment.
  */
 import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Link, useLocation } from 'react-router';
+import { Link } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { filterRecords, isSearching, type TypeTab } from '../model/recordSelectors';
@@ -20,17 +21,22 @@ import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
 import { useHeldRecords } from '../useHeldRecords';
 import { ProgressiveList } from './ProgressiveList';
+import { useSavedRecordMark } from './useSavedRecordMark';
 
 /** Cards of records that did not change are not drawn again as the search narrows the list. */
 const MemoRecordCard = memo(RecordCard);
 
 export default function RecordsPage() {
   const { t } = useTranslation();
+<<<<<<< HEAD
   const { records } = useAppContext();
+=======
+  const { records, loading } = useRecords();
+>>>>>>> main
   const currency = currencyOrDefault(useSettings().currency);
-  // The inbox lands here at the month that holds most of the documents just saved.
-  const landedAt = (useLocation().state as { month?: unknown } | null)?.month;
-  const [month, setMonth] = useState(() => (typeof landedAt === 'string' ? landedAt : monthKeyOf()));
+  // After a save (capture, the inbox) the list opens at the month of what was saved.
+  const { openingMonth, markedId } = useSavedRecordMark();
+  const [month, setMonth] = useState(() => openingMonth ?? monthKeyOf());
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);
@@ -99,7 +105,9 @@ export default function RecordsPage() {
         <ProgressiveList
           items={shown}
           keyOf={(record) => record.id}
-          render={(record) => <MemoRecordCard record={record} currency={currency} />}
+          render={(record) => (
+            <MemoRecordCard record={record} currency={currency} marked={record.id === markedId} />
+          )}
         />
       )}
     </main>

@@ -1,6 +1,6 @@
 /**
- * The in-app VAT reminder that floats over every screen of the main shell from the reminder day on. It
- * fails open: when the month's marker cannot be read, the banner shows. Dismissing it keeps it away in
+ * The in-app VAT reminder, in the page's flow above Home and Records from the reminder day on. It fails
+ * open: when the month's marker cannot be read, the banner shows. Dismissing it keeps it away in
  * this tab at once and marks the month for the user's other devices.
  */
 import { Bell } from 'lucide-react';
@@ -10,10 +10,8 @@ import { readSettings } from '../../app/settings';
 import { useFormats } from '../../i18n/useFormats';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { useServices } from '../../identity/ServicesContext';
-import { reminderShownKey } from '../../platform/storageKeys';
-import { tabStore } from '../../platform/tabStore';
 import { type MonthKey, monthKeyOf } from '../../records/model/periods';
-import { dueMonth, markerExists, writeMarker } from './reminderMarker';
+import { dismissBanner, dismissedInThisTab, dueMonth, markerExists } from './reminderMarker';
 
 interface ReminderBannerProps {
   uid: string | null;
@@ -21,7 +19,7 @@ interface ReminderBannerProps {
 }
 
 async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
-  if (tabStore.get(reminderShownKey(uid, month)) === '1') return false;
+  if (dismissedInThisTab(uid, month)) return false;
   try {
     return !(await markerExists(db, uid, month));
   } catch {
@@ -50,36 +48,32 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
   if (!shownMonth || !uid) return null;
 
   const dismiss = () => {
-    const month = monthKeyOf(now());
-    try {
-      tabStore.set(reminderShownKey(uid, month), '1');
-    } catch {
-      // Without a tab store the marker alone keeps it away.
-    }
     setShownMonth(null);
-    writeMarker(db, uid, month, 'vat_due_banner').catch(() => {});
+    dismissBanner(db, uid, monthKeyOf(now())).catch(() => {});
   };
 
   return (
-    <section
-      aria-label={t('reminder.banner_title')}
-      className="fixed animate-slide-up motion-reduce:animate-none inset-x-3 bottom-[calc(5.5rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-lg items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950 shadow-lg lg:right-6 lg:bottom-6 lg:left-auto lg:mx-0 lg:w-96"
-    >
-      <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
-      <div className="min-w-0 flex-1">
-        <p className="font-semibold">{t('reminder.banner_title')}</p>
-        <p className="mt-1 text-sm">
-          {formats.sentence(t('reminder.banner_body', { month: formats.period(shownMonth) }))}
-        </p>
-      </div>
-      <button
-        type="button"
-        aria-label="Dismiss"
-        onClick={dismiss}
-        className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
+    <div className="mx-auto w-full max-w-2xl px-4 pt-4 sm:px-6">
+      <section
+        aria-label={t('reminder.banner_title')}
+        className="flex items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950"
       >
-        ✕
-      </button>
-    </section>
+        <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
+        <div className="min-w-0 flex-1">
+          <p className="font-semibold">{t('reminder.banner_title')}</p>
+          <p className="mt-1 text-sm">
+            {formats.sentence(t('reminder.banner_body', { month: formats.period(shownMonth) }))}
+          </p>
+        </div>
+        <button
+          type="button"
+          aria-label="Dismiss"
+          onClick={dismiss}
+          className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
+        >
+          ✕
+        </button>
+      </section>
+    </div>
   );
 }

@@ -4,19 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { useHeldRecords } from '../../records/useHeldRecords';
+import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import { useDocumentArchive } from './useDocumentArchive';
-
-type ProviderNameKey = `storage.provider_${'drive' | 'onedrive' | 'dropbox' | 'webdav' | 'local' | 'none'}`;
-
-const PROVIDER_NAMES: Record<string, ProviderNameKey> = {
-  googledrive: 'storage.provider_drive',
-  onedrive: 'storage.provider_onedrive',
-  dropbox: 'storage.provider_dropbox',
-  webdav: 'storage.provider_webdav',
-  local: 'storage.provider_local',
-  none: 'storage.provider_none',
-};
 
 interface StorageCardProps {
   records: readonly VatRecord[];
@@ -30,7 +20,7 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
   const { provider, storageType, clearStorageProvider } = useStorage();
   const archive = useDocumentArchive({ provider, records, updateRecord });
   const picker = useRef<HTMLInputElement>(null);
-  const nameKey = storageType ? PROVIDER_NAMES[storageType] : undefined;
+  const nameKey = providerNameKey(storageType);
   // The archive covers every month: its buttons wait until the record store holds them all.
   const allMonthsHeld = useHeldRecords('all');
   const archiveOff = !provider || storageType === 'none' || !allMonthsHeld;
