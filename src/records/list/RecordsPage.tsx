@@ -28,11 +28,7 @@ const MemoRecordCard = memo(RecordCard);
 
 export default function RecordsPage() {
   const { t } = useTranslation();
-<<<<<<< HEAD
-  const { records } = useAppContext();
-=======
-  const { records, loading } = useRecords();
->>>>>>> main
+  const { records } = useRecords();
   const currency = currencyOrDefault(useSettings().currency);
   // After a save (capture, the inbox) the list opens at the month of what was saved.
   const { openingMonth, markedId } = useSavedRecordMark();
