@@ -31,7 +31,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
       export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
       import_done import_error archive_none continue`,
-    home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
+    home: `welcome welcome_first month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
       upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing ocr_loading
@@ -194,9 +194,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 426],
-  ['el', el, 424],
-  ['ru', ru, 424],
+  ['en', en, 427],
+  ['el', el, 425],
+  ['ru', ru, 425],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
