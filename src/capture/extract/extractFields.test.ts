@@ -246,6 +246,8 @@ describe('misread figures give no VAT', () => {
     ['GST @6%: 0.46\nGST Summary Amount Tax\nSR 6% 7.74 0.95\nNett Total 8.20', 0.46],
     // a tax of 0 on a document that prints a positive rate
     ['Total Sales Incl. GST @6% 367.10\nZR (0%) 359.20 0.00\nNett Total 367.10', undefined],
+    ['GST 180\nTAX 0.00\nTotal 94.00', undefined],
+    ['GST 0.00\nTotal 94.00', 0],
     // a decimal point the engine lost: whole numbers are no amounts where cents are printed
     ['VAT 20% 231\nBALANCE DUE 18.89', undefined],
     // a registration line whose name the engine misread

@@ -14,6 +14,8 @@ export type ReceiptLine = {
   folded: string;
   amounts: Amount[];
   rates: number[];
+  /** Whole numbers were dropped from the line as amounts whose decimal point the engine lost. */
+  lostAmounts?: true;
 };
 
 /** The highest standard VAT rate in the EU: a higher "rate" is a discount or a misread one (96% for 6%). */
@@ -41,7 +43,10 @@ export function receiptLines(text: string): ReceiptLine[] {
     .filter((line) => line.length > 0)
     .map((line, index) => readLine(line, index));
   if (!lines.some((line) => line.amounts.some((amount) => amount.hasCents))) return lines;
-  return lines.map((line) => ({ ...line, amounts: line.amounts.filter((amount) => amount.hasCents) }));
+  return lines.map((line) => {
+    const amounts = line.amounts.filter((amount) => amount.hasCents);
+    return amounts.length < line.amounts.length ? { ...line, amounts, lostAmounts: true } : line;
+  });
 }
 
 /** Escapes a keyword for a pattern; a space in it stands for any run of spaces. */
