@@ -54,10 +54,10 @@ function keywordPattern(keyword: string): string {
   return keyword.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s*');
 }
 
-/** A test for words that begin a word; `whole` ones must also end one (GST, not GSTIN). */
+/** A test for words that begin a word; `whole` ones must also end one (GST, not GSTIN). Keywords fold as the text does. */
 export function wordsTest(keywords: readonly string[], whole = false): (folded: string) => boolean {
   const pattern = new RegExp(
-    `(?<![\\p{L}\\p{N}])(?:${keywords.map(keywordPattern).join('|')})${whole ? '(?![\\p{L}])' : ''}`,
+    `(?<![\\p{L}\\p{N}])(?:${keywords.map((keyword) => keywordPattern(foldText(keyword))).join('|')})${whole ? '(?![\\p{L}])' : ''}`,
     'u',
   );
   return (folded) => pattern.test(folded);
