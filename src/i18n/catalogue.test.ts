@@ -42,7 +42,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       saved leave_title leave_body keep_editing discard cancel`,
     inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
-      added refused add_failed drop_here shared_offer take not_mine`,
+      added refused add_failed drop_here shared_offer take not_mine
+      share_failed share_refused`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
@@ -117,6 +118,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'inbox.added': 'added',
   'inbox.refused': 'names',
   'inbox.shared_offer': 'shared',
+  'inbox.share_refused': 'refused',
   'form.amount_not_number': 'label',
   'form.figures_mismatch': 'net vat total',
   'form.too_long': 'label max',
@@ -194,9 +196,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 427],
-  ['el', el, 425],
-  ['ru', ru, 425],
+  ['en', en, 429],
+  ['el', el, 427],
+  ['ru', ru, 427],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
