@@ -39,7 +39,13 @@ const vendorChunks = [
   },
   { name: 'i18n', test: /node_modules[\\/](i18next|react-i18next|html-parse-stringify|void-elements)[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
-  { name: 'firebase', test: /node_modules[\\/](firebase|@firebase)[\\/]/ },
+  // Firestore apart from the rest of the SDK (which it shares): the login screen needs Authentication only.
+  {
+    name: 'firebase',
+    test: /node_modules[\\/](firebase|@firebase)[\\/](?!(firestore|webchannel-wrapper)[\\/])/,
+    priority: 2,
+  },
+  { name: 'firestore', test: /node_modules[\\/](firebase|@firebase)[\\/]/, priority: 1 },
 ];
 
 export default defineConfig(({ mode }) => {
@@ -78,7 +84,7 @@ export default defineConfig(({ mode }) => {
             'ocr/**',
             'pdfjs/**',
             ...CACHED_AT_FIRST_USE,
-            ...(appConfig.firebase ? [] : ['assets/firebase-*.js']),
+            ...(appConfig.firebase ? [] : ['assets/firebase-*.js', 'assets/firestore-*.js']),
           ],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
@@ -118,9 +124,11 @@ export default defineConfig(({ mode }) => {
       fontPreload(),
       largeFilesPlugin(),
     ],
+    // The report writers run in a module worker, which needs the report font as the page would.
+    worker: { format: 'es', plugins: () => [reportFont()] },
     build: {
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunks } } },
-      // The Firebase SDK is one ~620 kB chunk, fetched only when a cloud project is configured.
+      // Firestore is one ~450 kB chunk, fetched only when a cloud project is configured.
       chunkSizeWarningLimit: 700,
     },
     server: { port: 5173, strictPort: true },

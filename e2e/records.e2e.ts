@@ -113,6 +113,18 @@ async function download(page: Page, button: string): Promise<{ name: string; byt
   return { name: file.suggestedFilename(), bytes: readFileSync(await file.path()) };
 }
 
+/** The first row whose first cell starts with the text. */
+function rowStarting(sheet: ExcelJS.Worksheet, start: string): number {
+  for (let row = 1; row <= sheet.rowCount; row++) {
+    if (String(sheet.getCell(row, 1).value ?? '').startsWith(start)) return row;
+  }
+  throw new Error(`no row starting "${start}"`);
+}
+
+/** The cached results of a row's formula cells. */
+const cachedResults = (row: ExcelJS.Row, columns: number[]) =>
+  columns.map((column) => (row.getCell(column).value as { result?: unknown } | null)?.result);
+
 describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   it(`${viewport.width} px: home sums, list tabs and search, delete, both reports opened again, an edit to another month`, async () => {
     const session = await openSession(browser(), viewport);
@@ -179,39 +191,44 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       const workbook = new ExcelJS.Workbook();
       await workbook.xlsx.load(new Uint8Array(excel.bytes).buffer);
       const sheet = workbook.getWorksheet('VAT Records');
-      expect(sheet?.getRow(2).getCell(3).value).toBe('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
-      expect(sheet?.getRow(6).values).toEqual([
-        undefined,
-        'TOTALS',
-        '',
-        '',
-        '',
-        '',
-        100.3,
-        '',
-        19.06,
-        119.36,
-        '',
-        '',
+      if (!sheet) throw new Error('no "VAT Records" sheet');
+      const header = rowStarting(sheet, 'Date');
+      expect(sheet.getRow(header + 1).getCell(1).value).toEqual(new Date('2026-03-18T00:00:00Z'));
+      expect(sheet.getRow(header + 1).getCell(3).value).toBe('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
+      expect(sheet.getRow(header + 1).getCell(4).value).toBe('INV-2026-014');
+      // The GBP record stays out of the euro totals and is summed apart.
+      expect(cachedResults(sheet.getRow(rowStarting(sheet, 'Totals (EUR)')), [6, 8, 9])).toEqual([
+        100.1, 19.02, 119.12,
       ]);
+      expect(cachedResults(sheet.getRow(rowStarting(sheet, 'Total in GBP')), [9])).toEqual([0.24]);
+      expect(workbook.getWorksheet('VAT by rate')).toBeDefined();
 
       const pdf = await download(page, 'Export as PDF');
       expect(pdf.name).toBe('RorezOVA_Report_2026-03.pdf');
       const [pageOne] = await pdfTexts(new Uint8Array(pdf.bytes).buffer);
       const texts = pageOne.map((item) => item.text);
-      expect(texts).toContain('Кофейня «Пушкин»');
-      expect(texts).toContain('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
-      expect(texts).toContain('€19.06');
+      expect(texts).toEqual(expect.arrayContaining(['Кофейня «Пушкин»', 'INV-2026-014', '€19.02', '£0.24']));
+      // A long supplier wraps inside its column.
+      expect(texts.join(' ')).toContain('Ηλεκτρολογικά Παπαδόπουλος ΑΕ');
+      expect(texts).toContain('Period: March 2026');
+      expect(texts).toContain('Page 1 of 1');
+
+      const csv = await download(page, 'Export as CSV');
+      expect(csv.name).toBe('RorezOVA_Report_2026-03.csv');
+      expect(csv.bytes.toString('utf8')).toMatch(/^\uFEFFDate,Type,Supplier,Invoice No\.,/);
 
       await page.getByRole('tab', { name: 'Quarter' }).click();
-      await page.getByRole('heading', { name: '2026-Q1 — Summary' }).waitFor();
+      await page.getByRole('heading', { name: 'Q1 2026 — Summary' }).waitFor();
       const quarter = await download(page, 'Export as PDF');
       expect(quarter.name).toBe('RorezOVA_Report_2026-Q1.pdf');
       const quarterTexts = (await pdfTexts(new Uint8Array(quarter.bytes).buffer))
         .flat()
         .map((item) => item.text);
-      expect(quarterTexts).toContain('Period: 2026-Q1');
-      expect(quarterTexts).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
+      expect(quarterTexts).toContain('Period: Q1 2026');
+      expect(quarterTexts.join(' ')).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
+      // Back to Month: still March, the month the user was on.
+      await page.getByRole('tab', { name: 'Month' }).click();
+      await page.getByRole('heading', { name: 'March 2026 — Summary' }).waitFor();
       await screenshot(page, 'records-export-quarter');
 
       // Editing the date moves the record to February; the list of March no longer holds it.
@@ -223,7 +240,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await page.getByLabel('Document Date').fill('2026-02-27');
       await page.getByRole('button', { name: 'Save Document' }).click();
       await page.getByRole('heading', { name: 'ACME Ltd' }).waitFor();
-      await page.getByText('2026-02-27').waitFor();
+      await page.getByText('27/02/2026').waitFor();
       await navLink(page, 'Records').click();
       await page.getByRole('heading', { name: 'Records', exact: true }).waitFor();
       await expect
@@ -269,18 +286,83 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       const workbook = new ExcelJS.Workbook();
       await workbook.xlsx.load(new Uint8Array(excel.bytes).buffer);
       const sheet = workbook.getWorksheet('VAT Records');
-      expect(sheet?.getRow(2).getCell(3).value).toBe(ODD_JANUARY[0].supplier);
-      expect(sheet?.getRow(3).getCell(3).value).toBe(ODD_JANUARY[1].supplier);
-      expect(sheet?.getRow(3).getCell(6).value).toBe('abc');
-      expect(sheet?.getRow(6).getCell(9).value).toBe(18.09);
+      if (!sheet) throw new Error('no "VAT Records" sheet');
+      const header = rowStarting(sheet, 'Date');
+      expect(sheet.getRow(header + 1).getCell(3).value).toBe(ODD_JANUARY[0].supplier);
+      expect(sheet.getRow(header + 2).getCell(3).value).toBe(ODD_JANUARY[1].supplier);
+      expect(sheet.getRow(header + 2).getCell(6).value).toBe('abc');
+      expect(cachedResults(sheet.getRow(rowStarting(sheet, 'Totals (EUR)')), [9])).toEqual([18.09]);
       const pdf = await download(page, text('el', 'export.export_pdf'));
       const pdfLines = (await pdfTexts(new Uint8Array(pdf.bytes).buffer)).flat().map((item) => item.text);
       expect(pdfLines).toContain('Café \uFFFD \uFFFD \uFFFD');
-      expect(pdfLines).toContain('Total Gross:');
+      expect(pdfLines).toContain('Total Gross');
+      // The report in Greek, once chosen, and still Greek after a reload.
+      await page.getByLabel(text('el', 'export.report_language')).selectOption('el');
+      await page.reload();
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      const greekPdf = await download(page, text('el', 'export.export_pdf'));
+      const greekLines = (await pdfTexts(new Uint8Array(greekPdf.bytes).buffer))
+        .flat()
+        .map((item) => item.text);
+      expect(greekLines).toEqual(
+        expect.arrayContaining([
+          'Orvel VAT — Αναφορά ΦΠΑ',
+          'Περίοδος: Ιανουάριος 2026',
+          'Γενικό σύνολο',
+          '20/01/2026',
+        ]),
+      );
       await page.getByRole('tab', { name: text('el', 'export.year') }).click();
       await page.getByRole('button', { name: text('el', 'export.export_excel') }).waitFor();
       await screenshot(page, 'records-el-export');
       await expectAccessible(page, 'the export screen');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it(`${viewport.width} px: dates, quarters and money in Russian and Greek on an English device`, async () => {
+    const session = await openSession(browser(), viewport);
+    const { page } = session;
+    try {
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'ru'));
+      await reachMainShell(
+        page,
+        { email: `records-ru-${viewport.width}@example.com`, password: 'records test 1' },
+        'ru',
+      );
+      await seedRecords(page, MARCH);
+      const main = page.locator('main');
+      await main.getByText('Ηλεκτρολογικά Παπαδόπουλος ΑΕ').waitFor();
+      await main.getByText(/^19,06\s€$/).waitFor();
+      await navLink(page, 'Records').click();
+      await main.getByText('Март 2026 г.').waitFor();
+      await main.getByText(/^18\.03\.2026/).waitFor();
+      await page.getByText('Ηλεκτρολογικά Παπαδόπουλος ΑΕ').click();
+      await main.getByText('18.03.2026').waitFor();
+      await main.getByText(/^119,00\s€$/).waitFor();
+      await navLink(page, 'Export').click();
+      await page.getByRole('heading', { name: 'Сводка за март 2026 г.' }).waitFor();
+      await page.getByRole('tab', { name: text('ru', 'export.quarter') }).click();
+      await main.getByText('I квартал 2026 г.', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Сводка за I квартал 2026 г.' }).waitFor();
+      await screenshot(page, 'records-ru-export-quarter');
+
+      // The same screens in Greek, switched in Settings: the device stays English.
+      await navLink(page, 'Settings').click();
+      await page.getByRole('button', { name: 'Ελληνικά' }).click();
+      await navLink(page, 'Export').click();
+      await page.getByRole('tab', { name: text('el', 'export.quarter') }).click();
+      await main.getByText('Α΄ τρίμηνο 2026', { exact: true }).waitFor();
+      await page.getByRole('tab', { name: text('el', 'export.month') }).click();
+      await main.getByText('Μάρτιος 2026', { exact: true }).waitFor();
+      await main.getByText(/^169,36\s€$/).waitFor();
+      await navLink(page, 'Records').click();
+      await main.getByText(/^18\/03\/2026/).waitFor();
+      await screenshot(page, 'records-el-formats');
       expect(session.errors).toEqual([]);
     } finally {
       await session.context.close();

@@ -9,6 +9,7 @@ export const SHELL_PATHS = {
   home: '/',
   records: '/records',
   capture: '/capture',
+  inbox: '/inbox',
   record: '/record/:id',
   export: '/export',
   settings: '/settings',

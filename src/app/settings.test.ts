@@ -24,6 +24,7 @@ describe('readSettings', () => {
       reminderEnabled: false,
       reminderDay: 25,
       enhancedScanning: true,
+      reportLanguage: 'en',
     });
   });
 

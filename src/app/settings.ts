@@ -27,6 +27,8 @@ export interface AppSettings {
   reminderDay: number;
   /** Use Google Drive OCR when Drive is connected. */
   enhancedScanning: boolean;
+  /** The language of the report files, chosen on the export screen: "en", "el" or "ru". */
+  reportLanguage: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   reminderEnabled: false,
   reminderDay: 25,
   enhancedScanning: true,
+  reportLanguage: 'en',
 });
 Object.freeze(DEFAULT_SETTINGS.vatRates);
 

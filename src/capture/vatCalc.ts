@@ -19,6 +19,8 @@
  *   shows as "—". An unknown currency code shows the amount with two decimals and the code after it.
  */
 
+import { formatMoneyIn } from '../i18n/formats';
+
 type Decimal = { digits: bigint; scale: number };
 
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:[.,](\d*))?(?:e([+-]?\d+))?$/i;
@@ -168,33 +170,7 @@ export function amountOf(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-const formatters = new Map<string, Intl.NumberFormat | null>();
-
-function currencyFormatter(currency: string): Intl.NumberFormat | null {
-  if (!formatters.has(currency)) {
-    let formatter: Intl.NumberFormat | null = null;
-    try {
-      formatter = new Intl.NumberFormat(undefined, {
-        style: 'currency',
-        currency,
-        roundingMode: 'halfExpand',
-      });
-    } catch {
-      // not an ISO currency code: the plain fallback below
-    }
-    formatters.set(currency, formatter);
-  }
-  return formatters.get(currency) ?? null;
-}
-
 /** An amount as the device locale writes it in the currency, "—" when there is none. */
 export function formatMoney(amount: number | null | undefined, currency: string): string {
-  if (amount === null || amount === undefined || !Number.isFinite(amount)) return '—';
-  const formatter = currencyFormatter(currency);
-  // The shortest decimal text is what the user typed or read; formatting it, not the binary value,
-  // keeps 1.005 from showing as 1.00.
-  const exact = String(amount) as `${number}`;
-  if (!formatter)
-    return `${new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(exact)} ${currency}`;
-  return formatter.format(exact);
+  return formatMoneyIn(undefined, amount, currency);
 }

@@ -39,7 +39,10 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
-      saved cancel`,
+      saved leave_title leave_body keep_editing discard cancel`,
+    inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
+      waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
+      added refused add_failed drop_here shared_offer take not_mine`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
@@ -51,7 +54,13 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
-      total_net total_vat total_gross invoices receipts no_records_period export_failed`,
+      total_net total_vat total_gross invoices receipts no_records_period export_failed report_language progress
+      export_csv`,
+    period: 'q1 q2 q3 q4 year',
+    report: `title vat_number period generated col_date col_type col_supplier col_invoice col_description col_net
+      col_rate col_vat col_total col_currency col_status col_notes col_document col_check sheet_records
+      sheet_by_rate totals by_rate rate documents count together no_rate all_rates other_currencies
+      currency_total mismatch_mark mismatch_label mismatch_count no_records page_of`,
     settings: `title profile language_section business_section business_name vat_number vat_number_label
       currency vat_rates available_rates vat_rates_hint default_rate default_rate_label reminders
       reminder_banner_title reminder_banner_body reminder_toggle reminder_monthly reminder_day
@@ -92,6 +101,13 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
   'form.amount_negative': 'label',
+  'inbox.reading': 'current total',
+  'inbox.pages': 'name pages',
+  'inbox.select': 'name',
+  'inbox.review': 'ready',
+  'inbox.added': 'added',
+  'inbox.refused': 'names',
+  'inbox.shared_offer': 'shared',
   'form.amount_not_number': 'label',
   'form.figures_mismatch': 'net vat total',
   'form.too_long': 'label max',
@@ -102,6 +118,15 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'form.duplicate_warning': 'supplier date total',
   'export.summary': 'period',
   'export.no_records_period': 'period',
+  'export.progress': 'percent',
+  'period.q1': 'year',
+  'period.q2': 'year',
+  'period.q3': 'year',
+  'period.q4': 'year',
+  'period.year': 'year',
+  'report.currency_total': 'currency',
+  'report.mismatch_count': 'count',
+  'report.page_of': 'current total',
   'settings.reminder_banner_body': 'month',
   'settings.vat_rate_error': 'rate',
   'reminder.banner_body': 'month',
@@ -160,9 +185,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 344],
-  ['el', el, 342],
-  ['ru', ru, 342],
+  ['en', en, 419],
+  ['el', el, 417],
+  ['ru', ru, 417],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

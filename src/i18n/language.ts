@@ -21,7 +21,7 @@ export type LanguageCode = (typeof supportedLanguages)[number];
 
 const FALLBACK_LANGUAGE = 'en' satisfies LanguageCode;
 
-function isLanguageCode(value: unknown): value is LanguageCode {
+export function isLanguageCode(value: unknown): value is LanguageCode {
   return supportedLanguages.some((code) => code === value);
 }
 

@@ -57,11 +57,15 @@ export const LOCAL_DATABASE = 'rorezova-local-db';
 export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
 /** Documents waiting for their upload, by value (the upload queue). */
 export const QUEUE_DATABASE = 'rorezova-queue';
+/** Documents picked, shared, dropped or pasted, kept until their record is saved or they are discarded. */
+export const INBOX_DATABASE = 'rorezova-inbox';
 /** Opened and written once at start to learn whether this browser keeps a device database at all. */
 export const PROBE_DATABASE = 'rorezova-probe';
 
 // Change channel between tabs (BroadcastChannel).
 export const LOCAL_CHANGE_CHANNEL = 'rorezova-local';
+/** A change of the inbox, from another tab or the service worker. */
+export const INBOX_CHANGE_CHANNEL = 'rorezova-inbox-changes';
 /** The Dropbox callback screen's result, for an opener that lost its link to the popup. */
 export const DROPBOX_RESULT_CHANNEL = 'rorezova-dropbox-oauth';
 

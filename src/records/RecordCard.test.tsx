@@ -43,7 +43,8 @@ describe('RecordCard', () => {
     expect(card).toHaveAttribute('href', '/record/r1');
     expect(card).toHaveTextContent('INV');
     expect(card).toHaveTextContent('ACME Ltd');
-    expect(card).toHaveTextContent('2026-03-10 · Cables');
+    // jsdom is an American English device, so English writes the month first.
+    expect(card).toHaveTextContent('03/10/2026 · Cables');
     expect(card).toHaveTextContent('(19%)');
   });
 

@@ -2,11 +2,12 @@
  * The summary card of one record, pressed to open its detail: type, supplier, status, date, VAT and total,
  * and the store's save marks ("Save again" sits outside the link, as a button of its own).
  */
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { DEFAULT_CURRENCY } from '../app/defaults';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
-import { formatMoney } from '../capture/vatCalc';
+import { useFormats } from '../i18n/useFormats';
 import { hasRate } from './model/vatRate';
 import type { VatRecord } from './model/vatRecord';
 import { NotSaved, WaitingToSync } from './RecordSyncMark';
@@ -18,17 +19,30 @@ interface RecordCardProps {
   record: VatRecord;
   /** Used for a record that carries no currency of its own. */
   currency?: string;
+  /** Just saved: brought into view and ringed for a moment. */
+  marked?: boolean;
 }
 
-export function RecordCard({ record, currency = DEFAULT_CURRENCY }: RecordCardProps) {
+export function RecordCard({ record, currency = DEFAULT_CURRENCY, marked = false }: RecordCardProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (marked) card.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [marked]);
   const shownIn = currencyOf(record, currency);
-  const date = record.documentDate || t('common.no_date');
+  const date = record.documentDate ? formats.day(record.documentDate) : t('common.no_date');
   return (
     <div
+      ref={card}
+      data-marked={marked || undefined}
       className={cx(
-        'rounded-2xl border bg-white shadow-sm transition-colors hover:border-accent',
-        record.notSaved ? 'border-red-300' : 'border-slate-200',
+        'rounded-2xl border bg-white shadow-sm transition-[border-color,box-shadow] duration-700 hover:border-accent',
+        marked
+          ? 'border-accent ring-2 ring-accent/60'
+          : record.notSaved
+            ? 'border-red-300'
+            : 'border-slate-200',
       )}
     >
       <Link
@@ -49,11 +63,11 @@ export function RecordCard({ record, currency = DEFAULT_CURRENCY }: RecordCardPr
           </p>
           <div className="mt-1 flex items-baseline justify-between gap-2 text-sm">
             <span className="text-slate-600">
-              {t('common.vat_label')}: {formatMoney(record.vatAmount, shownIn)}
+              {t('common.vat_label')}: {formats.money(record.vatAmount, shownIn)}
               {hasRate(record.vatRate) ? ` (${record.vatRate}%)` : ''}
             </span>
             <span className="font-bold text-slate-900 tabular-nums">
-              {formatMoney(record.totalAmount, shownIn)}
+              {formats.money(record.totalAmount, shownIn)}
             </span>
           </div>
           {record.pendingSync && <WaitingToSync />}

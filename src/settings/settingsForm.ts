@@ -19,7 +19,8 @@ export interface SettingsForm {
   enhancedScanning: boolean;
 }
 
-export type StoredFields = Omit<AppSettings, 'viewedLegal'>;
+/** The report language is chosen on the export screen, not in this form. */
+export type StoredFields = Omit<AppSettings, 'viewedLegal' | 'reportLanguage'>;
 
 export type SaveOutcome = { fields: StoredFields } | { invalidRate: string };
 

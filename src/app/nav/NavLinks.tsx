@@ -1,20 +1,26 @@
-/** The four items as a list of links, the current one marked by the path; each navigation dresses them. */
+/** The items as a list of links, the current one marked by the path; each navigation dresses them. */
 import type { ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
-import { isNavItemActive, NAV_ITEMS, type NavItem } from './navItems';
+import { isNavItemActive, type NavItem } from './navItems';
 
 interface NavLinksProps {
+  items: readonly NavItem[];
   listClassName: string;
   linkClassName: (active: boolean) => string;
   /** What a link shows; the label alone unless given. */
   content?: (item: NavItem, active: boolean) => ReactNode;
 }
 
-export function NavLinks({ listClassName, linkClassName, content = (item) => item.label }: NavLinksProps) {
+export function NavLinks({
+  items,
+  listClassName,
+  linkClassName,
+  content = (item) => item.label,
+}: NavLinksProps) {
   const { pathname } = useLocation();
   return (
     <ul className={listClassName}>
-      {NAV_ITEMS.map((item) => {
+      {items.map((item) => {
         const active = isNavItemActive(item.path, pathname);
         return (
           <li key={item.path}>

@@ -7,8 +7,10 @@ import { cx } from '../ui/classes';
 import { LogoMark } from '../ui/LogoMark';
 import { APP_VERSION } from '../version';
 import { NavLinks } from './NavLinks';
+import { navItemsWith } from './navItems';
 
-export function SideNav() {
+/** `toReview`: documents waiting in the inbox. */
+export function SideNav({ toReview }: { toReview: number }) {
   return (
     <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col bg-brand text-white lg:flex">
       <div className="flex items-center gap-3 px-6 pt-7 pb-8">
@@ -20,6 +22,7 @@ export function SideNav() {
       </div>
       <nav aria-label="Main" className="flex-1 px-3">
         <NavLinks
+          items={navItemsWith(toReview)}
           listClassName="flex flex-col gap-1"
           linkClassName={(active) =>
             cx(

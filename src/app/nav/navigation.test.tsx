@@ -24,9 +24,9 @@ function CurrentPath() {
 function renderShell(path: string) {
   render(
     <MemoryRouter initialEntries={[path]}>
-      <SideNav />
+      <SideNav toReview={0} />
       <RecordsOnlyBanner onDismiss={() => undefined} />
-      <BottomNav />
+      <BottomNav toReview={0} />
       <CurrentPath />
     </MemoryRouter>,
   );

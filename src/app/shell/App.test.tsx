@@ -58,6 +58,7 @@ vi.mock('./screens', async () => {
     HomePage: marker('home'),
     RecordsPage: marker('records', Records),
     CapturePage: marker('capture'),
+    InboxPage: marker('inbox'),
     RecordDetailPage: marker('record'),
     ExportPage: marker('export'),
     SettingsPage: marker('settings'),

@@ -1,6 +1,11 @@
-/** The signed-in shell: navigation around the routed main screens. */
+/**
+ * The signed-in shell: navigation around the routed main screens. The VAT reminder sits in the flow above
+ * Home and Records only, so it never covers a form (capture, a record's edit, settings).
+ */
 import { type ElementType, Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { InboxIntake } from '../../capture/inbox/InboxIntake';
+import { InboxProvider, useInbox } from '../../capture/inbox/InboxProvider';
 import { useAuth } from '../../identity/AppContext';
 import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
@@ -11,13 +16,22 @@ import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { SyncNotices } from './SyncNotices';
-import { CapturePage, ExportPage, HomePage, RecordDetailPage, RecordsPage, SettingsPage } from './screens';
+import {
+  CapturePage,
+  ExportPage,
+  HomePage,
+  InboxPage,
+  RecordDetailPage,
+  RecordsPage,
+  SettingsPage,
+} from './screens';
 
 /** The screen of each shell path: a path added to the table without its screen fails the type check. */
 const SHELL_SCREENS: Record<keyof typeof SHELL_PATHS, ElementType> = {
   home: HomePage,
   records: RecordsPage,
   capture: CapturePage,
+  inbox: InboxPage,
   record: RecordDetailPage,
   export: ExportPage,
   settings: SettingsPage,
@@ -33,12 +47,24 @@ interface MainShellProps {
   onDismissRecordsOnlyNotice: () => void;
 }
 
-export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
+const REMINDER_PATHS = new Set<string>([SHELL_PATHS.home, SHELL_PATHS.records]);
+
+export function MainShell(props: MainShellProps) {
+  return (
+    <InboxProvider>
+      <ShellFrame {...props} />
+    </InboxProvider>
+  );
+}
+
+function ShellFrame({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNotice }: MainShellProps) {
   const { storageType } = useStorage();
   const { user } = useAuth();
+  const toReview = useInbox().entries.length;
+  const { pathname } = useLocation();
   return (
     <div className="min-h-screen">
-      <SideNav />
+      <SideNav toReview={toReview} />
       <div className="mx-auto flex min-h-screen max-w-lg flex-col pb-[calc(6rem+env(safe-area-inset-bottom))] lg:ml-64 lg:max-w-none lg:pb-0">
         {/* Each screen holds the page's main landmark; the notice beside it is a landmark of its own. */}
         {storageType === 'none' && !recordsOnlyNoticeDismissed && (
@@ -47,6 +73,8 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
           </aside>
         )}
         <SyncNotices />
+        <InboxIntake />
+        {REMINDER_PATHS.has(pathname) && <ReminderBanner uid={user?.uid ?? null} />}
         <div className="flex-1">
           <ScreenLoadBoundary>
             <Suspense fallback={<ContentLoading />}>
@@ -59,8 +87,7 @@ export function MainShell({ recordsOnlyNoticeDismissed, onDismissRecordsOnlyNoti
             </Suspense>
           </ScreenLoadBoundary>
         </div>
-        <BottomNav />
-        <ReminderBanner uid={user?.uid ?? null} />
+        <BottomNav toReview={toReview} />
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ export const OnboardingPage = lazy(() => import('../../settings/OnboardingPage')
 export const HomePage = lazy(() => import('../../records/home/HomePage'));
 export const RecordsPage = lazy(() => import('../../records/list/RecordsPage'));
 export const CapturePage = lazy(() => import('../../capture/CapturePage'));
+export const InboxPage = lazy(() => import('../../capture/inbox/InboxPage'));
 export const RecordDetailPage = lazy(() => import('../../records/detail/RecordDetailPage'));
 export const ExportPage = lazy(() => import('../../records/export/ExportPage'));
 export const SettingsPage = lazy(() => import('../../settings/SettingsPage'));

@@ -83,7 +83,7 @@ const failing = (message: string) => async (): Promise<never> => {
 describe('saveDocument', () => {
   it('uploads under the document name and month, then creates the record with the FileRef', async () => {
     const { run, records, uploadFile, queue } = setUp();
-    expect(await run()).toEqual({ ok: true, toast: null });
+    expect(await run()).toMatchObject({ ok: true, toast: null, saved: { monthKey: '2026-03' } });
     expect(uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'INV_2026-03-15_acme_ltd.pdf', {
       type: 'invoice',
       monthKey: '2026-03',
@@ -94,7 +94,7 @@ describe('saveDocument', () => {
 
   it('with storage "none" uploads and queues nothing and saves a record without a file', async () => {
     const { run, records, uploadFile, queue } = setUp({ storageType: 'none' });
-    expect(await run()).toEqual({ ok: true, toast: null });
+    expect(await run()).toMatchObject({ ok: true, toast: null });
     expect(uploadFile).not.toHaveBeenCalled();
     expect(queue).toEqual([]);
     expect(records[0].fileRef).toBeNull();
@@ -102,7 +102,7 @@ describe('saveDocument', () => {
 
   it('queues a failed Drive upload, links the entry to the new record, and says so', async () => {
     const { run, records, queue, log } = setUp({ storageType: 'googledrive', upload: failing('HTTP 503') });
-    expect(await run()).toEqual({ ok: true, toast: 'capture.queued' });
+    expect(await run()).toMatchObject({ ok: true, toast: 'capture.queued' });
     expect(records[0].fileRef).toBeNull();
     expect(queue).toEqual([
       expect.objectContaining({
@@ -122,7 +122,7 @@ describe('saveDocument', () => {
     ['webdav', 'capture.queued_unavailable'],
   ])('queues for an unavailable %s provider (toast %s) and links the entry', async (storageType, toast) => {
     const { run, queue, uploadFile } = setUp({ storageType, available: false });
-    expect(await run()).toEqual({ ok: true, toast });
+    expect(await run()).toMatchObject({ ok: true, toast });
     expect(uploadFile).not.toHaveBeenCalled();
     expect(queue).toEqual([expect.objectContaining({ provider: storageType, firestoreDocId: 'rec-1' })]);
   });
@@ -158,7 +158,7 @@ describe('saveDocument', () => {
       uploaded: FILE_REF,
     });
     const again = setUp({ uploaded: FILE_REF });
-    expect(await again.run()).toEqual({ ok: true, toast: null });
+    expect(await again.run()).toMatchObject({ ok: true, toast: null });
     expect(again.uploadFile).not.toHaveBeenCalled();
     expect(again.records[0].fileRef).toEqual(FILE_REF);
   });

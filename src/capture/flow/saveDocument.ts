@@ -37,7 +37,8 @@ export interface SaveRequest {
 export type SaveError = { key: TextKey; msg?: string } | { text: string };
 
 export type SaveOutcome =
-  { ok: true; toast: TextKey | null } | { ok: false; error: SaveError; uploaded: FileRef | null };
+  | { ok: true; toast: TextKey | null; saved: { recordId: string; monthKey: string } }
+  | { ok: false; error: SaveError; uploaded: FileRef | null };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 
@@ -127,7 +128,7 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
       return { ok: false, error: { key }, uploaded: stage.fileRef };
     }
     if (entry && stage.queuedId !== null) await linkQueuedEntry(request, entry, stage.queuedId, record.id);
-    return { ok: true, toast: stage.toast };
+    return { ok: true, toast: stage.toast, saved: { recordId: record.id, monthKey } };
   } catch (error) {
     const text = messageOf(error);
     log(`handleSave outer catch: ${text}`);

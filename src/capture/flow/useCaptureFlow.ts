@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { readSettings } from '../../app/settings';
 import { useToast } from '../../app/toast/ToastProvider';
 import { useAppContext } from '../../identity/AppContext';
@@ -179,8 +180,10 @@ export function useCaptureFlow(deps: CaptureDeps) {
     if (!live.current) return;
     setSaving(false);
     if (outcome.ok) {
+      // A queued document says so; otherwise the save itself is confirmed.
       if (outcome.toast) showToast(t(outcome.toast), 'info');
-      navigate('/records');
+      else showToast(t('capture.saved'), 'success');
+      navigate('/records', { state: savedRecordState(outcome.saved) });
       return;
     }
     uploaded.current = outcome.uploaded;
@@ -221,7 +224,7 @@ async function documentOfPhotos(images: PreparedImage[]): Promise<Blob | null | 
   }
 }
 
-function screenErrorOf(error: SaveError): ScreenError {
+export function screenErrorOf(error: SaveError): ScreenError {
   if ('text' in error) return { text: error.text };
   return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
 }

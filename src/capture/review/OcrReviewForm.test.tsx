@@ -199,7 +199,7 @@ describe('OcrReviewForm', () => {
       { supplier: 'ACME LTD', date: '2026-03-15', totalAmount: 119 },
       { findDuplicate: (values) => findDuplicate(records, values) },
     );
-    expect(screen.getByRole('status')).toHaveTextContent(/A record from Acme Ltd dated 2026-03-15/);
+    expect(screen.getByRole('status')).toHaveTextContent(/A record from Acme Ltd dated 03\/15\/2026/);
     await user.clear(field('Total Amount'));
     await user.type(field('Total Amount'), '120');
     expect(screen.queryByRole('status')).toBeNull();

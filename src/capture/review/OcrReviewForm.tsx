@@ -9,8 +9,8 @@ import { CURRENCIES } from '../../app/defaults';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField, type TextFieldProps } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
+import { useFormats } from '../../i18n/useFormats';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
-import { formatMoney } from '../vatCalc';
 import { FigureFields } from './FigureFields';
 import { FigureNotices } from './FigureNotices';
 import type { FigureRules } from './figures';
@@ -40,6 +40,9 @@ export interface OcrReviewFormProps {
   onSave: (values: ReviewValues) => void;
   onCancel: () => void;
   saving: boolean;
+  /** The buttons' labels where the caller's flow goes on past the save ("Save and next"). */
+  saveLabel?: string;
+  cancelLabel?: string;
   /** A stored record the values would repeat; the form warns and still lets the user save. */
   findDuplicate?: (values: ReviewValues) => VatRecord | null;
 }
@@ -66,9 +69,12 @@ export function OcrReviewForm({
   onSave,
   onCancel,
   saving,
+  saveLabel,
+  cancelLabel,
   findDuplicate,
 }: OcrReviewFormProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const errorId = useId();
   const [settings] = useState(readSettings);
   const rules: FigureRules = useMemo(
@@ -226,18 +232,18 @@ export function OcrReviewForm({
         <Note role="status">
           {t('form.duplicate_warning', {
             supplier: duplicate.supplier,
-            date: duplicate.documentDate ?? '',
-            total: formatMoney(duplicate.totalAmount, duplicate.currency || texts.currency),
+            date: duplicate.documentDate ? formats.day(duplicate.documentDate) : '',
+            total: formats.money(duplicate.totalAmount, duplicate.currency || texts.currency),
           })}
         </Note>
       )}
       <ErrorBox id={errorId}>{errorText}</ErrorBox>
       <div className="grid grid-cols-2 gap-3">
         <Button variant="secondary" size="lg" onClick={onCancel}>
-          {t('common.cancel')}
+          {cancelLabel ?? t('common.cancel')}
         </Button>
         <Button type="submit" size="lg" disabled={saving}>
-          {saving ? t('capture.saving') : t('capture.save')}
+          {saving ? t('capture.saving') : (saveLabel ?? t('capture.save'))}
         </Button>
       </div>
     </form>

@@ -1,5 +1,8 @@
-/** Adding up to five photos (camera or gallery) or picking one PDF, which is read at once. */
-import { Camera, FileText, Images, X } from 'lucide-react';
+/**
+ * Adding up to five photos (camera or gallery) of one document or picking one PDF, which is read at once;
+ * or handing many documents at once to the inbox.
+ */
+import { Camera, Files, FileText, Images, X } from 'lucide-react';
 import { type ChangeEvent, type ComponentProps, type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
@@ -16,6 +19,8 @@ interface InputStepProps {
   onRemovePhoto: (id: number) => void;
   onProcessPhotos: () => void;
   onPdf: (file: File | undefined) => void;
+  /** Many documents, images and PDFs mixed, each its own document in the inbox. */
+  onManyFiles: (files: File[]) => void;
   onChangeType: () => void;
 }
 
@@ -51,6 +56,7 @@ export function InputStep(props: InputStepProps) {
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
   const pdf = useRef<HTMLInputElement>(null);
+  const many = useRef<HTMLInputElement>(null);
   const { photos } = props;
   return (
     <section className="flex flex-col gap-4">
@@ -137,6 +143,30 @@ export function InputStep(props: InputStepProps) {
         </span>
       </button>
       <HiddenFileInput ref={pdf} accept="application/pdf,.pdf" data-testid="pdf-input" onFile={props.onPdf} />
+      <button
+        type="button"
+        onClick={() => many.current?.click()}
+        className="flex items-center gap-4 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-accent focus-visible:outline-accent!"
+      >
+        <Files size={28} className="shrink-0 text-accent" aria-hidden="true" />
+        <span className="flex flex-col">
+          <span className="font-semibold text-slate-900">{t('inbox.add_many')}</span>
+          <span className="text-sm text-slate-600">{t('inbox.add_many_desc')}</span>
+        </span>
+      </button>
+      <input
+        ref={many}
+        type="file"
+        multiple
+        hidden
+        accept="image/*,application/pdf,.pdf"
+        data-testid="many-input"
+        onChange={(event) => {
+          const files = Array.from(event.target.files ?? []);
+          event.target.value = '';
+          if (files.length > 0) props.onManyFiles(files);
+        }}
+      />
       <Button variant="ghost" className="self-start" onClick={props.onChangeType}>
         {t('capture.change_type')}
       </Button>

@@ -18,6 +18,8 @@ interface ReviewStepProps {
   saving: boolean;
   onSave: (values: ReviewValues) => void;
   onCancel: () => void;
+  saveLabel?: string;
+  cancelLabel?: string;
 }
 
 /** On a phone the document stands above the form; on a desktop beside it, and stays in view while scrolling. */
@@ -48,6 +50,8 @@ export function ReviewStep(props: ReviewStepProps) {
           onSave={props.onSave}
           onCancel={props.onCancel}
           saving={props.saving}
+          saveLabel={props.saveLabel}
+          cancelLabel={props.cancelLabel}
           findDuplicate={(values) => findDuplicate(records, values)}
         />
       </div>

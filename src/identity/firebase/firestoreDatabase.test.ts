@@ -17,7 +17,7 @@ import {
 import type { Connectivity } from '../../platform/connectivity';
 import type { CloudDatabase, DocSnapshot, LateRefusal } from '../cloud/cloudDatabase';
 import { describeCloudDatabaseContract } from '../cloud/contract/cloudDatabase.contract';
-import { openFirestore } from './firebaseServices';
+import { openFirestore } from './firestoreClient';
 import { createFirestoreDatabase } from './firestoreDatabase';
 
 // The SDK warns on every failed reconnect while a test holds the server down.

@@ -36,7 +36,7 @@ import {
   vatRecordPath,
   vatRecordsPath,
 } from '../userPaths';
-import { openFirestore } from './firebaseServices';
+import { openFirestore } from './firestoreClient';
 import { createFirestoreDatabase } from './firestoreDatabase';
 
 // The SDK logs every refused write; here refusals are the point.

@@ -1,7 +1,7 @@
 /** The record shown in full: type and status, the three amounts in the record's own currency, its fields. */
 import { useTranslation } from 'react-i18next';
 import { Card } from '../../app/ui';
-import { formatMoney } from '../../capture/vatCalc';
+import { useFormats } from '../../i18n/useFormats';
 import { hasRate } from '../model/vatRate';
 import type { VatRecord } from '../model/vatRecord';
 import { currencyOf } from '../recordCurrency';
@@ -11,6 +11,7 @@ import { TypeMark } from '../TypeMark';
 
 export function RecordView({ record, currency }: { record: VatRecord; currency: string }) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const shownIn = currencyOf(record, currency);
   const rows = (
     [
@@ -29,18 +30,20 @@ export function RecordView({ record, currency }: { record: VatRecord; currency: 
           <p className="font-semibold text-slate-900">
             {record.type === 'invoice' ? t('capture.invoice') : t('capture.receipt')}
           </p>
-          <p className="text-sm text-slate-600">{record.documentDate || t('record.no_date')}</p>
+          <p className="text-sm text-slate-600">
+            {record.documentDate ? formats.day(record.documentDate) : t('record.no_date')}
+          </p>
         </div>
         <StatusBadge status={record.status} />
       </Card>
       <Card className="grid grid-cols-3 gap-2">
-        <SummaryFigure label={t('record.net')} value={formatMoney(record.amount, shownIn)} />
+        <SummaryFigure label={t('record.net')} value={formats.money(record.amount, shownIn)} />
         <SummaryFigure
           label={`${t('record.vat')}${hasRate(record.vatRate) ? ` ${record.vatRate}%` : ''}`}
-          value={formatMoney(record.vatAmount, shownIn)}
+          value={formats.money(record.vatAmount, shownIn)}
           accent
         />
-        <SummaryFigure label={t('record.total')} value={formatMoney(record.totalAmount, shownIn)} />
+        <SummaryFigure label={t('record.total')} value={formats.money(record.totalAmount, shownIn)} />
       </Card>
       {rows.length > 0 && (
         <Card>

@@ -1,88 +1,160 @@
 /**
- * The export screen: a month (the default), a calendar quarter or a year, its summary, and the two report
- * files for the accountant. The report writers are fetched on the first export. An export only reads.
+ * The export screen: a month (the default), a calendar quarter or a year, its summary, the language of
+ * the report files, and the Excel, PDF and CSV files for the accountant. The writers are fetched on the
+ * first export and run off the screen's thread. An export only reads.
  */
-import { Download, FileText } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { Download, FileSpreadsheet, FileText } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
-import { Button, Card, ErrorBox } from '../../app/ui';
+import { writeSettings } from '../../app/settings';
+import { Button, Card, ErrorBox, Select } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
+import { isLanguageCode, type LanguageCode, supportedLanguages } from '../../i18n/language';
+import { useFormats } from '../../i18n/useFormats';
 import { useAppContext } from '../../identity/AppContext';
 import { MonthPicker } from '../MonthPicker';
+import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
-import {
-  monthsOf,
-  nextPeriod,
-  type PeriodKind,
-  periodLabel,
-  periodOf,
-  previousPeriod,
-  type ReportPeriod,
-} from '../model/reportPeriod';
+import { monthsOf, type PeriodChoice, type PeriodKind, periodOf, stepChoice } from '../model/reportPeriod';
 import { StepPicker } from '../StepPicker';
 import { TabRow } from '../TabRow';
 import { ExportSummary } from './ExportSummary';
+import type { ReportKind } from './reportJob';
 
-type ReportKind = 'excel' | 'pdf';
+/** Progress shows only for a report that takes longer than this. */
+const PROGRESS_AFTER_MS = 1000;
 
 const STEP_LABELS: Record<Exclude<PeriodKind, 'month'>, [string, string]> = {
   quarter: ['Previous quarter', 'Next quarter'],
   year: ['Previous year', 'Next year'],
 };
 
-async function runReport(
+const KIND_NAMES: Record<ReportKind, string> = { excel: 'Excel', pdf: 'PDF', csv: 'CSV' };
+
+async function makeReport(
   kind: ReportKind,
-  ...args: Parameters<typeof import('./excelExport').exportVatExcel>
-) {
-  if (kind === 'excel') return (await import('./excelExport')).exportVatExcel(...args);
-  return (await import('./pdfExport')).exportVatPDF(...args);
+  request: Parameters<typeof import('./reportJob').reportJob>,
+  onProgress: (share: number) => void,
+): Promise<void> {
+  const [{ reportJob }, { runReport }] = await Promise.all([import('./reportJob'), import('./runReport')]);
+  await runReport(kind, await reportJob(...request), onProgress);
 }
 
 function PeriodStepper({
-  period,
+  choice,
   onChange,
 }: {
-  period: ReportPeriod;
-  onChange: (next: ReportPeriod) => void;
+  choice: PeriodChoice;
+  onChange: (next: PeriodChoice) => void;
 }) {
-  if (period.kind === 'month')
-    return <MonthPicker value={period.key} onChange={(key) => onChange({ kind: 'month', key })} />;
-  const [previousLabel, nextLabel] = STEP_LABELS[period.kind];
+  const formats = useFormats();
+  if (choice.kind === 'month')
+    return <MonthPicker value={choice.month} onChange={(month) => onChange({ kind: 'month', month })} />;
+  const [previousLabel, nextLabel] = STEP_LABELS[choice.kind];
   return (
     <StepPicker
-      label={periodLabel(period)}
+      label={formats.periodHeading(periodOf(choice.kind, choice.month).key)}
       previousLabel={previousLabel}
       nextLabel={nextLabel}
-      onPrevious={() => onChange(previousPeriod(period))}
-      onNext={() => onChange(nextPeriod(period))}
+      onPrevious={() => onChange(stepChoice(choice, -1))}
+      onNext={() => onChange(stepChoice(choice, 1))}
     />
+  );
+}
+
+/** The share done, once a report has run longer than a second. */
+function useSlowProgress(running: boolean): [number | null, (share: number) => void] {
+  const [slow, setSlow] = useState(false);
+  const [share, setShare] = useState(0);
+  useEffect(() => {
+    setSlow(false);
+    setShare(0);
+    if (!running) return;
+    const timer = setTimeout(() => setSlow(true), PROGRESS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [running]);
+  return [running && slow ? share : null, setShare];
+}
+
+function ReportProgress({ share }: { share: number }) {
+  const { t } = useTranslation();
+  const percent = Math.round(share * 100);
+  return (
+    <div className="flex flex-col gap-1" role="status">
+      <p className="text-sm text-slate-700">{t('export.progress', { percent })}</p>
+      <progress className="h-2 w-full accent-accent" max={100} value={percent} />
+    </div>
+  );
+}
+
+function ExportButtons({
+  running,
+  onExport,
+}: {
+  running: ReportKind | null;
+  onExport: (kind: ReportKind) => void;
+}) {
+  const { t } = useTranslation();
+  const buttons: [ReportKind, string, typeof Download, 'primary' | 'secondary'][] = [
+    ['excel', t('export.export_excel'), Download, 'primary'],
+    ['pdf', t('export.export_pdf'), FileText, 'secondary'],
+    ['csv', t('export.export_csv'), FileSpreadsheet, 'secondary'],
+  ];
+  return (
+    <div className="flex flex-col gap-3 sm:flex-row">
+      {buttons.map(([kind, label, Icon, variant]) => (
+        <Button
+          key={kind}
+          size="lg"
+          variant={variant}
+          fullWidth
+          busy={running === kind}
+          disabled={running !== null}
+          onClick={() => onExport(kind)}
+        >
+          {running !== kind && <Icon size={20} aria-hidden="true" />}
+          {label}
+        </Button>
+      ))}
+    </div>
   );
 }
 
 export default function ExportPage() {
   const { t } = useTranslation();
+  const formats = useFormats();
   const { records } = useAppContext();
   const settings = useSettings();
-  const [period, setPeriod] = useState<ReportPeriod>(() => periodOf('month'));
+  const [choice, setChoice] = useState<PeriodChoice>(() => ({ kind: 'month', month: monthKeyOf() }));
   const [running, setRunning] = useState<ReportKind | null>(null);
   const [failed, setFailed] = useState(false);
+  const [progress, setProgress] = useSlowProgress(running !== null);
+  const period = periodOf(choice.kind, choice.month);
   const periodRecords = useMemo(() => recordsOfMonths(records, monthsOf(period)), [records, period]);
-  const label = periodLabel(period);
+  const reportLanguage: LanguageCode = isLanguageCode(settings.reportLanguage)
+    ? settings.reportLanguage
+    : 'en';
 
-  /** Another kind keeps the period that holds the first month now shown. */
-  const chooseKind = (kind: PeriodKind) => setPeriod(periodOf(kind, monthsOf(period)[0]));
+  const chooseLanguage = (code: string) => {
+    try {
+      writeSettings({ reportLanguage: code });
+    } catch (error) {
+      // A full or refused device store: the choice cannot be kept, and the select shows what is.
+      writeDebugLog(`Report language not kept: ${String(error)}`, 'ExportPage');
+    }
+  };
 
   const runExport = async (kind: ReportKind) => {
     setRunning(kind);
     setFailed(false);
     addBreadcrumb(`export-${kind}`, `month=${period.key}, records=${periodRecords.length}`);
     try {
-      await runReport(kind, periodRecords, period.key, settings);
+      await makeReport(kind, [periodRecords, period.key, settings, reportLanguage], setProgress);
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : String(failure);
-      writeDebugLog(`${kind === 'excel' ? 'Excel' : 'PDF'} export failed: ${message}`, 'ExportPage');
+      writeDebugLog(`${KIND_NAMES[kind]} export failed: ${message}`, 'ExportPage');
       setFailed(true);
     } finally {
       setRunning(null);
@@ -94,8 +166,8 @@ export default function ExportPage() {
       <h1 className="text-2xl font-bold text-brand">{t('export.title')}</h1>
       <TabRow
         label={t('export.select_period')}
-        value={period.kind}
-        onChange={chooseKind}
+        value={choice.kind}
+        onChange={(kind) => setChoice({ kind, month: choice.month })}
         options={[
           { value: 'month', label: t('export.month') },
           { value: 'quarter', label: t('export.quarter') },
@@ -103,45 +175,35 @@ export default function ExportPage() {
         ]}
       />
       <div className="flex justify-center">
-        <PeriodStepper period={period} onChange={setPeriod} />
+        <PeriodStepper choice={choice} onChange={setChoice} />
       </div>
       <ExportSummary
         records={periodRecords}
-        periodLabel={label}
+        heading={formats.sentence(t('export.summary', { period: formats.period(period.key) }))}
         currency={currencyOrDefault(settings.currency)}
       />
       {periodRecords.length === 0 ? (
         <Card>
           <p className="text-center text-sm text-slate-600">
-            {t('export.no_records_period', { period: label })}
+            {formats.sentence(t('export.no_records_period', { period: formats.period(period.key) }))}
           </p>
         </Card>
       ) : (
         <>
+          <Select
+            label={t('export.report_language')}
+            value={reportLanguage}
+            onChange={(event) => chooseLanguage(event.target.value)}
+          >
+            {supportedLanguages.map((code) => (
+              <option key={code} value={code} lang={code}>
+                {t(`language.${code}`)}
+              </option>
+            ))}
+          </Select>
           <ErrorBox>{failed && t('export.export_failed')}</ErrorBox>
-          <div className="flex flex-col gap-3 sm:flex-row">
-            <Button
-              size="lg"
-              fullWidth
-              busy={running === 'excel'}
-              disabled={running !== null}
-              onClick={() => void runExport('excel')}
-            >
-              {running !== 'excel' && <Download size={20} aria-hidden="true" />}
-              {t('export.export_excel')}
-            </Button>
-            <Button
-              size="lg"
-              variant="secondary"
-              fullWidth
-              busy={running === 'pdf'}
-              disabled={running !== null}
-              onClick={() => void runExport('pdf')}
-            >
-              {running !== 'pdf' && <FileText size={20} aria-hidden="true" />}
-              {t('export.export_pdf')}
-            </Button>
-          </div>
+          {progress !== null && <ReportProgress share={progress} />}
+          <ExportButtons running={running} onExport={(kind) => void runExport(kind)} />
         </>
       )}
     </main>

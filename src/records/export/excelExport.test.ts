@@ -1,16 +1,14 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
-import { describe, expect, it } from 'vitest';
-import {
-  EMOJI_RTL_SUPPLIER,
-  FORMULA_SUPPLIER,
-  GREEK_SUPPLIER,
-  LONG_SUPPLIER,
-  vatRecord,
-} from '../../../test/fixtures/records/vatRecords';
-import { buildVatWorkbook, COLUMN_WIDTHS, SHEET_NAME } from './excelExport';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { BUSINESS, jobOf, REPORT_CASES } from '../../../test/fixtures/records/reportCases';
+import { FORMULA_SUPPLIER, LONG_SUPPLIER, vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { initI18n } from '../../i18n/language';
+import { buildVatWorkbook } from './excelExport';
 
-const SETTINGS = { currency: 'EUR', businessName: 'Tech Services Ltd', vatNumber: 'CY10000000X' };
+// A British English device: the reports format in its region.
+vi.stubGlobal('navigator', { language: 'en-GB', languages: ['en-GB'] });
+beforeAll(initI18n);
 
 async function reopen(bytes: ArrayBuffer) {
   const workbook = new ExcelJS.Workbook();
@@ -18,127 +16,179 @@ async function reopen(bytes: ArrayBuffer) {
   return workbook;
 }
 
-const rowValues = (sheet: ExcelJS.Worksheet, row: number) =>
-  Array.from({ length: 11 }, (_, index) => sheet.getRow(row).getCell(index + 1).value);
+type Formula = { formula: string; result: unknown };
+const isFormula = (value: unknown): value is Formula =>
+  typeof value === 'object' && value !== null && 'formula' in value;
+
+/**
+ * Works out a SUMIFS or COUNTIFS over the cells as written, so a formula whose ranges or criteria miss
+ * the record rows fails here even when its cached result is right.
+ */
+function evaluate(workbook: ExcelJS.Workbook, formula: string): number {
+  const call = /^(SUMIFS|COUNTIFS)\((.*)\)$/.exec(formula);
+  if (!call) throw new Error(`cannot evaluate ${formula}`);
+  const args = call[2].match(/('[^']+'!)?\$[A-Z]+\$\d+:\$[A-Z]+\$\d+|"[^"]*"|[\d.]+/g) ?? [];
+  const cells = (ref: string) => {
+    const [, sheetName, column, first, , last] =
+      /^(?:'([^']+)'!)?\$([A-Z]+)\$(\d+):\$([A-Z]+)\$(\d+)$/.exec(ref) ?? [];
+    const sheet = sheetName ? workbook.getWorksheet(sheetName) : workbook.worksheets[0];
+    return Array.from({ length: Number(last) - Number(first) + 1 }, (_, offset) => {
+      const value = sheet?.getCell(`${column}${Number(first) + offset}`).value;
+      return resultOf(value, '');
+    });
+  };
+  const sumRange = call[1] === 'SUMIFS' ? cells(args.shift() ?? '') : null;
+  const pairs: [unknown[], string][] = [];
+  for (let index = 0; index < args.length; index += 2) pairs.push([cells(args[index]), args[index + 1]]);
+  const matches = (value: unknown, criterion: string) =>
+    criterion.startsWith('"')
+      ? criterion === '""'
+        ? value === null || value === undefined || value === ''
+        : value === criterion.slice(1, -1)
+      : value === Number(criterion);
+  const rows = pairs[0][0].map((_, row) =>
+    pairs.every(([range, criterion]) => matches(range[row], criterion)),
+  );
+  if (!sumRange) return rows.filter(Boolean).length;
+  return (
+    Math.round(
+      sumRange.reduce<number>(
+        (sum, value, row) => sum + (rows[row] && typeof value === 'number' ? value * 100 : 0),
+        0,
+      ),
+    ) / 100
+  );
+}
+
+/** The number of the first row whose first cell starts with the label (or is the header's first label). */
+function rowOf(sheet: ExcelJS.Worksheet, label: string, exact = false): number {
+  for (let row = 1; row <= sheet.rowCount; row++) {
+    const text = String(sheet.getCell(row, 1).value ?? '');
+    if (exact ? text === label : text.startsWith(label)) return row;
+  }
+  return -1;
+}
+
+/** A formula's cached result; the ExcelJS reader drops a cached 0 or empty text, which the file holds. */
+const resultOf = (value: unknown, empty: number | string = 0) =>
+  isFormula(value) ? (value.result ?? empty) : value;
 
 describe('the Excel report, opened again', () => {
-  it('holds one sheet with the header, a row per record with typed cells, an empty row and exact totals', async () => {
-    const records = [
-      vatRecord({
-        documentDate: '2026-03-14T10:00:00',
-        supplier: GREEK_SUPPLIER,
-        invoiceNumber: 'INV-1',
-        description: 'Coffee',
-        amount: 0.1,
-        vatRate: 19,
-        vatAmount: 0.02,
-        totalAmount: 0.12,
-        status: 'confirmed',
-        notes: 'paid',
-      }),
-      vatRecord({ type: 'receipt', amount: 0.2, vatAmount: 0.04, totalAmount: 0.24, documentDate: null }),
-      vatRecord({
-        type: 'receipt',
-        amount: null,
-        vatRate: null,
-        vatAmount: null,
-        totalAmount: null,
-        status: '' as 'pending',
-      }),
-    ];
-    const workbook = await reopen(await buildVatWorkbook(records, { ...SETTINGS, currency: 'GBP' }));
+  it.each(REPORT_CASES)(
+    '$name: date and number cells, and formulas that come to the sums',
+    async (reportCase) => {
+      const workbook = await reopen(await buildVatWorkbook(await jobOf(reportCase.records)));
+      const [records, byRate] = workbook.worksheets;
+      expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['VAT Records', 'VAT by rate']);
 
-    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([SHEET_NAME]);
-    const sheet = workbook.worksheets[0];
-    expect(rowValues(sheet, 1)).toEqual([
-      'Date',
-      'Type',
-      'Supplier',
-      'Invoice No.',
-      'Description',
-      'Net Amount',
-      'VAT Rate %',
-      'VAT Amount',
-      'Total (GBP)',
-      'Status',
-      'Notes',
-    ]);
-    expect(rowValues(sheet, 2)).toEqual([
-      '2026-03-14',
-      'Invoice',
-      GREEK_SUPPLIER,
-      'INV-1',
-      'Coffee',
-      0.1,
-      19,
-      0.02,
-      0.12,
-      'confirmed',
-      'paid',
-    ]);
-    expect(sheet.getRow(2).getCell(6).type).toBe(ExcelJS.ValueType.Number);
-    expect(rowValues(sheet, 3).slice(0, 3)).toEqual(['', 'Receipt', 'ACME Ltd']);
-    // Missing amounts are empty cells, never zeros; a blank status reads pending.
-    expect(rowValues(sheet, 4).map((value) => value ?? '')).toEqual([
-      '2026-03-10',
-      'Receipt',
-      'ACME Ltd',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'pending',
-      '',
-    ]);
-    expect(sheet.getRow(5).cellCount).toBe(0);
-    expect(rowValues(sheet, 6).map((value) => value ?? '')).toEqual([
-      'TOTALS',
-      '',
-      '',
-      '',
-      '',
-      0.3,
-      '',
-      0.06,
-      0.36,
-      '',
-      '',
-    ]);
-    expect(sheet.getRow(6).getCell(9).type).toBe(ExcelJS.ValueType.Number);
-    expect(sheet.rowCount).toBe(6);
-    expect(sheet.columns.map((column) => column.width)).toEqual(COLUMN_WIDTHS);
-  });
+      // The business, the period in words and the date made stand above the header.
+      expect(records.getCell('A1').value).toBe(`VAT Report — ${BUSINESS.businessName}`);
+      expect(records.getCell('A2').value).toBe('VAT No.: CY10000000X');
+      expect(records.getCell('A3').value).toBe('Period: December 2026');
+      expect(String(records.getCell('A4').value)).toMatch(/^Generated: \d{2}\/\d{2}\/\d{4}$/);
+      const header = rowOf(records, 'Date', true);
+      expect(records.getRow(header).getCell(6).value).toBe('Net');
+      expect(records.getRow(header).getCell(1).font?.bold).toBe(true);
+      expect(records.views[0]).toMatchObject({ state: 'frozen', ySplit: header });
+      expect(records.autoFilter).toBe(`A${header}:N${header + Math.max(reportCase.records.length, 0)}`);
 
-  it('keeps odd suppliers whole and as text: a formula-like name, a 5,000-character name, emoji and right-to-left', async () => {
-    const records = [FORMULA_SUPPLIER, LONG_SUPPLIER, EMOJI_RTL_SUPPLIER].map((supplier) =>
-      vatRecord({ supplier }),
+      const first = reportCase.records[0];
+      if (first) {
+        const row = records.getRow(header + 1);
+        expect(row.getCell(1).value).toEqual(new Date(`${first.documentDate}T00:00:00Z`));
+        expect(row.getCell(1).numFmt).toBe('dd/mm/yyyy');
+        expect(row.getCell(4).value).toBe(first.invoiceNumber);
+        expect(row.getCell(6).type).toBe(ExcelJS.ValueType.Number);
+        expect(row.getCell(6).numFmt).toBe('#,##0.00');
+        expect(row.getCell(7).value).toBe(first.vatRate);
+      }
+
+      const totals = records.getRow(rowOf(records, 'Totals (EUR)'));
+      [6, 8, 9].forEach((column, index) => {
+        const cell = totals.getCell(column).value;
+        expect(isFormula(cell) && cell.formula).toMatch(/^SUMIFS\(/);
+        if (!isFormula(cell)) return;
+        expect(resultOf(cell)).toBe(reportCase.totals[index]);
+        expect(evaluate(workbook, cell.formula)).toBe(reportCase.totals[index]);
+      });
+      for (const other of reportCase.other) {
+        const cell = records.getRow(rowOf(records, `Total in ${other.currency}`)).getCell(9).value;
+        expect(isFormula(cell) && [cell.result, evaluate(workbook, cell.formula)]).toEqual([
+          other.gross,
+          other.gross,
+        ]);
+      }
+
+      const mismatchRow = rowOf(records, 'Records that do not add up');
+      expect(mismatchRow > 0).toBe(reportCase.mismatches > 0);
+      if (mismatchRow > 0)
+        expect(resultOf(records.getRow(mismatchRow).getCell(6).value)).toBe(reportCase.mismatches);
+
+      // The second sheet: per rate, its "Together" row sums invoices and receipts.
+      const together = byRate
+        .getSheetValues()
+        .flatMap((values, row) => (Array.isArray(values) && values[2] === 'Together' ? [row] : []));
+      expect(together).toHaveLength(reportCase.rates.length + 1);
+      reportCase.rates.forEach(([rate, net, vat], index) => {
+        const row = byRate.getRow(together[index]);
+        expect(byRate.getCell(together[index] - 2, 1).value).toBe(rate ?? 'No rate');
+        expect([resultOf(row.getCell(4).value), resultOf(row.getCell(5).value)]).toEqual([net, vat]);
+        for (const offset of [2, 1]) {
+          const part = byRate.getCell(together[index] - offset, 4).value;
+          if (isFormula(part)) expect(evaluate(workbook, part.formula)).toBe(resultOf(part));
+        }
+      });
+      const allRates = byRate.getRow(together[together.length - 1]);
+      expect(allRates.getCell(1).value).toBe('All rates');
+      expect(resultOf(allRates.getCell(6).value)).toBe(reportCase.totals[2]);
+    },
+  );
+
+  it('marks a record that does not add up with a check formula, whose result names the fault', async () => {
+    const workbook = await reopen(
+      await buildVatWorkbook(
+        await jobOf([vatRecord({ amount: 100, vatAmount: 19, totalAmount: 120 }), vatRecord()]),
+      ),
     );
-    const bytes = await buildVatWorkbook(records, SETTINGS);
-    const sheet = (await reopen(bytes)).worksheets[0];
-
-    for (const [index, supplier] of [FORMULA_SUPPLIER, LONG_SUPPLIER, EMOJI_RTL_SUPPLIER].entries()) {
-      const cell = sheet.getRow(index + 2).getCell(3);
-      expect(cell.type).toBe(ExcelJS.ValueType.String);
-      expect(cell.value).toBe(supplier);
-      expect(cell.alignment?.wrapText).toBe(true);
-    }
-    // No formula anywhere in the written sheet: the "=" name is a shared string.
-    const { unzipSync, strFromU8 } = await import('fflate');
-    const sheetXml = strFromU8(unzipSync(new Uint8Array(bytes))['xl/worksheets/sheet1.xml']);
-    expect(sheetXml).not.toContain('<f>');
+    const sheet = workbook.worksheets[0];
+    const header = rowOf(sheet, 'Date', true);
+    expect(sheet.getRow(header).getCell(14).value).toBe('Check');
+    const [bad, good] = [1, 2].map((offset) => sheet.getRow(header + offset).getCell(14).value as Formula);
+    expect(bad.formula).toContain(`F${header + 1}+H${header + 1}-I${header + 1}`);
+    expect([resultOf(bad, ''), resultOf(good, '')]).toEqual(['net + VAT ≠ total', '']);
   });
 
-  it('keeps a non-numeric stored amount visible as text while the totals count it as 0', async () => {
+  it('writes the Greek and Russian reports in their words and date styles', async () => {
+    const records = [vatRecord({ documentDate: '2026-12-14', invoiceNumber: 'Α-1', status: 'confirmed' })];
+    const greek = (await reopen(await buildVatWorkbook(await jobOf(records, 'el', BUSINESS, '2026-Q4'))))
+      .worksheets;
+    expect(greek.map((sheet) => sheet.name)).toEqual(['Εγγραφές ΦΠΑ', 'ΦΠΑ ανά συντελεστή']);
+    expect(greek[0].getCell('A3').value).toBe('Περίοδος: Δ΄ τρίμηνο 2026');
+    const greekHeader = rowOf(greek[0], 'Ημερομηνία', true);
+    expect(greek[0].getRow(greekHeader + 1).getCell(2).value).toBe('Τιμολόγιο');
+    expect(greek[0].getRow(greekHeader + 1).getCell(1).numFmt).toBe('dd/mm/yyyy');
+
+    const russian = (await reopen(await buildVatWorkbook(await jobOf(records, 'ru', BUSINESS, '2026-12'))))
+      .worksheets[0];
+    expect(russian.getCell('A3').value).toBe('Период: Декабрь 2026 г.');
+    const russianHeader = rowOf(russian, 'Дата', true);
+    expect(russian.getRow(russianHeader + 1).getCell(1).numFmt).toBe('dd.mm.yyyy');
+    expect(russian.getRow(russianHeader + 1).getCell(11).value).toBe('Подтверждено');
+  });
+
+  it('keeps a formula-like supplier as text, cuts a cell past its limit with a mark, and leaves out an empty VAT number', async () => {
+    const huge = 'x'.repeat(40_000);
     const records = [
-      vatRecord({ amount: 'twelve' as unknown as number, totalAmount: '10.50' as unknown as number }),
-      vatRecord({ amount: 5 }),
+      vatRecord({ supplier: FORMULA_SUPPLIER }),
+      vatRecord({ supplier: LONG_SUPPLIER, notes: huge }),
     ];
-    const sheet = (await reopen(await buildVatWorkbook(records, SETTINGS))).worksheets[0];
-    expect(sheet.getRow(2).getCell(6).value).toBe('twelve');
-    expect(sheet.getRow(2).getCell(9).value).toBe(10.5);
-    expect(sheet.getRow(5).getCell(6).value).toBe(5);
-    expect(sheet.getRow(5).getCell(9).value).toBe(129.5);
+    const bytes = await buildVatWorkbook(await jobOf(records, 'en', { ...BUSINESS, vatNumber: '' }));
+    const sheet = (await reopen(bytes)).worksheets[0];
+    expect(sheet.getCell('A2').value).toBe('Period: December 2026');
+    const header = rowOf(sheet, 'Date', true);
+    const supplier = sheet.getRow(header + 1).getCell(3);
+    expect([supplier.type, supplier.value]).toEqual([ExcelJS.ValueType.String, FORMULA_SUPPLIER]);
+    expect(sheet.getRow(header + 2).getCell(3).value).toBe(LONG_SUPPLIER);
+    expect(String(sheet.getRow(header + 2).getCell(13).value)).toMatch(/ \[…\]$/);
   });
 });

@@ -1,44 +1,47 @@
 /**
- * The PDF report: a dark header band, an "Invoices" and a "Receipts" table, and the period's totals, on
- * A4 in millimetres. Loaded on first use together with the PDF writer and the report font.
+ * The PDF report on A4, in millimetres: a dark header band with the business and the period, an
+ * "Invoices" and a "Receipts" table, the totals in two aligned columns, the sums by VAT rate, the records
+ * in other currencies apart, and "Page 1 of 3" at the foot of every page. Loaded on first use together
+ * with the PDF writer and the report font.
  *
- * The fixed English texts are set in the writer's Helvetica; every text that comes from a record, the
- * settings or the device locale (supplier, business name, VAT number, amounts, dates) is set in the
- * embedded DejaVu Sans, which draws Greek and Cyrillic that Helvetica cannot. Characters the font lacks
- * (emoji, Hebrew, Arabic) show as one "�" per run instead of vanishing. Long cells wrap, and the totals
- * move to a new page when they would not fit under the last table.
+ * Every text is set in the embedded DejaVu Sans, which draws Greek and Cyrillic; characters it lacks
+ * (emoji, Hebrew, Arabic) show as one "�" per run instead of vanishing. Long cells wrap, and a block that
+ * would not fit under the last table starts a new page.
  */
 import type { jsPDF as JsPdf } from 'jspdf';
-import type { autoTable as AutoTable } from 'jspdf-autotable';
-import { amountOf, formatMoney, sumMoney } from '../../capture/vatCalc';
-import { saveDownload } from '../../storage/archive/saveDownload';
-import type { VatRecord } from '../model/vatRecord';
-import { dateCell, type ReportSettings, reportCurrency, reportFileName, textOf } from './reportCells';
+import type { autoTable as AutoTable, CellHookData, RowInput } from 'jspdf-autotable';
+import { formatMoneyIn, formatNumberIn } from '../../i18n/formats';
+import type { RateSums, ReportContent, ReportLine, Sums } from './reportContent';
+import { fill, reportContent } from './reportContent';
+import type { ReportJob } from './reportJob';
 
-const BODY_FONT = 'DejaVuSans';
-const PAGE_MARGIN = 14;
+const FONT = 'DejaVuSans';
+const PAGE_WIDTH = 210;
+const PAGE_HEIGHT = 297;
+const MARGIN = 14;
 const HEADER_COLOUR: [number, number, number] = [13, 27, 42];
 const TABLE_HEAD_COLOUR: [number, number, number] = [2, 132, 199];
-/** Where the totals' last line may stand at most, and where text starts on a page the report adds. */
-const BOTTOM_LIMIT = 297 - PAGE_MARGIN;
+const MISMATCH_FILL: [number, number, number] = [254, 226, 226];
+const MISMATCH_TEXT: [number, number, number] = [185, 28, 28];
+/** Where text starts on a page the report adds, and the lowest a line may stand above the footer. */
 const NEW_PAGE_TOP = 20;
-/** A section title needs its table's header row and a first row under it on the same page. */
+const BOTTOM_LIMIT = PAGE_HEIGHT - 18;
+/** A title needs its table's header row and a first row under it on the same page. */
 const SECTION_ROOM = 24;
-const TOTALS_HEIGHT = 16;
-/** The gap between a fixed label and its value, beyond the label's own trailing space. */
-const LABEL_GAP = 0.8;
-/** Net, VAT%, VAT and Total are right-aligned, their headers with them. */
-const AMOUNT_COLUMNS = new Set([2, 3, 4, 5]);
+const RIGHT = new Set([4, 5, 6, 7]);
 
 type Document = JsPdf & { lastAutoTable?: { finalY?: number } };
-type FontStyle = 'normal' | 'bold';
 
 interface Report {
   doc: Document;
   autoTable: typeof AutoTable;
-  /** A value text with the characters the report font cannot draw replaced. */
+  job: ReportJob;
+  content: ReportContent;
+  /** A text with the characters the report font cannot draw replaced. */
   drawable(text: string): string;
-  currency: string;
+  /** Called with the share of the records drawn so far. */
+  progress(share: number): void;
+  rowsDrawn: number;
 }
 
 function coverage(ranges: [number, number][]): (text: string) => string {
@@ -59,7 +62,7 @@ function coverage(ranges: [number, number][]): (text: string) => string {
   };
 }
 
-async function openReport(settings: ReportSettings): Promise<Report> {
+async function openReport(job: ReportJob, progress: (share: number) => void): Promise<Report> {
   const [{ jsPDF }, { autoTable }, font] = await Promise.all([
     import('jspdf'),
     import('jspdf-autotable'),
@@ -67,30 +70,15 @@ async function openReport(settings: ReportSettings): Promise<Report> {
   ]);
   const doc: Document = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
   doc.addFileToVFS('DejaVuSans.ttf', font.regular);
-  doc.addFont('DejaVuSans.ttf', BODY_FONT, 'normal');
+  doc.addFont('DejaVuSans.ttf', FONT, 'normal');
   doc.addFileToVFS('DejaVuSans-Bold.ttf', font.bold);
-  doc.addFont('DejaVuSans-Bold.ttf', BODY_FONT, 'bold');
-  return { doc, autoTable, drawable: coverage(font.ranges), currency: reportCurrency(settings) };
+  doc.addFont('DejaVuSans-Bold.ttf', FONT, 'bold');
+  doc.setFont(FONT, 'normal');
+  const content = reportContent(job);
+  return { doc, autoTable, job, content, drawable: coverage(font.ranges), progress, rowsDrawn: 0 };
 }
 
-/** A fixed label in Helvetica, then its value in the report font right after it. */
-function labelled(
-  report: Report,
-  label: string,
-  value: string,
-  x: number,
-  y: number,
-  style: FontStyle,
-): void {
-  const { doc } = report;
-  doc.setFont('helvetica', style);
-  doc.text(label, x, y);
-  const valueX = x + doc.getTextWidth(label) + LABEL_GAP;
-  doc.setFont(BODY_FONT, style);
-  doc.text(report.drawable(value), valueX, y);
-}
-
-/** A settings text on one header line, cut with an ellipsis where it would run into the next column. */
+/** A header text on one line, cut with an ellipsis where it would run into the next column. */
 function fitWidth(report: Report, text: string, width: number): string {
   const { doc } = report;
   let shown = report.drawable(text);
@@ -99,35 +87,28 @@ function fitWidth(report: Report, text: string, width: number): string {
   return `${shown}…`;
 }
 
-function drawHeader(report: Report, periodKey: string, settings: ReportSettings): void {
-  const { doc } = report;
+function drawHeader(report: Report): void {
+  const { doc, job } = report;
+  const { words, settings } = job;
   doc.setFillColor(...HEADER_COLOUR);
-  doc.rect(0, 0, 210, 28, 'F');
+  doc.rect(0, 0, PAGE_WIDTH, 30, 'F');
   doc.setTextColor(255, 255, 255);
-  doc.setFont('helvetica', 'bold');
+  doc.setFont(FONT, 'bold');
   doc.setFontSize(16);
-  doc.text('Orvel VAT — VAT Report', 14, 12);
+  doc.text(fitWidth(report, `Orvel VAT — ${words.title}`, 110), MARGIN, 12);
   doc.setFontSize(9);
-  doc.setFont(BODY_FONT, 'normal');
-  doc.text(fitWidth(report, settings.businessName || 'Orvel VAT Export', 132), 14, 19);
-  if (settings.vatNumber)
-    labelled(report, 'VAT Reg: ', fitWidth(report, settings.vatNumber, 115), 14, 24, 'normal');
-  doc.setFont('helvetica', 'normal');
-  doc.text(`Period: ${periodKey}`, 150, 19);
-  labelled(report, 'Generated: ', new Date().toLocaleDateString(), 150, 24, 'normal');
+  const left = [
+    settings.businessName,
+    settings.vatNumber ? `${words.vat_number}: ${settings.vatNumber}` : '',
+  ].filter(Boolean);
+  left.forEach((text, index) => {
+    doc.setFont(FONT, index === 0 ? 'bold' : 'normal');
+    doc.text(fitWidth(report, text, 110), MARGIN, 19 + index * 5);
+  });
+  doc.setFont(FONT, 'normal');
+  doc.text(fitWidth(report, `${words.period}: ${job.periodName}`, 66), 130, 19);
+  doc.text(fitWidth(report, `${words.generated}: ${job.generatedOn}`, 66), 130, 24);
   doc.setTextColor(0, 0, 0);
-}
-
-function tableRow(report: Report, record: VatRecord): string[] {
-  const money = (value: unknown) => report.drawable(formatMoney(amountOf(value), report.currency));
-  return [
-    dateCell(record),
-    report.drawable(textOf(record.supplier)),
-    money(record.amount),
-    `${amountOf(record.vatRate) ?? ''}%`,
-    money(record.vatAmount),
-    money(record.totalAmount),
-  ];
 }
 
 function pageBreakIfBelow(doc: Document, cursor: number, room: number): number {
@@ -136,72 +117,251 @@ function pageBreakIfBelow(doc: Document, cursor: number, room: number): number {
   return NEW_PAGE_TOP;
 }
 
-function drawSection(report: Report, title: string, records: readonly VatRecord[], start: number): number {
-  const { doc } = report;
-  let cursor = pageBreakIfBelow(doc, start, SECTION_ROOM);
-  doc.setFont('helvetica', 'bold');
-  doc.setFontSize(11);
-  doc.text(title, 14, cursor);
-  cursor += 4;
-  report.autoTable(doc, {
-    startY: cursor,
-    margin: { left: PAGE_MARGIN, right: PAGE_MARGIN, top: NEW_PAGE_TOP },
-    head: [['Date', 'Supplier', 'Net', 'VAT%', 'VAT', 'Total']],
-    body: records.map((record) => tableRow(report, record)),
-    styles: { fontSize: 8, font: BODY_FONT, overflow: 'linebreak' },
-    headStyles: { fillColor: TABLE_HEAD_COLOUR, font: 'helvetica', fontStyle: 'bold' },
-    columnStyles: {
-      0: { cellWidth: 20 },
-      2: { cellWidth: 26 },
-      3: { cellWidth: 14 },
-      4: { cellWidth: 24 },
-      5: { cellWidth: 28 },
-    },
-    didParseCell: ({ cell, column }) => {
-      if (AMOUNT_COLUMNS.has(column.index)) cell.styles.halign = 'right';
-    },
-  });
-  return (doc.lastAutoTable?.finalY ?? cursor) + 6;
+function money(report: Report, value: number | string, currency: string): string {
+  return typeof value === 'number' ? formatMoneyIn(report.job.locale, value, currency) : value;
 }
 
-function drawTotals(report: Report, records: readonly VatRecord[], start: number): void {
-  let cursor = pageBreakIfBelow(report.doc, start + 4, TOTALS_HEIGHT);
-  report.doc.setFontSize(10);
-  const totals: [string, number][] = [
-    ['Total Net: ', sumMoney(records.map((record) => record.amount))],
-    ['Total VAT: ', sumMoney(records.map((record) => record.vatAmount))],
-    ['Total Gross: ', sumMoney(records.map((record) => record.totalAmount))],
+function rateText(report: Report, rate: number | string | null): string {
+  if (rate === null || rate === '') return '';
+  return typeof rate === 'number' ? `${formatNumberIn(report.job.locale, rate)}%` : rate;
+}
+
+function recordRow(report: Report, line: ReportLine): string[] {
+  const total = money(report, line.total, line.currency);
+  return [
+    line.dateText,
+    line.invoiceNumber,
+    line.supplier,
+    line.documentName,
+    money(report, line.net, line.currency),
+    rateText(report, line.rate),
+    money(report, line.vat, line.currency),
+    line.addsUp ? total : `≠ ${total}`,
+  ].map(report.drawable);
+}
+
+function title(report: Report, text: string, start: number): number {
+  const cursor = pageBreakIfBelow(report.doc, start, SECTION_ROOM);
+  report.doc.setFont(FONT, 'bold');
+  report.doc.setFontSize(11);
+  report.doc.text(report.drawable(text), MARGIN, cursor);
+  return cursor + 3;
+}
+
+const tableBase = (start: number) => ({
+  startY: start,
+  margin: { left: MARGIN, right: MARGIN, top: NEW_PAGE_TOP, bottom: PAGE_HEIGHT - BOTTOM_LIMIT },
+  styles: { font: FONT, fontSize: 7.5, overflow: 'linebreak' as const, cellPadding: 1.2 },
+  headStyles: { fillColor: TABLE_HEAD_COLOUR, font: FONT, fontStyle: 'bold' as const, fontSize: 7 },
+});
+
+function drawRecords(report: Report, heading: string, lines: readonly ReportLine[], start: number): number {
+  const { words } = report.job;
+  const cursor = title(report, heading, start);
+  const total = Math.max(report.content.lines.length, 1);
+  report.autoTable(report.doc, {
+    ...tableBase(cursor),
+    head: [
+      [
+        words.col_date,
+        words.col_invoice,
+        words.col_supplier,
+        words.col_document,
+        words.col_net,
+        words.col_rate,
+        words.col_vat,
+        words.col_total,
+      ].map(report.drawable),
+    ],
+    body: lines.map((line) => recordRow(report, line)),
+    columnStyles: {
+      0: { cellWidth: 20 },
+      1: { cellWidth: 22 },
+      3: { cellWidth: 26 },
+      4: { cellWidth: 21 },
+      5: { cellWidth: 12 },
+      6: { cellWidth: 19 },
+      7: { cellWidth: 23 },
+    },
+    didParseCell: ({ cell, column, row, section }: CellHookData) => {
+      if (RIGHT.has(column.index)) cell.styles.halign = 'right';
+      if (section === 'body' && !lines[row.index].addsUp) {
+        cell.styles.fillColor = MISMATCH_FILL;
+        if (column.index === 7) cell.styles.textColor = MISMATCH_TEXT;
+      }
+    },
+    didDrawCell: ({ column, section }: CellHookData) => {
+      if (section !== 'body' || column.index !== 0) return;
+      report.rowsDrawn += 1;
+      if (report.rowsDrawn % 100 === 0) report.progress(report.rowsDrawn / total);
+    },
+  });
+  return (report.doc.lastAutoTable?.finalY ?? cursor) + 7;
+}
+
+/** Labels and values in two aligned columns, the values right-aligned, never crowding their labels. */
+function drawFigures(report: Report, rows: [string, string][], start: number): number {
+  report.autoTable(report.doc, {
+    ...tableBase(start),
+    theme: 'plain',
+    tableWidth: 110,
+    body: rows.map(([label, value]) => [report.drawable(label), report.drawable(value)]),
+    styles: {
+      font: FONT,
+      fontSize: 10,
+      fontStyle: 'bold',
+      cellPadding: { top: 1, bottom: 1, left: 0, right: 0 },
+    },
+    columnStyles: { 1: { halign: 'right', cellWidth: 45 } },
+  });
+  return (report.doc.lastAutoTable?.finalY ?? start) + 4;
+}
+
+function drawTotals(report: Report, start: number): number {
+  const { doc, job, content } = report;
+  const { words } = job;
+  let cursor = title(report, `${words.totals} (${content.currency})`, start) + 1;
+  const sums = content.totals;
+  cursor = drawFigures(
+    report,
+    [
+      [words.total_net, money(report, sums.net, content.currency)],
+      [words.total_vat, money(report, sums.vat, content.currency)],
+      [words.total_gross, money(report, sums.gross, content.currency)],
+    ],
+    cursor,
+  );
+  if (content.mismatches === 0) return cursor + 4;
+  cursor = pageBreakIfBelow(doc, cursor + 2, 10);
+  doc.setFont(FONT, 'bold');
+  doc.setFontSize(9);
+  doc.setTextColor(...MISMATCH_TEXT);
+  const text = report.drawable(fill(words.mismatch_count, { count: content.mismatches }));
+  const wrapped: string[] = doc.splitTextToSize(text, PAGE_WIDTH - 2 * MARGIN);
+  doc.text(wrapped, MARGIN, cursor);
+  doc.setTextColor(0, 0, 0);
+  return cursor + wrapped.length * 4 + 6;
+}
+
+/** A rate's three rows: invoices, receipts and both together in bold; the rate named on the first. */
+function rateRows(report: Report, group: RateSums): RowInput[] {
+  const { words } = report.job;
+  const { currency } = report.content;
+  const rate = group.rate === null ? words.no_rate : rateText(report, group.rate);
+  const parts: [string, Sums][] = [
+    [words.invoices, group.invoices],
+    [words.receipts, group.receipts],
+    [words.together, group.together],
   ];
-  for (const [label, amount] of totals) {
-    labelled(report, label, formatMoney(amount, report.currency), 14, cursor, 'bold');
-    cursor += 6;
+  return parts.map(([label, sums], index) =>
+    [index === 0 ? rate : '', label, String(sums.count)]
+      .concat([sums.net, sums.vat, sums.gross].map((value) => money(report, value, currency)))
+      .map((text) => ({ content: report.drawable(text), styles: index === 2 ? { fontStyle: 'bold' } : {} })),
+  );
+}
+
+function drawByRate(report: Report, start: number): number {
+  const { words } = report.job;
+  const { content } = report;
+  const cursor = title(report, `${words.by_rate} (${content.currency})`, start);
+  const allRates = [words.all_rates, words.together, String(content.totals.count)]
+    .concat(
+      [content.totals.net, content.totals.vat, content.totals.gross].map((value) =>
+        money(report, value, content.currency),
+      ),
+    )
+    .map((text) => ({ content: report.drawable(text), styles: { fontStyle: 'bold' as const } }));
+  report.autoTable(report.doc, {
+    ...tableBase(cursor),
+    head: [
+      [words.rate, words.documents, words.count, words.col_net, words.col_vat, words.col_total].map(
+        report.drawable,
+      ),
+    ],
+    body: [...content.byRate.flatMap((group) => rateRows(report, group)), allRates],
+    styles: { font: FONT, fontSize: 8, cellPadding: 1.2 },
+    columnStyles: {
+      0: { cellWidth: 32 },
+      2: { cellWidth: 16 },
+      3: { cellWidth: 30 },
+      4: { cellWidth: 30 },
+      5: { cellWidth: 30 },
+    },
+    didParseCell: ({ cell, column }: CellHookData) => {
+      if (column.index >= 2) cell.styles.halign = 'right';
+    },
+  });
+  return (report.doc.lastAutoTable?.finalY ?? cursor) + 8;
+}
+
+function drawOtherCurrencies(report: Report, start: number): number {
+  const { words } = report.job;
+  let cursor = start;
+  if (report.content.otherCurrencies.length === 0) return cursor;
+  for (const other of report.content.otherCurrencies) {
+    cursor = drawRecords(report, `${words.other_currencies}: ${other.currency}`, other.lines, cursor);
+    cursor = drawFigures(
+      report,
+      [
+        [words.total_net, money(report, other.sums.net, other.currency)],
+        [words.total_vat, money(report, other.sums.vat, other.currency)],
+        [
+          fill(words.currency_total, { currency: other.currency }),
+          money(report, other.sums.gross, other.currency),
+        ],
+      ],
+      cursor - 3,
+    );
+    cursor += 4;
   }
+  return cursor;
+}
+
+function drawFooters(report: Report): void {
+  const { doc, job } = report;
+  const pages = doc.getNumberOfPages();
+  doc.setFont(FONT, 'normal');
+  doc.setFontSize(8);
+  doc.setTextColor(100, 116, 139);
+  for (let page = 1; page <= pages; page++) {
+    doc.setPage(page);
+    const text = fill(job.words.page_of, { current: page, total: pages });
+    doc.text(text, PAGE_WIDTH - MARGIN, PAGE_HEIGHT - 10, { align: 'right' });
+    doc.text(
+      fitWidth(report, `${job.settings.businessName || 'Orvel VAT'} · ${job.periodName}`, 120),
+      MARGIN,
+      PAGE_HEIGHT - 10,
+    );
+  }
+  doc.setTextColor(0, 0, 0);
 }
 
 export async function buildVatPdf(
-  records: readonly VatRecord[],
-  periodKey: string,
-  settings: ReportSettings,
+  job: ReportJob,
+  onProgress: (share: number) => void = () => {},
 ): Promise<ArrayBuffer> {
-  const report = await openReport(settings);
-  drawHeader(report, periodKey, settings);
-  let cursor = 36;
-  const sections: [string, VatRecord[]][] = [
-    ['Invoices', records.filter((record) => record.type === 'invoice')],
-    ['Receipts', records.filter((record) => record.type !== 'invoice')],
-  ];
-  for (const [title, sectionRecords] of sections) {
-    if (sectionRecords.length > 0) cursor = drawSection(report, title, sectionRecords, cursor);
+  const report = await openReport(job, onProgress);
+  const { words } = job;
+  drawHeader(report);
+  let cursor = 40;
+  const home = report.content.homeLines;
+  if (report.content.lines.length === 0) {
+    report.doc.setFontSize(10);
+    report.doc.text(report.drawable(words.no_records), MARGIN, cursor);
+    cursor += 10;
   }
-  drawTotals(report, records, cursor);
-  return report.doc.output('arraybuffer');
-}
-
-export async function exportVatPDF(
-  records: readonly VatRecord[],
-  periodKey: string,
-  settings: ReportSettings,
-): Promise<void> {
-  const bytes = await buildVatPdf(records, periodKey, settings);
-  saveDownload(new Blob([bytes], { type: 'application/pdf' }), reportFileName(periodKey, 'pdf'));
+  const sections: [string, ReportLine[]][] = [
+    [words.invoices, home.filter((line) => line.kind === 'invoice')],
+    [words.receipts, home.filter((line) => line.kind === 'receipt')],
+  ];
+  for (const [heading, lines] of sections) {
+    if (lines.length > 0) cursor = drawRecords(report, heading, lines, cursor);
+  }
+  cursor = drawTotals(report, cursor);
+  cursor = drawByRate(report, cursor);
+  drawOtherCurrencies(report, cursor);
+  drawFooters(report);
+  const bytes = report.doc.output('arraybuffer');
+  onProgress(1);
+  return bytes;
 }

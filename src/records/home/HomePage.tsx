@@ -10,7 +10,7 @@ import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
-import { formatMoney } from '../../capture/vatCalc';
+import { useFormats } from '../../i18n/useFormats';
 import { useAppContext } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import { MonthPicker } from '../MonthPicker';
@@ -39,6 +39,7 @@ function SummaryCard(props: { label: string; value: string | number; accent?: bo
 
 export default function HomePage() {
   const { t } = useTranslation();
+  const formats = useFormats();
   const navigate = useNavigate();
   const { user, records, loading } = useAppContext();
   const currency = currencyOrDefault(useSettings().currency);
@@ -82,7 +83,7 @@ export default function HomePage() {
       <section aria-label={t('home.month_summary')}>
         {/* The VAT amount needs more room than the two counts beside it. */}
         <div className="grid grid-cols-[minmax(0,1.6fr)_minmax(0,1fr)_minmax(0,1fr)] gap-2 sm:gap-3">
-          <SummaryCard label={t('home.total_vat')} value={formatMoney(summary.vat, currency)} accent />
+          <SummaryCard label={t('home.total_vat')} value={formats.money(summary.vat, currency)} accent />
           <SummaryCard label={t('home.total_invoices')} value={summary.invoices} />
           <SummaryCard label={t('home.total_receipts')} value={summary.receipts} />
         </div>

@@ -1,7 +1,8 @@
 /**
  * The records list: one month of the user's records, narrowed by type and by a search text, each opening
  * its detail. While a search text is typed, "All months" searches every month instead. The list runs over
- * the record store's copy on the device; nothing is asked of the cloud.
+ * the record store's copy on the device; nothing is asked of the cloud. After a save it opens at the saved
+ * record's month with that record marked for a moment.
  */
 import { Plus, Search } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
@@ -19,6 +20,7 @@ import { RecordCard } from '../RecordCard';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
 import { ProgressiveList } from './ProgressiveList';
+import { useSavedRecordMark } from './useSavedRecordMark';
 
 /** Cards of records that did not change are not drawn again as the search narrows the list. */
 const MemoRecordCard = memo(RecordCard);
@@ -27,7 +29,9 @@ export default function RecordsPage() {
   const { t } = useTranslation();
   const { records, loading } = useAppContext();
   const currency = currencyOrDefault(useSettings().currency);
-  const [month, setMonth] = useState(() => monthKeyOf());
+  // After a save (capture, the inbox) the list opens at the month of what was saved.
+  const { openingMonth, markedId } = useSavedRecordMark();
+  const [month, setMonth] = useState(() => openingMonth ?? monthKeyOf());
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);
@@ -95,7 +99,9 @@ export default function RecordsPage() {
         <ProgressiveList
           items={shown}
           keyOf={(record) => record.id}
-          render={(record) => <MemoRecordCard record={record} currency={currency} />}
+          render={(record) => (
+            <MemoRecordCard record={record} currency={currency} marked={record.id === markedId} />
+          )}
         />
       )}
     </main>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthsOf, nextPeriod, type PeriodKind, periodOf, previousPeriod } from './reportPeriod';
+import { monthsOf, type PeriodChoice, type PeriodKind, periodOf, stepChoice } from './reportPeriod';
 
 describe('report periods', () => {
   it.each<[PeriodKind, string, string, string, string, string[]]>([
@@ -15,10 +15,16 @@ describe('report periods', () => {
       Array.from({ length: 12 }, (_, i) => `2026-${String(i + 1).padStart(2, '0')}`),
     ],
   ])('a %s holding %s is %s, between %s and %s', (kind, month, key, before, after, months) => {
-    const period = periodOf(kind, month);
-    expect(period.key).toBe(key);
-    expect(previousPeriod(period).key).toBe(before);
-    expect(nextPeriod(period).key).toBe(after);
-    expect(monthsOf(period)).toEqual(months);
+    const choice: PeriodChoice = { kind, month };
+    expect(periodOf(kind, month).key).toBe(key);
+    expect(periodOf(kind, stepChoice(choice, -1).month).key).toBe(before);
+    expect(periodOf(kind, stepChoice(choice, 1).month).key).toBe(after);
+    expect(monthsOf(periodOf(kind, month))).toEqual(months);
+  });
+
+  it('keeps the month the user was on across kinds, moving it with each step', () => {
+    const december: PeriodChoice = { kind: 'quarter', month: '2026-12' };
+    expect(stepChoice(december, 1)).toEqual({ kind: 'quarter', month: '2027-03' });
+    expect(stepChoice({ kind: 'year', month: '2026-12' }, -1)).toEqual({ kind: 'year', month: '2025-12' });
   });
 });

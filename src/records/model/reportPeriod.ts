@@ -1,8 +1,8 @@
 /**
  * The period of a report: one month (the export screen's default), a calendar quarter or a calendar
- * year. Its key is the text shown in the report header and in the file name: "2026-03", "2026-Q1", "2026".
+ * year. Its key names it in the report file name: "2026-03", "2026-Q1", "2026".
  */
-import { type MonthKey, monthKeyOf, monthLabel, nextMonthKey, previousMonthKey } from './periods';
+import { type MonthKey, monthKeyOf, nextMonthKey, previousMonthKey } from './periods';
 
 export type PeriodKind = 'month' | 'quarter' | 'year';
 
@@ -46,17 +46,18 @@ export function monthsOf(period: ReportPeriod): MonthKey[] {
   return months;
 }
 
-function step(period: ReportPeriod, by: -1 | 1): ReportPeriod {
-  if (period.kind === 'year') return { kind: 'year', key: String(Number(period.key) + by).padStart(4, '0') };
-  const months = monthsOf(period);
-  const beyond = by < 0 ? previousMonthKey(months[0]) : nextMonthKey(months[months.length - 1]);
-  return periodOf(period.kind, beyond);
+/** What the export screen holds: the kind shown, and the month the user is on, kept when the kind changes. */
+export interface PeriodChoice {
+  kind: PeriodKind;
+  month: MonthKey;
 }
 
-export const previousPeriod = (period: ReportPeriod): ReportPeriod => step(period, -1);
-export const nextPeriod = (period: ReportPeriod): ReportPeriod => step(period, 1);
+const MONTHS_PER_STEP: Record<PeriodKind, number> = { month: 1, quarter: 3, year: 12 };
 
-/** The month's name in the device locale; quarters and years read as their keys ("2026-Q1", "2026"). */
-export function periodLabel(period: ReportPeriod): string {
-  return period.kind === 'month' ? monthLabel(period.key) : period.key;
+/** One period back or on; the month moves with it, so it keeps its place inside the quarter or year. */
+export function stepChoice(choice: PeriodChoice, by: -1 | 1): PeriodChoice {
+  let month = choice.month;
+  for (let step = 0; step < MONTHS_PER_STEP[choice.kind]; step++)
+    month = by < 0 ? previousMonthKey(month) : nextMonthKey(month);
+  return { kind: choice.kind, month };
 }

@@ -1,17 +1,18 @@
 /**
- * The in-app VAT reminder that floats over every screen of the main shell from the reminder day on. It
- * fails open: when the month's marker cannot be read, the banner shows. Dismissing it keeps it away in
+ * The in-app VAT reminder, in the page's flow above Home and Records from the reminder day on. It fails
+ * open: when the month's marker cannot be read, the banner shows. Dismissing it keeps it away in
  * this tab at once and marks the month for the user's other devices.
  */
 import { Bell } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
+import { useFormats } from '../../i18n/useFormats';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { useServices } from '../../identity/ServicesContext';
 import { reminderShownKey } from '../../platform/storageKeys';
 import { tabStore } from '../../platform/tabStore';
-import { type MonthKey, monthKeyOf, monthLabel } from '../../records/model/periods';
+import { type MonthKey, monthKeyOf } from '../../records/model/periods';
 import { dueMonth, markerExists, writeMarker } from './reminderMarker';
 
 interface ReminderBannerProps {
@@ -30,6 +31,7 @@ async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Prom
 
 export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerProps) {
   const { t } = useTranslation();
+  const formats = useFormats();
   const { db } = useServices();
   const [shownMonth, setShownMonth] = useState<MonthKey | null>(null);
   const checked = useRef(false);
@@ -59,23 +61,27 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
   };
 
   return (
-    <section
-      aria-label={t('reminder.banner_title')}
-      className="fixed animate-slide-up motion-reduce:animate-none inset-x-3 bottom-[calc(5.5rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-lg items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950 shadow-lg lg:right-6 lg:bottom-6 lg:left-auto lg:mx-0 lg:w-96"
-    >
-      <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
-      <div className="min-w-0 flex-1">
-        <p className="font-semibold">{t('reminder.banner_title')}</p>
-        <p className="mt-1 text-sm">{t('reminder.banner_body', { month: monthLabel(shownMonth) })}</p>
-      </div>
-      <button
-        type="button"
-        aria-label="Dismiss"
-        onClick={dismiss}
-        className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
+    <div className="mx-auto w-full max-w-2xl px-4 pt-4 sm:px-6">
+      <section
+        aria-label={t('reminder.banner_title')}
+        className="flex items-start gap-3 rounded-2xl border border-amber-300 bg-amber-100 p-4 text-amber-950"
       >
-        ✕
-      </button>
-    </section>
+        <Bell size={20} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
+        <div className="min-w-0 flex-1">
+          <p className="font-semibold">{t('reminder.banner_title')}</p>
+          <p className="mt-1 text-sm">
+            {formats.sentence(t('reminder.banner_body', { month: formats.period(shownMonth) }))}
+          </p>
+        </div>
+        <button
+          type="button"
+          aria-label="Dismiss"
+          onClick={dismiss}
+          className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"
+        >
+          ✕
+        </button>
+      </section>
+    </div>
   );
 }

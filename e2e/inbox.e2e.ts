@@ -1,0 +1,174 @@
+/**
+ * The inbox in Chromium with the real OCR engine: a pile of documents picked at once (photos and a PDF),
+ * read in the background one after another, a reload in the middle of the reading, photos joined into
+ * one document, one discarded, and the rest saved with one tap each.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { drawReceipt, openCapture, storedRecords } from './helpers/capture';
+import { reachMainShell } from './helpers/journey';
+import { makePdf } from './helpers/pdfs';
+
+const browser = sharedBrowser();
+
+const receipt = (shop: string, date: string, total: string) => [
+  `${shop} LTD`,
+  `Date: ${date}`,
+  `TOTAL        ${total}`,
+];
+
+/** Entries in the device's inbox database, each with its number of files. */
+function inboxState(page: Page): Promise<{ entries: number; files: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ entries: number; files: number }>((resolve, reject) => {
+        const open = indexedDB.open('rorezova-inbox');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(['entries', 'files']);
+          const entries = transaction.objectStore('entries').count();
+          const files = transaction.objectStore('files').getAll();
+          transaction.oncomplete = () => {
+            resolve({ entries: entries.result, files: files.result.flat().length });
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+const rowStates = (page: Page) => page.getByTestId('inbox-entry').allInnerTexts();
+
+describe('the inbox', () => {
+  it('ten files picked at once reach To review, survive a reload mid-reading, and save with one tap each', async () => {
+    const session = await openSession(browser(), VIEWPORTS[1]);
+    const { page } = session;
+    try {
+      await reachMainShell(page, { email: 'inbox-pile@example.com', password: 'inbox test pass' });
+      await openCapture(page, 'receipt');
+      const photos = [];
+      for (let index = 1; index <= 9; index += 1) {
+        const month = index <= 6 ? '02' : '03';
+        const bytes = await drawReceipt(page, {
+          lines: receipt(`SHOP ${index}`, `1${index}/${month}/2026`, `${index}.19`),
+          width: 520,
+          fontPx: 26,
+        });
+        photos.push({ name: `shop-${index}.png`, mimeType: 'image/png', buffer: bytes });
+      }
+      const pdf = makePdf({ pages: [receipt('PAPER', '20/02/2026', '11.90')] });
+      await page
+        .getByTestId('many-input')
+        .setInputFiles([...photos, { name: 'paper.pdf', mimeType: 'application/pdf', buffer: pdf }]);
+      await page.waitForURL('**/inbox');
+      await page.getByRole('link', { name: 'To review · 10' }).waitFor();
+
+      // A reload in the middle of the reading loses no document and reads the rest.
+      await page
+        .getByTestId('inbox-progress')
+        .getByText(/^Reading [3-8] of 10…$/)
+        .waitFor({ timeout: 60_000 });
+      await page.reload();
+      await page.getByRole('link', { name: 'To review · 10' }).waitFor();
+      expect(await inboxState(page)).toEqual({ entries: 10, files: 10 });
+      await expect
+        .poll(async () => (await rowStates(page)).filter((row) => row.includes('Ready to review')).length, {
+          timeout: 120_000,
+        })
+        .toBe(10);
+
+      // Two photos of one receipt become one document of two pages, read again.
+      await page.getByRole('checkbox', { name: 'Select shop-8.png' }).check();
+      await page.getByRole('checkbox', { name: 'Select shop-9.png' }).check();
+      await page.getByRole('button', { name: 'Join pages' }).click();
+      await page.getByText('shop-8.png (pages: 2)').waitFor();
+      expect(await inboxState(page)).toEqual({ entries: 9, files: 10 });
+      await page.getByRole('link', { name: 'To review · 9' }).waitFor();
+
+      await expect
+        .poll(async () => (await rowStates(page)).filter((row) => row.includes('Ready to review')).length, {
+          timeout: 60_000,
+        })
+        .toBe(9);
+      await page.getByRole('button', { name: 'Review (9)' }).click();
+
+      // Discard removes the document and its files.
+      await page.getByLabel('Supplier / Vendor').waitFor();
+      await page.getByRole('button', { name: 'Discard', exact: true }).click();
+      await page.getByRole('button', { name: 'Discard', exact: true }).last().click();
+      await expect.poll(() => inboxState(page)).toEqual({ entries: 8, files: 9 });
+
+      for (let saved = 1; saved <= 8; saved += 1) {
+        await page.getByRole('button', { name: 'Save and next' }).click();
+        await expect.poll(async () => (await storedRecords(page)).length, { timeout: 20_000 }).toBe(saved);
+      }
+      await page.waitForURL('**/records');
+      expect(await inboxState(page)).toEqual({ entries: 0, files: 0 });
+      const records = await storedRecords(page);
+      // Every record adds up, and Records opens at the month most of them fall in.
+      for (const record of records) {
+        const { amount, vatAmount, totalAmount } = record as Record<string, number>;
+        expect(Math.abs(amount + vatAmount - totalAmount)).toBeLessThanOrEqual(0.01);
+      }
+      const months = records.map((record) => record.monthKey);
+      expect(months.filter((month) => month === '2026-02').length).toBeGreaterThan(months.length / 2);
+      await page.getByText('February 2026').first().waitFor();
+      await expect(page.getByRole('link', { name: /^To review/ }).count()).resolves.toBe(0);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('a file dropped on Records and an image pasted on the capture screen land in the inbox; text pastes stay text', async () => {
+    const session = await openSession(browser(), VIEWPORTS[1]);
+    const { page } = session;
+    try {
+      await reachMainShell(page, { email: 'inbox-drop@example.com', password: 'inbox test pass' });
+      const bytes = await drawReceipt(page, { lines: receipt('DROPPED', '05/02/2026', '2.38'), width: 480 });
+      await page.getByRole('link', { name: 'Records' }).first().click();
+      await page.getByRole('heading', { name: 'Records', exact: true }).waitFor();
+      await page.evaluate(
+        ({ base64, name, type }) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const transfer = new DataTransfer();
+          transfer.items.add(new File([bytes], name, { type }));
+          for (const kind of ['dragover', 'drop'] as const) {
+            document.body.dispatchEvent(
+              new DragEvent(kind, { dataTransfer: transfer, bubbles: true, cancelable: true }),
+            );
+          }
+        },
+        { base64: bytes.toString('base64'), name: 'dropped.png', type: 'image/png' },
+      );
+      await page.getByRole('link', { name: 'To review · 1' }).waitFor();
+
+      await openCapture(page, 'receipt');
+      await page.evaluate(
+        ({ base64 }) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const withFile = new DataTransfer();
+          withFile.items.add(new File([bytes], 'pasted.png', { type: 'image/png' }));
+          const withText = new DataTransfer();
+          withText.setData('text/plain', 'just words');
+          for (const clipboardData of [withFile, withText]) {
+            document.body.dispatchEvent(
+              new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }),
+            );
+          }
+        },
+        { base64: bytes.toString('base64') },
+      );
+      await page.getByRole('link', { name: 'To review · 2' }).waitFor();
+      expect(await inboxState(page)).toEqual({ entries: 2, files: 2 });
+      await page.getByRole('link', { name: 'To review · 2' }).click();
+      await expect
+        .poll(() => rowStates(page))
+        .toEqual([expect.stringContaining('dropped.png'), expect.stringContaining('pasted.png')]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * Reads one inbox entry the way the capture screen reads a document: photos right-sized and read
+ * together as one document's pages, a PDF through its pages; Drive OCR first where the user wants it.
+ * Loaded with the first reading, so the shell's start-up carries none of it.
+ */
+import { readSettings } from '../../app/settings';
+import type { DriveTokenSource } from '../../identity/google/googleTokens';
+import type { StorageDeps } from '../../storage/storageTypes';
+import { captureDepsOf } from '../flow/captureDeps';
+import { readPdf, readPhotos } from '../flow/readDocument';
+import { prepareImage } from '../image/prepareImage';
+import { ocrLanguagesFor } from '../ocr/ocrLanguages';
+import type { InboxEntry, InboxFile, InboxReading } from './inboxStore';
+
+export interface EntryReadingDeps {
+  storage: StorageDeps;
+  tokens: DriveTokenSource;
+  uiLanguage: string;
+  log(message: string): void;
+}
+
+export async function readInboxEntry(
+  entry: InboxEntry,
+  files: InboxFile[],
+  deps: EntryReadingDeps,
+): Promise<InboxReading> {
+  // Read at each reading, so settings changed meanwhile count.
+  const { vatNumber, vatRates } = readSettings();
+  const context = {
+    deps: captureDepsOf(deps.storage, deps.tokens),
+    languages: ocrLanguagesFor({
+      uiLanguage: deps.uiLanguage,
+      deviceLanguages: navigator.languages,
+      vatNumber,
+    }),
+    userRates: vatRates,
+    onProgress: () => undefined,
+    log: deps.log,
+  };
+  if (entry.kind === 'pdf') {
+    const { fields, source, error } = await readPdf(context, files[0]?.blob ?? new Blob());
+    return { fields, source, error };
+  }
+  const prepared = await Promise.all(files.map((file) => prepareImage(file.blob).catch(() => null)));
+  const images = prepared.flatMap((image) => (image ? [image.jpeg] : []));
+  const { fields, source, error } = await readPhotos(context, images, prepared.length - images.length);
+  return { fields, source, error };
+}
