@@ -159,7 +159,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
       await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
       await reviewedValues(page);
       await saveButton(page).click();
-      await page.getByText(text('en', 'capture.queued')).waitFor();
+      await page.getByText(text('en', 'capture.queued').replaceAll('{{provider}}', 'Google Drive')).waitFor();
       await page.waitForURL('**/records');
       const [record] = await storedRecords(page);
       expect(record).toMatchObject({ totalAmount: 11.9, monthKey: '2026-04', fileRef: null });

@@ -14,6 +14,7 @@ import { type DropboxTestServer, startDropboxServer } from '../test/servers/drop
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { text } from './helpers/catalogue';
 import { debugLogErrors, everythingStoredOnDevice, userStoreValue } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
@@ -261,14 +262,21 @@ describe('storage setup: WebDAV', () => {
     }
   });
 
-  it("shows the browser's network failure for a server without CORS, and changes no choice", async () => {
+  it('tells a server without CORS for the app apart from one that is down, lists the headers to allow, and changes no choice', async () => {
     const session = await atStorageSetup('webdav-no-cors');
     const { page } = session;
     try {
       await storageChoice(page, 'storage.provider_webdav').click();
       await fillWebDav(page, { url: webdavNoCors.url, ...WEBDAV_USER });
       await page.getByRole('button', { name: 'Test connection' }).click();
-      await page.getByText('Connection failed: Failed to fetch').waitFor();
+      await page
+        .getByText(
+          text('en', 'storage.webdav_cors_headers').replace(
+            '{{headers}}',
+            'Authorization, Content-Type, Depth, If-None-Match',
+          ),
+        )
+        .waitFor();
       await screenshot(page, 'storage-setup-webdav-cors');
       expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
       await page.reload();

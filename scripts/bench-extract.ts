@@ -1,35 +1,58 @@
 /**
  * `npm run bench:extract`: how well and how fast `extractFields` reads OCR text.
  *
- * Prints the share of exact matches per field over the corpus in test/fixtures/ocr (one .txt per
- * document, the true fields in expected.json), the time per document, the time for a 200 KB text, and
- * the times of adversarial 200 KB inputs beside their 100 KB halves, to show the growth is linear.
- * Pass --misses to list every field that did not match.
+ * Prints, per corpus, how many documents give each field exactly as printed (of those that print it), how
+ * many give a field their document does not print, and how many give an implausible VAT (negative, or above
+ * what the total can hold at the printed rate, else at 27 %); then the time per
+ * document, the time for a 200 KB text, and adversarial 200 KB inputs beside their 100 KB halves, to show
+ * the growth is linear. Pass --misses to list every field that did not match.
+ *
+ * Corpora: test/fixtures/ocr (texts written as OCR hands them over), test/fixtures/ocr-rendered
+ * (receipts drawn, degraded and read by the app's engine) and test/fixtures/ocr-receipts-dev (real scans
+ * read by the app's engine). Each holds one .txt per document, optionally the engine's lines in
+ * .lines.json, and the truth in expected.json. Suppliers compare without regard to case and spacing.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { ExtractedFields } from '../src/capture/extract/extractFields';
+import { DEFAULT_SETTINGS } from '../src/app/settings';
+import type { ExtractedFields, ExtractOptions } from '../src/capture/extract/extractFields';
 import { extractFields, sanitizeText } from '../src/capture/extract/extractFields';
 import { scaled } from './benchScale';
 
-const corpusDir = join(import.meta.dirname, '..', 'test', 'fixtures', 'ocr');
-const FIELDS = ['date', 'totalAmount', 'vatAmount', 'supplier', 'invoiceNumber'] as const;
+const fixturesDir = join(import.meta.dirname, '..', 'test', 'fixtures');
+const CORPORA = ['ocr', 'ocr-rendered', 'ocr-receipts-dev'];
+const FIELDS = [
+  'vatAmount',
+  'netAmount',
+  'vatRate',
+  'totalAmount',
+  'date',
+  'supplier',
+  'invoiceNumber',
+] as const;
 const LARGE = 2 * scaled(100 * 1024);
+const USER_RATES = DEFAULT_SETTINGS.vatRates;
+/** The bound where the truth names no rate. */
+const HIGHEST_EU_RATE = 27;
 
-type Document = { name: string; text: string; expected: ExtractedFields };
+type Document = { name: string; text: string; options: ExtractOptions; expected: ExtractedFields };
 
-function loadCorpus(): Document[] {
-  const expected = JSON.parse(readFileSync(join(corpusDir, 'expected.json'), 'utf8')) as Record<
+function loadCorpus(dir: string): Document[] {
+  const expected = JSON.parse(readFileSync(join(dir, 'expected.json'), 'utf8')) as Record<
     string,
     ExtractedFields
   >;
-  return Object.entries(expected).map(([name, fields]) => ({
-    name,
-    text: readFileSync(join(corpusDir, name), 'utf8'),
-    // extractFields gives the supplier escaped, so the truth is compared in the same form
-    expected: fields.supplier === undefined ? fields : { ...fields, supplier: sanitizeText(fields.supplier) },
-  }));
+  return Object.entries(expected).map(([name, fields]) => {
+    const linesFile = join(dir, name.replace(/\.txt$/, '.lines.json'));
+    const lines = existsSync(linesFile) ? JSON.parse(readFileSync(linesFile, 'utf8')) : undefined;
+    return {
+      name,
+      text: readFileSync(join(dir, name), 'utf8'),
+      options: { userRates: USER_RATES, lines },
+      expected: fields,
+    };
+  });
 }
 
 /** The fastest of several runs: the one least disturbed by other work on a shared machine. */
@@ -43,24 +66,55 @@ function fastestMs(run: () => void, repeats: number): number {
   return fastest;
 }
 
-function reportAccuracy(corpus: Document[], listMisses: boolean): void {
-  console.log(`Exact matches over ${corpus.length} documents:`);
+const normalSupplier = (value: unknown) =>
+  typeof value === 'string' ? sanitizeText(value).toUpperCase().replace(/\s+/g, ' ') : value;
+
+function sameField(field: (typeof FIELDS)[number], found: unknown, expected: unknown): boolean {
+  return field === 'supplier' ? normalSupplier(found) === normalSupplier(expected) : found === expected;
+}
+
+/** Outside 0 … total × r / (100 + r) + 0.01 (sign mirrored for a credit note), r the printed rate. */
+function isImplausibleVat(found: ExtractedFields, expected: ExtractedFields): boolean {
+  if (found.vatAmount === undefined || expected.totalAmount === undefined) return false;
+  const rate = expected.vatRate || HIGHEST_EU_RATE;
+  const sign = Math.sign(expected.totalAmount) || 1;
+  const vat = found.vatAmount * sign;
+  return vat < 0 || vat > (Math.abs(expected.totalAmount) * rate) / (100 + rate) + 0.01;
+}
+
+function reportAccuracy(title: string, corpus: Document[], listMisses: boolean): void {
+  console.log(
+    `${title}: ${corpus.length} documents; exact of those that print the field, and given where none is printed`,
+  );
   const misses: string[] = [];
+  const results = corpus.map((document) => extractFields(document.text, document.options));
   for (const field of FIELDS) {
+    let printed = 0;
     let matched = 0;
-    for (const { name, text, expected } of corpus) {
-      const found = extractFields(text)[field];
-      if (found === expected[field]) matched++;
+    let extra = 0;
+    corpus.forEach(({ name, expected }, index) => {
+      const found = results[index][field];
+      if (expected[field] === undefined) {
+        if (found !== undefined) extra++;
+        return;
+      }
+      printed++;
+      if (sameField(field, found, expected[field])) matched++;
       else
         misses.push(
           `  ${name} ${field}: found ${JSON.stringify(found)}, expected ${JSON.stringify(expected[field])}`,
         );
-    }
-    const share = ((100 * matched) / corpus.length).toFixed(0);
+    });
+    if (printed === 0 && extra === 0) continue;
+    const share = printed ? ((100 * matched) / printed).toFixed(0) : '-';
     console.log(
-      `  ${field.padEnd(14)} ${String(matched).padStart(2)}/${corpus.length}  ${share.padStart(3)} %`,
+      `  ${field.padEnd(14)} ${String(matched).padStart(3)}/${String(printed).padEnd(3)} ${share.padStart(3)} %   given where not printed: ${extra}`,
     );
   }
+  const implausible = corpus.filter(({ expected }, index) =>
+    isImplausibleVat(results[index], expected),
+  ).length;
+  console.log(`  implausible VAT: ${implausible}`);
   if (listMisses) console.log(`Misses:\n${misses.join('\n')}`);
 }
 
@@ -92,7 +146,7 @@ const ADVERSARIAL: [string, (length: number) => string][] = [
 function reportSpeed(corpus: Document[]): void {
   const perDocument =
     fastestMs(() => {
-      for (const { text } of corpus) extractFields(text);
+      for (const { text, options } of corpus) extractFields(text, options);
     }, scaled(200)) / corpus.length;
   console.log(`\nTime per corpus document: ${(perDocument * 1000).toFixed(1)} µs`);
 
@@ -118,6 +172,9 @@ function reportSpeed(corpus: Document[]): void {
   console.log(`Worst case: ${worst.name}, ${worst.ms.toFixed(2)} ms`);
 }
 
-const corpus = loadCorpus();
-reportAccuracy(corpus, process.argv.includes('--misses'));
-reportSpeed(corpus);
+const corpora = CORPORA.filter((name) => existsSync(join(fixturesDir, name, 'expected.json')));
+const documents = corpora.map((name) => loadCorpus(join(fixturesDir, name)));
+corpora.forEach((name, index) => {
+  reportAccuracy(name, documents[index], process.argv.includes('--misses'));
+});
+reportSpeed(documents.flat());

@@ -42,6 +42,8 @@ export interface AppConfig {
   dropboxAuthBase: string;
   microsoftGraphBase: string;
   operator: OperatorSettings;
+  /** How long one document upload may take before it counts as failed and the document is queued. */
+  uploadTimeoutMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -49,6 +51,13 @@ type Env = Record<string, string | boolean | undefined>;
 function text(env: Env, name: string, fallback = ''): string {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const value = Number(text(env, name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -96,6 +105,7 @@ export function readConfig(env: Env): AppConfig {
       website: text(env, 'VITE_OPERATOR_WEBSITE', 'https://example.com'),
       appUrl: text(env, 'VITE_OPERATOR_APP_URL', 'https://app.example.com'),
     },
+    uploadTimeoutMs: positiveNumber(env, 'VITE_UPLOAD_TIMEOUT_MS', DEFAULT_UPLOAD_TIMEOUT_MS),
   };
 }
 

@@ -12,6 +12,7 @@
 import { deviceStore, type KeyValueStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
 import { SIGNED_OUT_FAILURES_KEY } from '../platform/storageKeys';
+import { textWithoutUrlSecrets } from './urlSecrets';
 import { APP_VERSION } from './version';
 
 export interface Breadcrumb {
@@ -60,10 +61,13 @@ const DEFAULT_FETCH_COUNT = 20;
 const MAX_SIGNED_OUT_FAILURES = 5;
 const SIGNED_OUT_ACTION = 'signed-out-failure';
 
-/** Text of any value; one whose conversion throws counts as empty, so logging cannot fail. */
+/**
+ * Text of any value, its addresses without credentials or queries; one whose conversion throws counts as
+ * empty, so logging cannot fail.
+ */
 function asText(value: unknown): string {
   try {
-    return String(value);
+    return textWithoutUrlSecrets(String(value));
   } catch {
     return '';
   }

@@ -27,15 +27,15 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       provider_onedrive_desc provider_dropbox provider_dropbox_desc provider_webdav
       provider_webdav_desc provider_local provider_local_desc provider_none provider_none_desc
       none_banner none_banner_ok section_title current_provider change connecting connected
-      not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_username
+      not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_url_credentials webdav_cors_headers webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
-      export_docs export_preparing export_empty export_error export_filename import_docs import_uploading
+      export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
       import_done import_error archive_none continue`,
     home: `welcome month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
       upload_image upload_pdf upload_pdf_desc or_upload_pdf change_type processing ocr_loading
-      ocr_reading_image pdf_page uploading_drive using_drive_ocr drive_save_failed
+      ocr_reading_image pdf_page uploading_drive using_drive_ocr upload_failed not_kept queued_reconnect
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
@@ -90,8 +90,15 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.import_done': 'n',
   'storage.import_error': 'msg',
   'storage.export_error': 'msg',
+  'storage.export_too_large': 'max names',
   'capture.uploading_drive': 'count',
-  'capture.drive_save_failed': 'msg',
+  'capture.upload_failed': 'provider msg',
+  'capture.not_kept': 'provider',
+  'capture.queued': 'provider',
+  'capture.queued_unavailable': 'provider',
+  'capture.queued_reconnect': 'provider provider',
+  'capture.drive_saved_but_record_failed': 'provider',
+  'storage.webdav_cors_headers': 'headers',
   'capture.ocr_loading': 'percent',
   'capture.ocr_reading_image': 'current total',
   'capture.pdf_page': 'current total',
@@ -185,9 +192,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 419],
-  ['el', el, 417],
-  ['ru', ru, 417],
+  ['en', en, 424],
+  ['el', el, 422],
+  ['ru', ru, 422],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -70,26 +70,37 @@ export function formatMoneyIn(
   return `${plain.format(exact)} ${currency}`;
 }
 
-/** A number with two decimals, as the locale writes it (for rates and plain amounts). */
-export function formatNumberIn(locale: string, value: number, decimals = 2): string {
-  return new Intl.NumberFormat(locale, {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: decimals,
-  }).format(value);
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** A number with up to two decimals, as the locale writes it (a VAT rate: 19, 5,5). */
+export function formatNumberIn(locale: string, value: number): string {
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
+    numberFormats.set(locale, format);
+  }
+  return format.format(value);
 }
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** A YYYY-MM-DD calendar date written in digits the locale's way (14/12/2026, 14.12.2026); other text as it is. */
 export function formatDayIn(locale: string, date: string): string {
   const parts = DATE_TEXT.exec(date);
   if (!parts) return date;
   const [, year, month, day] = parts.map(Number);
-  // Read and written in UTC, so the calendar date is the same in every time zone.
-  return new Intl.DateTimeFormat(locale, {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(year, month - 1, day)));
+  let format = dayFormats.get(locale);
+  if (!format) {
+    // Read and written in UTC, so the calendar date is the same in every time zone.
+    format = new Intl.DateTimeFormat(locale, {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    dayFormats.set(locale, format);
+  }
+  return format.format(new Date(Date.UTC(year, month - 1, day)));
 }
 
 /** A moment's calendar day in local time, in the same style as `formatDayIn`. */

@@ -151,18 +151,22 @@ describe('StorageSetupPage: WebDAV', () => {
     expect(continueButton()).toBeEnabled();
   });
 
-  it.each(['nas.example/dav', 'not a url', '/webdav'])(
-    'refuses the address %j before anything is sent or stored',
-    async (address) => {
-      const { fill } = await openWebDav();
-      await fill('WebDAV URL', address);
-      expect(screen.getByLabelText('WebDAV URL')).toHaveAccessibleDescription(
-        'Enter the full address, starting with https://',
-      );
-      expect(testButton()).toBeDisabled();
-      expect(continueButton()).toBeDisabled();
-    },
-  );
+  const FULL_ADDRESS = 'Enter the full address, starting with https://';
+  const NO_CREDENTIALS =
+    'Leave the user name and password out of the address; type them in the fields below.';
+  it.each([
+    ['nas.example/dav', FULL_ADDRESS],
+    ['not a url', FULL_ADDRESS],
+    ['/webdav', FULL_ADDRESS],
+    ['https://anna:secret@nas.example/dav/', NO_CREDENTIALS],
+    ['https://anna@nas.example/dav/', NO_CREDENTIALS],
+  ])('refuses the address %j before anything is sent or stored', async (address, message) => {
+    const { fill } = await openWebDav();
+    await fill('WebDAV URL', address);
+    expect(screen.getByLabelText('WebDAV URL')).toHaveAccessibleDescription(message);
+    expect(testButton()).toBeDisabled();
+    expect(continueButton()).toBeDisabled();
+  });
 
   it("explains in its own words, under the browser's, that an unreachable server did not answer", async () => {
     const { user, fill } = await openWebDav();

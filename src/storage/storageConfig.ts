@@ -4,7 +4,7 @@
  * credential store under the same user, never in the device store: a choice stored by an older version
  * with the password inside is still read, and the password moves out at the next save.
  */
-
+import { addressWithoutUserInfo } from '../app/urlSecrets';
 import type { CredentialAccess } from '../platform/credentialStore';
 import { deviceStore } from '../platform/deviceStore';
 import { readJson, writeJson } from '../platform/jsonStore';
@@ -40,7 +40,8 @@ export function loadStorageConfig(credentials: CredentialAccess, uid: string | n
   return {
     ...stored,
     webdav: {
-      url: text(url),
+      // An address stored by an older version with `user:password@` inside is read without them.
+      url: addressWithoutUserInfo(text(url)),
       username: text(username),
       password: credentials.get(WEBDAV_PASSWORD_CREDENTIAL) ?? text(password),
     },
@@ -60,7 +61,9 @@ export function saveStorageConfig(
     writeJson(
       deviceStore,
       storageChoiceKey(uid),
-      webdav ? { ...rest, webdav: { url: webdav.url, username: webdav.username } } : rest,
+      webdav
+        ? { ...rest, webdav: { url: addressWithoutUserInfo(webdav.url), username: webdav.username } }
+        : rest,
     );
   }
   // The credential store keeps the value in memory at once and reports its own failure to persist it.

@@ -15,7 +15,9 @@ export type StorageErrorKind =
   /** The server understood and said no (403, 409, 412, a refused name...). */
   | 'refused'
   /** An answer that is not what the protocol says: HTML for JSON, a truncated body, XML that is not XML. */
-  | 'bad-answer';
+  | 'bad-answer'
+  /** A download beyond what the app takes in (`MAX_DOCUMENT_BYTES`). */
+  | 'too-large';
 
 const RETRYABLE_BY_DEFAULT: Record<StorageErrorKind, boolean> = {
   offline: true,
@@ -24,6 +26,7 @@ const RETRYABLE_BY_DEFAULT: Record<StorageErrorKind, boolean> = {
   'not-found': false,
   refused: false,
   'bad-answer': true,
+  'too-large': false,
 };
 
 export class StorageError extends Error {

@@ -47,6 +47,11 @@ export interface StorageProvider {
   deleteFile(ref: FileRef | null | undefined): Promise<void>;
   listAllFiles(prefix?: string): Promise<StoredFileEntry[]>;
   getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null>;
+  /**
+   * The file stored under exactly this name and folder when it has this size, or null; providers that
+   * cannot tell leave it out. The queue asks it before storing again a document whose upload went unseen.
+   */
+  findStoredFile?(name: string, options: UploadOptions, size: number): Promise<FileRef | null>;
 }
 
 /** Everything a provider needs from outside, handed in by the composition root (tests hand their own). */

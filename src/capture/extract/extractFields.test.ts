@@ -15,7 +15,10 @@ describe('the record', () => {
     ['', []],
     ['   \n\n  ', []],
     ['ACME Trading\nThank you', ['supplier']],
-    ['Kiosk 15/03/2026 Total 5 VAT 1', ['date', 'totalAmount', 'vatAmount', 'supplier']],
+    [
+      'Kiosk\n15/03/2026\nTotal 5.00\nVAT 0.80',
+      ['date', 'totalAmount', 'vatAmount', 'netAmount', 'vatRate', 'supplier'],
+    ],
   ])('%j holds only the members found: %j', (text, keys) => {
     expect(Object.keys(extractFields(text)).sort()).toEqual([...keys].sort());
   });
@@ -29,6 +32,8 @@ describe('the record', () => {
       date: '2026-03-15',
       totalAmount: 12,
       vatAmount: 2,
+      netAmount: 10,
+      vatRate: 20,
     });
   });
 
@@ -40,7 +45,7 @@ describe('the record', () => {
     'İNVOICE NO 5 İ Total 3',
   ])('never throws and gives only finite amounts for %#', (text) => {
     const found = extractFields(text);
-    for (const amount of [found.totalAmount, found.vatAmount]) {
+    for (const amount of [found.totalAmount, found.vatAmount, found.netAmount, found.vatRate]) {
       if (amount !== undefined) expect(Number.isFinite(amount)).toBe(true);
     }
   });
@@ -130,108 +135,205 @@ describe('date', () => {
 
 describe('total amount', () => {
   expectField('totalAmount', [
-    // keywords in any case, inside longer words, two-word keywords across lines
+    // number formats
     ['Total 12,50', 12.5],
     ['TOTAL: €7.20', 7.2],
-    ['Totals 5', 5],
-    ['Amount\ndue 7.20', 7.2],
-    ['Grand  Total 9', 9],
-    ['To pay: 3,5', 3.5],
-    ['Total\n\n: EUR\n12.00', 12],
-    ['Total due', undefined],
-    ['12.00 total', undefined],
-    // numbers stop at a line break
-    ['Total: 12,50\n3 items', 12.5],
-    // both decimal marks, or one kind repeated
+    ['Total RM12.50', 12.5],
     ['Total 1,234.56', 1234.56],
     ['Total 1.234,56', 1234.56],
     ['Total 1.234.567', 1234567],
-    ['Total 1,234,567', 1234567],
-    ['Total 1.234.567,89', 1234567.89],
-    // spaces: thousands only in groups of three, otherwise the first piece with decimals
     ['Total 1 234,50', 1234.5],
-    ['Total 1 234 567,50', 1234567.5],
     ['Total\u00a01\u00a0234,50', 1234.5],
-    ['Total 7 24.35', 24.35],
-    ['Total 1 2345', 1],
     ['Total 12.50.', 12.5],
-    ['Total 12,50 ,', 12.5],
+    ['TOTAL\n12.50', 12.5],
+    ['Total due', undefined],
+    // seven or more digits without a separator are codes, never amounts
+    ['Total 1234567', undefined],
+    ['Total 12345678\nTotal 5.00', 5],
+    ['TOTAL :\n18:45:10\nTOTAL: 42.30', 42.3],
   ]);
 
   expectField('totalAmount', [
-    // subtotals
+    // a keyword counts only at the start of a word: subtotals are no totals
     ['Subtotal 10.00\nTotal 12.00', 12],
-    ['Sub-total 10\nTotal 12', 12],
-    ['SUB TOTAL 10\nTOTAL 12', 12],
     ['Subtotal 10.00', undefined],
+    ['SUB TOTAL 10\nTOTAL 12', 12],
     ['ΥΠΟΣΥΝΟΛΟ 20,00\nΣΥΝΟΛΟ 24,80', 24.8],
-    ['Υποσύνολο 20\nΣύνολο 24', 24],
-    // rates after the keyword
-    ['Total incl. VAT @19% 14.90', 14.9],
-    ['Total incl. VAT 19 %\n14.90', 14.9],
-    // counts
+    // counts, tax lines and amounts before tax are no totals
     ['Total Qty: 3\nTotal 9.60', 9.6],
-    ['TOTAL ITEMS 4\nTOTAL 8.00', 8],
-    ['Total No. of items: 2\nTotal 5', 5],
-    ['Total number of pcs 2\nTotal 5', 5],
+    ['Total 3 items', undefined],
     ['ΣΥΝΟΛΟ ΤΕΜΑΧΙΩΝ 3\nΣΥΝΟΛΟ 9,60', 9.6],
-    ['Total 3 items', 3],
-    // net amounts, VAT lines and rate breakdowns
-    ['Total (Excl. VAT): 20.00\nTotal VAT 3.80\nTotal 0% supplies: 0.00\nTotal: 23.80', 23.8],
-    ['Total net 20\nTotal 23.80', 23.8],
-    ['Total before tax 20\nTotal 24', 24],
-    ['Total ex VAT 20\nTotal 24', 24],
-    ['Total w/o VAT 20\nTotal 24', 24],
-    ['Total without VAT 20\nTotal 24', 24],
+    ['Total (Excl. VAT): 20.00\nTotal VAT 3.80\nTotal: 23.80', 23.8],
     ['ΣΥΝΟΛΟ ΧΩΡΙΣ ΦΠΑ 20,00\nΣΥΝΟΛΟ 24,80', 24.8],
-    ['Total: TAX 3.80\nTotal 23.80', 23.8],
-    ['Total: 5 %\nTotal 23.80', 23.8],
-    ['Total export 20', 20],
-    ['Total network 20', 20],
-    // column headers
-    ['Item Qty Total\nTea 2 3.00\nCake 1 5.70\nTotal 8.70', 8.7],
-    ['Qty Price\nTotal\nTea 2 3.00\nTotal 8.70', 8.7],
-    ['Περιγραφή Ποσότητα Τιμή Σύνολο\nΚαφές 1 2,00\nΣύνολο 2,00', 2],
-    ['Description\n\n  Total 4\nTotal 6', 6],
-    ['Tea 2 3.00\nTotal 8.70', 8.7],
-    // times and long codes
-    ['TOTAL :\n18:45:10\nTOTAL: 42.30', 42.3],
-    ['Total 12345678\nTotal 5.00', 5],
-    ['Total 1234567', 1234567],
-    ['Total incl. VAT 19% 18:45\nTotal 6', 6],
-    // Greek totals
-    ['ΣΥΝΟΛΟ 24,80', 24.8],
-    ['Σύνολο ευρώ: 3,10', 3.1],
+    // payable totals in the languages of receipts
+    ['To pay: 3,50', 3.5],
+    ['Balance due 15.00', 15],
     ['ΠΛΗΡΩΤΕΟ ΠΟΣΟ 7,00', 7],
-    ['Πληρωτέο 7,00', 7],
+    ['Итого к оплате 120,00', 120],
+    ['Zu zahlen 11,90', 11.9],
+    ['Montant 9,90', 9.9],
+    ['Importe 4,20', 4.2],
+  ]);
+
+  expectField('totalAmount', [
+    // the payable one beats the first keyword, and totals including tax give way to it
+    ['Total 15.92\nRounding adj -0.02\nNett Total 15.90', 15.9],
+    ['Total Sales Inclusive GST @ 6% 15.92\nRounding -0.02\nTotal 15.90', 15.9],
+    ['Total Sales Inclusive GST @ 0% 15.90\nTotal Amount Payable 15.90\nCash 20.00', 15.9],
+    ['Total 10.00\nGrand Total 11.90\nTotal saved 2.00', 11.9],
+    // the last before the payment lines
+    ['Total 9.00\nTotal 11.90\nCash 20.00\nChange 8.10\nTotal 2.00', 11.9],
+    // cash tendered minus change confirms one
+    ['Total 7.50\nTotal 5.00\nCash 10.00\nChange 2.50', 7.5],
+    // the rows of a tax summary are no totals
+    ['TOTAL 17.90\nVAT Net VAT\nA 19% 10.00 1.90\nTotal 10.00 1.90', 17.9],
   ]);
 });
 
 describe('VAT amount', () => {
   expectField('vatAmount', [
-    ['VAT 3.80', 3.8],
-    ['Tax: 1,20', 1.2],
-    ['GST 1.50', 1.5],
-    ['ΦΠΑ 5,00', 5],
-    ['φπα 24% 5,00', 5],
-    ['The taxi 5', 5],
-    ['VAT 1.234,56', 1234.56],
-    ['VAT: 12,50\n3 lines', 12.5],
-    ['VAT', undefined],
-    // rates
-    ['VAT 19% 3,80', 3.8],
-    ['VAT 6% 13% 2.10', 2.1],
-    ['VAT 19%\n3.80\nVAT 2.00', 2],
-    ['VAT 19%', undefined],
-    // registration numbers
-    ['VAT No: 12345678\nVAT 1.90', 1.9],
-    ['VAT Reg. No. GB 123 4567 89\nVAT 2', 2],
-    ['VAT registration 5\nVAT 6', 6],
-    ['VAT number 7\nVAT 8', 8],
-    ['VAT ID: DE 291\nVAT 2', 2],
-    ['VAT#123 VAT 4', 4],
-    ['VAT. No 1', undefined],
+    // the keywords of receipts, the amount on the tax line itself
+    ['VAT 3.80\nTotal 23.80', 3.8],
+    ['Tax: 1,20\nTotal 9,90', 1.2],
+    ['GST 6% 0.90\nTotal 15.90', 0.9],
+    ['V.A.T. 0.50\nTotal 10.00', 0.5],
+    ['ΦΠΑ 24% 2,40\nΣΥΝΟΛΟ 12,40', 2.4],
+    ['Φ.Π.Α. 13% 1,30\nΣΥΝΟΛΟ 11,30', 1.3],
+    ['НДС 20% 2,00\nИтого 12,00', 2],
+    ['MwSt 19% 1,90\nSumme 11,90', 1.9],
+    ['TVA 20% 2,00\nTotal TTC 12,00', 2],
+    ['IVA 21% 2,10\nTotal 12,10', 2.1],
+    ['inkl. MwSt 1,90\nSumme 11,90', 1.9],
+    ['TOTAL INCLUDES 6% GST 0.48\nTotal Rounded 8.50', 0.48],
   ]);
+
+  expectField('vatAmount', [
+    // registration and identity lines never give an amount, even beside the tax line
+    ['GST Reg No: 001637511166\nGST 6% 0.90\nTotal 15.90', 0.9],
+    ['VAT Reg. No. GB 123 4567 89\nTotal 12.00', undefined],
+    ['GST ID: 000750673920\nTotal 270.30', undefined],
+    ['VAT No: 12\nTotal 12.00', undefined],
+    ['Α.Φ.Μ. 099876543\nΦΠΑ 24% 2,40\nΣΥΝΟΛΟ 12,40', 2.4],
+    ['ΑΦΜ: 123\nΣΥΝΟΛΟ 12,40', undefined],
+    ['ИНН 7701234567 КПП 770101001\nИтого 12,00', undefined],
+    // a heading takes no number, nor does the next line
+    ['TAX INVOICE\n12.50\nTotal 12.50', undefined],
+    ['VAT 19%\n3.80\nTotal 23.80', undefined],
+    ['VAT\n1.90\nTotal 11.90', undefined],
+    // twelve digits after GST are a registration number
+    ['GST 001637511166\nTotal 15.90', undefined],
+    // "tax" inside a word is no keyword
+    ['Taxi fare 5.00\nTotal 5.00', undefined],
+  ]);
+
+  expectField('vatAmount', [
+    // a tax summary with several rates gives the sum of its tax column
+    ['ΦΠΑ   ΚΑΘΑΡΗ ΑΞΙΑ    ΦΠΑ\n13%       7,56       0,98\n24%       5,12       1,23\nΣΥΝΟΛΟ 14,89', 2.21],
+    ['Code Rate Net VAT Gross\nA 19% 10.00 1.90 11.90\nB 5% 20.00 1.00 21.00\nTotal 32.90', 2.9],
+    ['SR @ 6% 15.00 0.90\nZR @ 0% 2.00 0.00\nTotal 17.90', 0.9],
+    ['GST Summary  Amount(RM)  Tax(RM)\nSR @ 6%   15.00   0.90\nTotal 15.90', 0.9],
+    // a rate printed on a tax line and again in the summary is one tax
+    ['VAT 19% 1.90\nVAT Net VAT\nA 19% 10.00 1.90\nTotal 11.90', 1.9],
+    // the document's own total of tax
+    ['VAT 13% 0,98\nVAT 24% 1,23\nTotal VAT 2,21\nΣΥΝΟΛΟ 14,89', 2.21],
+  ]);
+});
+
+describe('VAT plausibility: 0 ≤ VAT ≤ total × r / (100 + r) + 0.01', () => {
+  it.each([
+    // r is the highest rate the document prints
+    ['VAT 19% 1.60\nTotal 10.00', [5], 1.6],
+    ['VAT 19% 1.61\nTotal 10.00', [5], undefined],
+    ['VAT 5% 0.50\nVAT 19% 1.00\nTotal 10.00', [5], 1.5],
+    // else the highest of the user's rates
+    ['VAT 1.60\nTotal 10.00', [0, 5, 19], 1.6],
+    ['VAT 1.60\nTotal 10.00', [0, 5, 9], undefined],
+    ['VAT 0.83\nTotal 10.00', [0, 5, 9], 0.83],
+    ['VAT 0.84\nTotal 10.00', [0, 5, 9], undefined],
+    // never negative, never above the total
+    ['VAT -1.00\nTotal 10.00', [19], undefined],
+    ['VAT 0.00\nTotal 10.00', [19], 0],
+    ['VAT 12.00\nTotal 10.00', [19], undefined],
+    // a credit note mirrors the bound
+    ['VAT -1.90\nTotal -11.90', [19], -1.9],
+    // without a total, the largest other amount bounds it
+    ['Coffee 2.00\nVAT 180', [19], undefined],
+  ])('%j with the rates %j gives %j', (text, userRates, expected) => {
+    expect(extractFields(text, { userRates }).vatAmount).toBe(expected);
+  });
+});
+
+describe('net amount', () => {
+  expectField('netAmount', [
+    ['Total excl. VAT 10.00\nVAT 19% 1.90\nTotal 11.90', 10],
+    ['Amount before GST 15.00\nGST 0.90\nTotal 15.90', 15],
+    ['Taxable amount 10.00\nTax 1.90\nTotal 11.90', 10],
+    ['Καθαρή αξία 10,00\nΦΠΑ 24% 2,40\nΣύνολο 12,40', 10],
+    ['Σύνολο χωρίς ΦΠΑ 10,00\nΦΠΑ 24% 2,40\nΠληρωτέο 12,40', 10],
+    ['Сумма без НДС 100,00\nНДС 20% 20,00\nИтого к оплате 120,00', 100],
+    ['Netto 10,00\nMwSt 19% 1,90\nSumme 11,90', 10],
+    // a subtotal is the net only when the tax is added after it
+    ['Subtotal 10.00\nVAT 1.90\nTotal 11.90', 10],
+    ['Subtotal 10.00\nDiscount 1.00\nTotal 9.00', undefined],
+    ['VAT 1.90\nSubtotal 10.00\nTotal 11.90', 10],
+    // never above the total
+    ['Net 20.00\nTotal 11.90', undefined],
+    // the net column of a tax summary
+    ['ΦΠΑ   ΚΑΘΑΡΗ ΑΞΙΑ    ΦΠΑ\n13%       7,56       0,98\n24%       5,12       1,23\nΣΥΝΟΛΟ 14,89', 12.68],
+  ]);
+});
+
+describe('rate', () => {
+  it.each([
+    ['VAT 19% 3.80\nTotal 23.80', 19, undefined],
+    ['ΦΠΑ 24% 2,40\nΣΥΝΟΛΟ 12,40', 24, undefined],
+    ['GST @6%: 0.46\nNett Total 8.20', 6, undefined],
+    // several rates: the one carrying the largest tax, and the document says so
+    ['SR 6% 15.00 0.90\nZR 0% 2.00 0.00\nTotal 17.90', 6, true],
+    [
+      'ΦΠΑ   ΚΑΘΑΡΗ ΑΞΙΑ    ΦΠΑ\n13%       7,56       0,98\n24%       5,12       1,23\nΣΥΝΟΛΟ 14,89',
+      24,
+      true,
+    ],
+    ['VAT 5% 2.00\nVAT 19% 1.90\nTotal 53.90', 5, true],
+    // none printed: the one net and VAT reproduce to the half cent
+    ['Net 10.00\nVAT 1.90\nTotal 11.90', 19, undefined],
+    ['Total 11.90', undefined, undefined],
+  ])('%j gives the rate %j, several rates %j', (text, rate, several) => {
+    const found = extractFields(text, { userRates: [0, 5, 9, 19] });
+    expect([found.vatRate, found.severalRates]).toEqual([rate, several]);
+  });
+});
+
+describe('net, VAT and total together', () => {
+  it.each([
+    // two read, the third derived
+    ['VAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    ['Net 10.00\nVAT 19% 1.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    ['Net 10.00\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    // a derived VAT must be plausible too
+    ['Net 5.00\nTotal 11.90', { totalAmount: 11.9 }],
+    // all three read and adding up, also after a printed rounding
+    [
+      'Net 12.47\nGST 6% 0.75\nRounding -0.02\nTotal 13.20',
+      { netAmount: 12.47, vatAmount: 0.75, totalAmount: 13.2 },
+    ],
+    // all three disagree: the total stands, the figure the rate does not bear out is dropped
+    ['Net 9.00\nVAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    ['Net 10.00\nVAT 19% 1.09\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    // no rate printed: one of the user's rates (or a whole rate) tells them apart
+    [
+      'Total excl. GST 255.00\nTotal GST 16.30\nTotal 270.30',
+      { netAmount: 255, vatAmount: 15.3, totalAmount: 270.3 },
+    ],
+  ])('%j gives %j', (text, expected) => {
+    const { netAmount, vatAmount, totalAmount } = extractFields(text, { userRates: [0, 5, 9, 19] });
+    expect(
+      Object.fromEntries(
+        Object.entries({ netAmount, vatAmount, totalAmount }).filter(([, v]) => v !== undefined),
+      ),
+    ).toEqual(expected);
+  });
 });
 
 describe('supplier', () => {
@@ -240,19 +342,39 @@ describe('supplier', () => {
     ['RECEIPT\nInvoice copy\nCorner Shop', 'Corner Shop'],
     ['  \n  ACME Ltd  \n', 'ACME Ltd'],
     ['ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.', 'ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.'],
+    ['ООО «Ромашка»\nул. Ленина, 5', 'ООО «Ромашка»'],
     [`${'A'.repeat(79)}&B`, `${'A'.repeat(79)}&`],
-    // noise before the name, a company number after it
+    // noise around the name, a company number after it
     ['| ACME HARDWARE LTD', 'ACME HARDWARE LTD'],
-    ['*** ~ ACME', 'ACME'],
     ['NORTH STAR BAKERY LTD (204518 K)', 'NORTH STAR BAKERY LTD'],
     ['GREEN LEAF [GB 123456789]', 'GREEN LEAF'],
     ['ACME (UK) LTD', 'ACME (UK) LTD'],
-    ['ACME (1234)', 'ACME (1234)'],
-    ['| 12 Main St\nACME', 'ACME'],
-    ['--- ---\nAB1 X2\nACME', 'ACME'],
-    ['(204518)\nACME', 'ACME'],
     ['12\n34', undefined],
+    // logo noise above the name loses to the name
+    ['ee | ~~ =a\nSUNRISE MARKET LTD\n48 Makarios Avenue', 'SUNRISE MARKET LTD'],
+    ['a Ee Le\nKedai Runcit Ah Seng\nNo. 5, Jalan Besar', 'Kedai Runcit Ah Seng'],
+    // headings, addresses, phones and registration lines lose to the name
+    ['TAX INVOICE\nTel: 03-1234 5678\nACME TRADING', 'ACME TRADING'],
+    ['GST Reg No 001234567890\n12 Main Street, Leeds\nThe Corner Cafe', 'The Corner Cafe'],
+    // a name may start with a digit
+    ['99 SPEED MART S/B\nLot 12, Jalan Besar', '99 SPEED MART S/B'],
+    ['7-ELEVEN MALAYSIA SDN BHD', '7-ELEVEN MALAYSIA SDN BHD'],
+    // a legal form on the next line, or a name broken after "&", joins it
+    ['GARDENIA BAKERIES\n(KL) SDN BHD\nLot 3, Jalan Pelabur', 'GARDENIA BAKERIES (KL) SDN BHD'],
+    ['HOME MASTER HARDWARE &\nELECTRICAL\nNo. 13G, Jalan Setia', 'HOME MASTER HARDWARE & ELECTRICAL'],
+    // text after a wide column gap is cut
+    ['KAFE ROMA          Till 03', 'KAFE ROMA'],
   ]);
+
+  it("weighs the engine's confidence in each line", () => {
+    const text = 'RNR MARKET LTD\nNorth Star Bakery\n15/03/2026';
+    const lines = [
+      { text: 'RNR MARKET LTD', confidence: 21 },
+      { text: 'North Star Bakery', confidence: 93 },
+    ];
+    expect(extractFields(text).supplier).toBe('RNR MARKET LTD');
+    expect(extractFields(text, { lines }).supplier).toBe('North Star Bakery');
+  });
 });
 
 describe('invoice number', () => {

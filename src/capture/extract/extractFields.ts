@@ -1,27 +1,23 @@
 /**
  * Turns the plain text an OCR engine read from an invoice or receipt into the fields that pre-fill the
- * review form: date, total, VAT amount, supplier and invoice number. A pure function of the text: one set
- * of rules for English and Greek documents, linear in the length of the text, never throws.
+ * review form: date, total, net, VAT and rate, supplier and invoice number. A pure function of the text
+ * (and of the engine's lines and the user's rates when given): one set of rules for documents in any of
+ * the app's languages, never throws. Amounts come only from figures that agree with each other; the
+ * modules beside this one hold the rules of each field.
  *
- * Choices where the rules leave one (the date and amount modules list theirs):
- * - Greek accents are optional in every keyword (σύνολο, ΣΥΝΟΛΟ and συνολο all count); Latin
- *   letters match in any case but not with accents.
- * - A supplier line's trailing bracketed group is one pair of () or [] at the very end.
- * - "Letters" are Unicode letters; "invoice", "receipt" and "no"/"nr" after "invoice" match ASCII in any
- *   case.
+ * Keywords match in any case, Greek accents optional (σύνολο, ΣΥΝΟΛΟ and συνολο all count).
  */
 
-import { createAmountScan, findTotal, findVat } from './extractAmounts';
+import { checkAmounts } from './checkedAmounts';
 import { findDocumentDate } from './extractDate';
-import {
-  foldText,
-  isAsciiLetter,
-  isDigit,
-  isLetter,
-  isLetterOrDigit,
-  isWhiteSpace,
-  skipWhile,
-} from './ocrText';
+import { findSupplier } from './findSupplier';
+import { findTotal } from './findTotal';
+import { foldText, isAsciiLetter, isDigit, isLetter, isWhiteSpace, sanitizeText, skipWhile } from './ocrText';
+
+export { sanitizeText };
+
+import { receiptLines } from './receiptLines';
+import { readTaxFigures } from './taxFigures';
 
 /** Members are present only when their rule found a value; the empty record is a valid result. */
 export type ExtractedFields = {
@@ -41,58 +37,7 @@ export type ExtractedFields = {
   invoiceNumber?: string;
 };
 
-const SUPPLIER_LENGTH = 80;
 const INVOICE_NUMBER_LENGTH = 30;
-const LESS_THAN = 0x3c;
-/**
- * Drops every <…> stretch (markup some OCR output carries) and trims. The text stays plain: the screens,
- * reports and file names each escape it for where it goes, so an "&" here would show as "&amp;" there.
- */
-export function sanitizeText(text: string): string {
-  const kept: string[] = [];
-  let at = 0;
-  for (;;) {
-    const open = text.indexOf('<', at);
-    const close = open < 0 ? -1 : text.indexOf('>', open + 1);
-    if (close < 0) break;
-    kept.push(text.slice(at, open));
-    at = close + 1;
-  }
-  kept.push(text.slice(at));
-  return kept.join('').trim();
-}
-
-const THREE_LETTERS = /\p{L}{3}/u;
-const FIVE_DIGITS = /\d{5}/;
-const OPENING_BRACKET: Record<string, string> = { ')': '(', ']': '[' };
-
-/** A trailing "(204518 K)" or "[GR 099123456]": a company or tax code, not part of the name. */
-function withoutTrailingCode(line: string): string {
-  const opening = OPENING_BRACKET[line.charAt(line.length - 1)];
-  const start = opening ? line.lastIndexOf(opening) : -1;
-  return start >= 0 && FIVE_DIGITS.test(line.slice(start)) ? line.slice(0, start).trimEnd() : line;
-}
-
-/** The line without leading noise ("| ", "* ") and without a trailing code. */
-function cleanSupplierLine(line: string): string {
-  const start = skipWhile(line, 0, (code) => !isLetterOrDigit(code) && code !== LESS_THAN);
-  return withoutTrailingCode(line.slice(start));
-}
-
-function isSupplierLine(line: string): boolean {
-  if (line.length <= 2 || isDigit(line.charCodeAt(0)) || !THREE_LETTERS.test(line)) return false;
-  const lower = line.toLowerCase();
-  return !lower.includes('invoice') && !lower.includes('receipt');
-}
-
-function findSupplier(text: string): string | undefined {
-  for (const line of text.split('\n')) {
-    const cleaned = cleanSupplierLine(line.trim());
-    if (isSupplierLine(cleaned)) return sanitizeText(cleaned.slice(0, SUPPLIER_LENGTH));
-  }
-  return undefined;
-}
-
 function isInvoiceNumberChar(code: number): boolean {
   return isAsciiLetter(code) || isDigit(code) || code === 0x2d || code === 0x2f; // - /
 }
@@ -126,14 +71,21 @@ export type ExtractOptions = {
   lines?: readonly OcrLine[];
 };
 
-export function extractFields(text: string, _options: ExtractOptions = {}): ExtractedFields {
+function confidenceLookup(lines: readonly OcrLine[] | undefined): (text: string) => number | undefined {
+  const byText = new Map((lines ?? []).map((line) => [line.text.trim(), line.confidence]));
+  return (text) => byText.get(text);
+}
+
+export function extractFields(text: string, options: ExtractOptions = {}): ExtractedFields {
   const folded = foldText(text);
-  const amounts = createAmountScan(text, folded);
+  const lines = receiptLines(text);
+  const taxFigures = readTaxFigures(lines);
+  const total = findTotal(lines, taxFigures.summaryLines);
+  const supplier = findSupplier(lines, confidenceLookup(options.lines));
   const found: ExtractedFields = {
     date: findDocumentDate(text, folded, new Date().getFullYear() + 1),
-    totalAmount: findTotal(amounts),
-    vatAmount: findVat(amounts),
-    supplier: findSupplier(text),
+    ...checkAmounts(lines, taxFigures, total, options.userRates ?? []),
+    supplier: supplier ? sanitizeText(supplier) : undefined,
     invoiceNumber: findInvoiceNumber(text, folded),
   };
   return Object.fromEntries(Object.entries(found).filter(([, value]) => value !== undefined));

@@ -122,3 +122,21 @@ export function skipWhile(text: string, from: number, test: (code: number) => bo
   while (at < text.length && test(text.charCodeAt(at))) at++;
   return at;
 }
+
+/**
+ * Drops every <…> stretch (markup some OCR output carries) and trims. The text stays plain: the screens,
+ * reports and file names each escape it for where it goes, so an "&" here would show as "&amp;" there.
+ */
+export function sanitizeText(text: string): string {
+  const kept: string[] = [];
+  let at = 0;
+  for (;;) {
+    const open = text.indexOf('<', at);
+    const close = open < 0 ? -1 : text.indexOf('>', open + 1);
+    if (close < 0) break;
+    kept.push(text.slice(at, open));
+    at = close + 1;
+  }
+  kept.push(text.slice(at));
+  return kept.join('').trim();
+}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FileRef } from '../../records/model/fileRef';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
+import { StorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
 import type { ReviewValues } from '../review/reviewValues';
 import { type SaveRequest, saveDocument } from './saveDocument';
@@ -30,7 +31,7 @@ interface Setup {
   storageType?: string;
   available?: boolean;
   upload?: () => Promise<FileRef | null>;
-  create?: (fields: RecordFields) => Promise<VatRecord>;
+  create?: (fields: RecordFields, id: string) => Promise<VatRecord>;
   enqueue?: (entry: NewPendingUpload) => Promise<number>;
   uploaded?: FileRef | null;
   document?: Blob | null;
@@ -39,7 +40,7 @@ interface Setup {
 /** A provider, a record store and a queue kept in memory, recording what the save did to each. */
 function setUp(setup: Setup = {}) {
   const queue: (NewPendingUpload & { id: number })[] = [];
-  const records: RecordFields[] = [];
+  const records: (RecordFields & { id: string })[] = [];
   let nextId = 1;
   const uploadFile = vi.fn(setup.upload ?? (async () => FILE_REF));
   const provider = { isAvailable: () => setup.available ?? true, uploadFile } as unknown as StorageProvider;
@@ -51,11 +52,13 @@ function setUp(setup: Setup = {}) {
     storageType: setup.storageType ?? 'dropbox',
     uid: 'user-1',
     uploaded: setup.uploaded ?? null,
+    recordId: 'rec-1',
+    uploadTimeoutMs: 60_000,
     createRecord:
       setup.create ??
-      (async (fields) => {
-        records.push(fields);
-        return { ...fields, id: `rec-${records.length}` } as VatRecord;
+      (async (fields, id) => {
+        records.push({ ...fields, id });
+        return { ...fields, id } as VatRecord;
       }),
     queue: {
       enqueueUpload:
@@ -80,15 +83,21 @@ const failing = (message: string) => async (): Promise<never> => {
   throw new Error(message);
 };
 
+const storageFailure = (error: StorageError) => async (): Promise<never> => {
+  throw error;
+};
+
 describe('saveDocument', () => {
-  it('uploads under the document name and month, then creates the record with the FileRef', async () => {
+  it('uploads under the document name and month with a time limit, then creates the record under its id', async () => {
     const { run, records, uploadFile, queue } = setUp();
     expect(await run()).toMatchObject({ ok: true, toast: null, saved: { monthKey: '2026-03' } });
     expect(uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'INV_2026-03-15_acme_ltd.pdf', {
       type: 'invoice',
       monthKey: '2026-03',
+      signal: expect.any(AbortSignal),
+      onProgress: undefined,
     });
-    expect(records).toEqual([{ ...VALUES, fileRef: FILE_REF, monthKey: '2026-03' }]);
+    expect(records).toEqual([{ ...VALUES, fileRef: FILE_REF, monthKey: '2026-03', id: 'rec-1' }]);
     expect(queue).toEqual([]);
   });
 
@@ -100,44 +109,89 @@ describe('saveDocument', () => {
     expect(records[0].fileRef).toBeNull();
   });
 
-  it('queues a failed Drive upload, links the entry to the new record, and says so', async () => {
-    const { run, records, queue, log } = setUp({ storageType: 'googledrive', upload: failing('HTTP 503') });
-    expect(await run()).toMatchObject({ ok: true, toast: 'capture.queued' });
-    expect(records[0].fileRef).toBeNull();
-    expect(queue).toEqual([
-      expect.objectContaining({
-        uid: 'user-1',
-        fileName: 'INV_2026-03-15_acme_ltd.pdf',
-        monthKey: '2026-03',
-        provider: 'googledrive',
-        firestoreDocId: 'rec-1',
-      }),
-    ]);
-    expect(log).toHaveBeenCalledWith('Storage upload failed: HTTP 503');
-  });
-
   it.each([
-    ['googledrive', null],
-    ['dropbox', 'capture.queued_unavailable'],
-    ['webdav', 'capture.queued_unavailable'],
-  ])('queues for an unavailable %s provider (toast %s) and links the entry', async (storageType, toast) => {
-    const { run, queue, uploadFile } = setUp({ storageType, available: false });
-    expect(await run()).toMatchObject({ ok: true, toast });
-    expect(uploadFile).not.toHaveBeenCalled();
-    expect(queue).toEqual([expect.objectContaining({ provider: storageType, firestoreDocId: 'rec-1' })]);
-  });
+    ['googledrive', 'a network failure', failing('Failed to fetch'), 'capture.queued'],
+    ['webdav', 'a timeout', storageFailure(new StorageError('offline', 'aborted')), 'capture.queued'],
+    [
+      'dropbox',
+      'a 500',
+      storageFailure(new StorageError('offline', '500', { status: 500 })),
+      'capture.queued',
+    ],
+    [
+      'webdav',
+      'a full server (507)',
+      storageFailure(new StorageError('quota', '507', { status: 507 })),
+      'capture.queued',
+    ],
+    ['local', 'a device database that refused', failing('UnknownError'), 'capture.queued'],
+    [
+      'dropbox',
+      'a revoked token',
+      storageFailure(new StorageError('auth', 'expired')),
+      'capture.queued_reconnect',
+    ],
+  ])(
+    'a %s upload ending in %s queues the document under the record id and says so',
+    async (storageType, _, upload, toast) => {
+      const { run, records, queue } = setUp({ storageType, upload });
+      expect(await run()).toMatchObject({ ok: true, toast: { key: toast, provider: storageType } });
+      expect(records).toEqual([expect.objectContaining({ fileRef: null, id: 'rec-1' })]);
+      expect(queue).toEqual([
+        expect.objectContaining({
+          uid: 'user-1',
+          fileName: 'INV_2026-03-15_acme_ltd.pdf',
+          monthKey: '2026-03',
+          provider: storageType,
+          firestoreDocId: 'rec-1',
+        }),
+      ]);
+    },
+  );
 
-  it.each([
-    ['googledrive', failing('queue full')],
-    ['dropbox', undefined],
-  ])('a failed %s upload that cannot be queued creates no record', async (storageType, enqueue) => {
-    const { run, records } = setUp({ storageType, upload: failing('HTTP 500'), enqueue });
+  it.each(['googledrive', 'dropbox', 'webdav'])(
+    'queues for an unavailable %s provider without trying to upload',
+    async (storageType) => {
+      const { run, queue, uploadFile } = setUp({ storageType, available: false });
+      expect(await run()).toMatchObject({
+        ok: true,
+        toast: { key: 'capture.queued_unavailable', provider: storageType },
+      });
+      expect(uploadFile).not.toHaveBeenCalled();
+      expect(queue).toEqual([expect.objectContaining({ provider: storageType, firestoreDocId: 'rec-1' })]);
+    },
+  );
+
+  it('a failed upload that the queue cannot keep either saves nothing and says why', async () => {
+    const full = async (): Promise<never> => {
+      throw new StorageError('quota', 'The device has no room left to keep the document');
+    };
+    const { run, records, log } = setUp({
+      storageType: 'googledrive',
+      upload: failing('HTTP 503'),
+      enqueue: full,
+    });
     expect(await run()).toEqual({
       ok: false,
-      error: { key: 'capture.drive_save_failed', msg: 'HTTP 500' },
+      error: { key: 'capture.not_kept', provider: 'googledrive' },
       uploaded: null,
     });
     expect(records).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      'Upload queue failed too: The device has no room left to keep the document',
+    );
+  });
+
+  it('an upload the server refuses for good saves nothing and names the provider and the reason', async () => {
+    const refused = storageFailure(new StorageError('refused', 'WebDAV upload failed: 403 Forbidden'));
+    const { run, records, queue } = setUp({ storageType: 'webdav', upload: refused });
+    expect(await run()).toEqual({
+      ok: false,
+      error: { key: 'capture.upload_failed', msg: 'WebDAV upload failed: 403 Forbidden', provider: 'webdav' },
+      uploaded: null,
+    });
+    expect(records).toEqual([]);
+    expect(queue).toEqual([]);
   });
 
   it('a failed record creation after a queued upload removes the entry, so it names no record', async () => {
@@ -154,7 +208,7 @@ describe('saveDocument', () => {
     const first = setUp({ create: failing('offline') });
     expect(await first.run()).toEqual({
       ok: false,
-      error: { key: 'capture.drive_saved_but_record_failed' },
+      error: { key: 'capture.drive_saved_but_record_failed', provider: 'dropbox' },
       uploaded: FILE_REF,
     });
     const again = setUp({ uploaded: FILE_REF });

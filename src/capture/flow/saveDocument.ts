@@ -2,11 +2,12 @@
  * The save of one reviewed document: upload through the current provider (or queue it), then create the
  * record. Returns what the screen shows; never throws.
  *
- * - The queue entry is written without a record id, and re-written with the id once the record exists;
- *   when the record cannot be created the entry is removed, so no entry names a record that was never made
- *   and a second Save does not queue the document twice.
- * - A provider that stores files but is not available now (a lost token, settings not complete) queues the
- *   document like Google Drive does, and says so, rather than saving the record without it.
+ * - The record's id is chosen first, and a queued entry names it from the start: a tab closed at any
+ *   moment leaves either no record or a record whose entry will link its document (one write each).
+ * - Any failure that may pass by itself (offline, a timeout, a 5xx, a full server) or that a reconnect
+ *   mends (a refused token) queues the document for every provider that stores files, and says so.
+ * - When neither the upload nor the queue can keep the document, nothing is saved: the form stays with
+ *   the values and the document, and the message says why.
  * - A FileRef obtained before a failed record creation is handed back, so Save again does not upload twice.
  */
 import type { ParseKeys } from 'i18next';
@@ -14,6 +15,7 @@ import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
+import { isStorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
 import { documentFileName } from '../documentFileName';
 import type { ReviewValues } from '../review/reviewValues';
@@ -29,15 +31,22 @@ export interface SaveRequest {
   uid: string;
   /** From an earlier attempt whose record creation failed. */
   uploaded: FileRef | null;
-  createRecord(fields: RecordFields): Promise<VatRecord>;
+  /** A fresh id for the record (the queue names it before the record is written). */
+  recordId: string;
+  createRecord(fields: RecordFields, id: string): Promise<VatRecord>;
   queue: Pick<CaptureDeps, 'enqueueUpload' | 'removePendingUpload'>;
+  uploadTimeoutMs: number;
+  onProgress?: (sent: number, total: number) => void;
   log(message: string): void;
 }
 
-export type SaveError = { key: TextKey; msg?: string } | { text: string };
+/** A catalogue text; `provider` asks the screen to add the provider's name as the `provider` value. */
+export type SaveMessage = { key: TextKey; msg?: string; provider?: string };
+
+export type SaveError = SaveMessage | { text: string };
 
 export type SaveOutcome =
-  | { ok: true; toast: TextKey | null; saved: { recordId: string; monthKey: string } }
+  | { ok: true; toast: SaveMessage | null; saved: { recordId: string; monthKey: string } }
   | { ok: false; error: SaveError; uploaded: FileRef | null };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
@@ -45,90 +54,101 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 interface UploadStage {
   fileRef: FileRef | null;
   queuedId: number | null;
-  toast: TextKey | null;
+  toast: SaveMessage | null;
+}
+
+type QueueReason = 'unavailable' | 'failed' | 'reconnect';
+
+const QUEUED_TOASTS: Record<QueueReason, TextKey> = {
+  unavailable: 'capture.queued_unavailable',
+  failed: 'capture.queued',
+  reconnect: 'capture.queued_reconnect',
+};
+
+/** What a failed upload leads to: the queue, or the end of the save when waiting cannot help. */
+function reasonToQueue(error: unknown): QueueReason | null {
+  if (!isStorageError(error)) return 'failed';
+  if (error.kind === 'auth') return 'reconnect';
+  if (error.kind === 'refused' || error.kind === 'not-found') return null;
+  return 'failed';
+}
+
+async function queueOrStop(
+  request: SaveRequest,
+  entry: NewPendingUpload,
+  reason: QueueReason,
+): Promise<UploadStage | { error: SaveError }> {
+  const provider = request.storageType ?? '';
+  try {
+    const queuedId = await request.queue.enqueueUpload(entry);
+    return { fileRef: null, queuedId, toast: { key: QUEUED_TOASTS[reason], provider } };
+  } catch (queueError) {
+    request.log(`Upload queue failed too: ${messageOf(queueError)}`);
+    return { error: { key: 'capture.not_kept', provider } };
+  }
 }
 
 async function uploadStage(
   request: SaveRequest,
   entry: NewPendingUpload | null,
 ): Promise<UploadStage | { error: SaveError }> {
-  const { provider, storageType, queue, log } = request;
+  const { provider, storageType, log } = request;
   const none: UploadStage = { fileRef: null, queuedId: null, toast: null };
   if (request.uploaded) return { ...none, fileRef: request.uploaded };
   if (!entry || !provider || storageType === 'none') return none;
-  const isDrive = storageType === 'googledrive';
-
-  if (!provider.isAvailable()) {
-    try {
-      const queuedId = await queue.enqueueUpload(entry);
-      return { ...none, queuedId, toast: isDrive ? null : 'capture.queued_unavailable' };
-    } catch (error) {
-      log(`Upload queue failed: ${messageOf(error)}`);
-      return none;
-    }
-  }
+  if (!provider.isAvailable()) return queueOrStop(request, entry, 'unavailable');
 
   try {
     const fileRef = await provider.uploadFile(entry.pdfBlob, entry.fileName, {
       type: entry.type,
       monthKey: entry.monthKey,
+      signal: AbortSignal.timeout(request.uploadTimeoutMs),
+      onProgress: request.onProgress,
     });
     return { ...none, fileRef };
   } catch (uploadError) {
     const msg = messageOf(uploadError) || 'unknown error';
     log(`Storage upload failed: ${msg}`);
-    const failed = { error: { key: 'capture.drive_save_failed', msg } as SaveError };
-    if (!isDrive) return failed;
-    try {
-      return { ...none, queuedId: await queue.enqueueUpload(entry), toast: 'capture.queued' };
-    } catch (queueError) {
-      log(`Upload queue also failed: ${messageOf(queueError)}`);
-      return failed;
-    }
-  }
-}
-
-/** Re-queues the entry under the new record's id, so the later upload links the file to it. */
-async function linkQueuedEntry(
-  request: SaveRequest,
-  entry: NewPendingUpload,
-  queuedId: number,
-  recordId: string,
-) {
-  try {
-    await request.queue.enqueueUpload({ ...entry, firestoreDocId: recordId });
-    await request.queue.removePendingUpload(queuedId);
-  } catch (error) {
-    request.log(`Queue entry could not be linked to its record: ${messageOf(error)}`);
+    const reason = reasonToQueue(uploadError);
+    if (reason === null) return { error: { key: 'capture.upload_failed', msg, provider: storageType ?? '' } };
+    return queueOrStop(request, entry, reason);
   }
 }
 
 export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
-  const { values, document, uid, log } = request;
+  const { values, document, uid, log, recordId } = request;
   let uploaded: FileRef | null = request.uploaded;
   try {
     const monthKey = values.documentDate ? monthKeyOf(values.documentDate) : monthKeyOf();
     const fileName = documentFileName(values.type, values.documentDate, values.supplier);
     const entry: NewPendingUpload | null = document
-      ? { uid, pdfBlob: document, fileName, type: values.type, monthKey, provider: request.storageType ?? '' }
+      ? {
+          uid,
+          pdfBlob: document,
+          fileName,
+          type: values.type,
+          monthKey,
+          provider: request.storageType ?? '',
+          firestoreDocId: recordId,
+        }
       : null;
 
     const stage = await uploadStage(request, entry);
     if ('error' in stage) return { ok: false, error: stage.error, uploaded: null };
     uploaded = stage.fileRef;
 
-    let record: VatRecord;
     try {
-      record = await request.createRecord({ ...values, fileRef: stage.fileRef, monthKey });
+      await request.createRecord({ ...values, fileRef: stage.fileRef, monthKey }, recordId);
     } catch (error) {
       log(`Firestore createRecord failed: ${messageOf(error)}`);
       if (stage.queuedId !== null)
         await request.queue.removePendingUpload(stage.queuedId).catch(() => undefined);
-      const key: TextKey = stage.fileRef ? 'capture.drive_saved_but_record_failed' : 'errors.save_failed';
-      return { ok: false, error: { key }, uploaded: stage.fileRef };
+      const error_: SaveMessage = stage.fileRef
+        ? { key: 'capture.drive_saved_but_record_failed', provider: request.storageType ?? '' }
+        : { key: 'errors.save_failed' };
+      return { ok: false, error: error_, uploaded: stage.fileRef };
     }
-    if (entry && stage.queuedId !== null) await linkQueuedEntry(request, entry, stage.queuedId, record.id);
-    return { ok: true, toast: stage.toast, saved: { recordId: record.id, monthKey } };
+    return { ok: true, toast: stage.toast, saved: { recordId, monthKey } };
   } catch (error) {
     const text = messageOf(error);
     log(`handleSave outer catch: ${text}`);

@@ -2,15 +2,17 @@
  * The capture screen's state and steps: type, input (photos or a PDF), reading, review and save. A reading
  * belongs to the screen's current showing: leaving ends the OCR worker, and a late outcome is dropped.
  */
-import type { ParseKeys } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { readSettings } from '../../app/settings';
 import { useToast } from '../../app/toast/ToastProvider';
+import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAppContext } from '../../identity/AppContext';
+import { newRecordId } from '../../identity/records/recordWrites';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
@@ -30,14 +32,15 @@ import {
   readPhotos,
   warmReader,
 } from './readDocument';
-import { type SaveError, saveDocument } from './saveDocument';
+import { saveDocument } from './saveDocument';
+import { type ScreenError, useSaveMessages } from './saveMessages';
 
 export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
 
 /** What the review step shows beside the form. */
 export type ReviewDocument = { kind: 'photos'; photos: PhotoEntry[] } | { kind: 'pdf'; file: Blob } | null;
 
-export type ScreenError = { key: ParseKeys; values?: Record<string, string | number> } | { text: string };
+export type { ScreenError } from './saveMessages';
 
 const COMPONENT = 'CapturePage';
 const log = (message: string) => writeDebugLog(message, COMPONENT);
@@ -48,6 +51,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const { showToast } = useToast();
   const { user, createRecord } = useAppContext();
   const { provider, storageType } = useStorage();
+  const messages = useSaveMessages();
 
   const [step, setStep] = useState<CaptureStep>('type');
   const [docType, setDocType] = useState<DocumentType | null>(null);
@@ -66,6 +70,8 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const stepRef = useRef(step);
   stepRef.current = step;
+  // A new version's takeover waits: reloading now would throw away the photos, the reading or the save.
+  useUnsavedInput(photos.length > 0 || document !== null || saving);
 
   // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
   useEffect(() => {
@@ -173,21 +179,23 @@ export function useCaptureFlow(deps: CaptureDeps) {
       storageType,
       uid: user?.uid ?? '',
       uploaded: uploaded.current,
+      recordId: newRecordId(),
       createRecord,
       queue: deps,
+      uploadTimeoutMs: config.uploadTimeoutMs,
       log,
     });
     if (!live.current) return;
     setSaving(false);
     if (outcome.ok) {
       // A queued document says so; otherwise the save itself is confirmed.
-      if (outcome.toast) showToast(t(outcome.toast), 'info');
+      if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
       else showToast(t('capture.saved'), 'success');
       navigate('/records', { state: savedRecordState(outcome.saved) });
       return;
     }
     uploaded.current = outcome.uploaded;
-    setError(screenErrorOf(outcome.error));
+    setError(messages.screenError(outcome.error));
   };
 
   return {
@@ -222,9 +230,4 @@ async function documentOfPhotos(images: PreparedImage[]): Promise<Blob | null | 
     log(`Photo PDF could not be built: ${buildError instanceof Error ? buildError.message : buildError}`);
     return BUILD_FAILED;
   }
-}
-
-export function screenErrorOf(error: SaveError): ScreenError {
-  if ('text' in error) return { text: error.text };
-  return error.msg === undefined ? { key: error.key } : { key: error.key, values: { msg: error.msg } };
 }

@@ -5,10 +5,12 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useToast } from '../../app/toast/ToastProvider';
 import { Button, ErrorBox } from '../../app/ui';
 import { useAppContext } from '../../identity/AppContext';
+import { newRecordId } from '../../identity/records/recordWrites';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { DocumentType } from '../../records/model/vatRecord';
@@ -16,7 +18,8 @@ import { useStorage } from '../../storage/StorageContext';
 import type { CaptureDeps } from '../flow/captureDeps';
 import { photoEntryOf, releasePhoto } from '../flow/photoEntries';
 import { saveDocument } from '../flow/saveDocument';
-import { type ReviewDocument, type ScreenError, screenErrorOf } from '../flow/useCaptureFlow';
+import { type ScreenError, useSaveMessages } from '../flow/saveMessages';
+import type { ReviewDocument } from '../flow/useCaptureFlow';
 import { photosToPdf } from '../image/photosToPdf';
 import type { ReviewValues } from '../review/reviewValues';
 import { ReviewStep } from '../steps/ReviewStep';
@@ -72,6 +75,7 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
   const { showToast } = useToast();
   const { user, createRecord } = useAppContext();
   const { provider, storageType } = useStorage();
+  const messages = useSaveMessages();
   const document = useEntryDocument(entry);
   const [docType, setDocType] = useState<DocumentType>(entry.docType);
   const [saving, setSaving] = useState(false);
@@ -90,17 +94,19 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
       storageType,
       uid: user?.uid ?? '',
       uploaded: uploaded.current,
+      recordId: newRecordId(),
       createRecord,
       queue: deps,
+      uploadTimeoutMs: config.uploadTimeoutMs,
       log,
     });
     setSaving(false);
     if (!outcome.ok) {
       uploaded.current = outcome.uploaded;
-      setError(screenErrorOf(outcome.error));
+      setError(messages.screenError(outcome.error));
       return;
     }
-    if (outcome.toast) showToast(t(outcome.toast), 'info');
+    if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
     // The record and its document are kept; a failure here leaves an entry the user can discard.
     await removeFromInbox(entry.id).catch((failure: unknown) =>
       log(`Saved entry not removed: ${String(failure)}`),

@@ -19,7 +19,7 @@ describe('lines rebuilt from the positions of text runs', () => {
     [
       'a label and its amount drawn apart, in either order, on baselines a point apart',
       [run('3.50', 200, 100.8), run('TOTAL', 20, 100)],
-      ['TOTAL' + ' '.repeat(31) + '3.50'],
+      [`TOTAL${' '.repeat(31)}3.50`],
     ],
     ['a word split into two runs that touch', [run('TOT', 20, 100), run('AL', 35, 100)], ['TOTAL']],
     ['runs with a space between them', [run('VAT', 20, 100), run('19%', 40, 100)], ['VAT 19%']],

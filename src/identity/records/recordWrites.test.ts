@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
 import { monthKeyOf } from '../../records/model/periods';
 import { prefsPath, vatRecordPath } from '../userPaths';
-import { createRecord, deleteRecord, savePrefs, updateRecord } from './recordWrites';
+import {
+  createRecord,
+  deleteRecord,
+  newRecordId,
+  recordExists,
+  savePrefs,
+  updateRecord,
+} from './recordWrites';
 
 const UID = 'user-1';
 
@@ -28,6 +35,17 @@ describe('record writes', () => {
     expect(stored).not.toHaveProperty('notes');
     expect(stored?.uploadedAt).toBeInstanceOf(Date);
     expect(stored?.updatedAt).toBeInstanceOf(Date);
+  });
+
+  it('creates a record under an id chosen before the write, which then tells that it exists', async () => {
+    const id = newRecordId();
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(newRecordId()).not.toBe(id);
+    expect(await recordExists(current.db, UID, id)).toBe(false);
+    const record = await createRecord(current.db, UID, { type: 'receipt', documentDate: '2026-05-02' }, id);
+    expect(record.id).toBe(id);
+    expect(await storedRecord(id)).toMatchObject({ type: 'receipt', monthKey: '2026-05', status: 'pending' });
+    expect(await recordExists(current.db, UID, id)).toBe(true);
   });
 
   it('files an undated record under the month it was created in', async () => {

@@ -26,10 +26,20 @@ function requireUid(uid: string | null): string {
   return uid;
 }
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A fresh record id, known before the record is written (the upload queue names the record by it). */
+export function newRecordId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  return Array.from(bytes, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
+}
+
+/** Under the given id when there is one (see `newRecordId`), else under one the database picks. */
 export async function createRecord(
   db: CloudDatabase,
   uid: string | null,
   fields: RecordFields,
+  givenId?: string,
 ): Promise<VatRecord> {
   const owner = requireUid(uid);
   const now = db.serverTime();
@@ -40,7 +50,9 @@ export async function createRecord(
     updatedAt: now,
     status: fields.status ? fields.status : 'pending',
   };
-  const id = await db.addDoc(vatRecordsPath(owner), data);
+  let id = givenId;
+  if (id) await db.setDoc(vatRecordPath(owner, id), data, { merge: false });
+  else id = await db.addDoc(vatRecordsPath(owner), data);
   const written = { ...data, id } as VatRecord;
   // Done but not confirmed (offline, or the server slow to answer): the caller says "waiting", not "saved".
   if (db.sync.isPending(vatRecordPath(owner, id))) written.pendingSync = true;
@@ -77,6 +89,10 @@ export async function updateRecord(
   fields: RecordFields,
 ): Promise<void> {
   await db.updateDoc(vatRecordPath(requireUid(uid), id), changeData(db, fields));
+}
+
+export async function recordExists(db: CloudDatabase, uid: string | null, id: string): Promise<boolean> {
+  return (await db.getDoc(vatRecordPath(requireUid(uid), id))) !== null;
 }
 
 export async function deleteRecord(db: CloudDatabase, uid: string | null, id: string): Promise<void> {

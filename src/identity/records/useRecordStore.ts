@@ -38,7 +38,8 @@ export interface RecordStore {
   loading: boolean;
   /** The live list was refused (rules, a broken device database): screens say so instead of loading forever. */
   loadError: Error | null;
-  createRecord(fields: RecordFields): Promise<VatRecord>;
+  /** `id` from `newRecordId`, when the caller must know it before the write. */
+  createRecord(fields: RecordFields, id?: string): Promise<VatRecord>;
   updateRecord(id: string, fields: RecordFields): Promise<void>;
   deleteRecord(id: string): Promise<void>;
   savePrefs(fields: Partial<AppSettings>): Promise<void>;
@@ -137,7 +138,7 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   const operations = useMemo(() => {
     const listeners = refusalListeners.current;
     return {
-      createRecord: (fields: RecordFields) => writes.createRecord(db, uid, fields),
+      createRecord: (fields: RecordFields, id?: string) => writes.createRecord(db, uid, fields, id),
       updateRecord: (id: string, fields: RecordFields) => writes.updateRecord(db, uid, id, fields),
       deleteRecord: (id: string) => writes.deleteRecord(db, uid, id),
       savePrefs: (fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields),

@@ -179,9 +179,9 @@ function drawRecords(report: Report, heading: string, lines: readonly ReportLine
       1: { cellWidth: 22 },
       3: { cellWidth: 26 },
       4: { cellWidth: 21 },
-      5: { cellWidth: 12 },
-      6: { cellWidth: 19 },
-      7: { cellWidth: 23 },
+      5: { cellWidth: 14 },
+      6: { cellWidth: 18 },
+      7: { cellWidth: 22 },
     },
     didParseCell: ({ cell, column, row, section }: CellHookData) => {
       if (RIGHT.has(column.index)) cell.styles.halign = 'right';

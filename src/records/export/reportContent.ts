@@ -84,6 +84,8 @@ export function textOf(value: unknown): string {
 
 /** The number when the value reads as one, the empty text when there is none, else the stored text. */
 export function amountCell(value: unknown): number | string {
+  // Nearly every stored amount is a plain number: no need to read it as text.
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   const amount = amountOf(value);
   if (amount !== null) return amount;
   return textOf(value).trim();
@@ -91,9 +93,9 @@ export function amountCell(value: unknown): number | string {
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
 
-function addsUp(record: VatRecord): boolean {
-  const [net, vat, total] = [record.amount, record.vatAmount, record.totalAmount].map(amountOf);
-  if (net === null || vat === null || total === null) return true;
+/** Net + VAT against the total, to the cent; a record without all three is not checked. */
+function addsUp(net: number | string, vat: number | string, total: number | string): boolean {
+  if (typeof net !== 'number' || typeof vat !== 'number' || typeof total !== 'number') return true;
   return sumMoney([net, vat]) === sumMoney([total]);
 }
 
@@ -102,6 +104,7 @@ function lineOf(record: VatRecord, job: ReportJob, currency: string): ReportLine
   const isoDate = ISO_DATE.test(date) ? date.slice(0, 10) : null;
   const kind = record.type === 'invoice' ? 'invoice' : 'receipt';
   const status = record.status === 'confirmed' || record.status === 'exported' ? record.status : 'pending';
+  const [net, vat, total] = [record.amount, record.vatAmount, record.totalAmount].map(amountCell);
   return {
     isoDate,
     dateText: isoDate ? formatDayIn(job.locale, isoDate) : date,
@@ -110,15 +113,15 @@ function lineOf(record: VatRecord, job: ReportJob, currency: string): ReportLine
     supplier: textOf(record.supplier),
     invoiceNumber: textOf(record.invoiceNumber),
     description: textOf(record.description),
-    net: amountCell(record.amount),
+    net,
     rate: amountCell(record.vatRate),
-    vat: amountCell(record.vatAmount),
-    total: amountCell(record.totalAmount),
+    vat,
+    total,
     currency: textOf(record.currency).trim() || currency,
     statusWord: job.words[`status_${status}`],
     documentName: textOf(record.fileRef?.name) || textOf(record.driveFileName),
     notes: textOf(record.notes),
-    addsUp: addsUp(record),
+    addsUp: addsUp(net, vat, total),
   };
 }
 

@@ -15,21 +15,30 @@ const MEDIA_TYPES: Record<ReportKind, string> = {
 
 class WorkerUnavailable extends Error {}
 
+/** One worker for the page's reports, started at the first and kept, so later reports skip its loading. */
+let reportWorker: Worker | null = null;
+
+function startedWorker(): Worker {
+  reportWorker ??= new Worker(new URL('./reportWorker.ts', import.meta.url), { type: 'module' });
+  return reportWorker;
+}
+
+/** One report at a time: the export screen lets no second start before the first ends. */
 function inWorker(
   kind: ReportKind,
   job: ReportJob,
   onProgress: (share: number) => void,
 ): Promise<ArrayBuffer> {
-  const worker = new Worker(new URL('./reportWorker.ts', import.meta.url), { type: 'module' });
+  const worker = startedWorker();
   return new Promise<ArrayBuffer>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
-      if (data.type === 'progress') return onProgress(data.share);
-      worker.terminate();
-      if (data.type === 'done') resolve(data.bytes);
+      if (data.type === 'progress') onProgress(data.share);
+      else if (data.type === 'done') resolve(data.bytes);
       else reject(new Error(data.message));
     };
     worker.onerror = (event) => {
       worker.terminate();
+      reportWorker = null;
       reject(new WorkerUnavailable(event.message || 'the report worker could not start'));
     };
     worker.postMessage({ kind, job } satisfies WorkerRequest);
@@ -37,8 +46,7 @@ function inWorker(
 }
 
 async function write(kind: ReportKind, job: ReportJob, onProgress: (share: number) => void) {
-  // The CSV file is a few milliseconds of text: not worth a worker's start.
-  if (kind === 'csv' || typeof Worker === 'undefined') return writeReport(kind, job, onProgress);
+  if (typeof Worker === 'undefined') return writeReport(kind, job, onProgress);
   try {
     return await inWorker(kind, job, onProgress);
   } catch (failure) {

@@ -13,6 +13,7 @@ import { useSettings } from '../../app/useSettings';
 import { useFormats } from '../../i18n/useFormats';
 import { useAppContext } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
+import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -74,7 +75,10 @@ export default function HomePage() {
       {!driveConnected && (
         <DriveConnectBanner
           connect={() => googleTokens.requestDriveToken()}
-          onConnected={() => setDriveConnected(true)}
+          onConnected={() => {
+            setDriveConnected(true);
+            askForQueueFlush();
+          }}
         />
       )}
       <div className="flex justify-center">

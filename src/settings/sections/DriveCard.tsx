@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
 import { useServices } from '../../identity/ServicesContext';
+import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import type { SettingsForm } from '../settingsForm';
 
 interface DriveCardProps {
@@ -36,6 +37,7 @@ export function DriveCard({ form, edit }: DriveCardProps) {
     try {
       await googleTokens.requestDriveToken();
       setConnected(true);
+      askForQueueFlush();
       addBreadcrumb('drive-connect', 'success');
     } catch (error) {
       logConnectFailure(error);

@@ -3,19 +3,9 @@ import { useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import { useDocumentArchive } from './useDocumentArchive';
-
-type ProviderNameKey = `storage.provider_${'drive' | 'onedrive' | 'dropbox' | 'webdav' | 'local' | 'none'}`;
-
-const PROVIDER_NAMES: Record<string, ProviderNameKey> = {
-  googledrive: 'storage.provider_drive',
-  onedrive: 'storage.provider_onedrive',
-  dropbox: 'storage.provider_dropbox',
-  webdav: 'storage.provider_webdav',
-  local: 'storage.provider_local',
-  none: 'storage.provider_none',
-};
 
 interface StorageCardProps {
   records: readonly VatRecord[];
@@ -29,7 +19,7 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
   const { provider, storageType, clearStorageProvider } = useStorage();
   const archive = useDocumentArchive({ provider, records, updateRecord });
   const picker = useRef<HTMLInputElement>(null);
-  const nameKey = storageType ? PROVIDER_NAMES[storageType] : undefined;
+  const nameKey = providerNameKey(storageType);
   const archiveOff = !provider || storageType === 'none';
   const archiveNoneHint = useId();
   const hintShown = storageType === 'none';

@@ -9,6 +9,7 @@ import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive';
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
 import { saveDownload } from '../../storage/archive/saveDownload';
+import { MAX_DOCUMENT_MB } from '../../storage/downloadLimit';
 import type { StorageProvider } from '../../storage/storageTypes';
 
 interface ArchiveDeps {
@@ -33,12 +34,12 @@ export function useDocumentArchive({ provider, records, updateRecord }: ArchiveD
     setExporting(true);
     setStatus(t('storage.export_preparing'));
     try {
-      const archive = await buildDocumentArchive(provider, records);
-      if (archive) {
-        saveDownload(archive, t('storage.export_filename'));
-        setStatus('');
+      const { archive, tooLarge } = await buildDocumentArchive(provider, records);
+      if (archive) saveDownload(archive, t('storage.export_filename'));
+      if (tooLarge.length > 0) {
+        setStatus(t('storage.export_too_large', { max: MAX_DOCUMENT_MB, names: tooLarge.join(', ') }));
       } else {
-        setStatus(t('storage.export_empty'));
+        setStatus(archive ? '' : t('storage.export_empty'));
       }
     } catch (error) {
       writeDebugLog(`Export failed: ${messageOf(error)}`, 'SettingsPage');

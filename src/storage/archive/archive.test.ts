@@ -1,6 +1,7 @@
 /** The document archive: export through a provider, re-import into one, and the names on the way. */
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
+import { StorageError } from '../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../storageTypes';
 import { buildDocumentArchive } from './buildDocumentArchive';
 import { importDocumentArchive } from './importDocumentArchive';
@@ -26,6 +27,7 @@ class MemoryProvider implements StorageProvider {
   }
   async getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null> {
     if (ref?.path === 'broken') throw new Error('gone');
+    if (ref?.path === 'huge') throw new StorageError('too-large', 'larger than 50 MB');
     return (ref && this.files.get(ref.path)) ?? null;
   }
 }
@@ -46,7 +48,7 @@ describe('buildDocumentArchive', () => {
       { id: 'a', fileRef: null },
       { id: 'b', fileRef: { provider: 'none', path: '', name: '' } },
     ];
-    expect(await buildDocumentArchive(provider, records)).toBeNull();
+    expect(await buildDocumentArchive(provider, records)).toEqual({ archive: null, tooLarge: [] });
     expect(getFileBlob).not.toHaveBeenCalled();
   });
 
@@ -61,8 +63,10 @@ describe('buildDocumentArchive', () => {
       { id: 'r3', fileRef: ref('', 'k3') },
       { id: 'r4', fileRef: ref('gone.pdf', 'broken') },
       { id: 'r5', fileRef: ref('missing.pdf', 'nowhere') },
+      { id: 'r6', fileRef: ref('scan-of-1.5-GB.pdf', 'huge') },
     ];
-    const archive = await buildDocumentArchive(provider, records);
+    const { archive, tooLarge } = await buildDocumentArchive(provider, records);
+    expect(tooLarge).toEqual(['scan-of-1.5-GB.pdf']);
     const entries = await unpack(archive);
     expect(Object.keys(entries)).toEqual([
       'Orvel VAT/',
@@ -78,7 +82,7 @@ describe('buildDocumentArchive', () => {
   });
 
   it('gives the empty folder when every fetch fails', async () => {
-    const archive = await buildDocumentArchive(new MemoryProvider(), [
+    const { archive } = await buildDocumentArchive(new MemoryProvider(), [
       { id: 'x', fileRef: ref('a.pdf', 'broken') },
     ]);
     expect(Object.keys(await unpack(archive))).toEqual(['Orvel VAT/']);
@@ -128,7 +132,7 @@ describe('importDocumentArchive', () => {
     const source = new MemoryProvider();
     source.files.set('Acme.pdf', new Blob(['pdf bytes']));
     const records = [{ id: 'r1', fileRef: ref('Acme.pdf') }];
-    const archive = await buildDocumentArchive(source, records);
+    const { archive } = await buildDocumentArchive(source, records);
     const target = new MemoryProvider();
     const update = vi.fn(async () => {});
     expect(await importDocumentArchive(archive as Blob, target, records, { update })).toBe(1);

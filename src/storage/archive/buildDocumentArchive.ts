@@ -1,11 +1,13 @@
 /**
  * Every stored document of the user's records as one ZIP archive (entries stored, not compressed, in the
  * folder "Orvel VAT"). Documents are fetched and written one at a time, so the archive never holds all
- * of them in memory twice; one that cannot be fetched is left out.
+ * of them in memory twice; one that cannot be fetched is left out, and one beyond the download limit is
+ * named to the user.
  */
 import { Zip, ZipPassThrough } from 'fflate';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { APP_FOLDER } from '../providers/remoteFolders';
+import { isStorageError } from '../storageErrors';
 import type { StorageProvider } from '../storageTypes';
 import { freeName } from './archiveNames';
 
@@ -13,11 +15,21 @@ type ArchiveRecord = Pick<VatRecord, 'id' | 'fileRef'>;
 
 const entryNameOf = (record: ArchiveRecord) => record.fileRef?.name || `${record.id}.pdf`;
 
-async function fetchDocument(provider: StorageProvider, record: ArchiveRecord): Promise<Blob | null> {
+export interface DocumentArchive {
+  /** Null when no record has a document that could be fetched. */
+  archive: Blob | null;
+  /** The names of the documents left out for their size. */
+  tooLarge: string[];
+}
+
+async function fetchDocument(
+  provider: StorageProvider,
+  record: ArchiveRecord,
+): Promise<Blob | 'too-large' | null> {
   try {
     return await provider.getFileBlob(record.fileRef);
-  } catch {
-    return null;
+  } catch (error) {
+    return isStorageError(error) && error.kind === 'too-large' ? 'too-large' : null;
   }
 }
 
@@ -30,9 +42,10 @@ function addEntry(zip: Zip, path: string, data: Uint8Array): void {
 export async function buildDocumentArchive(
   provider: StorageProvider,
   records: readonly ArchiveRecord[],
-): Promise<Blob | null> {
+): Promise<DocumentArchive> {
   const stored = records.filter((record) => record.fileRef && record.fileRef.provider !== 'none');
-  if (stored.length === 0) return null;
+  const tooLarge: string[] = [];
+  if (stored.length === 0) return { archive: null, tooLarge };
 
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let failure: Error | null = null;
@@ -45,12 +58,13 @@ export async function buildDocumentArchive(
   const used = new Set<string>();
   for (const record of stored) {
     const document = await fetchDocument(provider, record);
-    if (!document) continue;
+    if (document === 'too-large') tooLarge.push(entryNameOf(record));
+    if (!(document instanceof Blob)) continue;
     const name = freeName(entryNameOf(record), used);
     used.add(name);
     addEntry(zip, `${APP_FOLDER}/${name}`, new Uint8Array(await document.arrayBuffer()));
   }
   zip.end();
   if (failure) throw failure;
-  return new Blob(chunks, { type: 'application/zip' });
+  return { archive: new Blob(chunks, { type: 'application/zip' }), tooLarge };
 }

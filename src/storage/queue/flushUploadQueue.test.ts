@@ -11,10 +11,19 @@ import {
   flushScheduler,
   flushUploadQueue,
   type QueueFlushSteps,
+  type QueueRecords,
   queueStepsFor,
+  RECORD_GRACE_MS,
   requestQueueFlush,
 } from './flushUploadQueue';
-import { enqueueUpload, listPendingUploads, type NewPendingUpload } from './uploadQueue';
+import { enqueueUpload, listPendingUploads, type NewPendingUpload, notePendingUpload } from './uploadQueue';
+
+const TIMEOUT = 60_000;
+
+/** A record store that holds the given record ids and records each link. */
+function recordsHolding(ids: string[], update: QueueRecords['updateFileRef'] = async () => {}): QueueRecords {
+  return { updateFileRef: update, recordExists: async (id) => ids.includes(id) };
+}
 
 function entry(uid: string, fileName: string, extra: Partial<NewPendingUpload> = {}): NewPendingUpload {
   return {
@@ -40,6 +49,8 @@ function recordingSteps(failing: string[] = []) {
       stored.push(queued.fileName);
       return refFor(queued.fileName);
     },
+    findStored: async () => null,
+    recordExists: async () => true,
     async link(recordId, ref) {
       linked.push([recordId, ref.path]);
     },
@@ -102,7 +113,10 @@ describe('upload queue', () => {
   it('while the provider keeps no files ("Records only"), entries stay queued and no record changes', async () => {
     await enqueueUpload(entry('a', '1.pdf', { firestoreDocId: 'r1' }));
     const update = vi.fn(async () => {});
-    const outcome = await flushUploadQueue('a', queueStepsFor(new RecordsOnlyProvider(), update));
+    const outcome = await flushUploadQueue(
+      'a',
+      queueStepsFor(new RecordsOnlyProvider(), recordsHolding(['r1'], update), TIMEOUT),
+    );
     expect(outcome).toEqual({ removed: [], kept: [1] });
     expect(update).not.toHaveBeenCalled();
     expect(await namesOf('a')).toEqual(['1.pdf']);
@@ -115,14 +129,21 @@ describe('upload queue', () => {
     const offlineUpdate = vi.fn(async () => {
       throw new Error('unavailable');
     });
-    expect(await flushUploadQueue('a', queueStepsFor(provider, offlineUpdate))).toEqual({
+    expect(
+      await flushUploadQueue('a', queueStepsFor(provider, recordsHolding(['r1'], offlineUpdate), TIMEOUT)),
+    ).toEqual({
       removed: [],
       kept: [1],
     });
     expect((await listPendingUploads('a'))[0].storedRef).toEqual(refFor('1.pdf'));
 
     const update = vi.fn(async () => {});
-    expect(await flushUploadQueue('a', queueStepsFor(provider, update))).toEqual({ removed: [1], kept: [] });
+    expect(
+      await flushUploadQueue('a', queueStepsFor(provider, recordsHolding(['r1'], update), TIMEOUT)),
+    ).toEqual({
+      removed: [1],
+      kept: [],
+    });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledWith('r1', refFor('1.pdf'));
   });
@@ -135,7 +156,38 @@ describe('upload queue', () => {
     const missing = async () => {
       throw Object.assign(new Error('No document to update'), { code: 'not-found' });
     };
-    expect(await flushUploadQueue('a', queueStepsFor(provider, missing))).toEqual({ removed: [1], kept: [] });
+    // Deleted between the check and the link.
+    const records = { updateFileRef: missing, recordExists: async () => true };
+    expect(await flushUploadQueue('a', queueStepsFor(provider, records, TIMEOUT))).toEqual({
+      removed: [1],
+      kept: [],
+    });
+  });
+
+  it('an entry whose record is not there yet waits, and is dropped unsent once its save is long over', async () => {
+    await enqueueUpload(entry('a', '1.pdf', { firestoreDocId: 'never-written' }));
+    const upload = vi.fn(async (_data: Blob, name: string) => refFor(name));
+    const provider = { uploadFile: upload } as unknown as StorageProvider;
+    const steps = queueStepsFor(provider, recordsHolding([]), TIMEOUT);
+    expect(await flushUploadQueue('a', steps)).toEqual({ removed: [], kept: [1] });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + RECORD_GRACE_MS + 1);
+    expect(await flushUploadQueue('a', steps)).toEqual({ removed: [1], kept: [] });
+    vi.restoreAllMocks();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('an entry whose upload began unseen (a closed tab) is linked to the file the provider holds, not sent again', async () => {
+    await enqueueUpload(entry('a', '1.pdf', { firestoreDocId: 'r1' }));
+    await notePendingUpload(1, { uploadStartedAt: 1 });
+    const upload = vi.fn(async (_data: Blob, name: string) => refFor(name));
+    const findStoredFile = vi.fn(async () => refFor('1.pdf'));
+    const provider = { uploadFile: upload, findStoredFile } as unknown as StorageProvider;
+    const update = vi.fn(async () => {});
+    await flushUploadQueue('a', queueStepsFor(provider, recordsHolding(['r1'], update), TIMEOUT));
+    expect(findStoredFile).toHaveBeenCalledWith('1.pdf', { type: 'receipt', monthKey: '2026-05' }, 10);
+    expect(upload).not.toHaveBeenCalled();
+    expect(update).toHaveBeenCalledWith('r1', refFor('1.pdf'));
+    expect(await namesOf('a')).toEqual([]);
   });
 });
 
@@ -166,11 +218,11 @@ describe('one flush at a time', () => {
     const upload = vi.fn(async (_data: Blob, name: string) => refFor(name));
     const current = currentProviderHolder();
     current.set({ isAvailable: () => true, uploadFile: upload } as unknown as StorageProvider);
-    const link = async () => {};
+    const records = recordsHolding([]);
     await Promise.all([
-      requestQueueFlush('a', link, current.get),
-      requestQueueFlush('a', link, current.get),
-      requestQueueFlush('a', link, current.get),
+      requestQueueFlush('a', records, current.get, TIMEOUT),
+      requestQueueFlush('a', records, current.get, TIMEOUT),
+      requestQueueFlush('a', records, current.get, TIMEOUT),
     ]);
     expect(upload.mock.calls.map(([, name]) => name)).toEqual(['1.pdf', '2.pdf']);
     expect(await namesOf('a')).toEqual([]);
@@ -180,11 +232,7 @@ describe('one flush at a time', () => {
     await enqueueUpload(entry('a', '1.pdf'));
     const upload = vi.fn();
     const unavailable = { isAvailable: () => false, uploadFile: upload } as unknown as StorageProvider;
-    await requestQueueFlush(
-      'a',
-      async () => {},
-      () => unavailable,
-    );
+    await requestQueueFlush('a', recordsHolding([]), () => unavailable, TIMEOUT);
     expect(upload).not.toHaveBeenCalled();
     expect(await namesOf('a')).toEqual(['1.pdf']);
   });

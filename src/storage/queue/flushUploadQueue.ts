@@ -7,14 +7,24 @@ import type { FileRef } from '../../records/model/fileRef';
 import type { StorageProvider } from '../storageTypes';
 import {
   listPendingUploads,
-  markPendingUploadStored,
+  notePendingUpload,
   type PendingUpload,
   removePendingUpload,
 } from './uploadQueue';
 
+/**
+ * How long an entry may wait for its record to appear: a save queues the document before it writes the
+ * record, so a young entry without its record is a save still under way (or in another tab).
+ */
+export const RECORD_GRACE_MS = 10 * 60_000;
+
 export interface QueueFlushSteps {
   /** Stores the entry's document; null when the provider keeps no files. */
   store(entry: PendingUpload): Promise<FileRef | null>;
+  /** The document as the provider already holds it from an earlier upload of this entry, or null. */
+  findStored(entry: PendingUpload): Promise<FileRef | null>;
+  /** Whether the record the entry names exists. */
+  recordExists(recordId: string): Promise<boolean>;
   /** Puts the reference into the record; also succeeds when the record no longer exists. */
   link(recordId: string, ref: FileRef): Promise<void>;
 }
@@ -24,21 +34,34 @@ export interface FlushOutcome {
   kept: number[];
 }
 
-async function flushEntry(entry: PendingUpload, steps: QueueFlushSteps): Promise<boolean> {
+/** The entry's document, stored once: an upload that may have ended unseen is looked for before another. */
+async function storedDocument(entry: PendingUpload, steps: QueueFlushSteps): Promise<FileRef | null> {
+  if (entry.storedRef) return entry.storedRef;
+  const earlier = entry.uploadStartedAt === undefined ? null : await steps.findStored(entry);
+  if (earlier) return earlier;
+  await notePendingUpload(entry.id, { uploadStartedAt: Date.now() });
+  return steps.store(entry);
+}
+
+async function flushEntry(entry: PendingUpload, steps: QueueFlushSteps, now: number): Promise<boolean> {
   if (!entry.pdfBlob || !entry.fileName) {
     await removePendingUpload(entry.id).catch(() => {});
     return true;
   }
-  let ref = entry.storedRef ?? null;
-  if (ref === null) {
-    ref = await steps.store(entry);
-    // A provider that keeps no files has not stored the document: it waits for one that does.
-    if (ref === null) return false;
-    // Noted first, so a failed record update costs a link at the next flush, not a second upload.
-    if (entry.firestoreDocId) await markPendingUploadStored(entry.id, ref).catch(() => {});
+  const recordId = entry.firestoreDocId;
+  if (recordId && !entry.storedRef && !(await steps.recordExists(recordId))) {
+    // A save whose record never came (a tab closed between the two) leaves nothing to store for.
+    if (now - (entry.queuedAt ?? 0) < RECORD_GRACE_MS) return false;
+    await removePendingUpload(entry.id);
+    return true;
   }
+  const ref = await storedDocument(entry, steps);
+  // A provider that keeps no files has not stored the document: it waits for one that does.
+  if (ref === null) return false;
+  // Noted first, so a failed record update costs a link at the next flush, not a second upload.
+  if (recordId && !entry.storedRef) await notePendingUpload(entry.id, { storedRef: ref }).catch(() => {});
   // A record deleted meanwhile needs no link; its entry goes all the same.
-  if (entry.firestoreDocId) await steps.link(entry.firestoreDocId, ref);
+  if (recordId) await steps.link(recordId, ref);
   await removePendingUpload(entry.id);
   return true;
 }
@@ -47,7 +70,7 @@ async function flushEntry(entry: PendingUpload, steps: QueueFlushSteps): Promise
 export async function flushUploadQueue(uid: string, steps: QueueFlushSteps): Promise<FlushOutcome> {
   const outcome: FlushOutcome = { removed: [], kept: [] };
   for (const entry of await listPendingUploads(uid)) {
-    const removed = await flushEntry(entry, steps).catch(() => false);
+    const removed = await flushEntry(entry, steps, Date.now()).catch(() => false);
     (removed ? outcome.removed : outcome.kept).push(entry.id);
   }
   return outcome;
@@ -90,19 +113,35 @@ export function flushScheduler(): (flush: () => Promise<unknown>) => Promise<voi
 
 const scheduleOnPage = flushScheduler();
 
-/** What the flush does with the current provider and the record store's update. */
+/** What the flush needs of the record store. */
+export interface QueueRecords {
+  updateFileRef(recordId: string, ref: FileRef): Promise<void>;
+  recordExists(recordId: string): Promise<boolean>;
+}
+
+const isNotFound = (error: unknown) => (error as { code?: unknown } | null)?.code === 'not-found';
+
+/** What the flush does with the current provider and the record store. */
 export function queueStepsFor(
   provider: StorageProvider,
-  updateFileRef: (recordId: string, ref: FileRef) => Promise<void>,
+  records: QueueRecords,
+  uploadTimeoutMs: number,
 ): QueueFlushSteps {
+  const optionsOf = (entry: PendingUpload) => ({ type: entry.type, monthKey: entry.monthKey });
   return {
     store: (entry) =>
-      provider.uploadFile(entry.pdfBlob, entry.fileName, { type: entry.type, monthKey: entry.monthKey }),
+      provider.uploadFile(entry.pdfBlob, entry.fileName, {
+        ...optionsOf(entry),
+        signal: AbortSignal.timeout(uploadTimeoutMs),
+      }),
+    findStored: async (entry) =>
+      (await provider.findStoredFile?.(entry.fileName, optionsOf(entry), entry.pdfBlob.size)) ?? null,
+    recordExists: (recordId) => records.recordExists(recordId),
     async link(recordId, ref) {
       try {
-        await updateFileRef(recordId, ref);
+        await records.updateFileRef(recordId, ref);
       } catch (error) {
-        if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
+        if (!isNotFound(error)) throw error;
       }
     },
   };
@@ -110,16 +149,20 @@ export function queueStepsFor(
 
 /**
  * Flushes the user's queue through the provider that is current when the flush actually runs (a flush
- * that waited for another may find a newer choice), provided it is available then. Never fails.
+ * that waited for another may find a newer choice), provided it is available then. Answers whether
+ * every entry left the queue; never fails.
  */
 export function requestQueueFlush(
   uid: string,
-  updateFileRef: (recordId: string, ref: FileRef) => Promise<void>,
+  records: QueueRecords,
   currentProvider: () => StorageProvider | null,
-): Promise<void> {
+  uploadTimeoutMs: number,
+): Promise<boolean> {
+  let emptied = false;
   return scheduleOnPage(async () => {
     const provider = currentProvider();
     if (!provider?.isAvailable()) return;
-    await flushUploadQueue(uid, queueStepsFor(provider, updateFileRef));
-  });
+    const outcome = await flushUploadQueue(uid, queueStepsFor(provider, records, uploadTimeoutMs));
+    emptied = outcome.kept.length === 0;
+  }).then(() => emptied);
 }

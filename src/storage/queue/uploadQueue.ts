@@ -25,9 +25,16 @@ export interface PendingUpload {
   firestoreDocId?: string;
   /** Where the document went when it was stored but its record could not be updated yet. */
   storedRef?: FileRef;
+  /** When the entry was queued (device clock, ms); absent on entries of earlier versions. */
+  queuedAt?: number;
+  /** When a flush began storing it: an upload whose end went unseen (a closed tab) may have stored it. */
+  uploadStartedAt?: number;
 }
 
-export type NewPendingUpload = Omit<PendingUpload, 'id' | 'storedRef'>;
+export type NewPendingUpload = Omit<PendingUpload, 'id' | 'storedRef' | 'queuedAt' | 'uploadStartedAt'>;
+
+/** What a flush notes on an entry as it goes. */
+export type PendingUploadNote = Partial<Pick<PendingUpload, 'storedRef' | 'uploadStartedAt'>>;
 
 interface QueueSchema extends DBSchema {
   pendingUploads: { key: number; value: PendingUpload };
@@ -64,7 +71,7 @@ async function withQueue<T>(
 export function enqueueUpload(entry: NewPendingUpload): Promise<number> {
   return withQueue('keep the document', async (database) => {
     // The key generator fills in `id`; the stored entry carries it from then on.
-    const id = await database.add(STORE, entry as PendingUpload);
+    const id = await database.add(STORE, { ...entry, queuedAt: Date.now() } as PendingUpload);
     return id;
   });
 }
@@ -80,12 +87,12 @@ export function removePendingUpload(id: number): Promise<void> {
   return withQueue('remove the document', (database) => database.delete(STORE, id));
 }
 
-/** Notes where the entry's document was stored, so the next flush only links it. */
-export function markPendingUploadStored(id: number, storedRef: FileRef): Promise<void> {
-  return withQueue('note the stored document', async (database) => {
+/** Notes on the entry, in one transaction, how far its flush got. */
+export function notePendingUpload(id: number, note: PendingUploadNote): Promise<void> {
+  return withQueue("note the document's progress", async (database) => {
     const transaction = database.transaction(STORE, 'readwrite');
     const entry = await transaction.store.get(id);
-    if (entry) await transaction.store.put({ ...entry, storedRef });
+    if (entry) await transaction.store.put({ ...entry, ...note });
     await transaction.done;
   });
 }

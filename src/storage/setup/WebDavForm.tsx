@@ -35,13 +35,20 @@ function TestResult({ text, passed, hint }: { text: string; passed: boolean; hin
   );
 }
 
-/** A relative or schemeless address would be sent to the app's own host, so only full http(s) ones count. */
-function isWebAddress(text: string): boolean {
+type AddressProblem = 'storage.webdav_url_invalid' | 'storage.webdav_url_credentials' | null;
+
+/**
+ * A relative or schemeless address would be sent to the app's own host, so only full http(s) ones count;
+ * a user name or password inside the address would be stored and logged with it, so the fields take them.
+ */
+function addressProblem(text: string): AddressProblem {
   try {
-    const { protocol, hostname } = new URL(text.trim());
-    return (protocol === 'https:' || protocol === 'http:') && hostname !== '';
+    const { protocol, hostname, username, password } = new URL(text.trim());
+    if ((protocol !== 'https:' && protocol !== 'http:') || hostname === '')
+      return 'storage.webdav_url_invalid';
+    return username || password ? 'storage.webdav_url_credentials' : null;
   } catch {
-    return false;
+    return 'storage.webdav_url_invalid';
   }
 }
 
@@ -49,8 +56,8 @@ export function WebDavForm({ setup }: { setup: StorageSetup }) {
   const { t } = useTranslation();
   const { form, edit, testResult, testPassed, testUnreachable } = setup.webdav;
   const noAddress = form.url === '';
-  const badAddress = !noAddress && !isWebAddress(form.url);
-  const cannotGoOn = noAddress || badAddress;
+  const problem = noAddress ? null : addressProblem(form.url);
+  const cannotGoOn = noAddress || problem !== null;
   // Enter in a field goes on, as the continue button would.
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -66,7 +73,7 @@ export function WebDavForm({ setup }: { setup: StorageSetup }) {
         autoCapitalize="none"
         spellCheck={false}
         placeholder={t('storage.webdav_url_placeholder')}
-        error={badAddress ? t('storage.webdav_url_invalid') : undefined}
+        error={problem ? t(problem) : undefined}
         value={form.url}
         onChange={(event) => edit({ url: event.target.value })}
       />

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { startDropboxAuth } from '../oauth/dropboxAuth';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
-import { WebDavProvider } from '../providers/webdav/WebDavProvider';
+import { WebDavCorsRefusal, WebDavProvider } from '../providers/webdav/WebDavProvider';
 import { useStorage } from '../StorageContext';
 import { StorageError } from '../storageErrors';
 import type { StorageConfig, WebDavSettings } from '../storageTypes';
@@ -113,7 +113,11 @@ export function useStorageSetup() {
       await new WebDavProvider(form, deps).testConnection();
       setTestResult(t('storage.webdav_test_ok'));
     } catch (failure) {
-      setTestResult(t('storage.webdav_test_fail', { msg: messageOf(failure) || 'unknown' }));
+      setTestResult(
+        failure instanceof WebDavCorsRefusal
+          ? t('storage.webdav_cors_headers', { headers: failure.headers.join(', ') })
+          : t('storage.webdav_test_fail', { msg: messageOf(failure) || 'unknown' }),
+      );
       // The browser's own words for an unreachable host ("Failed to fetch") tell a user nothing alone.
       setTestUnreachable(failure instanceof StorageError && failure.kind === 'offline');
     } finally {

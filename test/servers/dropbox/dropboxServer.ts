@@ -50,6 +50,8 @@ export interface DropboxTestServer {
   refuseRefresh(refuse: boolean): void;
   failNext(path: string, fault: Fault): void;
   fileNames(): string[];
+  /** Every stored file with its id and bytes. */
+  storedFiles(): { id: string; content: Buffer }[];
   issuedTokens(): { accessTokens: string[]; refreshTokens: string[] };
   close(): Promise<void>;
 }
@@ -253,6 +255,11 @@ export async function startDropboxServer(options: DropboxServerOptions): Promise
         });
         return response.end(file.content);
       }
+      case '/2/files/get_metadata': {
+        const file = findFile(args.path);
+        if (!file) return conflict(response, 'path/not_found/');
+        return sendJson(response, 200, metadata(file));
+      }
       case '/2/files/get_temporary_link': {
         const file = findFile(args.path);
         if (!file) return conflict(response, 'path/not_found/');
@@ -367,6 +374,7 @@ export async function startDropboxServer(options: DropboxServerOptions): Promise
     },
     failNext: (path, fault) => faults.set(path, fault),
     fileNames: () => [...files.values()].map((file) => file.pathDisplay),
+    storedFiles: () => [...files.values()].map(({ id, content }) => ({ id, content })),
     issuedTokens: () => ({ accessTokens: [...accessTokens], refreshTokens: [...refreshTokens] }),
     close: () =>
       new Promise<void>((done) => {

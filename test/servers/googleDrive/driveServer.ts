@@ -117,6 +117,8 @@ function describe(file: DriveFile, members: string[] | null): Record<string, unk
     mimeType: file.mimeType,
     parents: file.parents,
     trashed: file.trashed,
+    // Drive gives the size of a stored binary file as a decimal text; folders and Docs have none.
+    ...(file.mimeType.startsWith('application/vnd.google-apps.') ? {} : { size: String(file.data.length) }),
   };
   const picked = members ?? ['kind', 'id', 'name', 'mimeType'];
   return Object.fromEntries(

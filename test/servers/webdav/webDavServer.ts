@@ -1,8 +1,9 @@
 /**
  * A real WebDAV server for tests (the `webdav-server` package, files in memory) on a free loopback port,
  * mounted below "/webdav/" like a NAS. A thin wrapper adds what the package lacks: CORS for the
- * configured app origins (answering preflights itself, which carry no credentials), `If-None-Match: *`
- * on PUT (412 when the file exists), and canned answers to stand in for a misbehaving server.
+ * configured app origins (answering preflights itself, which carry no credentials, with a chosen list of
+ * allowed headers), `If-None-Match: *` on PUT (412 when the file exists, or ignored as some servers do),
+ * and canned answers to stand in for a misbehaving server.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,13 +11,17 @@ import { v2 as webdav } from 'webdav-server';
 
 const MOUNT = '/webdav';
 const ALLOWED_METHODS = 'GET, PUT, DELETE, MKCOL, PROPFIND, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Depth, If-None-Match';
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Depth', 'If-None-Match'];
 
 export interface WebDavServerOptions {
   username: string;
   password: string;
   /** Origins whose cross-origin requests are allowed; none means a server without CORS. */
   allowedOrigins?: string[];
+  /** The request headers its CORS policy allows; many NAS set-ups leave out If-None-Match. */
+  allowedHeaders?: string[];
+  /** 'ignore': a server that overwrites whatever `If-None-Match` says. */
+  ifNoneMatch?: 'honour' | 'ignore';
 }
 
 export interface CannedAnswer {
@@ -40,6 +45,8 @@ export interface WebDavTestServer {
   /** The next request of this method gets this answer instead of the server's own. */
   answerNext(method: string, answer: CannedAnswer): void;
   requests: SeenRequest[];
+  /** Every file the server holds, by its path below the mount, with its bytes. */
+  storedFiles(): Promise<{ path: string; content: Buffer }[]>;
   close(): Promise<void>;
 }
 
@@ -56,6 +63,32 @@ function davServer(options: WebDavServerOptions) {
     // A NAS that allows whole-tree listings, as the provider's listing asks for one.
     maxRequestDepth: Number.POSITIVE_INFINITY,
   });
+}
+
+async function filesBelow(
+  server: webdav.WebDAVServer,
+  path: string,
+): Promise<{ path: string; content: Buffer }[]> {
+  const context = server.createExternalContext();
+  const resource = await server.getResourceAsync(context, path);
+  const type = await new Promise<webdav.ResourceType>((done, fail) =>
+    resource.type((error, found) => (error ? fail(error) : done(found as webdav.ResourceType))),
+  );
+  if (!type.isDirectory) {
+    const stream = await new Promise<NodeJS.ReadableStream>((done, fail) =>
+      resource.openReadStream(false, (error, found) => (error || !found ? fail(error) : done(found))),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(Buffer.from(chunk));
+    return [{ path, content: Buffer.concat(chunks) }];
+  }
+  const names = await new Promise<string[]>((done, fail) =>
+    resource.readDir((error, found) => (error ? fail(error) : done(found ?? []))),
+  );
+  const below = await Promise.all(
+    names.map((name) => filesBelow(server, `${path.replace(/\/$/, '')}/${name}`)),
+  );
+  return below.flat();
 }
 
 function exists(server: webdav.WebDAVServer, path: string): Promise<boolean> {
@@ -101,7 +134,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (allowed) {
         setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
-        setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+        setHeader('Access-Control-Allow-Headers', (options.allowedHeaders ?? ALLOWED_HEADERS).join(', '));
         setHeader('Access-Control-Max-Age', '600');
       }
       response.writeHead(204).end();
@@ -120,7 +153,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
       response.writeHead(answer.status, answer.headers).end(answer.body);
       return;
     }
-    if (method === 'PUT' && request.headers['if-none-match'] === '*') {
+    if (method === 'PUT' && request.headers['if-none-match'] === '*' && options.ifNoneMatch !== 'ignore') {
       const target = decodeURIComponent(new URL(path, 'http://x').pathname);
       if (await exists(dav, target)) {
         request.resume();
@@ -147,6 +180,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     allowOrigin: (allowedOrigin) => origins.add(allowedOrigin),
     answerNext: (method, answer) => canned.set(method, answer),
     requests,
+    storedFiles: () => filesBelow(dav, '/'),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

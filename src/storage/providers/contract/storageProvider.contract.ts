@@ -110,5 +110,20 @@ export function describeProviderContract(
       const listed = (await provider.listAllFiles()).map((entry) => entry.path);
       expect(listed).toEqual(expect.arrayContaining([first.path, second.path]));
     });
+
+    it('finds a stored document by its name and size only, so a queued one is never sent twice', async () => {
+      const { provider } = await subject();
+      const { name, options } = freshTarget('receipt');
+      const data = pdf('found again');
+      const ref = await provider.uploadFile(data, name, options);
+      if (!ref || !provider.findStoredFile) throw new Error(`${provider.id} cannot look for a stored file`);
+      expect(await provider.findStoredFile(name, options, data.size)).toMatchObject({
+        provider: provider.id,
+        path: ref.path,
+        name,
+      });
+      expect(await provider.findStoredFile(name, options, data.size + 1)).toBeNull();
+      expect(await provider.findStoredFile(`other-${name}`, options, data.size)).toBeNull();
+    });
   });
 }

@@ -102,6 +102,25 @@ describe('Dropbox tokens', () => {
     );
   });
 
+  it('a 401 before the recorded expiry renews the token once and sends again; a refused renewal fails as auth', async () => {
+    const { provider } = await connected();
+    server.expireAccessTokens();
+    const ref = await provider.uploadFile(pdf(), 'after-401.pdf', options);
+    expect(ref.name).toBe('after-401.pdf');
+    const uploads = server.requests.filter((request) => request.path === '/2/files/upload');
+    expect(uploads.at(-1)?.headers.authorization).not.toBe(uploads.at(-2)?.headers.authorization);
+
+    server.expireAccessTokens();
+    server.refuseRefresh(true);
+    try {
+      await expect(provider.uploadFile(pdf(), 'revoked.pdf', options)).rejects.toMatchObject({
+        kind: 'auth',
+      });
+    } finally {
+      server.refuseRefresh(false);
+    }
+  });
+
   it('stays available but fails with "Dropbox not connected" once a refresh is refused', async () => {
     const { deps, provider } = await connected();
     const record = JSON.parse(deps.credentials.get(DROPBOX_TOKEN_KEY) ?? '{}');

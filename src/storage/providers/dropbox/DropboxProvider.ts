@@ -4,6 +4,7 @@
  * `mode` "add" with `autorename`, so a taken name makes Dropbox keep both, and the `FileRef` names the
  * file Dropbox wrote.
  */
+import { limitedBlob } from '../../downloadLimit';
 import {
   kindOfStatus,
   StorageError,
@@ -12,7 +13,9 @@ import {
 } from '../../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
 import { DROPBOX_APP_FOLDER, dropboxPath, headerJson } from './dropboxPath';
-import { type DropboxDeps, getDropboxToken, isDropboxConnected } from './dropboxTokens';
+import { type DropboxDeps, getDropboxToken, isDropboxConnected, refreshDropboxToken } from './dropboxTokens';
+
+const UNAUTHORIZED = 401;
 
 interface DropboxFileMetadata {
   '.tag'?: string;
@@ -86,6 +89,17 @@ export class DropboxProvider implements StorageProvider {
     return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
   }
 
+  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+    const answer = await this.sendJson(
+      '/2/files/get_metadata',
+      { path: dropboxPath(name, options) },
+      'Dropbox lookup failed',
+    );
+    const body = await jsonOrNull(answer);
+    if (!answer.ok || !isMetadata(body) || body.size !== size) return null;
+    return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
+  }
+
   getFileUrl(ref: FileRef | null | undefined): string | null {
     return ref?.pathLower ? `${this.deps.config.dropboxAuthBase}/home${ref.pathLower}` : null;
   }
@@ -105,7 +119,11 @@ export class DropboxProvider implements StorageProvider {
         headers: { 'Dropbox-API-Arg': headerJson({ path: ref.path }) },
       },
     );
-    return answer.ok ? answer.blob() : null;
+    if (!answer.ok) {
+      await answer.body?.cancel().catch(() => {});
+      return null;
+    }
+    return limitedBlob(answer, 'Dropbox download failed');
   }
 
   /** Follows the cursor to the end; a refused page ends the listing with what came before it. */
@@ -146,8 +164,17 @@ export class DropboxProvider implements StorageProvider {
     });
   }
 
+  /** A 401 (a token revoked or expired before its recorded time) renews the token once and sends again. */
   private async send(url: string, failure: string, init: RequestInit): Promise<Response> {
-    const token = await getDropboxToken(this.deps);
+    const answer = await this.sendWith(await getDropboxToken(this.deps), url, failure, init);
+    if (answer.status !== UNAUTHORIZED) return answer;
+    const renewed = await refreshDropboxToken(this.deps);
+    if (!renewed) return answer;
+    await answer.body?.cancel().catch(() => {});
+    return this.sendWith(renewed, url, failure, init);
+  }
+
+  private async sendWith(token: string, url: string, failure: string, init: RequestInit): Promise<Response> {
     try {
       return await this.deps.fetch(url, {
         ...init,

@@ -151,7 +151,8 @@ async function refreshOnce(deps: DropboxDeps): Promise<string | null> {
   }
 }
 
-function refreshDropboxToken(deps: DropboxDeps): Promise<string | null> {
+/** A new access token from the refresh token, whatever the recorded expiry says; null when none comes. */
+export function refreshDropboxToken(deps: DropboxDeps): Promise<string | null> {
   const running = refreshing.get(deps.credentials);
   if (running) return running;
   const started = refreshOnce(deps).finally(() => refreshing.delete(deps.credentials));

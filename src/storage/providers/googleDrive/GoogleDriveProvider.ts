@@ -4,7 +4,8 @@
  * is the page's.
  */
 import type { DriveTokenSource } from '../../../identity/google/googleTokens';
-import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
+import { limitedBlob } from '../../downloadLimit';
+import { kindOfStatus, StorageError } from '../../storageErrors';
 import type {
   FileRef,
   StorageDeps,
@@ -76,6 +77,21 @@ export class GoogleDriveProvider implements StorageProvider {
     return { provider: this.id, path: id, name };
   }
 
+  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+    const folder = await driveMonthFolder(this.drive, this.folders, options.type, options.monthKey);
+    const search = `name=${quotedDriveText(name)} and ${quotedDriveText(folder)} in parents and trashed=false`;
+    const answer = await driveRequest(
+      this.drive,
+      `${this.drive.config.googleApiBase}/drive/v3/files?q=${encodeURIComponent(search)}&fields=files(id,size)`,
+    );
+    if (!answer.ok) throw await driveFailure(answer, 'Lookup failed: ');
+    const files = (await jsonOf(answer, 'Lookup failed: ')).files;
+    const same = Array.isArray(files)
+      ? files.find((file: { id?: unknown; size?: unknown }) => Number(file.size) === size)
+      : undefined;
+    return typeof same?.id === 'string' ? { provider: this.id, path: same.id, name } : null;
+  }
+
   getFileUrl(ref: FileRef | null | undefined): string | null {
     if (!ref?.path) return null;
     return `${this.drive.config.googleDriveWebBase}/file/d/${encodeURIComponent(ref.path)}/view`;
@@ -104,11 +120,7 @@ export class GoogleDriveProvider implements StorageProvider {
         },
       );
     }
-    try {
-      return await answer.blob();
-    } catch (error) {
-      throw storageErrorOfFetchFailure(error, 'Drive download failed: the answer broke off');
-    }
+    return limitedBlob(answer, 'Drive download failed');
   }
 
   async listAllFiles(): Promise<StoredFileEntry[]> {

@@ -65,6 +65,11 @@ export class OnDeviceProvider implements StorageProvider {
     return null;
   }
 
+  async findStoredFile(name: string, _options: UploadOptions, size: number): Promise<FileRef | null> {
+    const held = await this.getFileBlob({ provider: this.id, path: name, name });
+    return held?.size === size ? { provider: this.id, path: name, name: lastSegment(name) } : null;
+  }
+
   async getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null> {
     if (!ref?.path) return null;
     const path = ref.path;

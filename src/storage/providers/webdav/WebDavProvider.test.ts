@@ -3,7 +3,7 @@ import { startWebDavServer, type WebDavTestServer } from '../../../../test/serve
 import { isStorageError, StorageError } from '../../storageErrors';
 import type { WebDavSettings } from '../../storageTypes';
 import { describeProviderContract } from '../contract/storageProvider.contract';
-import { WebDavProvider } from './WebDavProvider';
+import { WebDavCorsRefusal, WebDavProvider } from './WebDavProvider';
 
 let server: WebDavTestServer;
 beforeAll(async () => {
@@ -52,9 +52,11 @@ describe('WebDavProvider against the server', () => {
       'MKCOL /Orvel%20VAT/',
       'MKCOL /Orvel%20VAT/Invoices/',
       'MKCOL /Orvel%20VAT/Invoices/2026-04/',
+      'PROPFIND /Orvel%20VAT/Invoices/2026-04/INV%20a%23b.pdf',
       'PUT /Orvel%20VAT/Invoices/2026-04/INV%20a%23b.pdf',
+      'PROPFIND /Orvel%20VAT/Invoices/2026-04/INV%20a%23b.pdf',
     ]);
-    const put = requests[3];
+    const put = requests[4];
     expect(put.headers['if-none-match']).toBe('*');
     expect(put.headers['content-type']).toBe('application/pdf');
     expect(put.headers.authorization).toBe(
@@ -62,8 +64,13 @@ describe('WebDavProvider against the server', () => {
     );
   });
 
-  it('answers the test with yes on 207, and with the status on a refused password', async () => {
+  it("tests with a PROPFIND, a probe PUT with the uploads' headers and its DELETE; a refused password fails with the status", async () => {
+    const seen = server.requests.length;
     await expect(provider().testConnection()).resolves.toBe(true);
+    const requests = server.requests.slice(seen);
+    expect(requests.map((request) => request.method)).toEqual(['PROPFIND', 'PUT', 'DELETE']);
+    expect(requests[1].headers).toMatchObject({ 'if-none-match': '*', 'content-type': 'application/pdf' });
+    expect(requests[2].path).toBe(requests[1].path);
     const refused = provider({ password: 'wrong' }).testConnection();
     await expect(refused).rejects.toMatchObject({ kind: 'auth', message: '401 Unauthorized', status: 401 });
   });
@@ -108,6 +115,56 @@ describe('WebDavProvider against the server', () => {
       await expect(attempt).rejects.toMatchObject({ kind: 'auth' });
     }
     expect(server.requests.length).toBe(seen);
+  });
+
+  it('a server that ignores If-None-Match still never loses a document: the taken name is asked for first', async () => {
+    const careless = await startWebDavServer({ username: 'u', password: 'p', ifNoneMatch: 'ignore' });
+    try {
+      const nas = new WebDavProvider({ url: careless.url, username: 'u', password: 'p' }, { fetch });
+      const first = await nas.uploadFile(new Blob(['%PDF first']), 'same.pdf', options);
+      const second = await nas.uploadFile(new Blob(['%PDF second, longer']), 'same.pdf', options);
+      expect([first.name, second.name]).toEqual(['same.pdf', 'same (2).pdf']);
+      expect(await (await nas.getFileBlob(first))?.text()).toBe('%PDF first');
+      expect(await (await nas.getFileBlob(second))?.text()).toBe('%PDF second, longer');
+      expect(await nas.findStoredFile('same.pdf', options, 10)).toEqual(first);
+      expect(await nas.findStoredFile('same.pdf', options, 11)).toBeNull();
+    } finally {
+      await careless.close();
+    }
+  });
+
+  it('a CORS policy that refuses If-None-Match: uploads go on without it; the test names the headers only when the server answers nothing with them', async () => {
+    // What a browser makes of a refused preflight: a network error before anything is sent.
+    const refusing =
+      (refused: (headers: Headers) => boolean): typeof fetch =>
+      async (input, init) => {
+        if (init?.mode !== 'no-cors' && refused(new Headers(init?.headers)))
+          throw new TypeError('Failed to fetch');
+        return fetch(input, init);
+      };
+    const noConditional = refusing((headers) => headers.has('If-None-Match'));
+    const nas = new WebDavProvider(
+      { url: server.url, username: 'nas user', password: 'app token 1' },
+      { fetch: noConditional },
+    );
+    const first = await nas.uploadFile(new Blob(['%PDF a']), 'cors.pdf', options);
+    const second = await nas.uploadFile(new Blob(['%PDF b']), 'cors.pdf', options);
+    expect([first.name, second.name]).toEqual(['cors.pdf', 'cors (2).pdf']);
+    await expect(nas.testConnection()).resolves.toBe(true);
+
+    const noAuthorization = refusing((headers) => headers.has('Authorization'));
+    const locked = new WebDavProvider(
+      { url: server.url, username: 'nas user', password: 'x' },
+      { fetch: noAuthorization },
+    );
+    const refusal = await locked.testConnection().catch((caught: unknown) => caught);
+    expect(refusal).toBeInstanceOf(WebDavCorsRefusal);
+    expect((refusal as WebDavCorsRefusal).headers).toEqual([
+      'Authorization',
+      'Content-Type',
+      'Depth',
+      'If-None-Match',
+    ]);
   });
 
   it('lists nothing when the listing is refused', async () => {

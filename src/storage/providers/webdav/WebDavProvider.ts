@@ -3,6 +3,8 @@
  * Basic authorisation made afresh for every request. The server must accept cross-origin requests from
  * the app; one that does not shows up as a network failure of `testConnection`.
  */
+
+import { limitedBlob } from '../../downloadLimit';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storageErrors';
 import type {
   FileRef,
@@ -18,13 +20,29 @@ import { parseMultistatus } from './multistatus';
 import { basePathOf, encodePath, type WebDavTarget, webDavTarget } from './webDavPaths';
 
 const PROPFIND_BODY =
-  '<?xml version="1.0"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>';
+  '<?xml version="1.0"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/><d:getcontentlength/></d:prop></d:propfind>';
 const PRECONDITION_FAILED = 412;
+const NOT_FOUND = 404;
+const PROBE_BODY = '%PDF-1.4\n% Orvel VAT connection test\n';
+
+/** Every header the uploads and listings send; a server's CORS policy must allow them all. */
+export const WEBDAV_REQUEST_HEADERS = ['Authorization', 'Content-Type', 'Depth', 'If-None-Match'];
+
+/** The server's CORS policy refused a header the app sends; `headers` are the ones it must allow. */
+export class WebDavCorsRefusal extends StorageError {
+  constructor(readonly headers: string[]) {
+    super('refused', `The server's CORS policy does not allow the headers ${headers.join(', ')}`);
+  }
+}
+
+const isAbort = (signal: AbortSignal | undefined) => signal?.aborted === true;
 
 export class WebDavProvider implements StorageProvider {
   readonly id = 'webdav' as const;
   readonly displayName = 'WebDAV / NAS';
   private readonly target: WebDavTarget;
+  /** Learnt at the first refusal: this server's CORS policy does not let `If-None-Match` through. */
+  private conditionalPutRefused = false;
 
   constructor(
     settings: Partial<WebDavSettings> | undefined,
@@ -38,22 +56,22 @@ export class WebDavProvider implements StorageProvider {
   }
 
   /**
-   * Never replaces a stored document: the PUT carries `If-None-Match: *`, and a name the server already
-   * holds (412) moves on to "name (2).pdf" and so on. The `FileRef` names the file that was written.
+   * Never replaces a stored document, also on servers that ignore `If-None-Match` or whose CORS policy
+   * refuses it: each name is asked for first (PROPFIND) and a taken one moves on to "name (2).pdf" and so
+   * on; the PUT carries `If-None-Match: *` where the server lets it through; afterwards the server is
+   * asked what it holds under the name. The `FileRef` names the file that was written.
    */
   async uploadFile(data: Blob, name: string, options: UploadOptions): Promise<FileRef> {
     const folder = documentFolder(options);
     await this.mkcol(folder, options.signal);
     // Read once: a second name sends the same bytes again.
     const body = await data.arrayBuffer();
+    const type = data.type || 'application/pdf';
     for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt += 1) {
       const candidate = numberedName(name, attempt);
       const path = `${folder}/${candidate}`;
-      const answer = await this.send('PUT', path, 'WebDAV upload failed', {
-        headers: { 'Content-Type': data.type || 'application/pdf', 'If-None-Match': '*' },
-        body,
-        signal: options.signal,
-      });
+      if ((await this.sizeAt(path, options.signal)) !== null) continue;
+      const answer = await this.put(path, body, type, options.signal);
       if (answer.status === PRECONDITION_FAILED) continue;
       if (!answer.ok) {
         throw new StorageError(
@@ -62,10 +80,16 @@ export class WebDavProvider implements StorageProvider {
           { status: answer.status },
         );
       }
+      await this.confirmStored(path, body.byteLength, options.signal);
       options.onProgress?.(data.size, data.size);
       return { provider: 'webdav', path, name: candidate };
     }
     throw new StorageError('refused', `WebDAV upload failed: no free name for ${name}`);
+  }
+
+  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+    const path = `${documentFolder(options)}/${name}`;
+    return (await this.sizeAt(path, options.signal)) === size ? { provider: 'webdav', path, name } : null;
   }
 
   getFileUrl(ref: FileRef | null | undefined): string | null {
@@ -90,26 +114,117 @@ export class WebDavProvider implements StorageProvider {
         status: answer.status,
       });
     }
-    return answer.blob();
+    return limitedBlob(answer, 'WebDAV download failed');
   }
 
-  /** Answers true, or fails with the status, or with the browser's own network error (CORS shows as one). */
+  /**
+   * Proves that documents can be written: a PROPFIND of the base address, then a small probe file PUT
+   * with the uploads' own headers, then its DELETE. Answers true, or fails with the status, with
+   * `WebDavCorsRefusal` when the server is there but its CORS policy refuses the app's headers, or with
+   * the browser's own network error.
+   */
   async testConnection(): Promise<true> {
-    let answer: Response;
+    const listing = await this.tested(() => this.deps.fetch(this.target.baseUrl, this.propfind('0')));
+    await this.requireOk(listing);
+    const probe = `orvel-vat-connection-test-${Date.now().toString(36)}.pdf`;
+    const written = await this.tested(() =>
+      this.put(probe, new TextEncoder().encode(PROBE_BODY), 'application/pdf'),
+    );
+    await this.requireOk(written);
+    const removed = await this.tested(() =>
+      this.deps.fetch(this.target.baseUrl + encodePath(probe), this.request('DELETE')),
+    );
+    await this.requireOk(removed);
+    return true;
+  }
+
+  /** A request of the test: a network failure is told apart from a CORS refusal by a header-less probe. */
+  private async tested(send: () => Promise<Response>): Promise<Response> {
     try {
-      answer = await this.deps.fetch(this.target.baseUrl, this.propfind('0'));
+      return await send();
     } catch (error) {
-      if (error instanceof StorageError) throw error;
-      throw new StorageError('offline', error instanceof Error ? error.message : String(error), {
-        cause: error,
+      if (error instanceof StorageError && error.kind !== 'offline') throw error;
+      if (await this.answersWithoutHeaders()) throw new WebDavCorsRefusal(WEBDAV_REQUEST_HEADERS);
+      const cause = error instanceof StorageError ? error.cause : error;
+      throw new StorageError('offline', cause instanceof Error ? cause.message : String(cause), { cause });
+    }
+  }
+
+  /** Whether the server answers a request that needs no CORS permission (its answer stays unreadable). */
+  private async answersWithoutHeaders(): Promise<boolean> {
+    try {
+      await this.deps.fetch(this.target.baseUrl, { method: 'GET', mode: 'no-cors', credentials: 'omit' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async requireOk(answer: Response): Promise<void> {
+    await answer.body?.cancel().catch(() => {});
+    if (answer.ok) return;
+    throw new StorageError(kindOfStatus(answer.status), `${answer.status} ${answer.statusText}`, {
+      status: answer.status,
+    });
+  }
+
+  /**
+   * The PUT of a document. A server whose CORS policy refuses `If-None-Match` fails the preflight as a
+   * network error: the PUT goes again without it, and later ones leave it out (the name was asked first).
+   */
+  private async put(
+    path: string,
+    body: ArrayBuffer | Uint8Array<ArrayBuffer>,
+    type: string,
+    signal?: AbortSignal,
+  ) {
+    const send = (conditional: boolean) =>
+      this.send('PUT', path, 'WebDAV upload failed', {
+        headers: conditional ? { 'Content-Type': type, 'If-None-Match': '*' } : { 'Content-Type': type },
+        body,
+        signal,
       });
+    if (this.conditionalPutRefused) return send(false);
+    try {
+      return await send(true);
+    } catch (error) {
+      if (isAbort(signal) || !(error instanceof StorageError) || error.kind !== 'offline') throw error;
+      const answer = await send(false);
+      this.conditionalPutRefused = true;
+      return answer;
+    }
+  }
+
+  /** The size of the file at `path` (PROPFIND depth 0), or null when there is none. */
+  private async sizeAt(path: string, signal: AbortSignal | undefined): Promise<number | null> {
+    const answer = await this.send('PROPFIND', path, 'WebDAV upload failed', {
+      ...this.propfind('0'),
+      signal,
+    });
+    if (answer.status === NOT_FOUND) {
+      await answer.body?.cancel().catch(() => {});
+      return null;
     }
     if (!answer.ok) {
-      throw new StorageError(kindOfStatus(answer.status), `${answer.status} ${answer.statusText}`, {
-        status: answer.status,
-      });
+      await answer.body?.cancel().catch(() => {});
+      throw new StorageError(
+        kindOfStatus(answer.status),
+        `WebDAV upload failed: asking for ${path} gave ${answer.status} ${answer.statusText}`,
+        { status: answer.status },
+      );
     }
-    return true;
+    const [entry] = parseMultistatus(await answer.text(), basePathOf(this.target.baseUrl));
+    return entry?.size ?? 0;
+  }
+
+  /** After the PUT the server must hold the name with the bytes sent; anything else is not a stored file. */
+  private async confirmStored(path: string, size: number, signal: AbortSignal | undefined): Promise<void> {
+    const held = await this.sizeAt(path, signal);
+    if (held === size) return;
+    throw new StorageError(
+      'bad-answer',
+      `WebDAV upload failed: the server holds ${held === null ? 'nothing' : `${held} bytes`} under ${path} after storing ${size} bytes`,
+    );
   }
 
   /** Every file below the app folder; a server that cannot be asked gives the empty list. */

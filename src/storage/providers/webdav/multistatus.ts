@@ -44,7 +44,10 @@ export function parseMultistatus(text: string, basePath: string): StoredFileEntr
     if (response.getElementsByTagNameNS('*', 'collection').length > 0) continue;
     const href = response.getElementsByTagNameNS('*', 'href')[0]?.textContent ?? '';
     const path = decoded(hrefPath(href).replace(basePath, ''));
-    entries.push({ provider: 'webdav', path, name: path.slice(path.lastIndexOf('/') + 1) });
+    const entry: StoredFileEntry = { provider: 'webdav', path, name: path.slice(path.lastIndexOf('/') + 1) };
+    const length = response.getElementsByTagNameNS('*', 'getcontentlength')[0]?.textContent?.trim();
+    if (length && /^\d+$/.test(length)) entry.size = Number(length);
+    entries.push(entry);
   }
   return entries;
 }

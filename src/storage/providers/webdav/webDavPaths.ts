@@ -1,4 +1,5 @@
 /** Where a document lives below a WebDAV base address, and how such paths go into request addresses. */
+import { addressWithoutUserInfo } from '../../../app/urlSecrets';
 import type { WebDavSettings } from '../../storageTypes';
 
 export interface WebDavTarget {
@@ -8,8 +9,9 @@ export interface WebDavTarget {
   password: string;
 }
 
+/** A password inside the address is never sent from there: the settings' own fields carry it. */
 export function webDavTarget(settings: Partial<WebDavSettings> | undefined): WebDavTarget {
-  const url = settings?.url ?? '';
+  const url = addressWithoutUserInfo(settings?.url ?? '');
   return {
     baseUrl: url === '' || url.endsWith('/') ? url : `${url}/`,
     username: settings?.username ?? '',

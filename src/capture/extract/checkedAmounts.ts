@@ -1,0 +1,177 @@
+/**
+ * Net, VAT, total and rate that agree with each other. A VAT must lie between 0 and what the total can
+ * hold at the highest rate the document prints (else the highest of the user's rates): total × r / (100 +
+ * r), a cent allowed; one that does not is dropped, never shown. When two of net, VAT and total are known
+ * the third is derived; when all three are read and do not add up within a cent (after a printed rounding),
+ * the total stands and the figure that breaks the sum is dropped.
+ */
+import type { ReceiptLine } from './receiptLines';
+import { isRoundingLine, isTaxWord } from './receiptLines';
+import type { RateTax, TaxFigures } from './taxFigures';
+import { largest, toCents } from './taxFigures';
+
+export type CheckedAmounts = {
+  totalAmount?: number;
+  vatAmount?: number;
+  netAmount?: number;
+  vatRate?: number;
+  severalRates?: true;
+};
+
+/** The highest standard rate in the EU: the bound when neither the document nor the user names a rate. */
+const HIGHEST_KNOWN_RATE = 27;
+const CENT = 0.01 + 1e-9;
+/** A rate derived from net and VAT is one the tax reproduces within half a cent. */
+const HALF_CENT = 0.005 + 1e-9;
+/** No document prints more figures of tax worth pairing; the cap keeps the pairing linear. */
+const PAIRED_CANDIDATES = 20;
+const DERIVED_RATES = Array.from({ length: HIGHEST_KNOWN_RATE + 1 }, (_, rate) => rate);
+
+const sameCent = (a: number, b: number, slack = 0) => Math.abs(a - b) <= CENT + slack;
+const sum = (values: number[]) => toCents(values.reduce((total, value) => total + value, 0));
+
+function highestRate(figures: TaxFigures, userRates: readonly number[]): number {
+  const printed = figures.rates.filter((rate) => rate > 0);
+  if (printed.length) return largest(printed);
+  const own = userRates.filter((rate) => rate > 0 && rate <= 100);
+  return own.length ? largest(own) : HIGHEST_KNOWN_RATE;
+}
+
+/** Credit notes carry a negative total and tax: the bound mirrors. */
+export function isPlausibleVat(vat: number, total: number, rate: number): boolean {
+  const sign = total < 0 ? -1 : 1;
+  return vat * sign >= 0 && vat * sign <= (Math.abs(total) * rate) / (100 + rate) + CENT;
+}
+
+/** One tax per rate: a rate printed on a tax line and again in the summary is one tax. */
+function taxPerRate(rateTaxes: RateTax[]): RateTax[] {
+  const byRate = new Map<number | string, RateTax>();
+  rateTaxes.forEach((entry, index) => {
+    byRate.set(entry.rate ?? `row ${index}`, entry);
+  });
+  return [...byRate.values()];
+}
+
+/** The VAT candidates, most trusted first: the document's own tax total, the sum per rate, a bare tax line. */
+function vatCandidates(figures: TaxFigures): number[] {
+  const perRate = taxPerRate(figures.rateTaxes);
+  const perRateSum = perRate.length ? [sum(perRate.map((entry) => entry.tax))] : [];
+  const totals = [...figures.totalTaxes].reverse();
+  const agreeing = totals.filter((total) => perRateSum.some((value) => sameCent(value, total)));
+  const plain = [...figures.plainTaxes].sort((a, b) => Math.abs(b) - Math.abs(a));
+  const single = perRate.length > 1 ? perRate.map((entry) => entry.tax) : [];
+  return [...agreeing, ...perRateSum, ...totals, ...plain, ...single, ...figures.inclusiveTaxes];
+}
+
+function printedRate(figures: TaxFigures): number | undefined {
+  const perRate = taxPerRate(figures.rateTaxes).filter((entry) => entry.rate !== undefined);
+  if (perRate.length) {
+    return perRate.reduce((best, entry) => (Math.abs(entry.tax) > Math.abs(best.tax) ? entry : best)).rate;
+  }
+  const nonZero = figures.rates.filter((rate) => rate > 0);
+  if (nonZero.length) return largest(nonZero);
+  return figures.rates.length ? 0 : undefined;
+}
+
+/** A rate the net and VAT reproduce to the half cent, when the document prints none. */
+function derivedRate(net: number, vat: number, userRates: readonly number[]): number | undefined {
+  if (net <= 0) return undefined;
+  return [...userRates, ...DERIVED_RATES].find((rate) => Math.abs((net * rate) / 100 - vat) <= HALF_CENT);
+}
+
+/** Without a total, no VAT can exceed what the largest other amount printed could hold. */
+function largestOtherAmount(lines: ReceiptLine[]): number | undefined {
+  const amounts = lines
+    .filter((line) => !isTaxWord(line.folded))
+    .flatMap((line) => line.amounts)
+    .filter((amount) => amount.hasCents);
+  return amounts.length ? largest(amounts.map((amount) => Math.abs(amount.value))) : undefined;
+}
+
+function roundingOf(lines: ReceiptLine[]): number {
+  const line = lines.find((candidate) => isRoundingLine(candidate.folded) && candidate.amounts.length > 0);
+  return line ? Math.abs(line.amounts.at(-1)?.value ?? 0) : 0;
+}
+
+type Figures = { total?: number; vat?: number; net?: number };
+
+/**
+ * Which of net and VAT breaks net + VAT = total: the one no rate bears out (the printed rate, else any of
+ * the user's or a whole rate); the net when both or neither fit.
+ */
+function dropBreakingFigure(total: number, vat: number, net: number, rates: readonly number[]): Figures {
+  const netFits = rates.some((rate) => sameCent(net, (total * 100) / (100 + rate), CENT));
+  const vatFits = rates.some((rate) => sameCent(vat, (total * rate) / (100 + rate), CENT));
+  return netFits && !vatFits ? { total, net } : { total, vat };
+}
+
+/** The first VAT and net that add up to the total (after a printed rounding), else the first of each. */
+function agreeingPair(total: number | undefined, vats: number[], nets: number[], rounding: number): Figures {
+  if (total === undefined) return { vat: vats[0], net: nets[0] };
+  const fits = nets.filter((net) => Math.abs(net) <= Math.abs(total));
+  for (const vat of vats) {
+    const net = fits.find((candidate) => sameCent(candidate + vat, total, rounding));
+    if (net !== undefined) return { total, vat, net };
+  }
+  return { total, vat: vats[0], net: fits[0] };
+}
+
+export function checkAmounts(
+  lines: ReceiptLine[],
+  figures: TaxFigures,
+  total: number | undefined,
+  userRates: readonly number[],
+): CheckedAmounts {
+  const bound = highestRate(figures, userRates);
+  const plausible = (vat: number) => {
+    if (total !== undefined) return isPlausibleVat(vat, total, bound);
+    // Without a total, the largest other amount printed may be the net: the VAT cannot exceed its tax.
+    const other = largestOtherAmount(lines);
+    return other === undefined || isPlausibleVat(vat, (other * (100 + bound)) / 100, bound);
+  };
+  const rounding = roundingOf(lines);
+  const vats = vatCandidates(figures).filter(plausible);
+  const nets = [...figures.nets, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);
+  let known = agreeingPair(total, vats.slice(0, PAIRED_CANDIDATES), nets, rounding);
+  const { vat, net } = known;
+  const rate = printedRate(figures);
+  if (
+    total !== undefined &&
+    vat !== undefined &&
+    net !== undefined &&
+    !sameCent(net + vat, total, rounding)
+  ) {
+    known = dropBreakingFigure(
+      total,
+      vat,
+      net,
+      rate === undefined ? [...userRates, ...DERIVED_RATES] : [rate],
+    );
+  }
+  const derived = deriveThird(known, plausible);
+  const severalRates = new Set(figures.rates).size > 1;
+  const vatRate =
+    rate ??
+    (derived.net !== undefined && derived.vat !== undefined
+      ? derivedRate(derived.net, derived.vat, userRates)
+      : undefined);
+  return {
+    totalAmount: derived.total,
+    vatAmount: derived.vat,
+    netAmount: derived.net,
+    vatRate,
+    ...(severalRates ? { severalRates: true as const } : {}),
+  };
+}
+
+function deriveThird({ total, vat, net }: Figures, plausible: (vat: number) => boolean): Figures {
+  if (total !== undefined && vat !== undefined && net === undefined)
+    return { total, vat, net: toCents(total - vat) };
+  if (total !== undefined && vat === undefined && net !== undefined) {
+    const computed = toCents(total - net);
+    return plausible(computed) ? { total, vat: computed, net } : { total };
+  }
+  if (total === undefined && vat !== undefined && net !== undefined)
+    return { total: toCents(net + vat), vat, net };
+  return { total, vat, net };
+}
