@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -21,7 +21,7 @@ import { onDeviceFiles } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
 const RECEIPT = [
@@ -58,9 +58,8 @@ async function openStorageCard(page: Page): Promise<void> {
 }
 
 it('390 px: exports both documents of a day, and an import after the files are lost links them back', async () => {
-  const session = await openSession(browser(), PHONE);
-  const { page } = session;
-  try {
+  await withDevice(PHONE, async (session) => {
+    const { page } = session;
     await reachMainShell(
       page,
       { email: 'archive@example.com', password: 'archive pass 1' },
@@ -111,8 +110,5 @@ it('390 px: exports both documents of a day, and an import after the files are l
       .map((record) => (record.fileRef as { name: string }).name)
       .sort();
     expect(linked).toEqual(names);
-    expect(session.errors).toEqual([]);
-  } finally {
-    await session.context.close();
-  }
+  });
 });

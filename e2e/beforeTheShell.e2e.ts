@@ -5,7 +5,7 @@
  * names each screen.
  */
 import { describe, expect, it } from 'vitest';
-import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
@@ -19,15 +19,14 @@ import {
 } from './helpers/onboarding';
 import { waitForStorageSetup } from './helpers/storageSetup';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 describe.each(VIEWPORTS)('before the main shell at $width px', (viewport) => {
   it(`${viewport.width} px: signs a mistyped address out from the terms, then onboards with a refused rate and Back`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    const mistyped = { email: `ana-${viewport.width}@exmaple.com`, password: 'first try pass' };
-    const typed = { email: `ana-${viewport.width}@example.com`, password: 'second try pass' };
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
+      const mistyped = { email: `ana-${viewport.width}@exmaple.com`, password: 'first try pass' };
+      const typed = { email: `ana-${viewport.width}@example.com`, password: 'second try pass' };
       await page.goto('/');
       await waitForLoginScreen(page);
       await signUp(page, mistyped);
@@ -65,9 +64,6 @@ describe.each(VIEWPORTS)('before the main shell at $width px', (viewport) => {
       await page.getByText(text('el', 'common.signed_in_as').replace('{{email}}', typed.email)).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('el');
       await screenshot(page, 'storage-setup-signed-in-as-el');
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

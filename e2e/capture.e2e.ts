@@ -3,7 +3,7 @@
  * (handed to the gallery input), read on the device, reviewed and saved on the local backend.
  */
 import { describe, expect, it } from 'vitest';
-import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   choosePdf,
@@ -46,13 +46,17 @@ const THREE_PAGE_INVOICE = [
   ['Date: 20/01/2026', 'Net               100.00', 'VAT 19%            19.00', 'TOTAL             119.00'],
 ];
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
+
+/** The Greek model's settings name one parameter this engine build does not have; it says so once. */
+const GREEK_MODEL_WARNING = {
+  expectedErrors: (line: string) => line === 'Warning: Parameter not found: language_model_ngram_on',
+};
 
 describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
   it(`${viewport.width} px: a photographed English receipt is read on the device and saved as a record`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await reachMainShell(page, {
         email: `capture-en-${viewport.width}@example.com`,
         password: 'capture test pass',
@@ -76,46 +80,38 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
         fileRef: null,
       });
       expect(foreignRequests(session)).toEqual([]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it(`${viewport.width} px: a Greek receipt in the Greek interface gives its Greek supplier, date and total`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
-      await reachMainShellChoosing(
-        page,
-        { email: `capture-el-${viewport.width}@example.com`, password: 'capture test pass' },
-        'el',
-      );
-      await openCapture(page, 'receipt', 'el');
-      await addPhoto(page, await drawReceipt(page, { lines: GREEK_RECEIPT }));
-      await processPhotos(page, 'el');
-      expect(await reviewedValues(page, 'el')).toMatchObject({
-        date: '2026-02-09',
-        total: '6.3',
-        supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
-      });
-      await screenshot(page, 'capture-review-greek');
-      // The Greek model's settings name one parameter this engine build does not have; it says so once.
-      const errors = session.errors.filter(
-        (line) => line !== 'Warning: Parameter not found: language_model_ngram_on',
-      );
-      expect(errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      viewport,
+      async (session) => {
+        const { page } = session;
+        await reachMainShellChoosing(
+          page,
+          { email: `capture-el-${viewport.width}@example.com`, password: 'capture test pass' },
+          'el',
+        );
+        await openCapture(page, 'receipt', 'el');
+        await addPhoto(page, await drawReceipt(page, { lines: GREEK_RECEIPT }));
+        await processPhotos(page, 'el');
+        expect(await reviewedValues(page, 'el')).toMatchObject({
+          date: '2026-02-09',
+          total: '6.3',
+          supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+        });
+        await screenshot(page, 'capture-review-greek');
+      },
+      GREEK_MODEL_WARNING,
+    );
   });
 });
 
 describe('capture with on-device storage', () => {
   it('keeps the photographed document in the device store and links it to the record', async () => {
-    const session = await openSession(browser(), VIEWPORTS[0]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page } = session;
       await reachMainShell(
         page,
         { email: 'capture-on-device@example.com', password: 'capture test pass' },
@@ -134,18 +130,14 @@ describe('capture with on-device storage', () => {
         { name: expect.stringMatching(/^REC_2026-03-14_.*\.pdf$/), type: 'application/pdf', head: '%PDF-' },
       ]);
       expect(record.fileRef).toEqual({ provider: 'local', path: files[0].name, name: files[0].name });
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });
 
 describe('photos on the capture screen', () => {
   it('holds five at most, and removing the middle one keeps the others in order', async () => {
-    const session = await openSession(browser(), VIEWPORTS[0]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page } = session;
       await reachMainShell(page, { email: 'capture-photos@example.com', password: 'capture test pass' });
       await openCapture(page, 'receipt');
       for (const number of [1, 2, 3])
@@ -165,17 +157,14 @@ describe('photos on the capture screen', () => {
       expect(await page.getByRole('button', { name: 'Gallery' }).count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Camera' }).count()).toBe(0);
       await screenshot(page, 'capture-five-photos');
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });
 
 describe('capture of a PDF', () => {
   it('reads all three pages of an invoice in order and saves it', async () => {
-    const session = await openSession(browser(), VIEWPORTS[1]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[1], async (session) => {
+      const { page } = session;
       await reachMainShell(page, { email: 'capture-pdf@example.com', password: 'capture test pass' });
       await openCapture(page, 'invoice');
       await choosePdf(page, makePdf({ pages: THREE_PAGE_INVOICE }));
@@ -194,9 +183,6 @@ describe('capture of a PDF', () => {
       expect(await storedRecords(page)).toEqual([
         expect.objectContaining({ type: 'invoice', invoiceNumber: 'INV-2026-042', totalAmount: 119 }),
       ]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

@@ -1,6 +1,7 @@
 /**
- * Files the capture screen cannot read, and very large ones: each ends in the review step (with the
+ * PDFs the capture screen cannot read, and very large files: each ends in the review step (with the
  * message for a document that could not be read), never stuck in the reading step, and the tab survives.
+ * Files that are not what the picker takes are refused at once (wrongFiles.e2e.ts).
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,10 +18,9 @@ import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
 
-const COULD_NOT_READ = text('en', 'capture.could_not_read');
 const COULD_NOT_READ_PDF = text('en', 'capture.could_not_read_pdf');
 
-const browser = sharedBrowser();
+const { browser } = sharedBrowser();
 let session: Session;
 let page: Page;
 beforeAll(async () => {
@@ -41,26 +41,6 @@ describe('files that cannot be read', () => {
     await choosePdf(page, bytes());
     expect(await reviewedValues(page)).toMatchObject({ error: COULD_NOT_READ_PDF, total: '' });
   });
-
-  it.each([
-    ['an empty image', Buffer.alloc(0), 'photo.jpg', 'image/jpeg'],
-    ['a text file chosen as a photo', Buffer.from('not an image at all'), 'notes.png', 'image/png'],
-    [
-      'a HEIC photo the browser cannot decode',
-      Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(64)]),
-      'IMG_0001.HEIC',
-      'image/heic',
-    ],
-  ])(
-    '%s shows as such and ends in the review step with the photo message',
-    async (_name, bytes, name, type) => {
-      await openCapture(page, 'receipt');
-      await addPhoto(page, bytes, name, type);
-      await page.getByText(text('en', 'capture.unreadable_photo')).waitFor();
-      await processPhotos(page);
-      expect(await reviewedValues(page)).toMatchObject({ error: COULD_NOT_READ });
-    },
-  );
 });
 
 describe('very large files', () => {

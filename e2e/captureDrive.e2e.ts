@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   choosePdf,
@@ -52,16 +52,14 @@ const standIns = driveStandInsForThisFile({
     return DRIVE_READING;
   },
 });
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 let accounts = 0;
 
 /**
- * A new user on a fresh phone with Drive connected: with Drive chosen on the storage setup screen when it
+ * Makes the fresh phone's user a new one with Drive connected: with Drive chosen on the storage setup screen when it
  * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
  */
-async function driveConnectedUser(storesInDrive = false): Promise<Session> {
-  const session = await openSession(browser(), PHONE, standIns.app.url);
-  const { page } = session;
+async function connectDriveUser(page: Page, storesInDrive = false): Promise<void> {
   await reachStorageSetup(page, {
     email: `capture-drive-${++accounts}@example.com`,
     password: 'drive pass 1',
@@ -77,7 +75,6 @@ async function driveConnectedUser(storesInDrive = false): Promise<Session> {
     await allowDriveAccess(page, () => connect.click());
     await page.getByText(text('en', 'drive.banner_title')).waitFor({ state: 'detached' });
   }
-  return session;
 }
 
 async function photographReceipt(page: Page, lines: string[]): Promise<void> {
@@ -91,99 +88,108 @@ const ocrUploads = () =>
 const isDocumentUpload = (request: { path: string; contentType: string | undefined }) =>
   request.path.startsWith('/upload/') && Boolean(request.contentType?.startsWith('multipart/form-data'));
 
+/** The browser logs the 500 it got; anything else would be the app's own failure. */
+const isFailedResource = (error: string) => error.startsWith('Failed to load resource');
+
 describe(`capture with Google Drive at ${PHONE.width} px`, () => {
   it('reads the photo with Drive, says so, and leaves no temporary file in Drive', async () => {
-    const session = await driveConnectedUser();
-    const { page } = session;
-    try {
-      const uploadsBefore = ocrUploads().length;
-      await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-      expect(await reviewedValues(page)).toMatchObject({
-        date: '2026-04-05',
-        total: '11.9',
-        vat: '1.9',
-        supplier: 'PAPER & INK STATIONERS',
-      });
-      expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
-      await screenshot(page, 'capture-review-drive');
-      expect(ocrUploads().length).toBe(uploadsBefore + 1);
-      expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
-      expect(session.requests).toContain(standIns.identity.scriptUrl);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await connectDriveUser(session.page);
+        const { page } = session;
+        const uploadsBefore = ocrUploads().length;
+        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
+        expect(await reviewedValues(page)).toMatchObject({
+          date: '2026-04-05',
+          total: '11.9',
+          vat: '1.9',
+          supplier: 'PAPER & INK STATIONERS',
+        });
+        expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
+        await screenshot(page, 'capture-review-drive');
+        expect(ocrUploads().length).toBe(uploadsBefore + 1);
+        expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
+        expect(session.requests).toContain(standIns.identity.scriptUrl);
+      },
+      { origin: standIns.app.url },
+    );
   });
 
   it('reads a scanned PDF with Drive by sending the PDF itself', async () => {
-    const session = await driveConnectedUser();
-    const { page } = session;
-    try {
-      await openCapture(page, 'invoice');
-      const scan = await drawReceipt(page, { lines: ['AN INVOICE FOR DRIVE'] });
-      await choosePdf(page, makePdf({ pages: [{ scan }] }));
-      expect(await reviewedValues(page)).toMatchObject({ date: '2026-04-05', total: '11.9', error: '' });
-      expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
-      expect(conversions.at(-1)).toEqual({ mediaType: 'application/pdf', head: '%PDF-' });
-      expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await connectDriveUser(session.page);
+        const { page } = session;
+        await openCapture(page, 'invoice');
+        const scan = await drawReceipt(page, { lines: ['AN INVOICE FOR DRIVE'] });
+        await choosePdf(page, makePdf({ pages: [{ scan }] }));
+        expect(await reviewedValues(page)).toMatchObject({ date: '2026-04-05', total: '11.9', error: '' });
+        expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(1);
+        expect(conversions.at(-1)).toEqual({ mediaType: 'application/pdf', head: '%PDF-' });
+        expect([...standIns.drive.files.values()].filter((file) => file.text !== undefined)).toEqual([]);
+      },
+      { origin: standIns.app.url },
+    );
   });
 
   it('falls back to the on-device engine when Drive fails, with a toast that says so', async () => {
-    const session = await driveConnectedUser();
-    const { page } = session;
-    try {
-      standIns.drive.failNext(
-        'status-500',
-        (request) => request.contentType?.startsWith('multipart/related') ?? false,
-      );
-      await photographReceipt(page, DEVICE_RECEIPT);
-      expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
-      await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
-      expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
-      // The browser logs the 500 it got; anything else would be the app's own failure.
-      expect(session.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await connectDriveUser(session.page);
+        const { page } = session;
+        standIns.drive.failNext(
+          'status-500',
+          (request) => request.contentType?.startsWith('multipart/related') ?? false,
+        );
+        await photographReceipt(page, DEVICE_RECEIPT);
+        expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+        await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
+        expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
+      },
+      { origin: standIns.app.url, expectedErrors: isFailedResource },
+    );
   });
 
   it('queues a document Drive refuses, creates the record, and stores and links it at the next start', async () => {
-    const session = await driveConnectedUser(true);
-    const { page } = session;
-    try {
-      standIns.drive.failNext('status-500', isDocumentUpload);
-      await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-      await reviewedValues(page);
-      await saveButton(page).click();
-      await page.getByText(text('en', 'capture.queued').replaceAll('{{provider}}', 'Google Drive')).waitFor();
-      await page.waitForURL('**/records');
-      const [record] = await storedRecords(page);
-      expect(record).toMatchObject({ totalAmount: 11.9, monthKey: '2026-04', fileRef: null });
-      const [entry] = await queuedEntries(page);
-      expect(entry).toEqual({ fileName: expect.stringMatching(/\.pdf$/), firestoreDocId: record.id });
-      expect([...standIns.drive.files.values()].filter((file) => file.name === entry.fileName)).toEqual([]);
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await connectDriveUser(session.page, true);
+        const { page } = session;
+        standIns.drive.failNext('status-500', isDocumentUpload);
+        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
+        await reviewedValues(page);
+        await saveButton(page).click();
+        await page
+          .getByText(text('en', 'capture.queued').replaceAll('{{provider}}', 'Google Drive'))
+          .waitFor();
+        await page.waitForURL('**/records');
+        const [record] = await storedRecords(page);
+        expect(record).toMatchObject({ totalAmount: 11.9, monthKey: '2026-04', fileRef: null });
+        const [entry] = await queuedEntries(page);
+        expect(entry).toEqual({ fileName: expect.stringMatching(/\.pdf$/), firestoreDocId: record.id });
+        expect([...standIns.drive.files.values()].filter((file) => file.name === entry.fileName)).toEqual([]);
 
-      await page.reload();
-      await expect
-        .poll(async () => (await storedRecords(page))[0]?.fileRef)
-        .toMatchObject({
-          provider: 'googledrive',
-          name: entry.fileName,
-        });
-      const stored = standIns.drive.childrenOf(
-        standIns.drive.folderNamed('Orvel VAT/Receipts/2026-04')?.id ?? '',
-      );
-      expect(stored.map((file) => file.name)).toEqual([entry.fileName]);
-      expect(stored[0].data.subarray(0, 5).toString()).toBe('%PDF-');
-      const [linked] = await storedRecords(page);
-      expect(linked.fileRef).toMatchObject({ path: stored[0].id });
-      expect(await queuedEntries(page)).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+        await page.reload();
+        await expect
+          .poll(async () => (await storedRecords(page))[0]?.fileRef)
+          .toMatchObject({
+            provider: 'googledrive',
+            name: entry.fileName,
+          });
+        const stored = standIns.drive.childrenOf(
+          standIns.drive.folderNamed('Orvel VAT/Receipts/2026-04')?.id ?? '',
+        );
+        expect(stored.map((file) => file.name)).toEqual([entry.fileName]);
+        expect(stored[0].data.subarray(0, 5).toString()).toBe('%PDF-');
+        const [linked] = await storedRecords(page);
+        expect(linked.fileRef).toMatchObject({ path: stored[0].id });
+        expect(await queuedEntries(page)).toEqual([]);
+      },
+      { origin: standIns.app.url, expectedErrors: isFailedResource },
+    );
   });
 });

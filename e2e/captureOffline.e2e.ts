@@ -4,7 +4,7 @@
  * document; leaving during a reading ends it and drops the reading.
  */
 import { describe, expect, it } from 'vitest';
-import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
   addPhoto,
   drawReceipt,
@@ -19,13 +19,12 @@ import { reachMainShell } from './helpers/journey';
 
 const RECEIPT = ['HARBOUR CAFE', 'Date: 11/02/2026', 'Coffee        3.00', 'TOTAL         3.00'];
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 describe('capture offline', () => {
   it('after one reading online, a photo is read and saved with the device offline', async () => {
-    const session = await openSession(browser(), VIEWPORTS[0]);
-    const { page, context } = session;
-    try {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page, context } = session;
       await reachMainShell(page, { email: 'offline@example.com', password: 'capture test pass' });
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // A slow first download, so the loading line can be seen.
@@ -52,39 +51,36 @@ describe('capture offline', () => {
       await saveButton(page).click();
       await page.waitForURL('**/records');
       expect(await storedRecords(page)).toEqual([expect.objectContaining({ totalAmount: 3 })]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('keeps one engine for the next document, and ends it when the user leaves during a reading', async () => {
-    const session = await openSession(browser(), VIEWPORTS[0]);
-    const { page, context } = session;
-    // Each engine is a dedicated worker of its own; a script request could be answered from a cache unseen.
-    let workersStarted = 0;
-    page.on('worker', () => {
-      workersStarted += 1;
-    });
-    const engineStarts = () => workersStarted;
-    // Inside the app, as a user goes from the records list back to the capture screen.
-    const goInApp = async (path: string) => {
-      await page.evaluate((to) => {
-        history.pushState(null, '', to);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, path);
-      await page.waitForFunction((to) => location.pathname === to, path);
-    };
-    const readOne = async () => {
-      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
-      await processPhotos(page);
-    };
-    const captureAgain = async () => {
-      await goInApp('/records');
-      await page.getByRole('heading', { name: 'Scan a Document' }).waitFor({ state: 'detached' });
-      await goInApp('/capture');
-      await page.getByRole('button', { name: /^Receipt/ }).click();
-    };
-    try {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page } = session;
+      // Each engine is a dedicated worker of its own; a script request could be answered from a cache unseen.
+      let workersStarted = 0;
+      page.on('worker', () => {
+        workersStarted += 1;
+      });
+      const engineStarts = () => workersStarted;
+      // Inside the app, as a user goes from the records list back to the capture screen.
+      const goInApp = async (path: string) => {
+        await page.evaluate((to) => {
+          history.pushState(null, '', to);
+          dispatchEvent(new PopStateEvent('popstate'));
+        }, path);
+        await page.waitForFunction((to) => location.pathname === to, path);
+      };
+      const readOne = async () => {
+        await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
+        await processPhotos(page);
+      };
+      const captureAgain = async () => {
+        await goInApp('/records');
+        await page.getByRole('heading', { name: 'Scan a Document' }).waitFor({ state: 'detached' });
+        await goInApp('/capture');
+        await page.getByRole('button', { name: /^Receipt/ }).click();
+      };
       await reachMainShell(page, { email: 'leave@example.com', password: 'capture test pass' });
       await openCapture(page, 'receipt');
       await readOne();
@@ -114,16 +110,12 @@ describe('capture offline', () => {
       await readOne();
       expect(await reviewedValues(page)).toMatchObject({ total: '3' });
       expect(engineStarts()).toBeGreaterThan(firstEngine);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a model that cannot be fetched ends the reading in the review step with the photo message', async () => {
-    const session = await openSession(browser(), VIEWPORTS[0]);
-    const { page, context } = session;
-    try {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page, context } = session;
       await context.route('**/ocr/lang/**', (route) => route.abort('connectionfailed'));
       await reachMainShell(page, { email: 'no-model@example.com', password: 'capture test pass' });
       await openCapture(page, 'receipt');
@@ -133,8 +125,6 @@ describe('capture offline', () => {
         error: text('en', 'capture.could_not_read'),
         total: '',
       });
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -34,7 +34,7 @@ const INVOICE_FOOT = [
 ];
 const INVOICE_FIELDS = { date: '2026-01-20', total: '119', supplier: 'ACME SUPPLIES LTD', vat: '19' };
 
-const browser = sharedBrowser();
+const { browser, withDevice } = sharedBrowser();
 let session: Session;
 let page: Page;
 /** Every model file the engine fetched, in order. */
@@ -90,8 +90,7 @@ describe('reading photos on the device', () => {
 
 describe('reading a PDF', () => {
   it('takes the fields from the text of an English or a Greek PDF, exact, without starting the engine', async () => {
-    const own = await openSession(browser(), VIEWPORTS[1]);
-    try {
+    await withDevice(VIEWPORTS[1], async (own) => {
       await reachMainShell(own.page, { email: 'text-pdf@example.com', password: 'capture test pass' });
       const english = makePdf({ pages: [[...INVOICE_HEAD, ...INVOICE_FOOT]] });
       expect(await readPdf(own.page, english)).toMatchObject({
@@ -105,10 +104,7 @@ describe('reading a PDF', () => {
         supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
       });
       expect(own.requests.filter((url) => url.includes('/ocr/'))).toEqual([]);
-      expect(own.errors).toEqual([]);
-    } finally {
-      await own.context.close();
-    }
+    });
   });
 
   it.each([

@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { choosePdf, openCapture, reviewedValues, saveButton, storedRecords } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { setUserStoreValue } from './helpers/deviceState';
@@ -15,7 +15,7 @@ import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
 import { navLink, waitForMainShell } from './helpers/shell';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const FEBRUARY_RECEIPT = [['KIOSK FEBRUARY', 'Date: 14/02/2026', 'VAT 19%   1.90', 'TOTAL    11.90']];
 
@@ -39,9 +39,8 @@ async function reviewReceipt(page: Page, supplier: string): Promise<void> {
 
 describe.each(VIEWPORTS)('the capture screen at $width px', (viewport) => {
   it(`${viewport.width} px: the reminder stays off the form, back asks, a save opens the record's month`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.clock.setFixedTime(new Date('2026-03-27T10:00:00'));
       await reachMainShell(page, {
         email: `capture-screen-${viewport.width}@example.com`,
@@ -96,9 +95,6 @@ describe.each(VIEWPORTS)('the capture screen at $width px', (viewport) => {
         await page.locator('main').waitFor();
         await expect.poll(() => reminder(page).count(), { message: path }).toBe(0);
       }
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

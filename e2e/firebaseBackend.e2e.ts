@@ -16,8 +16,9 @@ import {
   warnSkipped,
 } from '../test/firebase-emulators/firestoreEmulator';
 import { buildAndServe, firebaseEmulatorSettings, type ServedApp } from './harness/builtApp';
-import { createRecordInApp, type PublishedRecord, publishedRecords, signedInUid } from './helpers/appState';
+import { type ListedRecord, listedRecords, signedInUid } from './helpers/appState';
 import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { saveReceipt } from './helpers/capture';
 import { acceptTerms, legalHeading } from './helpers/legal';
 import { type Account, signIn, signUp, waitForLoginScreen } from './helpers/login';
 import { chooseLanguage, continueStep, getStarted, onboardingTitle } from './helpers/onboarding';
@@ -34,22 +35,18 @@ const firestore: FirestoreEmulator | null = 'emulator' in firestoreStart ? fires
 const PHONE = VIEWPORTS[0];
 const WAIT = { timeout: 20_000 };
 
-/** A receipt as the capture screen's save hands it to the record store. */
+/** A receipt saved through the capture screen: its lines read on the device, its supplier typed. */
 const RECEIPT = {
-  type: 'receipt',
-  documentDate: '2026-03-14',
+  lines: [
+    'KIOSK LIMASSOL',
+    'Date: 14/03/2026',
+    'Paper          10.00',
+    'VAT 19%         1.90',
+    'TOTAL          11.90',
+  ],
   supplier: 'Περίπτερο Λεμεσού',
-  invoiceNumber: null,
   description: 'Printer paper',
-  amount: 10,
-  vatRate: 19,
-  vatAmount: 1.9,
-  totalAmount: 11.9,
-  currency: 'EUR',
-  notes: '',
-  status: 'pending',
-  fileRef: null,
-} as const;
+};
 
 async function waitUntil<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   const deadline = Date.now() + WAIT.timeout;
@@ -62,14 +59,14 @@ async function waitUntil<T>(read: () => Promise<T>, done: (value: T) => boolean)
   }
 }
 
-const hasSupplier = (supplier: string) => (records: PublishedRecord[] | null) =>
-  (records ?? []).some((record) => record.supplier === supplier);
+const hasSupplier = (supplier: string) => (records: ListedRecord[]) =>
+  records.some((record) => record.supplier === supplier);
 
 if (authEmulator && firestore) {
   const auth = authEmulator;
   const database = firestore;
   let app: ServedApp;
-  const browser = sharedBrowser();
+  const { browser } = sharedBrowser();
   const projectId = auth.projectId;
   const sessions: Session[] = [];
 
@@ -157,19 +154,25 @@ if (authEmulator && firestore) {
     it('shows a record written in one tab in a second tab of the same device', async () => {
       const second = await openTab(first);
       await waitForMainShell(second);
-      await waitUntil(
-        () => publishedRecords(second),
-        (records) => records !== null,
-      );
 
-      const id = await createRecordInApp(first.page, RECEIPT);
-      const seen = await waitUntil(() => publishedRecords(second), hasSupplier(RECEIPT.supplier));
-      expect(seen?.map((record) => record.id)).toContain(id);
+      await saveReceipt(first.page, RECEIPT);
+      const seen = await waitUntil(
+        () => listedRecords(second, RECEIPT.supplier),
+        hasSupplier(RECEIPT.supplier),
+      );
       const stored = await waitUntil(
-        () => database.readAsOwner(projectId, `rorezova_users/${uid}/vat_records/${id}`),
+        () => database.readAsOwner(projectId, `rorezova_users/${uid}/vat_records/${seen[0].id}`),
         (found) => found !== null,
       );
-      expect(stored).toMatchObject({ ...RECEIPT, monthKey: '2026-03', uploadedAt: expect.any(String) });
+      expect(stored).toMatchObject({
+        type: 'receipt',
+        supplier: RECEIPT.supplier,
+        description: RECEIPT.description,
+        documentDate: '2026-03-14',
+        totalAmount: 11.9,
+        monthKey: '2026-03',
+        uploadedAt: expect.any(String),
+      });
       expect(refusals(first)).toEqual([]);
     });
 
@@ -184,7 +187,7 @@ if (authEmulator && firestore) {
       expect(await onboardingTitle(page).count()).toBe(0);
       await chooseRecordsOnly(page, 'en');
       await waitForMainShell(page);
-      await waitUntil(() => publishedRecords(page), hasSupplier(RECEIPT.supplier));
+      await waitUntil(() => listedRecords(page, RECEIPT.supplier), hasSupplier(RECEIPT.supplier));
       expect(refusals(other)).toEqual([]);
     });
   });

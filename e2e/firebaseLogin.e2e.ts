@@ -56,7 +56,7 @@ async function seedAccount(running: AuthEmulator): Promise<Account> {
 if (emulator) {
   const running = emulator;
   let app: ServedApp;
-  const browser = sharedBrowser();
+  const { browser } = sharedBrowser();
   const cutOff = new Set<string>();
   const blockedByPolicy = new Set<string>();
 

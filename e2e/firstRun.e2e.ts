@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { allTexts, type Language, type TextKey, text } from './helpers/catalogue';
 import { waitForPrivacyPage } from './helpers/content';
 import { acceptanceError, agreeBox, legalHeading, pressContinue, waitForLegalScreen } from './helpers/legal';
@@ -47,15 +47,14 @@ async function expectShown(page: Page, language: Language, keys: TextKey[]): Pro
   expect(keys.map((key) => text(language, key)).filter((words) => !shown.includes(words))).toEqual([]);
 }
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
   it(`${viewport.width} px: a new user passes the terms and a Greek onboarding; the next accepts them himself`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    const first = { email: `first-${viewport.width}@example.com`, password: 'first user pass' };
-    const second = { email: `second-${viewport.width}@example.com`, password: 'second user pass' };
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
+      const first = { email: `first-${viewport.width}@example.com`, password: 'first user pass' };
+      const second = { email: `second-${viewport.width}@example.com`, password: 'second user pass' };
       await page.goto('/');
       await waitForLoginScreen(page);
       // The local backend cannot sign in with Google, so the screen does not offer it.
@@ -128,8 +127,6 @@ describe.each(VIEWPORTS)('first run at $width px', (viewport) => {
       expect(await navLink(page, 'Settings').count()).toBe(0);
 
       expect(foreignRequests(session)).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

@@ -1,9 +1,9 @@
 /** The user guide opens signed out, and each contents link lands its section's heading below the fixed header. */
 import { expect, it } from 'vitest';
-import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { waitForGuidePage, waitForPrivacyPage } from './helpers/content';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const PHONE = VIEWPORTS[0] ?? { width: 390, height: 844 };
 const SECTIONS = [
@@ -17,9 +17,8 @@ const SECTIONS = [
 ];
 
 it('390 px: the contents links land below the fixed header, and the back arrow goes back', async () => {
-  const session = await openSession(browser(), PHONE);
-  const { page } = session;
-  try {
+  await withDevice(PHONE, async (session) => {
+    const { page } = session;
     await page.goto('/privacy');
     await waitForPrivacyPage(page);
     await page.goto('/guide');
@@ -43,8 +42,5 @@ it('390 px: the contents links land below the fixed header, and the back arrow g
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPrivacyPage(page);
     expect(foreignRequests(session)).toEqual([]);
-    expect(session.errors).toEqual([]);
-  } finally {
-    await session.context.close();
-  }
+  });
 });

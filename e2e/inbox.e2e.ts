@@ -5,12 +5,12 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { drawReceipt, openCapture, storedRecords } from './helpers/capture';
 import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const receipt = (shop: string, date: string, total: string) => [
   `${shop} LTD`,
@@ -42,9 +42,8 @@ const rowStates = (page: Page) => page.getByTestId('inbox-entry').allInnerTexts(
 
 describe('the inbox', () => {
   it('ten files picked at once reach To review, survive a reload mid-reading, and save with one tap each', async () => {
-    const session = await openSession(browser(), VIEWPORTS[1]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[1], async (session) => {
+      const { page } = session;
       await reachMainShell(page, { email: 'inbox-pile@example.com', password: 'inbox test pass' });
       await openCapture(page, 'receipt');
       const photos = [];
@@ -115,16 +114,12 @@ describe('the inbox', () => {
       expect(months.filter((month) => month === '2026-02').length).toBeGreaterThan(months.length / 2);
       await page.getByText('February 2026').first().waitFor();
       await expect(page.getByRole('link', { name: /^To review/ }).count()).resolves.toBe(0);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it('a file dropped on Records and an image pasted on the capture screen land in the inbox; text pastes stay text', async () => {
-    const session = await openSession(browser(), VIEWPORTS[1]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[1], async (session) => {
+      const { page } = session;
       await reachMainShell(page, { email: 'inbox-drop@example.com', password: 'inbox test pass' });
       const bytes = await drawReceipt(page, { lines: receipt('DROPPED', '05/02/2026', '2.38'), width: 480 });
       await page.getByRole('link', { name: 'Records' }).first().click();
@@ -166,9 +161,6 @@ describe('the inbox', () => {
       await expect
         .poll(() => rowStates(page))
         .toEqual([expect.stringContaining('dropped.png'), expect.stringContaining('pasted.png')]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { expectAccessible } from './helpers/accessibility';
-import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { choosePdf, openCapture, reviewedValues, saveButton } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
@@ -100,7 +100,7 @@ const ODD_JANUARY: SeedRecord[] = [
   },
 ];
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const cardSuppliers = (page: Page) =>
   page.locator('main a[href^="/record/"] span.truncate.font-semibold').allTextContents();
@@ -127,9 +127,8 @@ const cachedResults = (row: ExcelJS.Row, columns: number[]) =>
 
 describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
   it(`${viewport.width} px: home sums, list tabs and search, delete, both reports opened again, an edit to another month`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
       await reachMainShell(page, {
         email: `records-${viewport.width}@example.com`,
@@ -248,16 +247,12 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
         .toEqual(MARCH.slice(0, 2).map((record) => record.supplier));
       await page.getByRole('button', { name: 'Previous month' }).click();
       await expect.poll(() => cardSuppliers(page)).toEqual(['ACME Ltd', 'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά']);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it(`${viewport.width} px: the four screens in Greek, and a month of odd records written to both files`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
       await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'el'));
       await reachMainShell(
@@ -317,16 +312,12 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await page.getByRole('button', { name: text('el', 'export.export_excel') }).waitFor();
       await screenshot(page, 'records-el-export');
       await expectAccessible(page, 'the export screen');
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it(`${viewport.width} px: dates, quarters and money in Russian and Greek on an English device`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
       await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'ru'));
       await reachMainShell(
@@ -363,16 +354,12 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await navLink(page, 'Records').click();
       await main.getByText(/^18\/03\/2026/).waitFor();
       await screenshot(page, 'records-el-formats');
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it(`${viewport.width} px: a month of 150 records is listed to its last card as the list scrolls`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
       await reachMainShell(page, {
         email: `records-long-${viewport.width}@example.com`,
@@ -396,18 +383,14 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
           return cards.count();
         })
         .toBe(150);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });
 
 describe('a document kept on the device', () => {
   it('opens from its record as a temporary address in a new tab', async () => {
-    const session = await openSession(browser(), VIEWPORTS[0]);
-    const { page } = session;
-    try {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page } = session;
       await reachMainShell(
         page,
         { email: 'records-device@example.com', password: 'records test 1' },
@@ -435,9 +418,6 @@ describe('a document kept on the device', () => {
       await tab.waitForLoadState();
       expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
       expect(await page.getByRole('link', { name: 'Open document' }).getAttribute('href')).toBe(tab.url());
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

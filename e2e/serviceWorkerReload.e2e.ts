@@ -4,12 +4,12 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSession, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { waitForLegalScreen } from './helpers/legal';
 import { waitForLoginScreen } from './helpers/login';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 /** The page is controlled by the app's worker, as on every visit after the first. */
 async function openControlled(page: Page): Promise<void> {
@@ -34,9 +34,8 @@ describe('service-worker takeover', () => {
   const [phone] = VIEWPORTS;
 
   it('keeps a half-typed login form, and reloads once the user has moved on', async () => {
-    const session = await openSession(browser(), phone);
-    const { page } = session;
-    try {
+    await withDevice(phone, async (session) => {
+      const { page } = session;
       await openControlled(page);
       await page.evaluate(() => Object.assign(window, { stillHere: true }));
       await page.getByRole('tab', { name: text('en', 'login.tab_signup'), exact: true }).click();
@@ -56,15 +55,12 @@ describe('service-worker takeover', () => {
       await reloaded;
       await waitForLegalScreen(page, 'en');
       expect(await samePage(page)).toBe(false);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it('reloads at once when no form holds input', async () => {
-    const session = await openSession(browser(), phone);
-    const { page } = session;
-    try {
+    await withDevice(phone, async (session) => {
+      const { page } = session;
       await openControlled(page);
       await page.evaluate(() => Object.assign(window, { stillHere: true }));
       const reloaded = page.waitForEvent('load');
@@ -72,8 +68,6 @@ describe('service-worker takeover', () => {
       await reloaded;
       await waitForLoginScreen(page);
       expect(await samePage(page)).toBe(false);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

@@ -6,12 +6,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './helpers/accessibility';
-import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { setUserStoreValue, userStoreValue } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: /^(Save Settings|Saved!)$/ });
@@ -24,9 +24,8 @@ async function openSettings(page: Page): Promise<void> {
 
 describe.each(VIEWPORTS)('settings at $width px', (viewport) => {
   it(`${viewport.width} px: stores the rates as typed, refuses a bad one, and opens the error log after five taps`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await reachMainShell(page, {
         email: `settings-${viewport.width}@example.com`,
         password: 'settings pass 1',
@@ -65,10 +64,7 @@ describe.each(VIEWPORTS)('settings at $width px', (viewport) => {
       await screenshot(page, 'settings-greek');
 
       expect(foreignRequests(session)).toEqual([]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });
 
@@ -88,9 +84,8 @@ describe('the monthly reminder', () => {
   const banner = (page: Page) => page.getByRole('region', { name: 'VAT Return Reminder' });
 
   it('shows the banner from the reminder day; a dismissal keeps it away in another tab too', async () => {
-    const session = await openSession(browser(), PHONE);
-    const { page, context } = session;
-    try {
+    await withDevice(PHONE, async (session) => {
+      const { page, context } = session;
       await page.clock.setFixedTime(onMay(24));
       await reachMainShell(page, { email: 'banner@example.com', password: 'banner pass 1' });
       await enableReminders(page);
@@ -114,16 +109,12 @@ describe('the monthly reminder', () => {
       await waitForMainShell(other);
       await other.getByRole('link', { name: 'Records', exact: true }).first().waitFor();
       expect(await banner(other).count()).toBe(0);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('shows the system notification through the service worker when permission is granted', async () => {
-    const session = await openSession(browser(), PHONE);
-    const { page, context } = session;
-    try {
+    await withDevice(PHONE, async (session) => {
+      const { page, context } = session;
       await context.grantPermissions(['notifications']);
       await reachMainShell(page, { email: 'notify@example.com', password: 'notify pass 1' });
       await page.evaluate(() => navigator.serviceWorker.ready);
@@ -148,8 +139,6 @@ describe('the monthly reminder', () => {
           body: 'Your May 2026 VAT documents may be due. Open Orvel VAT to review.',
         },
       ]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -8,17 +8,17 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
-import { createRecordInApp } from './helpers/appState';
-import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { type Language, text } from './helpers/catalogue';
 import { userStoreValue } from './helpers/deviceState';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { type Account, signIn, signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
+import { seedRecords } from './helpers/records';
 import { navLink, signOut, waitForMainShell } from './helpers/shell';
 import { storageChoice, waitForStorageSetup } from './helpers/storageSetup';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const RECEIPT = {
   type: 'receipt',
@@ -30,7 +30,6 @@ const RECEIPT = {
   totalAmount: 11.9,
   currency: 'EUR',
   status: 'pending',
-  fileRef: null,
 } as const;
 
 interface Business {
@@ -84,13 +83,12 @@ async function signInAgain(page: Page, account: Account): Promise<void> {
 
 describe.each(VIEWPORTS)('two users on one browser at $width px', (viewport) => {
   it(`${viewport.width} px: each keeps his own values through sign-outs and reloads, in both orders`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    const ann: Account = { email: `ann-${viewport.width}@example.com`, password: 'shared device 1' };
-    const bob: Account = { email: `bob-${viewport.width}@example.com`, password: 'shared device 2' };
-    const annLtd = { name: 'Ann Consulting Ltd', vatNumber: 'CY10000001A' };
-    const bobCo = { name: 'Bob Bakery & Co', vatNumber: 'CY20000002B' };
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
+      const ann: Account = { email: `ann-${viewport.width}@example.com`, password: 'shared device 1' };
+      const bob: Account = { email: `bob-${viewport.width}@example.com`, password: 'shared device 2' };
+      const annLtd = { name: 'Ann Consulting Ltd', vatNumber: 'CY10000001A' };
+      const bobCo = { name: 'Bob Bakery & Co', vatNumber: 'CY20000002B' };
       await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
       // What an earlier version kept for the whole device.
       await page.goto('/');
@@ -109,7 +107,8 @@ describe.each(VIEWPORTS)('two users on one browser at $width px', (viewport) => 
       await waitForMainShell(page);
       await settingsShow(page, { name: annLtd.name, vatNumber: '' });
       await enterBusiness(page, annLtd);
-      await createRecordInApp(page, RECEIPT);
+      await seedRecords(page, [RECEIPT]);
+      await waitForMainShell(page);
       await expectReportOf(page, annLtd, bobCo);
       await navLink(page, 'Settings').click();
       await page.getByRole('button', { name: text('en', 'language.el') }).click();
@@ -128,7 +127,8 @@ describe.each(VIEWPORTS)('two users on one browser at $width px', (viewport) => 
       await waitForMainShell(page);
       await settingsShow(page, { name: '', vatNumber: '' });
       await enterBusiness(page, bobCo);
-      await createRecordInApp(page, RECEIPT);
+      await seedRecords(page, [RECEIPT]);
+      await waitForMainShell(page);
       await expectReportOf(page, bobCo, annLtd);
       expect(await userStoreValue(page, 'rorezova_storage')).toBe('{"provider":"local"}');
 
@@ -156,9 +156,6 @@ describe.each(VIEWPORTS)('two users on one browser at $width px', (viewport) => 
       await settingsShow(page, bobCo);
       await expectReportOf(page, bobCo, annLtd);
       await screenshot(page, 'shared-device-second-user-settings');
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

@@ -4,19 +4,18 @@
  * anywhere but the app's own origin. The host's headers of the build are checked as a browser receives them.
  */
 import { describe, expect, inject, it } from 'vitest';
-import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { foreignRequests, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { waitForPrivacyPage } from './helpers/content';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { signUp, waitForLoginScreen } from './helpers/login';
 import { waitForOnboarding } from './helpers/onboarding';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
   it(`${viewport.width} px: signs a new account up, passes the legal gate, and is still signed in after a reload`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.goto('/');
       await waitForLoginScreen(page);
       await signUp(page, { email: `smoke-${viewport.width}@example.com`, password: 'correct horse 1' });
@@ -29,16 +28,12 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
       await screenshot(page, 'smoke-after-reload');
 
       expect(foreignRequests(session)).toEqual([]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 
   it(`${viewport.width} px: opens /privacy signed out, without the login screen`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await page.goto('/privacy');
       await waitForPrivacyPage(page);
       expect(await page.getByPlaceholder('Email address').count()).toBe(0);
@@ -47,10 +42,7 @@ describe.each(VIEWPORTS)('the built app at $width px', (viewport) => {
       await screenshot(page, 'privacy-contact');
 
       expect(foreignRequests(session)).toEqual([]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });
 

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
-import { openSession, type Session, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { debugLogErrors, everythingStoredOnDevice, userStoreValue } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
@@ -33,7 +33,7 @@ let dropbox: DropboxTestServer;
 let webdav: WebDavTestServer;
 let webdavNoCors: WebDavTestServer;
 let app: ServedApp;
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 beforeAll(async () => {
   [dropbox, webdav, webdavNoCors] = await Promise.all([
     startDropboxServer({ appKey: DROPBOX_APP_KEY }),
@@ -61,12 +61,6 @@ const account = (label: string) => {
   return { email: `storage-${label}-${accounts}@example.com`, password: 'storage pass 1' };
 };
 
-async function atStorageSetup(label: string, viewport = PHONE): Promise<Session> {
-  const session = await openSession(browser(), viewport, app.url);
-  await reachStorageSetup(session.page, account(label));
-  return session;
-}
-
 const tokenRequests = () => dropbox.requests.filter((request) => request.path === '/oauth2/token');
 
 /** Presses Connect in the Dropbox view and gives the popup once its authorise page is up. */
@@ -85,204 +79,216 @@ async function changeProvider(page: Page): Promise<void> {
 
 describe.each(VIEWPORTS)('storage setup at $width px', (viewport) => {
   it(`${viewport.width} px: shows the six choices and every view, in English and Greek`, async () => {
-    const session = await atStorageSetup(`look-${viewport.width}`, viewport);
-    const { page } = session;
-    try {
-      await screenshot(page, 'storage-setup-pick');
-      for (const [key, view] of [
-        ['storage.provider_drive', 'drive'],
-        ['storage.provider_dropbox', 'dropbox'],
-        ['storage.provider_webdav', 'webdav'],
-      ] as const) {
-        await storageChoice(page, key).click();
-        await page.getByRole('button', { name: '← Back' }).waitFor();
-        await screenshot(page, `storage-setup-${view}`);
-        await page.getByRole('button', { name: '← Back' }).click();
-      }
-      await page.evaluate(() => localStorage.setItem('rorezova_lang', 'el'));
-      await page.reload();
-      await waitForStorageSetup(page, 'el');
-      await screenshot(page, 'storage-setup-pick-el');
-      await storageChoice(page, 'storage.provider_webdav', 'el').click();
-      await screenshot(page, 'storage-setup-webdav-el');
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      viewport,
+      async (session) => {
+        await reachStorageSetup(session.page, account(`look-${viewport.width}`));
+        const { page } = session;
+        await screenshot(page, 'storage-setup-pick');
+        for (const [key, view] of [
+          ['storage.provider_drive', 'drive'],
+          ['storage.provider_dropbox', 'dropbox'],
+          ['storage.provider_webdav', 'webdav'],
+        ] as const) {
+          await storageChoice(page, key).click();
+          await page.getByRole('button', { name: '← Back' }).waitFor();
+          await screenshot(page, `storage-setup-${view}`);
+          await page.getByRole('button', { name: '← Back' }).click();
+        }
+        await page.evaluate(() => localStorage.setItem('rorezova_lang', 'el'));
+        await page.reload();
+        await waitForStorageSetup(page, 'el');
+        await screenshot(page, 'storage-setup-pick-el');
+        await storageChoice(page, 'storage.provider_webdav', 'el').click();
+        await screenshot(page, 'storage-setup-webdav-el');
+      },
+      { origin: app.url },
+    );
   });
 });
 
 describe('storage setup: the six choices', () => {
   it('stores on-device and Records only at once, keeps OneDrive and Drive unstored with the error line', async () => {
-    const session = await atStorageSetup('six');
-    const { page } = session;
-    try {
-      await storageChoice(page, 'storage.provider_local').click();
-      await waitForMainShell(page);
-      await changeProvider(page);
-      await storageChoice(page, 'storage.provider_none').click();
-      await waitForMainShell(page);
-      await changeProvider(page);
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('six'));
+        const { page } = session;
+        await storageChoice(page, 'storage.provider_local').click();
+        await waitForMainShell(page);
+        await changeProvider(page);
+        await storageChoice(page, 'storage.provider_none').click();
+        await waitForMainShell(page);
+        await changeProvider(page);
 
-      await storageChoice(page, 'storage.provider_onedrive').click();
-      await connectButton(page).click();
-      await expect.poll(() => errorLine(page).textContent()).toBe('Could not save. Please try again.');
-      await screenshot(page, 'storage-setup-onedrive-error');
-      await page.getByRole('button', { name: '← Back' }).click();
-      expect(await errorLine(page).count()).toBe(0);
-      await expect
-        .poll(() => debugLogErrors(page))
-        .toContain('Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID');
+        await storageChoice(page, 'storage.provider_onedrive').click();
+        await connectButton(page).click();
+        await expect.poll(() => errorLine(page).textContent()).toBe('Could not save. Please try again.');
+        await screenshot(page, 'storage-setup-onedrive-error');
+        await page.getByRole('button', { name: '← Back' }).click();
+        expect(await errorLine(page).count()).toBe(0);
+        await expect
+          .poll(() => debugLogErrors(page))
+          .toContain('Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID');
 
-      await storageChoice(page, 'storage.provider_drive').click();
-      expect(await connectButton(page).isEnabled()).toBe(true);
-      await page.getByRole('button', { name: '← Back' }).click();
-      await storageChoice(page, 'storage.provider_webdav').click();
-      expect(await page.getByRole('button', { name: 'Test connection' }).isDisabled()).toBe(true);
-      expect(await page.getByRole('button', { name: 'Continue →' }).isDisabled()).toBe(true);
-    } finally {
-      await session.context.close();
-    }
+        await storageChoice(page, 'storage.provider_drive').click();
+        expect(await connectButton(page).isEnabled()).toBe(true);
+        await page.getByRole('button', { name: '← Back' }).click();
+        await storageChoice(page, 'storage.provider_webdav').click();
+        expect(await page.getByRole('button', { name: 'Test connection' }).isDisabled()).toBe(true);
+        expect(await page.getByRole('button', { name: 'Continue →' }).isDisabled()).toBe(true);
+      },
+      { origin: app.url },
+    );
   });
 });
 
 describe('storage setup: Dropbox through the popup', () => {
   it('connects through the authorise page and the callback, and keeps the tokens sealed through a reload', async () => {
-    const session = await atStorageSetup('dropbox');
-    const { page } = session;
-    try {
-      const popup = await openDropboxPopup(page);
-      await popup.getByRole('link', { name: 'Allow' }).click();
-      await popup.getByText('Connected! This window will close automatically.').waitFor();
-      await popup.waitForEvent('close');
-      await waitForMainShell(page);
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('dropbox'));
+        const { page } = session;
+        const popup = await openDropboxPopup(page);
+        await popup.getByRole('link', { name: 'Allow' }).click();
+        await popup.getByText('Connected! This window will close automatically.').waitFor();
+        await popup.waitForEvent('close');
+        await waitForMainShell(page);
 
-      const { accessTokens, refreshTokens } = dropbox.issuedTokens();
-      await page.reload();
-      await waitForMainShell(page);
-      expect(await userStoreValue(page, 'rorezova_storage')).toBe('{"provider":"dropbox"}');
-      const stored = await everythingStoredOnDevice(page);
-      for (const secret of [accessTokens.at(-1), refreshTokens.at(-1)]) {
-        expect(secret).toBeTruthy();
-        expect(stored).not.toContain(secret);
-      }
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+        const { accessTokens, refreshTokens } = dropbox.issuedTokens();
+        await page.reload();
+        await waitForMainShell(page);
+        expect(await userStoreValue(page, 'rorezova_storage')).toBe('{"provider":"dropbox"}');
+        const stored = await everythingStoredOnDevice(page);
+        for (const secret of [accessTokens.at(-1), refreshTokens.at(-1)]) {
+          expect(secret).toBeTruthy();
+          expect(stored).not.toContain(secret);
+        }
+      },
+      { origin: app.url },
+    );
   });
 
   it('connects by the window message alone: the popup keeps its link to the app through the callback', async () => {
-    const session = await openSession(browser(), PHONE, app.url);
-    // Without broadcast channels the opener's message is the only way back.
-    await session.context.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
-    const { page } = session;
-    try {
-      await reachStorageSetup(page, account('dropbox-message'));
-      const popup = await openDropboxPopup(page);
-      await popup.getByRole('link', { name: 'Allow' }).click();
-      await waitForMainShell(page);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        // Without broadcast channels the opener's message is the only way back.
+        await session.context.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
+        const { page } = session;
+        await reachStorageSetup(page, account('dropbox-message'));
+        const popup = await openDropboxPopup(page);
+        await popup.getByRole('link', { name: 'Allow' }).click();
+        await waitForMainShell(page);
+      },
+      { origin: app.url },
+    );
   });
 
   it('reports a closed popup without a diagnostic entry', async () => {
-    const session = await atStorageSetup('dropbox-closed');
-    const { page } = session;
-    try {
-      const popup = await openDropboxPopup(page);
-      await popup.close();
-      await expect.poll(() => errorLine(page).textContent()).toBe('Popup closed before completing sign-in');
-      await screenshot(page, 'storage-setup-dropbox-closed');
-      // A failure that is logged, to know the log has caught up before looking for the closed popup.
-      await page.getByRole('button', { name: '← Back' }).click();
-      await storageChoice(page, 'storage.provider_onedrive').click();
-      await connectButton(page).click();
-      await expect
-        .poll(() => debugLogErrors(page))
-        .toContain('Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID');
-      expect((await debugLogErrors(page)).filter((entry) => entry.includes('Dropbox'))).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('dropbox-closed'));
+        const { page } = session;
+        const popup = await openDropboxPopup(page);
+        await popup.close();
+        await expect.poll(() => errorLine(page).textContent()).toBe('Popup closed before completing sign-in');
+        await screenshot(page, 'storage-setup-dropbox-closed');
+        // A failure that is logged, to know the log has caught up before looking for the closed popup.
+        await page.getByRole('button', { name: '← Back' }).click();
+        await storageChoice(page, 'storage.provider_onedrive').click();
+        await connectButton(page).click();
+        await expect
+          .poll(() => debugLogErrors(page))
+          .toContain('Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID');
+        expect((await debugLogErrors(page)).filter((entry) => entry.includes('Dropbox'))).toEqual([]);
+      },
+      { origin: app.url },
+    );
   });
 
   it('ignores a message of another origin and refuses a forged state without a token request', async () => {
-    const session = await atStorageSetup('dropbox-forged');
-    const { page } = session;
-    try {
-      const popup = await openDropboxPopup(page);
-      const forged = JSON.stringify({
-        type: 'dropbox-oauth',
-        code: null,
-        state: null,
-        error: 'forged by another origin',
-      });
-      await popup.goto(`${dropbox.url}/__test/forge?data=${encodeURIComponent(forged)}`);
-      await popup.waitForFunction(() => document.title === 'sent');
-      const before = tokenRequests().length;
-      await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
-      await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
-      expect(tokenRequests().length).toBe(before);
-      await expect
-        .poll(() => debugLogErrors(page))
-        .toContain('Storage setup Dropbox auth failed: State mismatch — possible CSRF');
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('dropbox-forged'));
+        const { page } = session;
+        const popup = await openDropboxPopup(page);
+        const forged = JSON.stringify({
+          type: 'dropbox-oauth',
+          code: null,
+          state: null,
+          error: 'forged by another origin',
+        });
+        await popup.goto(`${dropbox.url}/__test/forge?data=${encodeURIComponent(forged)}`);
+        await popup.waitForFunction(() => document.title === 'sent');
+        const before = tokenRequests().length;
+        await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
+        await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
+        expect(tokenRequests().length).toBe(before);
+        await expect
+          .poll(() => debugLogErrors(page))
+          .toContain('Storage setup Dropbox auth failed: State mismatch — possible CSRF');
+      },
+      { origin: app.url },
+    );
   });
 });
 
 describe('storage setup: WebDAV', () => {
   it('tests and continues against a real server; a reload keeps the choice and the password is sealed', async () => {
-    const session = await atStorageSetup('webdav');
-    const { page } = session;
-    try {
-      await storageChoice(page, 'storage.provider_webdav').click();
-      await fillWebDav(page, { url: webdav.url, ...WEBDAV_USER });
-      await page.getByRole('button', { name: 'Test connection' }).click();
-      await page.getByText('Connection successful!').waitFor();
-      await screenshot(page, 'storage-setup-webdav-ok');
-      await page.getByRole('button', { name: 'Continue →' }).click();
-      await waitForMainShell(page);
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('webdav'));
+        const { page } = session;
+        await storageChoice(page, 'storage.provider_webdav').click();
+        await fillWebDav(page, { url: webdav.url, ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page.getByText('Connection successful!').waitFor();
+        await screenshot(page, 'storage-setup-webdav-ok');
+        await page.getByRole('button', { name: 'Continue →' }).click();
+        await waitForMainShell(page);
 
-      await page.reload();
-      await waitForMainShell(page);
-      expect(JSON.parse((await userStoreValue(page, 'rorezova_storage')) ?? '')).toEqual({
-        provider: 'webdav',
-        webdav: { url: webdav.url, username: WEBDAV_USER.username },
-      });
-      const stored = await everythingStoredOnDevice(page);
-      expect(stored).not.toContain(WEBDAV_USER.password);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+        await page.reload();
+        await waitForMainShell(page);
+        expect(JSON.parse((await userStoreValue(page, 'rorezova_storage')) ?? '')).toEqual({
+          provider: 'webdav',
+          webdav: { url: webdav.url, username: WEBDAV_USER.username },
+        });
+        const stored = await everythingStoredOnDevice(page);
+        expect(stored).not.toContain(WEBDAV_USER.password);
+      },
+      { origin: app.url },
+    );
   });
 
   it('tells a server without CORS for the app apart from one that is down, lists the headers to allow, and changes no choice', async () => {
-    const session = await atStorageSetup('webdav-no-cors');
-    const { page } = session;
-    try {
-      await storageChoice(page, 'storage.provider_webdav').click();
-      await fillWebDav(page, { url: webdavNoCors.url, ...WEBDAV_USER });
-      await page.getByRole('button', { name: 'Test connection' }).click();
-      await page
-        .getByText(
-          text('en', 'storage.webdav_cors_headers').replace(
-            '{{headers}}',
-            'Authorization, Content-Type, Depth, If-None-Match',
-          ),
-        )
-        .waitFor();
-      await screenshot(page, 'storage-setup-webdav-cors');
-      expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
-      await page.reload();
-      await waitForStorageSetup(page, 'en');
-    } finally {
-      await session.context.close();
-    }
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('webdav-no-cors'));
+        const { page } = session;
+        await storageChoice(page, 'storage.provider_webdav').click();
+        await fillWebDav(page, { url: webdavNoCors.url, ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page
+          .getByText(
+            text('en', 'storage.webdav_cors_headers').replace(
+              '{{headers}}',
+              'Authorization, Content-Type, Depth, If-None-Match',
+            ),
+          )
+          .waitFor();
+        await screenshot(page, 'storage-setup-webdav-cors');
+        expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
+        await page.reload();
+        await waitForStorageSetup(page, 'en');
+      },
+      // The browser reports the refused preflights and the failed requests they ended.
+      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
+    );
   });
 });

@@ -5,13 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { publishedRecords, signedInUid } from './helpers/appState';
-import { foreignRequests, openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { listedRecords, signedInUid } from './helpers/appState';
+import { foreignRequests, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const REFUSED = {
   type: 'invoice',
@@ -59,9 +59,8 @@ function storedSupplier(page: Page, path: string): Promise<string | null> {
 
 describe.each(VIEWPORTS)('a refused save at $width px', (viewport) => {
   it(`${viewport.width} px: is listed as not saved in English and Greek, and saved again`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async (session) => {
+      const { page } = session;
       await reachMainShell(page, {
         email: `refused-${viewport.width}@example.com`,
         password: 'refused pass 1',
@@ -85,12 +84,10 @@ describe.each(VIEWPORTS)('a refused save at $width px', (viewport) => {
       await page.getByRole('button', { name: text('el', 'records.save_again'), exact: true }).click();
       await greek.waitFor({ state: 'detached' });
       await expect
-        .poll(() => publishedRecords(page))
+        .poll(() => listedRecords(page, 'Taverna Nikos', 'el'))
         .toEqual([{ id: 'refused-1', supplier: 'Taverna Nikos' }]);
       expect(await storedSupplier(page, `rorezova_users/${uid}/vat_records/refused-1`)).toBe('Taverna Nikos');
       expect(foreignRequests(session)).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

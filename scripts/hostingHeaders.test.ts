@@ -170,7 +170,11 @@ describe('content-security policy', () => {
       'https://orvel-demo.firebaseapp.com',
     ]);
     expect(policy.get('frame-src')).toEqual(['https://orvel-demo.firebaseapp.com']);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://apis.google.com']);
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://apis.google.com/js/api.js',
+    ]);
     expect(policy.get('img-src')).toContain('https://lh3.googleusercontent.com');
   });
 

@@ -28,8 +28,11 @@ const FIREBASE_CONNECT_HOSTS = [
   'https://securetoken.googleapis.com',
 ];
 
-/** The cloud project's Google sign-in pop-up bootstraps its frame helper from this script host. */
-const GOOGLE_API_SCRIPT_HOST = 'https://apis.google.com';
+/**
+ * The cloud project's Google sign-in pop-up bootstraps its frame helper from this script: named by its
+ * full path, as the identity script is, never the whole host.
+ */
+const GOOGLE_API_SCRIPT = 'https://apis.google.com/js/api.js';
 
 /** A host name of letters, digits, dots and dashes: no wildcard, no quote, no separator. */
 const SOURCE_PATTERN = /^(https?|wss?):\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d+)?(\/[^\s;,'"*]*)?$/;
@@ -117,7 +120,7 @@ function scriptSources(config: AppConfig): string[] {
     // The on-device OCR engine compiles its WebAssembly core; plain eval stays forbidden.
     "'wasm-unsafe-eval'",
     ...(googleConfigured(config) ? [config.googleIdentityScriptUrl] : []),
-    ...(config.firebase ? [GOOGLE_API_SCRIPT_HOST] : []),
+    ...(config.firebase ? [GOOGLE_API_SCRIPT] : []),
   ]);
 }
 

@@ -5,8 +5,14 @@
  */
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 export interface Viewport {
   width: number;
@@ -37,23 +43,59 @@ const QUIET_ARGS = [
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
 
+export interface DeviceOptions {
+  /** Another build's address (default: the app the global set-up serves). */
+  origin?: string;
+  /** The script errors the test provokes on purpose; any other fails the test. */
+  expectedErrors?: (error: string) => boolean;
+  /** No service worker: every load reaches the network, where the test can make it fail. */
+  blockServiceWorkers?: boolean;
+}
+
+export interface SharedBrowser {
+  browser(): Browser;
+  /**
+   * Runs `run` on a fresh device and closes the device whatever happens; a run that ends well still fails
+   * when a page of the device reported a script error it did not expect.
+   */
+  withDevice<T>(
+    viewport: Viewport,
+    run: (session: Session) => Promise<T>,
+    options?: DeviceOptions,
+  ): Promise<T>;
+}
+
 /**
  * One Chromium for every test of the calling file: launched before the first and closed after the last,
  * so that each test pays only for a fresh profile. Call it at the top of the file (or of the block whose
- * tests use it); the getter answers once the launch is done.
+ * tests use it); `browser()` answers once the launch is done.
  */
-export function sharedBrowser(): () => Browser {
-  let browser: Browser | undefined;
+export function sharedBrowser(): SharedBrowser {
+  let launched: Browser | undefined;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: QUIET_ARGS });
+    launched = await chromium.launch({ executablePath: inject('chromiumPath'), args: QUIET_ARGS });
   });
   afterAll(async () => {
-    await browser?.close();
+    await launched?.close();
   });
-  return () => {
-    if (!browser) throw new Error('the browser is launched in beforeAll: use it from a hook or a test');
-    return browser;
+  const browser = () => {
+    if (!launched) throw new Error('the browser is launched in beforeAll: use it from a hook or a test');
+    return launched;
   };
+  const withDevice: SharedBrowser['withDevice'] = async (viewport, run, options = {}) => {
+    const session = await openSession(browser(), viewport, options.origin, {
+      serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
+    });
+    try {
+      const result = await run(session);
+      const unexpected = session.errors.filter((error) => !options.expectedErrors?.(error));
+      expect(unexpected, 'script errors on the device').toEqual([]);
+      return result;
+    } finally {
+      await session.context.close();
+    }
+  };
+  return { browser, withDevice };
 }
 
 export interface Session {
@@ -71,8 +113,9 @@ export async function openSession(
   browser: Browser,
   viewport: Viewport,
   origin: string = inject('baseUrl'),
+  contextOptions: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport, baseURL: origin, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport, baseURL: origin, locale: 'en-GB', ...contextOptions });
   const requests: string[] = [];
   const errors: string[] = [];
   context.on('request', (request) => requests.push(request.url()));

@@ -1,6 +1,7 @@
 /**
  * The capture screen in the browser: receipts drawn by the page itself (so the OCR reads real pixels of
- * known text), photos and PDFs handed to the file inputs, and the records the local backend stored.
+ * known text), photos and PDFs handed to the file inputs, a receipt saved through the screen as a user
+ * saves one, and the records the local backend stored.
  */
 import type { Page } from 'playwright-core';
 import { type Language, text, textOrEnglish } from './catalogue';
@@ -87,6 +88,24 @@ export async function reviewedValues(page: Page, language: Language = 'en') {
     vat: await field('form.vat_amount').inputValue(),
     error: (await page.getByRole('alert').allInnerTexts()).join(' '),
   };
+}
+
+/**
+ * Saves a receipt through the capture screen as a user does: drawn, read on the device, the supplier and
+ * description typed over what was read (a script the engine does not read can be typed), then saved.
+ */
+export async function saveReceipt(
+  page: Page,
+  receipt: { lines: string[]; supplier: string; description: string },
+): Promise<void> {
+  await openCapture(page, 'receipt');
+  await addPhoto(page, await drawReceipt(page, { lines: receipt.lines }));
+  await processPhotos(page);
+  await reviewedValues(page);
+  await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(receipt.supplier);
+  await page.getByLabel(text('en', 'form.description'), { exact: true }).fill(receipt.description);
+  await saveButton(page).click();
+  await page.waitForURL('**/records');
 }
 
 /** The VAT records the local backend holds on this device, each with its id. */

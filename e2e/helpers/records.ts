@@ -30,7 +30,9 @@ export async function seedRecords(page: Page, records: SeedRecord[]): Promise<vo
           const database = open.result;
           const accounts = database.transaction('accounts').objectStore('accounts').getAll();
           accounts.onsuccess = () => {
-            const [{ uid }] = accounts.result as { uid: string }[];
+            // The signed-in user's records; before any sign-in, the first account's.
+            const [first] = accounts.result as { uid: string }[];
+            const uid = localStorage.getItem('rorezova_local_session') ?? first.uid;
             const parent = `rorezova_users/${uid}/vat_records`;
             const write = database.transaction('documents', 'readwrite');
             const now = new Date();

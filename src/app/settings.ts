@@ -10,7 +10,7 @@ import { deviceStore } from '../platform/deviceStore';
 import { deviceUser, subscribeDeviceUser } from '../platform/deviceUser';
 import { isPlainObject, readJson, writeJson } from '../platform/jsonStore';
 import { settingsKey } from '../platform/storageKeys';
-import { DEFAULT_CURRENCY, DEFAULT_VAT_RATE } from './defaults';
+import { DEFAULT_CURRENCY, DEFAULT_REMINDER_DAY, DEFAULT_VAT_RATE } from './defaults';
 
 export interface AppSettings {
   /** Carried into the cloud copy of the settings; no screen reads it. */
@@ -39,7 +39,7 @@ export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   vatRates: [0, 5, 9, DEFAULT_VAT_RATE],
   defaultVatRate: DEFAULT_VAT_RATE,
   reminderEnabled: false,
-  reminderDay: 25,
+  reminderDay: DEFAULT_REMINDER_DAY,
   enhancedScanning: true,
   reportLanguage: 'en',
 });

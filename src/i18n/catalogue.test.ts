@@ -38,7 +38,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       ocr_reading_image pdf_page uploading_drive using_drive_ocr upload_failed not_kept queued_reconnect
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
-      max_photos could_not_read could_not_read_pdf drive_unavailable queued queued_unavailable save saving
+      max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
       saved leave_title leave_body keep_editing discard cancel`,
     inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
@@ -107,6 +107,8 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.remove_photo': 'number',
   'capture.process_photos': 'count',
   'capture.max_photos': 'max',
+  'capture.not_an_image': 'name',
+  'capture.not_a_pdf': 'name',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
   'inbox.pages': 'name pages',
@@ -192,9 +194,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 424],
-  ['el', el, 422],
-  ['ru', ru, 422],
+  ['en', en, 426],
+  ['el', el, 424],
+  ['ru', ru, 424],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

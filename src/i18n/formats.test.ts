@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   capitalised,
   formatDayIn,
+  formatDayNamedIn,
   formatLocale,
   formatMoneyIn,
   monthNameIn,
@@ -43,6 +44,7 @@ describe('formats by language', () => {
 
   it('keeps odd input readable and rounds the shown decimal, not the binary value', () => {
     expect(formatDayIn('el', 'sometime')).toBe('sometime');
+    expect(formatDayNamedIn('en-GB', '2026-05-01')).toBe('1 May 2026');
     expect(formatMoneyIn('en-GB', null, 'EUR')).toBe('—');
     expect(formatMoneyIn('en-GB', 1.005, 'EUR')).toBe('€1.01');
     expect(plain(formatMoneyIn('el', 5, 'XYZ1'))).toBe('5,00 XYZ1');

@@ -103,6 +103,19 @@ export function formatDayIn(locale: string, date: string): string {
   return format.format(new Date(Date.UTC(year, month - 1, day)));
 }
 
+/** A YYYY-MM-DD calendar date with the month's short name (1 May 2026, 1 Μαΐ 2026); other text as it is. */
+export function formatDayNamedIn(locale: string, date: string): string {
+  const parts = DATE_TEXT.exec(date);
+  if (!parts) return date;
+  const [, year, month, day] = parts.map(Number);
+  return new Intl.DateTimeFormat(locale, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(year, month - 1, day)));
+}
+
 /** A moment's calendar day in local time, in the same style as `formatDayIn`. */
 export function formatTodayIn(locale: string, when: Date = new Date()): string {
   return new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(when);

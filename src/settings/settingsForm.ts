@@ -3,10 +3,8 @@
  * are checked before anything is stored; the default rate and the reminder day fall back instead.
  */
 
-import { DEFAULT_VAT_RATE } from '../app/defaults';
+import { DEFAULT_REMINDER_DAY, DEFAULT_VAT_RATE } from '../app/defaults';
 import type { AppSettings } from '../app/settings';
-
-const FALLBACK_REMINDER_DAY = 25;
 
 export interface SettingsForm {
   businessName: string;
@@ -76,7 +74,7 @@ export function fieldsToStore(form: SettingsForm): SaveOutcome {
       vatRates: parsed.rates,
       defaultVatRate: numberOr(form.defaultRateText, DEFAULT_VAT_RATE),
       reminderEnabled: form.reminderEnabled,
-      reminderDay: numberOr(form.reminderDayText, FALLBACK_REMINDER_DAY),
+      reminderDay: numberOr(form.reminderDayText, DEFAULT_REMINDER_DAY),
       enhancedScanning: form.enhancedScanning,
     },
   };

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { initI18n } from '../../i18n/language';
 import { SETTLED_WRITES, type WriteSync } from '../../identity/cloud/cloudDatabase';
@@ -14,6 +14,10 @@ import { SyncNotices } from './SyncNotices';
 import { useUnsentWritesWarning } from './useUnsentWritesWarning';
 
 beforeAll(initI18n);
+// A British English device: English names a record's date day first.
+beforeEach(() => {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-GB']);
+});
 
 const record = (fields: Partial<VatRecord>) =>
   ({ id: 'r1', supplier: 'Kiosk Ltd', documentDate: '2026-05-01', ...fields }) as VatRecord;

@@ -12,6 +12,7 @@ import { useToast } from '../../app/toast/ToastProvider';
 import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAppContext } from '../../identity/AppContext';
 import { newRecordId } from '../../identity/records/recordWrites';
+import { documentTypeOf } from '../../records/model/documentType';
 import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
@@ -98,6 +99,12 @@ export function useCaptureFlow(deps: CaptureDeps) {
     }
     const entry = await photoEntryOf(file);
     if (!live.current) return releasePhoto(entry);
+    // Only what the browser decodes is a photo; anything else is refused at once, not kept as one.
+    if (!entry.image) {
+      setError({ key: 'capture.not_an_image', values: { name: file.name } });
+      return;
+    }
+    setError(null);
     setPhotos((held) => (held.length >= MAX_PHOTOS ? held : [...held, entry]));
   };
 
@@ -149,13 +156,23 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const processPdf = async (file: File | undefined) => {
     if (!file) return;
+    // A PDF is what starts as one, kept as application/pdf whatever the browser said the file was.
+    const pdf =
+      (await documentTypeOf(file)) === 'application/pdf'
+        ? new Blob([file], { type: 'application/pdf' })
+        : null;
+    if (!live.current) return;
+    if (!pdf) {
+      setError({ key: 'capture.not_a_pdf', values: { name: file.name } });
+      return;
+    }
     setError(null);
     setProgress({ stage: 'start' });
     setStep('ocr');
     addBreadcrumb('capture-ocr-pdf', `type=${docType}`);
-    setDocument(file);
-    setReviewDocument({ kind: 'pdf', file });
-    finishReading(await readPdf(readContext(), file));
+    setDocument(pdf);
+    setReviewDocument({ kind: 'pdf', file: pdf });
+    finishReading(await readPdf(readContext(), pdf));
   };
 
   const save = async (values: ReviewValues) => {

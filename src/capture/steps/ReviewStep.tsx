@@ -1,6 +1,6 @@
 import { Sparkles } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import type { DocumentType } from '../../records/model/vatRecord';
 import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrSource } from '../flow/readDocument';
@@ -25,7 +25,7 @@ interface ReviewStepProps {
 /** On a phone the document stands above the form; on a desktop beside it, and stays in view while scrolling. */
 export function ReviewStep(props: ReviewStepProps) {
   const { t } = useTranslation();
-  const { records } = useAppContext();
+  const { records } = useRecords();
   return (
     <div className="flex flex-col gap-4 lg:grid lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start lg:gap-6">
       <div className="lg:sticky lg:top-20">

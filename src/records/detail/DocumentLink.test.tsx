@@ -42,22 +42,47 @@ describe('the document of a record', () => {
     expect(link).toHaveAttribute('rel', 'noopener noreferrer');
   });
 
-  it('opens a file kept on the device from its data, as a temporary address in a new tab', async () => {
-    const pdf = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
-    const makeAddress = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:orvel/doc-1');
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    const device = provider('local', null, async () => pdf);
-    render(<DocumentLink provider={device} record={vatRecord({ fileRef: FILE_REF })} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Open document' }));
-    expect(device.getFileBlob).toHaveBeenCalledWith(FILE_REF);
-    expect(makeAddress).toHaveBeenCalledWith(pdf);
-    expect(click).toHaveBeenCalledOnce();
-    // From then on a plain link to the same data.
-    expect(await screen.findByRole('link', { name: 'Open document' })).toHaveAttribute(
-      'href',
-      'blob:orvel/doc-1',
-    );
-  });
+  it.each([
+    ['a PDF stored as text/html opens as a PDF', '%PDF-1.4', 'text/html', 'application/pdf', null],
+    [
+      'an HTML page stored as a PDF is downloaded',
+      '<form>Password',
+      'application/pdf',
+      'application/octet-stream',
+      'INV_2026-03-10.pdf',
+    ],
+    [
+      'an SVG is downloaded',
+      '<svg onload="x()"/>',
+      'image/svg+xml',
+      'application/octet-stream',
+      'INV_2026-03-10.pdf',
+    ],
+  ])(
+    '%s, from its data under a temporary address',
+    async (_case, content, storedType, openedType, download) => {
+      const makeAddress = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:orvel/doc-1');
+      const clicked: HTMLAnchorElement[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        clicked.push(this);
+      });
+      const device = provider('local', null, async () => new Blob([content], { type: storedType }));
+      render(<DocumentLink provider={device} record={vatRecord({ fileRef: FILE_REF })} />);
+      await userEvent.click(screen.getByRole('button', { name: 'Open document' }));
+      expect(device.getFileBlob).toHaveBeenCalledWith(FILE_REF);
+      const opened = makeAddress.mock.calls[0][0] as Blob;
+      expect(opened.type).toBe(openedType);
+      expect(await opened.text()).toBe(content);
+      expect(clicked).toHaveLength(1);
+      expect(clicked[0].getAttribute('download')).toBe(download);
+      expect(clicked[0].target).toBe(download === null ? '_blank' : '');
+      // From then on a plain link to the same data, opened the same way.
+      const link = await screen.findByRole('link', { name: 'Open document' });
+      expect(link).toHaveAttribute('href', 'blob:orvel/doc-1');
+      expect(link.getAttribute('download')).toBe(download);
+      makeAddress.mockRestore();
+    },
+  );
 
   it('says so when the device holds no data for the file', async () => {
     render(<DocumentLink provider={provider('local', null)} record={vatRecord({ fileRef: FILE_REF })} />);

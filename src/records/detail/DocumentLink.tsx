@@ -1,7 +1,9 @@
 /**
  * The record's stored document through the current provider. A provider that makes a link gets a plain
  * link (named for Google Drive only when it is Drive); one that gives the file's data but no link (the
- * device) opens the data as a temporary address in a new tab. Neither opener nor referrer is passed.
+ * device, WebDAV) opens the data as a temporary address in a new tab, under the type its bytes prove (a
+ * PDF or an image), never the type it was stored or served with; data that is neither is downloaded, so
+ * it is never shown as a page of this origin. Neither opener nor referrer is passed.
  */
 import { ExternalLink } from 'lucide-react';
 import { useEffect, useState } from 'react';
@@ -10,6 +12,7 @@ import { writeDebugLog } from '../../app/diagnostics';
 import { ErrorBox, Note } from '../../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import type { StorageProvider } from '../../storage/storageTypes';
+import { asCheckedDocument } from '../model/documentType';
 import type { VatRecord } from '../model/vatRecord';
 
 const LINK_CLASSES = cx(
@@ -18,27 +21,40 @@ const LINK_CLASSES = cx(
   FOCUS_ON_LIGHT,
 );
 
-function useObjectAddress(): [string | null, (blob: Blob) => string] {
-  const [address, setAddress] = useState<string | null>(null);
+/** A temporary address of the document: shown in a new tab, or saved under `download` when it is no document type. */
+interface ObjectAddress {
+  href: string;
+  download: string | null;
+}
+
+function useObjectAddress(): [ObjectAddress | null, (blob: Blob, name: string) => Promise<ObjectAddress>] {
+  const [address, setAddress] = useState<ObjectAddress | null>(null);
   useEffect(
     () => () => {
-      if (address) URL.revokeObjectURL(address);
+      if (address) URL.revokeObjectURL(address.href);
     },
     [address],
   );
-  const make = (blob: Blob) => {
-    const next = URL.createObjectURL(blob);
+  const make = async (blob: Blob, name: string) => {
+    const checked = await asCheckedDocument(blob);
+    const next = checked
+      ? { href: URL.createObjectURL(checked), download: null }
+      : { href: URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' })), download: name };
     setAddress(next);
     return next;
   };
   return [address, make];
 }
 
-function openInNewTab(address: string): void {
+function follow({ href, download }: ObjectAddress): void {
   const link = document.createElement('a');
-  link.href = address;
-  link.target = '_blank';
-  link.rel = 'noopener noreferrer';
+  link.href = href;
+  if (download === null) {
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+  } else {
+    link.download = download;
+  }
   link.click();
 }
 
@@ -53,7 +69,7 @@ function BlobDocument({ provider, record }: { provider: StorageProvider; record:
     try {
       const blob = await provider.getFileBlob(record.fileRef);
       if (!blob) throw new Error('the provider holds no data for this file');
-      openInNewTab(makeAddress(blob));
+      follow(await makeAddress(blob, record.fileRef?.name || 'document'));
     } catch (failure) {
       writeDebugLog(
         `Document open failed: ${failure instanceof Error ? failure.message : String(failure)}`,
@@ -67,7 +83,13 @@ function BlobDocument({ provider, record }: { provider: StorageProvider; record:
   return (
     <>
       {address ? (
-        <a href={address} target="_blank" rel="noopener noreferrer" className={LINK_CLASSES}>
+        <a
+          href={address.href}
+          {...(address.download === null
+            ? { target: '_blank', rel: 'noopener noreferrer' }
+            : { download: address.download })}
+          className={LINK_CLASSES}
+        >
           <ExternalLink size={18} aria-hidden="true" />
           {t('record.open_document')}
         </a>

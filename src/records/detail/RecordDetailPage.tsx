@@ -10,7 +10,7 @@ import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { useStorage } from '../../storage/StorageContext';
 import { DeleteRecord } from './DeleteRecord';
 import { DocumentLink } from './DocumentLink';
@@ -43,7 +43,7 @@ export default function RecordDetailPage() {
   const { t } = useTranslation();
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { records, deleteRecord } = useAppContext();
+  const { records, deleteRecord } = useRecords();
   const { provider } = useStorage();
   const currency = currencyOrDefault(useSettings().currency);
   const record = records.find((candidate) => candidate.id === id);

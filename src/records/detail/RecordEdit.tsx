@@ -6,7 +6,7 @@ import { ErrorBox } from '../../app/ui';
 import { useUnsavedInput } from '../../app/unsavedInput';
 import { OcrReviewForm } from '../../capture/review/OcrReviewForm';
 import type { InitialFields, ReviewValues } from '../../capture/review/reviewValues';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import type { VatRecord } from '../model/vatRecord';
 
 function initialFieldsOf(record: VatRecord): InitialFields {
@@ -27,7 +27,7 @@ function initialFieldsOf(record: VatRecord): InitialFields {
 
 export function RecordEdit({ record, onDone }: { record: VatRecord; onDone: () => void }) {
   const { t } = useTranslation();
-  const { updateRecord } = useAppContext();
+  const { updateRecord } = useRecords();
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const initialFields = useMemo(() => initialFieldsOf(record), [record]);

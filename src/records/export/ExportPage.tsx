@@ -13,7 +13,7 @@ import { Button, Card, ErrorBox, Select } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { isLanguageCode, type LanguageCode, supportedLanguages } from '../../i18n/language';
 import { useFormats } from '../../i18n/useFormats';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -103,10 +103,12 @@ function ExportButtons({
     ['csv', t('export.export_csv'), FileSpreadsheet, 'secondary'],
   ];
   return (
-    <div className="flex flex-col gap-3 sm:flex-row">
+    // Excel, the main file, across the row; PDF and CSV side by side under it, so no label wraps.
+    <div className="grid gap-3 sm:grid-cols-2">
       {buttons.map(([kind, label, Icon, variant]) => (
         <Button
           key={kind}
+          className={kind === 'excel' ? 'sm:col-span-2' : undefined}
           size="lg"
           variant={variant}
           fullWidth
@@ -125,7 +127,7 @@ function ExportButtons({
 export default function ExportPage() {
   const { t } = useTranslation();
   const formats = useFormats();
-  const { records } = useAppContext();
+  const { records } = useRecords();
   const settings = useSettings();
   const [choice, setChoice] = useState<PeriodChoice>(() => ({ kind: 'month', month: monthKeyOf() }));
   const [running, setRunning] = useState<ReportKind | null>(null);

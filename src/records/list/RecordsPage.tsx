@@ -12,7 +12,7 @@ import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';
-import { useAppContext } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
 import { filterRecords, isSearching, type TypeTab } from '../model/recordSelectors';
@@ -27,7 +27,7 @@ const MemoRecordCard = memo(RecordCard);
 
 export default function RecordsPage() {
   const { t } = useTranslation();
-  const { records, loading } = useAppContext();
+  const { records, loading } = useRecords();
   const currency = currencyOrDefault(useSettings().currency);
   // After a save (capture, the inbox) the list opens at the month of what was saved.
   const { openingMonth, markedId } = useSavedRecordMark();

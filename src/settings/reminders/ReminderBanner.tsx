@@ -10,10 +10,8 @@ import { readSettings } from '../../app/settings';
 import { useFormats } from '../../i18n/useFormats';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { useServices } from '../../identity/ServicesContext';
-import { reminderShownKey } from '../../platform/storageKeys';
-import { tabStore } from '../../platform/tabStore';
 import { type MonthKey, monthKeyOf } from '../../records/model/periods';
-import { dueMonth, markerExists, writeMarker } from './reminderMarker';
+import { dismissBanner, dismissedInThisTab, dueMonth, markerExists } from './reminderMarker';
 
 interface ReminderBannerProps {
   uid: string | null;
@@ -21,7 +19,7 @@ interface ReminderBannerProps {
 }
 
 async function shouldShow(db: CloudDatabase, uid: string, month: MonthKey): Promise<boolean> {
-  if (tabStore.get(reminderShownKey(uid, month)) === '1') return false;
+  if (dismissedInThisTab(uid, month)) return false;
   try {
     return !(await markerExists(db, uid, month));
   } catch {
@@ -50,14 +48,8 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
   if (!shownMonth || !uid) return null;
 
   const dismiss = () => {
-    const month = monthKeyOf(now());
-    try {
-      tabStore.set(reminderShownKey(uid, month), '1');
-    } catch {
-      // Without a tab store the marker alone keeps it away.
-    }
     setShownMonth(null);
-    writeMarker(db, uid, month, 'vat_due_banner').catch(() => {});
+    dismissBanner(db, uid, monthKeyOf(now())).catch(() => {});
   };
 
   return (

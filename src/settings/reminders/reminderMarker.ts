@@ -1,13 +1,15 @@
 /**
  * When the monthly VAT reminder is due, and the per-month marker that keeps both reminders (the system
- * notification and the in-app banner) to once a month across the user's devices.
+ * notification and the in-app banner) to once a month across the user's devices; a dismissed banner is
+ * also noted in the tab store, which keeps it away in this tab even before the marker is written.
  */
+import { DEFAULT_REMINDER_DAY } from '../../app/defaults';
 import type { AppSettings } from '../../app/settings';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { reminderPath } from '../../identity/userPaths';
+import { reminderShownKey } from '../../platform/storageKeys';
+import { tabStore } from '../../platform/tabStore';
 import { type MonthKey, monthKeyOf } from '../../records/model/periods';
-
-const DEFAULT_REMINDER_DAY = 25;
 
 export type ReminderMarkerType = 'vat_due' | 'vat_due_banner';
 
@@ -41,6 +43,20 @@ export function writeMarker(
     { monthKey: month, sentAt: db.serverTime(), type },
     { merge: false },
   );
+}
+
+export function dismissedInThisTab(uid: string, month: MonthKey): boolean {
+  return tabStore.get(reminderShownKey(uid, month)) === '1';
+}
+
+/** Keeps the banner away in this tab at once and marks the month for the user's other devices. */
+export function dismissBanner(db: CloudDatabase, uid: string, month: MonthKey): Promise<void> {
+  try {
+    tabStore.set(reminderShownKey(uid, month), '1');
+  } catch {
+    // Without a tab store the marker alone keeps it away.
+  }
+  return writeMarker(db, uid, month, 'vat_due_banner');
 }
 
 export const markerId = (month: MonthKey) => `vat_due_${month}`;
