@@ -7,15 +7,15 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createRecordInApp } from './helpers/appState';
-import { openSession, screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { drawReceipt, openCapture, reviewedValues, saveButton, storedRecords } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { onDeviceFiles } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
+import { seedRecords } from './helpers/records';
 
-const browser = sharedBrowser();
+const { withDevice } = sharedBrowser();
 
 const HOSTILE_PAGE = '<html><body><form>Your password: <input type="password"></form></body></html>';
 const HEIC = Buffer.concat([
@@ -58,9 +58,7 @@ async function storeOnDevice(page: Page, name: string, content: string, type: st
 
 describe.each(VIEWPORTS)('wrong files at $width px', (viewport) => {
   it(`${viewport.width} px: refuses what the pickers do not take, and stores and opens documents by their bytes`, async () => {
-    const session = await openSession(browser(), viewport);
-    const { page } = session;
-    try {
+    await withDevice(viewport, async ({ page }) => {
       await reachMainShell(
         page,
         { email: `wrong-files-${viewport.width}@example.com`, password: 'wrong files 1' },
@@ -122,13 +120,15 @@ describe.each(VIEWPORTS)('wrong files at $width px', (viewport) => {
 
       // A stored file that is no document type is saved to disk, not opened in the app's origin.
       await storeOnDevice(page, 'evil.pdf', HOSTILE_PAGE, 'text/html');
-      const id = await createRecordInApp(page, {
-        type: 'invoice',
-        documentDate: '2026-01-21',
-        supplier: 'Hostile Ltd',
-        fileRef: { provider: 'local', path: 'evil.pdf', name: 'evil.pdf' },
-      });
-      await page.goto(`/record/${id}`);
+      await seedRecords(page, [
+        {
+          type: 'invoice',
+          documentDate: '2026-01-21',
+          supplier: 'Hostile Ltd',
+          fileRef: { provider: 'local', path: 'evil.pdf', name: 'evil.pdf' },
+        },
+      ]);
+      await page.goto('/record/seed00000');
       let tabs = 0;
       page.context().on('page', () => {
         tabs += 1;
@@ -139,9 +139,6 @@ describe.each(VIEWPORTS)('wrong files at $width px', (viewport) => {
       ]);
       expect(download.suggestedFilename()).toBe('evil.pdf');
       expect(tabs).toBe(0);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+    });
   });
 });

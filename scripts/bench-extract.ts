@@ -2,7 +2,7 @@
  * `npm run bench:extract`: how well and how fast `extractFields` reads OCR text.
  *
  * Prints, per corpus, how many documents give each field exactly as printed (of those that print it), how
- * many give a field their document does not print, and how many give an implausible VAT (negative, or above
+ * many give a different value, how many give a field their document does not print, and how many give an implausible VAT (negative, or above
  * what the total can hold at the printed rate, else at 27 %); then the time per
  * document, the time for a 200 KB text, and adversarial 200 KB inputs beside their 100 KB halves, to show
  * the growth is linear. Pass --misses to list every field that did not match.
@@ -92,6 +92,7 @@ function reportAccuracy(title: string, corpus: Document[], listMisses: boolean):
     let printed = 0;
     let matched = 0;
     let extra = 0;
+    let wrong = 0;
     corpus.forEach(({ name, expected }, index) => {
       const found = results[index][field];
       if (expected[field] === undefined) {
@@ -100,15 +101,17 @@ function reportAccuracy(title: string, corpus: Document[], listMisses: boolean):
       }
       printed++;
       if (sameField(field, found, expected[field])) matched++;
-      else
+      else {
+        if (found !== undefined) wrong++;
         misses.push(
           `  ${name} ${field}: found ${JSON.stringify(found)}, expected ${JSON.stringify(expected[field])}`,
         );
+      }
     });
     if (printed === 0 && extra === 0) continue;
     const share = printed ? ((100 * matched) / printed).toFixed(0) : '-';
     console.log(
-      `  ${field.padEnd(14)} ${String(matched).padStart(3)}/${String(printed).padEnd(3)} ${share.padStart(3)} %   given where not printed: ${extra}`,
+      `  ${field.padEnd(14)} ${String(matched).padStart(3)}/${String(printed).padEnd(3)} ${share.padStart(3)} %   wrong: ${String(wrong).padStart(2)}   given where not printed: ${extra}`,
     );
   }
   const implausible = corpus.filter(({ expected }, index) =>

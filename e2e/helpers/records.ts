@@ -18,6 +18,7 @@ export interface SeedRecord {
   invoiceNumber?: string | null;
   status?: string;
   monthKey?: string;
+  fileRef?: { provider: string; path: string; name: string } | null;
 }
 
 export async function seedRecords(page: Page, records: SeedRecord[]): Promise<void> {

@@ -5,6 +5,7 @@
  * the third is derived; when all three are read and do not add up within a cent (after a printed rounding),
  * the total stands and the figure that breaks the sum is dropped.
  */
+import { paidAmount } from './findTotal';
 import type { ReceiptLine } from './receiptLines';
 import { isRoundingLine, isTaxWord } from './receiptLines';
 import type { RateTax, TaxFigures } from './taxFigures';
@@ -52,10 +53,23 @@ function taxPerRate(rateTaxes: RateTax[]): RateTax[] {
   return [...byRate.values()];
 }
 
+/** The taxes per rate that count: a summary with a misread row gives none, its own total of tax aside. */
+function countedRateTaxes(figures: TaxFigures): RateTax[] {
+  const counted =
+    figures.unreadRows > 0 ? figures.rateTaxes.filter((entry) => !entry.inSummary) : figures.rateTaxes;
+  return taxPerRate(counted);
+}
+
+function summaryTax(figures: TaxFigures): number | undefined {
+  const perRate = countedRateTaxes(figures);
+  return perRate.length ? sum(perRate.map((entry) => entry.tax)) : undefined;
+}
+
 /** The VAT candidates, most trusted first: the document's own tax total, the sum per rate, a bare tax line. */
 function vatCandidates(figures: TaxFigures): number[] {
-  const perRate = taxPerRate(figures.rateTaxes);
-  const perRateSum = perRate.length ? [sum(perRate.map((entry) => entry.tax))] : [];
+  const perRate = countedRateTaxes(figures);
+  const summed = summaryTax(figures);
+  const perRateSum = summed === undefined ? [] : [summed];
   const totals = [...figures.totalTaxes].reverse();
   const agreeing = totals.filter((total) => perRateSum.some((value) => sameCent(value, total)));
   const plain = [...figures.plainTaxes].sort((a, b) => Math.abs(b) - Math.abs(a));
@@ -64,7 +78,7 @@ function vatCandidates(figures: TaxFigures): number[] {
 }
 
 function printedRate(figures: TaxFigures): number | undefined {
-  const perRate = taxPerRate(figures.rateTaxes).filter((entry) => entry.rate !== undefined);
+  const perRate = countedRateTaxes(figures).filter((entry) => entry.rate !== undefined);
   if (perRate.length) {
     return perRate.reduce((best, entry) => (Math.abs(entry.tax) > Math.abs(best.tax) ? entry : best)).rate;
   }
@@ -105,15 +119,34 @@ function dropBreakingFigure(total: number, vat: number, net: number, rates: read
   return netFits && !vatFits ? { total, net } : { total, vat };
 }
 
-/** The first VAT and net that add up to the total (after a printed rounding), else the first of each. */
-function agreeingPair(total: number | undefined, vats: number[], nets: number[], rounding: number): Figures {
-  if (total === undefined) return { vat: vats[0], net: nets[0] };
+/** The first VAT and net that add up to the total (after a printed rounding), if any. */
+function matchingPair(total: number, vats: number[], nets: number[], rounding: number): Figures | null {
   const fits = nets.filter((net) => Math.abs(net) <= Math.abs(total));
   for (const vat of vats) {
     const net = fits.find((candidate) => sameCent(candidate + vat, total, rounding));
     if (net !== undefined) return { total, vat, net };
   }
-  return { total, vat: vats[0], net: fits[0] };
+  return null;
+}
+
+/**
+ * The total with the VAT and net that add up to it, else the first of each. A total the engine misread
+ * gives way to what the customer paid when net and VAT add up to that.
+ */
+function agreeingPair(
+  total: number | undefined,
+  vats: number[],
+  nets: number[],
+  lines: ReceiptLine[],
+): Figures {
+  if (total === undefined) return { vat: vats[0], net: nets[0] };
+  const rounding = roundingOf(lines);
+  const matching = matchingPair(total, vats, nets, rounding);
+  if (matching) return matching;
+  const paid = paidAmount(lines);
+  const matchingPaid = paid !== undefined && paid > 0 ? matchingPair(paid, vats, nets, 0) : null;
+  if (matchingPaid) return matchingPaid;
+  return { total, vat: vats[0], net: nets.find((net) => Math.abs(net) <= Math.abs(total)) };
 }
 
 export function checkAmounts(
@@ -123,7 +156,10 @@ export function checkAmounts(
   userRates: readonly number[],
 ): CheckedAmounts {
   const bound = highestRate(figures, userRates);
+  // A tax of 0 on a document that prints a positive rate is a misread row, not the document's tax.
+  const taxed = figures.rates.some((rate) => rate > 0);
   const plausible = (vat: number) => {
+    if (vat === 0 && taxed) return false;
     if (total !== undefined) return isPlausibleVat(vat, total, bound);
     // Without a total, the largest other amount printed may be the net: the VAT cannot exceed its tax.
     const other = largestOtherAmount(lines);
@@ -131,24 +167,26 @@ export function checkAmounts(
   };
   const rounding = roundingOf(lines);
   const vats = vatCandidates(figures).filter(plausible);
-  const nets = [...figures.nets, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);
-  let known = agreeingPair(total, vats.slice(0, PAIRED_CANDIDATES), nets, rounding);
+  const summaryNet =
+    figures.summaryNet !== undefined && vats[0] === summaryTax(figures) ? [figures.summaryNet] : [];
+  const nets = [...figures.nets, ...summaryNet, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);
+  let known = agreeingPair(total, vats.slice(0, PAIRED_CANDIDATES), nets, lines);
   const { vat, net } = known;
   const rate = printedRate(figures);
   if (
-    total !== undefined &&
+    known.total !== undefined &&
     vat !== undefined &&
     net !== undefined &&
-    !sameCent(net + vat, total, rounding)
+    !sameCent(net + vat, known.total, rounding)
   ) {
     known = dropBreakingFigure(
-      total,
+      known.total,
       vat,
       net,
       rate === undefined ? [...userRates, ...DERIVED_RATES] : [rate],
     );
   }
-  const derived = deriveThird(known, plausible);
+  const derived = deriveThird(known, plausible, taxOfRatesTest(figures, userRates));
   const severalRates = new Set(figures.rates).size > 1;
   const vatRate =
     rate ??
@@ -164,12 +202,35 @@ export function checkAmounts(
   };
 }
 
-function deriveThird({ total, vat, net }: Figures, plausible: (vat: number) => boolean): Figures {
+/**
+ * Whether a VAT computed as total less net is what the printed rate gives on the net (between the lowest
+ * and the highest when several are printed), else what one of the user's rates or a whole rate gives: a
+ * net misread, or summed from part of a summary, leaves a difference no rate explains.
+ */
+function taxOfRatesTest(
+  figures: TaxFigures,
+  userRates: readonly number[],
+): (vat: number, net: number) => boolean {
+  const printed = [...new Set(figures.rates)];
+  const taxAt = (net: number, rate: number) => (net * rate) / 100;
+  if (printed.length > 1) {
+    const [low, high] = [Math.min(...printed), largest(printed)];
+    return (vat, net) => vat >= taxAt(net, low) - CENT && vat <= taxAt(net, high) + CENT;
+  }
+  const rates = printed.length ? printed : [...userRates, ...DERIVED_RATES];
+  return (vat, net) => rates.some((rate) => sameCent(vat, taxAt(net, rate)));
+}
+
+function deriveThird(
+  { total, vat, net }: Figures,
+  plausible: (vat: number) => boolean,
+  isTaxOf: (vat: number, net: number) => boolean,
+): Figures {
   if (total !== undefined && vat !== undefined && net === undefined)
     return { total, vat, net: toCents(total - vat) };
   if (total !== undefined && vat === undefined && net !== undefined) {
     const computed = toCents(total - net);
-    return plausible(computed) ? { total, vat: computed, net } : { total };
+    return plausible(computed) && isTaxOf(computed, net) ? { total, vat: computed, net } : { total };
   }
   if (total === undefined && vat !== undefined && net !== undefined)
     return { total: toCents(net + vat), vat, net };

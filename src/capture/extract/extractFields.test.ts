@@ -239,6 +239,33 @@ describe('VAT amount', () => {
   ]);
 });
 
+describe('misread figures give no VAT', () => {
+  expectField('vatAmount', [
+    // a summary row whose figures do not agree voids the summary's sum; the tax line still counts
+    ['GST Summary Amount Tax\nSR 6% 15.00 0.99\nZR 0% 2.00 0.00\nTotal 17.90', undefined],
+    ['GST @6%: 0.46\nGST Summary Amount Tax\nSR 6% 7.74 0.95\nNett Total 8.20', 0.46],
+    // a tax of 0 on a document that prints a positive rate
+    ['Total Sales Incl. GST @6% 367.10\nZR (0%) 359.20 0.00\nNett Total 367.10', undefined],
+    // a decimal point the engine lost: whole numbers are no amounts where cents are printed
+    ['VAT 20% 231\nBALANCE DUE 18.89', undefined],
+    // a registration line whose name the engine misread
+    ['GST 19%: 060639090688\nGST 6% 0.90\nTotal 15.90', 0.9],
+    // a VAT derived from a net no rate explains
+    ['Net 359.20\nTotal 367.10', undefined],
+  ]);
+
+  it('takes a net total after the tax as the amount to pay, and before it as the net', () => {
+    expect(extractFields('Sub Total 64.00\nGST 6% 3.84\nNET TOTAL 67.85\nCash 100.00')).toMatchObject({
+      totalAmount: 67.85,
+      netAmount: 64,
+    });
+    expect(extractFields('Net total 100.00\nVAT 19% 19.00\nTotal 119.00')).toMatchObject({
+      totalAmount: 119,
+      netAmount: 100,
+    });
+  });
+});
+
 describe('VAT plausibility: 0 ≤ VAT ≤ total × r / (100 + r) + 0.01', () => {
   it.each([
     // r is the highest rate the document prints
@@ -321,6 +348,11 @@ describe('net, VAT and total together', () => {
     // all three disagree: the total stands, the figure the rate does not bear out is dropped
     ['Net 9.00\nVAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
     ['Net 10.00\nVAT 19% 1.09\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    // a misread total gives way to what was paid when net and VAT add up to that
+    [
+      'Sub Total 93.40\nTotal GST 5.60\nTotal : 89.00\nCASH : 100.00\nChange : 1.00',
+      { netAmount: 93.4, vatAmount: 5.6, totalAmount: 99 },
+    ],
     // no rate printed: one of the user's rates (or a whole rate) tells them apart
     [
       'Total excl. GST 255.00\nTotal GST 16.30\nTotal 270.30',
@@ -342,6 +374,9 @@ describe('supplier', () => {
     ['RECEIPT\nInvoice copy\nCorner Shop', 'Corner Shop'],
     ['  \n  ACME Ltd  \n', 'ACME Ltd'],
     ['ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.', 'ΣΟΥΠΕΡ ΜΑΡΚΕΤ Ο.Ε.'],
+    // Greek capitals the engine read as Latin ones
+    ['ΤΑΒΕΡΝΑ TO ΛΙΜΑΝΑΚΙ O.E.', 'ΤΑΒΕΡΝΑ ΤΟ ΛΙΜΑΝΑΚΙ Ο.Ε.'],
+    ['ACME TO GO LTD', 'ACME TO GO LTD'],
     ['ООО «Ромашка»\nул. Ленина, 5', 'ООО «Ромашка»'],
     [`${'A'.repeat(79)}&B`, `${'A'.repeat(79)}&`],
     // noise around the name, a company number after it

@@ -80,7 +80,7 @@ export function extractFields(text: string, options: ExtractOptions = {}): Extra
   const folded = foldText(text);
   const lines = receiptLines(text);
   const taxFigures = readTaxFigures(lines);
-  const total = findTotal(lines, taxFigures.summaryLines);
+  const total = findTotal(lines, taxFigures);
   const supplier = findSupplier(lines, confidenceLookup(options.lines));
   const found: ExtractedFields = {
     date: findDocumentDate(text, folded, new Date().getFullYear() + 1),

@@ -16,12 +16,13 @@ const FIRST_LINES = 10;
 const SUPPLIER_LENGTH = 80;
 const COLUMN_GAP = /\s{3,}|\t/;
 const LEADING_NOISE = /^[^\p{L}\p{N}<(]+/u;
-const TRAILING_NOISE = /[\s|~_=*#"'‘’`:;,-]+$/u;
+const TRAILING_NOISE = /[\s|~_=*#`:;,-]+$/u;
 const OPENING_BRACKET: Record<string, string> = { ')': '(', ']': '[' };
 /** Longer lines are cut before any scoring: a name is short, and the rules stay linear. */
 const LINE_LENGTH = 200;
 const PRICED_LINE = 4;
-const WORD = /^[\p{L}\p{N}(][\p{L}\p{N}&'’.\-/()]*$/u;
+const ADDRESS_PART = 3;
+const WORD = /^[\p{L}\p{N}(«"“„'][\p{L}\p{N}&'’.\-/()«»"“”„]*$/u;
 const LETTERS = /\p{L}/gu;
 const MIXED_CASE = /\p{Ll}\p{Lu}/u;
 
@@ -40,6 +41,7 @@ const LEGAL_FORMS = [
   'bv',
   'b.v',
   'nv',
+  'sdn',
   'sdn bhd',
   'sdn. bhd',
   'bhd',
@@ -177,7 +179,11 @@ function lineScore(
   let score =
     Math.min(words, 5) - 1.5 * noise + (2 * letters) / cleaned.length - Math.max(0, digits - letters) / 3;
   score -= tokens.filter((token) => MIXED_CASE.test(token.slice(1))).length;
-  if (cleaned === cleaned.toUpperCase() || /^(?:\p{Lu}\S*\s*)+$/u.test(cleaned)) score += 1;
+  if (
+    cleaned === cleaned.toUpperCase() ||
+    tokens.every((token) => /^\P{L}*\p{Lu}/u.test(token) || !/\p{L}/u.test(token))
+  )
+    score += 1;
   if (hasLegalForm(folded)) score += 4;
   if (confidence !== undefined) score += (confidence - 70) / 10;
   if (isAddressLine(folded) || isPhoneLine(folded) || isNoticeLine(folded)) score -= 6;
@@ -201,7 +207,7 @@ function candidateAt(lines: ReceiptLine[], at: number, confidenceOf: LineConfide
   let text = cleanLine(line.text);
   const confidences = [confidenceOf(line.text)];
   const next = lines[at + 1];
-  const breaksOff = /[&\-,]$/.test(text) && !!next;
+  const breaksOff = /[&-]$/.test(text) && !!next;
   if (next && !hasLegalForm(foldText(text)) && (breaksOff || isLegalFormContinuation(next))) {
     text = `${text} ${cleanLine(next.text)}`.trim();
     confidences.push(confidenceOf(next.text));
@@ -209,9 +215,41 @@ function candidateAt(lines: ReceiptLine[], at: number, confidenceOf: LineConfide
   if ((text.match(LETTERS)?.length ?? 0) < 3) return null;
   const known = confidences.filter((value) => value !== undefined);
   const confidence = known.length ? Math.min(known[0], known.at(-1) ?? known[0]) : undefined;
-  // Names carry no prices: a line with money on it is an item.
+  // Names carry no prices (a line with money on it is an item) and end no address line with a comma.
   const pricePenalty = line.amounts.some((amount) => amount.hasCents) ? PRICED_LINE : 0;
-  return { text, score: lineScore(text, foldText(text), confidence, at) - pricePenalty };
+  const addressPenalty = /,\s*$/.test(line.text) ? ADDRESS_PART : 0;
+  return { text, score: lineScore(text, foldText(text), confidence, at) - pricePenalty - addressPenalty };
+}
+
+const LATIN_TO_GREEK: Record<string, string> = {
+  A: 'Α',
+  B: 'Β',
+  E: 'Ε',
+  H: 'Η',
+  I: 'Ι',
+  K: 'Κ',
+  M: 'Μ',
+  N: 'Ν',
+  O: 'Ο',
+  P: 'Ρ',
+  T: 'Τ',
+  X: 'Χ',
+  Y: 'Υ',
+  Z: 'Ζ',
+};
+const LATIN_LOOKALIKES = /^[ABEHIKMNOPTXYZ.]+$/;
+
+/** In a Greek name, a word of capitals that Latin and Greek share was read in the wrong script (ΤΟ as TO). */
+function inOneScript(name: string): string {
+  const greek = name.match(/\p{Script=Greek}/gu)?.length ?? 0;
+  const latin = name.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  if (greek <= latin) return name;
+  return name
+    .split(' ')
+    .map((word) =>
+      LATIN_LOOKALIKES.test(word) ? word.replace(/[A-Z]/g, (letter) => LATIN_TO_GREEK[letter]) : word,
+    )
+    .join(' ');
 }
 
 export function findSupplier(lines: ReceiptLine[], confidenceOf: LineConfidence): string | undefined {
@@ -220,5 +258,5 @@ export function findSupplier(lines: ReceiptLine[], confidenceOf: LineConfidence)
     const candidate = candidateAt(lines, at, confidenceOf);
     if (candidate && candidate.score > 0 && (!best || candidate.score > best.score)) best = candidate;
   }
-  return best?.text.slice(0, SUPPLIER_LENGTH).trim();
+  return best ? inOneScript(best.text.slice(0, SUPPLIER_LENGTH).trim()) : undefined;
 }

@@ -12,6 +12,7 @@ import {
   isCountLine,
   isInclusiveLine,
   isNetLine,
+  isNetTotalLine,
   isPayableLine,
   isPaymentLine,
   isRoundingLine,
@@ -20,6 +21,7 @@ import {
   isTenderedLine,
   isTotalLine,
 } from './receiptLines';
+import type { TaxFigures } from './taxFigures';
 import { preferCents, toCents } from './taxFigures';
 
 type Role = 'payable' | 'plain' | 'inclusive';
@@ -27,7 +29,7 @@ type Candidate = { at: number; value: number; role: Role; hasCents: boolean };
 
 const ROLE_SCORE: Record<Role, number> = { payable: 30, plain: 20, inclusive: 10 };
 const AFTER_ROUNDING = 6;
-const TENDERED_CONFIRMS = 12;
+const TENDERED_CONFIRMS = 20;
 const PAYMENT_CONFIRMS = 4;
 const BEFORE_PAYMENT = 2;
 /** "Total Items 1" that the count test missed: a total is printed with cents when others are. */
@@ -35,7 +37,8 @@ const WITHOUT_CENTS = 15;
 const SAME_CENT = 0.005;
 const LETTERS = /\p{L}{2}/u;
 
-function roleOf(folded: string): Role | null {
+function roleOf(folded: string, netTotalIsPayable = false): Role | null {
+  if (netTotalIsPayable && isNetTotalLine(folded)) return 'payable';
   // "GST payable 1.72" is a tax.
   if (isTaxWord(folded) && !isInclusiveLine(folded)) return null;
   if (isPayableLine(folded)) return 'payable';
@@ -59,10 +62,22 @@ function firstAmountOf(lines: ReceiptLine[], test: (folded: string) => boolean):
   return lines.find((line) => test(line.folded) && line.amounts.length > 0)?.amounts[0].value;
 }
 
-export function findTotal(lines: ReceiptLine[], summaryLines: ReadonlySet<number>): number | undefined {
+/** Cash tendered less change: what the customer paid, when the till prints both. */
+export function paidAmount(lines: ReceiptLine[]): number | undefined {
+  const tendered = firstAmountOf(lines, isTenderedLine);
+  const change = firstAmountOf(lines, (folded) => isChangeLine(folded) && !isTenderedLine(folded));
+  return tendered !== undefined && change !== undefined ? toCents(tendered - change) : undefined;
+}
+
+export function findTotal(
+  lines: ReceiptLine[],
+  { summaryLines, firstTaxLine }: Pick<TaxFigures, 'summaryLines' | 'firstTaxLine'>,
+): number | undefined {
   const candidates: Candidate[] = [];
   for (const line of lines) {
-    const role = summaryLines.has(line.index) ? null : roleOf(line.folded);
+    const role = summaryLines.has(line.index)
+      ? null
+      : roleOf(line.folded, firstTaxLine >= 0 && firstTaxLine < line.index);
     const amount = role ? amountOf(lines, line.index) : undefined;
     if (role && amount && amount.value !== 0) {
       candidates.push({ at: line.index, value: amount.value, role, hasCents: amount.hasCents });
@@ -75,9 +90,7 @@ export function findTotal(lines: ReceiptLine[], summaryLines: ReadonlySet<number
     lines.find((line) => isPaymentLine(line.folded) && !roleOf(line.folded))?.index ?? Infinity;
   const rounding =
     lines.find((line) => isRoundingLine(line.folded) && !roleOf(line.folded))?.index ?? Infinity;
-  const tendered = firstAmountOf(lines, isTenderedLine);
-  const change = firstAmountOf(lines, (folded) => isChangeLine(folded) && !isTenderedLine(folded));
-  const paid = tendered !== undefined && change !== undefined ? tendered - change : undefined;
+  const paid = paidAmount(lines);
   const payments = new Set(
     lines
       .filter((line) => isPaymentLine(line.folded) && !roleOf(line.folded))

@@ -81,8 +81,6 @@ export const isRegistrationLine = wordsTest(
     'tic',
     'brn',
     'roc',
-    'co.',
-    'company',
     'uid',
     'αφμ',
     'α.φ.μ',
@@ -118,6 +116,8 @@ const isShortNetWord = wordsTest(['net', 'nett', 'ex', 'w/o', 'ht', 'base'], tru
 
 /** Amount before tax. */
 export const isNetLine = (folded: string) => isNetWord(folded) || isShortNetWord(folded);
+
+export const isNetTotalLine = wordsTest(['net total'], true);
 
 /** Lines that add the tax in: "Total incl. VAT", "Total Sales Inclusive GST". */
 export const isInclusiveLine = wordsTest([

@@ -10,6 +10,7 @@ import {
   isHeadingLine,
   isInclusiveLine,
   isNetLine,
+  isNetTotalLine,
   isPayableLine,
   isPaymentLine,
   isRegistrationLine,
@@ -20,7 +21,7 @@ import {
 } from './receiptLines';
 
 /** Tax printed at one rate, or at a rate the OCR lost (rate undefined). */
-export type RateTax = { rate?: number; tax: number; net?: number };
+export type RateTax = { rate?: number; tax: number; net?: number; inSummary?: true };
 
 export type TaxFigures = {
   /** One entry per rate of the tax lines and summary rows, in document order. */
@@ -31,17 +32,25 @@ export type TaxFigures = {
   plainTaxes: number[];
   /** "Total includes 6% GST 0.48" or "Total incl. VAT 20.53": a tax only if the total can hold it. */
   inclusiveTaxes: number[];
-  /** Amounts before tax, best first: printed net lines, then the summary's net column. */
+  /** Amounts before tax printed on their own lines. */
   nets: number[];
+  /** The net column of the tax summary, summed: as good as the summary's tax column. */
+  summaryNet?: number;
   /** Subtotals printed before a tax line: amounts before tax unless the arithmetic says otherwise. */
   subtotals: number[];
   /** Every rate printed on a tax line or summary row. */
   rates: number[];
+  /** Summary rows whose figures do not agree. */
+  unreadRows: number;
   /** Lines that belong to a tax summary, which are no totals. */
   summaryLines: Set<number>;
+  /** The first line that gives a tax amount, or -1. */
+  firstTaxLine: number;
 };
 
 const SUMMARY_ROWS = 8;
+/** Whole rates up to the highest in the EU, and the fractional ones in use there. */
+const KNOWN_RATES = [...Array.from({ length: 28 }, (_, rate) => rate), 2.1, 2.6, 3.8, 5.5, 7.7, 8.1, 13.5];
 /** A row's tax is rounded to the cent; OCR keeps the printed cents. */
 const CENT_TOLERANCE = 0.011;
 const isColumnWord = wordsTest([
@@ -124,17 +133,17 @@ function isSummaryHeader(line: ReceiptLine): boolean {
 /** A summary row read by its header's columns, checked against its rate where one is printed. */
 function headerRow(line: ReceiptLine, fromRight: number): RateTax | null {
   const values = preferCents(line.amounts).map((amount) => amount.value);
-  const rate = line.rates.length === 1 ? line.rates[0] : undefined;
-  if (rate !== undefined) {
+  if (line.rates.length === 1) {
+    const rate = line.rates[0];
     const paired = pairByRate(values, rate);
     if (paired) return { rate, ...paired };
   }
   const taxAt = values.length - 1 - fromRight;
   // One amount under several columns could stand in any of them.
   if (taxAt < 1) return null;
-  const net = values[taxAt - 1];
-  if (Math.abs(values[taxAt]) > Math.abs(net)) return null;
-  return { rate, tax: values[taxAt], net };
+  const [net, tax] = [values[taxAt - 1], values[taxAt]];
+  // Without its rate (or with a misread one), a row must still be some rate's tax on its net.
+  return KNOWN_RATES.some((rate) => isTaxOf(tax, net, rate)) ? { tax, net } : null;
 }
 
 /** A row without a header: its rate and two amounts that agree with it ("SR 6% 15.00 0.90"). */
@@ -150,6 +159,11 @@ function rateRow(line: ReceiptLine): RateTax | null {
 
 type Reading = TaxFigures & { taxLineSeen: number };
 
+/** "Net total" after the tax is added is the amount to pay, as Asian tills print it; before it, the net. */
+function isNetTotalAfterTax(line: ReceiptLine, figures: TaxFigures): boolean {
+  return isNetTotalLine(line.folded) && figures.firstTaxLine >= 0 && figures.firstTaxLine < line.index;
+}
+
 function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): number {
   const fromRight = taxColumnFromRight(lines[headerAt].folded);
   let at = headerAt + 1;
@@ -157,10 +171,15 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
     const line = lines[at];
     if (line.amounts.length === 0 || isPaymentLine(line.folded) || isRegistrationLine(line.folded)) break;
     const row = headerRow(line, fromRight);
-    if (!row) break;
+    if (!row && line.rates.length === 0 && line.amounts.length < 2) break;
     figures.summaryLines.add(at);
+    if (!row) {
+      // A row the engine misread: the summary's sum would miss it or carry its error.
+      figures.unreadRows++;
+      continue;
+    }
     if (isTotalLine(line.folded)) figures.totalTaxes.push(row.tax);
-    else figures.rateTaxes.push(row);
+    else figures.rateTaxes.push({ ...row, inSummary: true });
     addRates(figures, line);
   }
   if (at > headerAt + 1) figures.summaryLines.add(headerAt);
@@ -170,7 +189,7 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
 /** A line that names the tax: a VAT, a total of tax, an amount before or after it, or nothing usable. */
 function readTaxLine(line: ReceiptLine, figures: Reading): void {
   const { folded } = line;
-  if (isRegistrationLine(folded) || isHeadingLine(folded)) return;
+  if (isRegistrationLine(folded) || isHeadingLine(folded) || holdsOnlyACode(line)) return;
   addRates(figures, line);
   if (line.amounts.length === 0) return;
   if (isNetLine(folded) && !isPayableLine(folded)) {
@@ -178,7 +197,7 @@ function readTaxLine(line: ReceiptLine, figures: Reading): void {
     if (net !== undefined) figures.nets.push(net);
     return;
   }
-  if (isInclusiveLine(folded) && isTotalLine(folded)) {
+  if (isInclusiveLine(folded)) {
     const amount = lastAmount(line.amounts);
     if (amount !== undefined) figures.inclusiveTaxes.push(amount);
     return;
@@ -192,6 +211,7 @@ function readTaxLine(line: ReceiptLine, figures: Reading): void {
   const tax = lastAmount(line.amounts);
   if (tax === undefined) return;
   figures.taxLineSeen = line.index;
+  if (figures.firstTaxLine < 0) figures.firstTaxLine = line.index;
   if (isTotalLine(folded)) figures.totalTaxes.push(tax);
   else if (line.rates.length === 1) figures.rateTaxes.push({ rate: line.rates[0], tax });
   else figures.plainTaxes.push(tax);
@@ -206,7 +226,9 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
     nets: [],
     subtotals: [],
     rates: [],
+    unreadRows: 0,
     summaryLines: new Set(),
+    firstTaxLine: -1,
     taxLineSeen: -1,
   };
   const subtotalsAt: { at: number; value: number }[] = [];
@@ -217,6 +239,7 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
       continue;
     }
     if (isTaxWord(line.folded)) readTaxLine(line, figures);
+    else if (isNetTotalAfterTax(line, figures)) continue;
     else if (isNetLine(line.folded) && !isPayableLine(line.folded) && !isTotalOfTaxFree(line)) {
       const net = lastAmount(line.amounts);
       if (net !== undefined) figures.nets.push(net);
@@ -236,9 +259,14 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
   figures.subtotals = subtotalsAt.filter(({ at }) => at < taxSeenAfter).map(({ value }) => value);
   const summaryNets = figures.rateTaxes.map((row) => row.net);
   if (summaryNets.length && summaryNets.every((net) => net !== undefined)) {
-    figures.nets.push(toCents(summaryNets.reduce((sum: number, net) => sum + (net ?? 0), 0)));
+    figures.summaryNet = toCents(summaryNets.reduce((sum: number, net) => sum + (net ?? 0), 0));
   }
   return figures;
+}
+
+/** "GST 19%: 060639090688": a registration line whose name the engine misread. */
+function holdsOnlyACode(line: ReceiptLine): boolean {
+  return line.amounts.length === 0 && /\d{7}/.test(line.text);
 }
 
 /** "Total 0% supplies" and the like name no amount before tax of the whole document. */
