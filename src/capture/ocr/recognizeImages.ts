@@ -33,8 +33,6 @@ const RECEIPT_PARAMETERS = { preserve_interword_spaces: '1', debug_file: '/dev/n
 interface HeldWorker {
   worker: Promise<Worker>;
   languages: string;
-  /** The sample read that warms the engine up, once per worker. */
-  warmedUp?: Promise<void>;
 }
 
 let held: HeldWorker | null = null;
@@ -226,38 +224,12 @@ export function recognizeImages(images: OcrImage[], options: RecognizeOptions = 
 }
 
 /**
- * A few lines of type on a small surface. The engine's code runs slowly until the browser has compiled its
- * busiest parts fully, which happens only while it runs: reading this once takes a few hundred milliseconds
- * off the first document.
- */
-function warmUpSample(): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = 600;
-  canvas.height = 280;
-  const context = canvas.getContext('2d');
-  if (!context) return canvas;
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.fillStyle = '#000000';
-  context.font = '28px monospace';
-  for (let line = 0; line < 6; line++) context.fillText('TOTAL 0123456789 Receipt', 16, 40 + line * 40);
-  return canvas;
-}
-
-/**
- * Starts the engine and its model ahead of the first document (a photo is on its way) and warms it up, so
- * "Process" finds it ready. A failure is left for the reading itself to meet and report.
+ * Starts the engine and its model ahead of the first document (a photo is on its way), so "Process" finds
+ * it ready. A failure is left for the reading itself to meet and report.
  */
 export function warmOcrEngine(options: Pick<RecognizeOptions, 'languages' | 'loadTimeoutMs'> = {}): void {
   clearTimeout(idleTimer);
-  const creating = getWorker(languagesOf(options), loadTimeoutOf(options));
-  const entry = held;
-  if (entry && !entry.warmedUp) {
-    entry.warmedUp = creating.then(async (worker) => {
-      await worker.recognize(warmUpSample());
-    });
-  }
-  (entry?.warmedUp ?? creating).then(armIdleEnd, () => undefined);
+  getWorker(languagesOf(options), loadTimeoutOf(options)).then(armIdleEnd, () => undefined);
 }
 
 /** Ends the worker, if any; the next reading creates a new one. */
