@@ -270,7 +270,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await screenshot(page, 'records-el-list');
       await expectAccessible(page, 'the records list');
       await page.getByText('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά').click();
-      await page.getByText(text('el', 'record.no_drive')).waitFor();
+      await page.getByText(text('el', 'record.no_document_kept')).waitFor();
       await screenshot(page, 'records-el-detail');
       await expectAccessible(page, 'the record detail');
       await navLink(page, 'Export').click();

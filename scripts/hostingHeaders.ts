@@ -155,12 +155,12 @@ export function contentSecurityPolicy(config: AppConfig, options: HostingOptions
 
 /**
  * Browser features the app never uses are switched off for it and for any frame. The camera stays for the
- * page itself: capture takes photos through the camera input.
+ * page itself: capture takes photos through the camera input. Only features Chromium knows are named:
+ * an unknown one costs a console error on every load and switches nothing off.
  */
 const DENIED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'browsing-topics',
   'clipboard-read',
   'display-capture',

@@ -189,7 +189,7 @@ describe('VAT defaults step', () => {
 
   it.each([
     { typed: '', rate: 19 },
-    { typed: '0', rate: 19 },
+    { typed: '0', rate: 0 },
     { typed: '7.5', rate: 7.5 },
     { typed: '100', rate: 100 },
   ])(

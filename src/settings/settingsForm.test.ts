@@ -26,10 +26,14 @@ describe('saving the settings form', () => {
     expect(fieldsToStore(form({ ratesText }))).toEqual({ invalidRate });
   });
 
+  it('refuses a default rate outside 0–100 %', () => {
+    expect(fieldsToStore(form({ defaultRateText: ' 150 ' }))).toEqual({ invalidRate: '150' });
+  });
+
   it.each([
-    { defaultRateText: '0', reminderDayText: '', rate: 19, day: 25 },
+    { defaultRateText: '0', reminderDayText: '', rate: 0, day: 25 },
     { defaultRateText: 'x', reminderDayText: '0', rate: 19, day: 25 },
-    { defaultRateText: '150', reminderDayText: '31', rate: 150, day: 31 },
+    { defaultRateText: '', reminderDayText: '31', rate: 19, day: 25 },
     { defaultRateText: '5', reminderDayText: '10', rate: 5, day: 10 },
   ])('default rate "$defaultRateText" and day "$reminderDayText" store $rate and $day', (row) => {
     const outcome = fieldsToStore(

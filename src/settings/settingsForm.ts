@@ -57,24 +57,31 @@ function parseRates(text: string): { rates: number[] } | { invalidRate: string }
   return { rates };
 }
 
-/** Empty, not a number, or 0 gives the fallback; anything else is kept as typed, unchecked. */
+/** Empty or not a number gives the fallback; a number is kept as typed, 0 too (an exempt business's rate). */
 function numberOr(text: string, fallback: number): number {
-  const value = decimalOf(text.trim());
-  return value === null || value === 0 ? fallback : value;
+  return decimalOf(text.trim()) ?? fallback;
+}
+
+/** A reminder day outside 1–28 (0 included) gives the default day. */
+function reminderDayOf(text: string): number {
+  const day = decimalOf(text.trim());
+  return day !== null && Number.isInteger(day) && day >= 1 && day <= 28 ? day : DEFAULT_REMINDER_DAY;
 }
 
 export function fieldsToStore(form: SettingsForm): SaveOutcome {
   const parsed = parseRates(form.ratesText);
   if ('invalidRate' in parsed) return parsed;
+  const defaultRate = numberOr(form.defaultRateText, DEFAULT_VAT_RATE);
+  if (defaultRate < 0 || defaultRate > 100) return { invalidRate: form.defaultRateText.trim() };
   return {
     fields: {
       businessName: form.businessName,
       vatNumber: form.vatNumber,
       currency: form.currency,
       vatRates: parsed.rates,
-      defaultVatRate: numberOr(form.defaultRateText, DEFAULT_VAT_RATE),
+      defaultVatRate: defaultRate,
       reminderEnabled: form.reminderEnabled,
-      reminderDay: numberOr(form.reminderDayText, DEFAULT_REMINDER_DAY),
+      reminderDay: reminderDayOf(form.reminderDayText),
       enhancedScanning: form.enhancedScanning,
     },
   };

@@ -272,9 +272,14 @@ describe('VAT plausibility: 0 ≤ VAT ≤ total × r / (100 + r) + 0.01', () => 
     ['VAT 19% 1.60\nTotal 10.00', [5], 1.6],
     ['VAT 19% 1.61\nTotal 10.00', [5], undefined],
     ['VAT 5% 0.50\nVAT 19% 1.00\nTotal 10.00', [5], 1.5],
+    // a "rate" above any VAT rate is a misread one and widens nothing
+    ['GST 96% 1.80\nTotal 29.80', [6], undefined],
     // else the highest of the user's rates
     ['VAT 1.60\nTotal 10.00', [0, 5, 19], 1.6],
     ['VAT 1.60\nTotal 10.00', [0, 5, 9], undefined],
+    // unless a printed net adds up with it to the total
+    ['Net Total 454.40\nVAT Total 90.88\nInvoice Total 545.28', [0, 5, 9, 19], 90.88],
+    ['VAT Total 90.88\nInvoice Total 545.28', [0, 5, 9, 19], undefined],
     ['VAT 0.83\nTotal 10.00', [0, 5, 9], 0.83],
     ['VAT 0.84\nTotal 10.00', [0, 5, 9], undefined],
     // never negative, never above the total

@@ -16,6 +16,20 @@ export type ReceiptLine = {
   rates: number[];
 };
 
+/** The highest standard VAT rate in the EU: a higher "rate" is a discount or a misread one (96% for 6%). */
+export const HIGHEST_VAT_RATE = 27;
+
+function readLine(text: string, index: number): ReceiptLine {
+  const { amounts, rates } = lineNumbers(text);
+  return {
+    index,
+    text,
+    folded: foldText(text),
+    amounts,
+    rates: rates.filter((rate) => rate <= HIGHEST_VAT_RATE),
+  };
+}
+
 /**
  * A document that prints money with cents prints all its money so: a whole number there ("231" on the
  * VAT line) is a count, a code, or an amount whose decimal point the engine lost, and is no amount.
@@ -25,7 +39,7 @@ export function receiptLines(text: string): ReceiptLine[] {
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.length > 0)
-    .map((line, index) => ({ index, text: line, folded: foldText(line), ...lineNumbers(line) }));
+    .map((line, index) => readLine(line, index));
   if (!lines.some((line) => line.amounts.some((amount) => amount.hasCents))) return lines;
   return lines.map((line) => ({ ...line, amounts: line.amounts.filter((amount) => amount.hasCents) }));
 }

@@ -7,6 +7,7 @@
 import type { Amount } from './lineNumbers';
 import type { ReceiptLine } from './receiptLines';
 import {
+  HIGHEST_VAT_RATE,
   isHeadingLine,
   isInclusiveLine,
   isNetLine,
@@ -50,7 +51,16 @@ export type TaxFigures = {
 
 const SUMMARY_ROWS = 8;
 /** Whole rates up to the highest in the EU, and the fractional ones in use there. */
-const KNOWN_RATES = [...Array.from({ length: 28 }, (_, rate) => rate), 2.1, 2.6, 3.8, 5.5, 7.7, 8.1, 13.5];
+const KNOWN_RATES = [
+  ...Array.from({ length: HIGHEST_VAT_RATE + 1 }, (_, rate) => rate),
+  2.1,
+  2.6,
+  3.8,
+  5.5,
+  7.7,
+  8.1,
+  13.5,
+];
 /** A row's tax is rounded to the cent; OCR keeps the printed cents. */
 const CENT_TOLERANCE = 0.011;
 const isColumnWord = wordsTest([

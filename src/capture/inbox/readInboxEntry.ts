@@ -14,6 +14,8 @@ export interface EntryReadingDeps {
   storage: StorageDeps;
   tokens: DriveTokenSource;
   uiLanguage: string;
+  /** Which kept engine reads this entry. */
+  engine: number;
   log(message: string): void;
 }
 
@@ -25,6 +27,7 @@ export async function readInboxEntry(
   const context = {
     deps: captureDepsOf(deps.storage, deps.tokens),
     ...readerPreferences(deps.uiLanguage),
+    engine: deps.engine,
     onProgress: () => undefined,
     log: deps.log,
   };

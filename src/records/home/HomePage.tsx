@@ -43,13 +43,16 @@ export default function HomePage() {
   const formats = useFormats();
   const navigate = useNavigate();
   const { user, records, loading } = useAppContext();
-  const currency = currencyOrDefault(useSettings().currency);
+  const settings = useSettings();
+  const currency = currencyOrDefault(settings.currency);
   const [month, setMonth] = useState(() => monthKeyOf());
   const { googleTokens } = useServices();
   const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
   const summary = useMemo(() => summarize(monthRecords, currency), [monthRecords, currency]);
-  const greeting = firstName(user?.name) || 'Hello';
+  const greeting = settings.businessName.trim() || firstName(user?.name) || 'Hello';
+  // Someone with no records yet has only just started: a welcome, not a welcome back.
+  const welcome = !loading && records.length === 0 ? t('home.welcome_first') : t('home.welcome');
 
   const scan = () => {
     addBreadcrumb('home-scan-cta', `month=${month}`);
@@ -60,7 +63,7 @@ export default function HomePage() {
     <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 py-6 sm:px-6">
       <header className="flex items-center justify-between gap-3">
         <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-slate-500 uppercase">{t('home.welcome')}</p>
+          <p className="text-xs font-semibold tracking-wider text-slate-500 uppercase">{welcome}</p>
           <h1 className="truncate text-2xl font-bold text-brand">{greeting}</h1>
         </div>
         {user?.picture && (

@@ -4,7 +4,13 @@ import { filterRecords, type RecordFilter, recordsOfMonths } from './recordSelec
 
 const records = [
   vatRecord({ id: 'acme', supplier: 'ACME Ltd', invoiceNumber: 'INV-2026-001', monthKey: '2026-03' }),
-  vatRecord({ id: 'greek', type: 'receipt', supplier: 'ΚΑΦΕΝΕΙΟ Ωμέγα', monthKey: '2026-03' }),
+  vatRecord({
+    id: 'greek',
+    type: 'receipt',
+    supplier: 'ΚΑΦΕΝΕΙΟ Ωμέγα',
+    notes: 'Meeting with Nikos',
+    monthKey: '2026-03',
+  }),
   vatRecord({
     id: 'russian',
     type: 'receipt',
@@ -27,6 +33,7 @@ describe('the records list filter', () => {
     ['receipts (an unknown type only under All)', { tab: 'receipt' }, ['greek']],
     ['a lower-case search of an upper-case supplier', { search: 'acme' }, ['acme']],
     ['the invoice number', { search: 'inv-2026' }, ['acme']],
+    ['the notes', { search: 'nikos' }, ['greek']],
     ['Greek without regard to case', { search: 'καφενειο ωμ' }, ['greek']],
     ['Greek capitals without their accents', { search: 'ΩΜΕΓΑ' }, ['greek']],
     ['spaces only: no search', { search: '   ' }, ['acme', 'greek', 'other']],

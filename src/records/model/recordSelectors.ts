@@ -54,7 +54,7 @@ const foldedFields = new WeakMap<VatRecord, string[]>();
 function searchFieldsOf(record: VatRecord): string[] {
   let fields = foldedFields.get(record);
   if (!fields) {
-    fields = [record.supplier, record.description, record.invoiceNumber].map((field) =>
+    fields = [record.supplier, record.description, record.invoiceNumber, record.notes].map((field) =>
       typeof field === 'string' ? foldForSearch(field) : '',
     );
     foldedFields.set(record, fields);
@@ -71,7 +71,7 @@ export const isSearching = (search: string): boolean => search.trim() !== '';
 
 /**
  * The records list: month (unless searching all months), type tab, then the search text folded as typed,
- * its surrounding spaces kept, matched as a substring of supplier, description or invoice number.
+ * its surrounding spaces kept, matched as a substring of supplier, description, invoice number or notes.
  */
 export function filterRecords(records: readonly VatRecord[], filter: RecordFilter): VatRecord[] {
   const searching = isSearching(filter.search);

@@ -33,8 +33,8 @@ export function isVatRateOutOfRange(rateText: string): boolean {
   return rateText.trim() !== '' && Number.isFinite(rate) && (rate < 0 || rate > 100);
 }
 
-/** A rate field that is empty, not a number or 0 means "no choice made": the default rate. */
+/** A rate field that is empty or not a number means "no choice made": the default rate. 0 is a rate (exempt, zero-rated). */
 export function defaultsFields(currency: string, rateText: string): Partial<AppSettings> {
   const rate = rateText.trim() === '' ? Number.NaN : Number(rateText);
-  return { currency, defaultVatRate: Number.isFinite(rate) && rate !== 0 ? rate : DEFAULT_VAT_RATE };
+  return { currency, defaultVatRate: Number.isFinite(rate) ? rate : DEFAULT_VAT_RATE };
 }
