@@ -9,11 +9,10 @@ import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts
 import { largeFilesPlugin } from './scripts/largeFilesPlugin.ts';
 import { reportFont } from './scripts/reportFontPlugin.ts';
 import { readConfig } from './src/app/config.ts';
+import { SHELL_PATHS } from './src/app/routes.ts';
+import { SHARE_TARGET_PATH, SHARED_FILES_FIELD } from './src/capture/inbox/shareTarget.ts';
 
 const BRAND_NAVY = '#0d1b2a';
-
-/** Same-origin folders for large files (OCR engine and model, PDF worker), cached on first use. */
-const LARGE_FILE_FOLDERS = /^\/(ocr|pdfjs)\//;
 
 /**
  * Left out of the offline cache's install, cached at first use instead: the report writers and their
@@ -58,6 +57,10 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       VitePWA({
+        // A worker of our own: it also takes the files shared into the app (src/sw.ts).
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
         manifest: {
@@ -75,8 +78,24 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
             { src: 'icons/icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
           ],
+          share_target: {
+            action: SHARE_TARGET_PATH,
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: { files: [{ name: SHARED_FILES_FIELD, accept: ['image/*', 'application/pdf', '.pdf'] }] },
+          },
+          file_handlers: [
+            {
+              action: SHELL_PATHS.inbox,
+              accept: {
+                'application/pdf': ['.pdf'],
+                'image/jpeg': ['.jpg', '.jpeg'],
+                'image/png': ['.png'],
+              },
+            },
+          ],
         },
-        workbox: {
+        injectManifest: {
           globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,woff2,webmanifest}'],
           // Without a cloud project the Firebase code is never loaded, so the worker does not fetch it either.
           globIgnores: [
@@ -87,36 +106,6 @@ export default defineConfig(({ mode }) => {
             ...(appConfig.firebase ? [] : ['assets/firebase-*.js', 'assets/firestore-*.js']),
           ],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-          navigateFallback: '/index.html',
-          // The Dropbox callback comes from the network with its own opener policy (see the hosting headers),
-          // never as the cached index page, whose policy would cut the sign-in popup off from the app.
-          navigateFallbackDenylist: [LARGE_FILE_FOLDERS, /^\/__\//, /^\/oauth\//],
-          // A new worker takes over at once; the App reloads when the controller changes.
-          skipWaiting: true,
-          clientsClaim: true,
-          cleanupOutdatedCaches: true,
-          runtimeCaching: [
-            {
-              // Written out in full: the function is copied into the worker as source text, without its scope.
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(ocr|pdfjs)\//.test(url.pathname),
-              handler: 'CacheFirst',
-              options: {
-                cacheName: 'orvel-large-files',
-                expiration: { maxEntries: 30 },
-                cacheableResponse: { statuses: [200] },
-              },
-            },
-            {
-              // Build files carry their content's hash in the name, so a cached copy never goes stale.
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
-              handler: 'CacheFirst',
-              options: {
-                cacheName: 'orvel-build-files',
-                expiration: { maxEntries: 60 },
-                cacheableResponse: { statuses: [200] },
-              },
-            },
-          ],
         },
       }),
       hostingFiles(appConfig, { connectExtra, hstsPreload }),

@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { drawReceipt, openCapture, storedRecords } from './helpers/capture';
 import { reachMainShell } from './helpers/journey';
+import { signIn, waitForLoginScreen } from './helpers/login';
 import { makePdf } from './helpers/pdfs';
+import { signOut, waitForMainShell } from './helpers/shell';
 
 const { withDevice } = sharedBrowser();
 
@@ -36,6 +38,43 @@ function inboxState(page: Page): Promise<{ entries: number; files: number }> {
         };
       }),
   );
+}
+
+interface SharedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * What the phone's share sheet does: a navigation that POSTs the files as a multipart form to the share
+ * target. (A page's own form may not post under the app's content policy; the share sheet is no page, so
+ * this test's browser context leaves the policy out.)
+ */
+async function share(page: Page, files: SharedFile[]): Promise<void> {
+  await page.evaluate(
+    (shared) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = '/share-target';
+      form.enctype = 'multipart/form-data';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'files';
+      input.multiple = true;
+      const transfer = new DataTransfer();
+      for (const file of shared) {
+        const bytes = Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0));
+        transfer.items.add(new File([bytes], file.name, { type: file.mimeType }));
+      }
+      input.files = transfer.files;
+      form.append(input);
+      document.body.append(form);
+      form.submit();
+    },
+    files.map(({ name, mimeType, buffer }) => ({ name, mimeType, base64: buffer.toString('base64') })),
+  );
+  await page.waitForURL('**/inbox?share=**');
 }
 
 const rowStates = (page: Page) => page.getByTestId('inbox-entry').allInnerTexts();
@@ -162,5 +201,60 @@ describe('the inbox', () => {
         .poll(() => rowStates(page))
         .toEqual([expect.stringContaining('dropped.png'), expect.stringContaining('pasted.png')]);
     });
+  });
+
+  it('files shared to the app land in the inbox offline; shared signed out, they are offered to the next user only', async () => {
+    const ann = { email: 'inbox-share-ann@example.com', password: 'inbox test pass' };
+    await withDevice(
+      VIEWPORTS[0],
+      async ({ page, context }) => {
+        await reachMainShell(page, ann);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        const image = await drawReceipt(page, { lines: receipt('SHARED', '07/02/2026', '5.95'), width: 480 });
+        const pdf = makePdf({ pages: [receipt('MAILED', '08/02/2026', '11.90')] });
+
+        await context.setOffline(true);
+        await share(page, [
+          { name: 'shared.png', mimeType: 'image/png', buffer: image },
+          { name: 'mailed.pdf', mimeType: 'application/pdf', buffer: pdf },
+          { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') },
+        ]);
+        await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
+        await page.getByText('Shared files that are neither an image nor a PDF were left out: 1.').waitFor();
+        await context.setOffline(false);
+        await page.getByRole('link', { name: 'To review · 2' }).first().click();
+        await expect
+          .poll(async () => (await rowStates(page)).filter((row) => row.includes('Ready to review')).length, {
+            timeout: 60_000,
+          })
+          .toBe(2);
+
+        await signOut(page, 'en');
+        await share(page, [{ name: 'stranger.png', mimeType: 'image/png', buffer: image }]);
+        await waitForLoginScreen(page);
+
+        // The next user to sign in is asked; the first user's documents stay hers.
+        await page.goto('/');
+        await reachMainShell(page, { email: 'inbox-share-bob@example.com', password: 'inbox test pass' });
+        await page
+          .getByText('Documents shared to the app while nobody was signed in: 1. Are they yours?')
+          .waitFor();
+        expect(await page.getByRole('link', { name: /^To review/ }).count()).toBe(0);
+        await page.getByRole('button', { name: 'Add to my inbox' }).click();
+        await page.getByRole('link', { name: 'To review · 1' }).first().waitFor();
+
+        await signOut(page, 'en');
+        await signIn(page, ann);
+        await waitForMainShell(page);
+        await page.getByRole('link', { name: 'To review · 2' }).first().waitFor();
+        expect(await page.getByText(/while nobody was signed in/).count()).toBe(0);
+        expect(await inboxState(page)).toEqual({ entries: 3, files: 3 });
+      },
+      // Offline, the first reading cannot fetch the engine's files; the entries wait to be read online.
+      {
+        bypassContentPolicy: true,
+        expectedErrors: (error) => /net::ERR_FAILED|\/ocr\/.* failed to load/.test(error),
+      },
+    );
   });
 });

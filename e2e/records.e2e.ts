@@ -161,10 +161,10 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await search.fill('ΠΑΠΑΔΟΠΟΥΛΟΣ');
       expect(await cardSuppliers(page)).toEqual(['Ηλεκτρολογικά Παπαδόπουλος ΑΕ']);
       await page.getByRole('switch', { name: 'All months' }).click();
-      expect(await cardSuppliers(page)).toEqual([
-        'Ηλεκτρολογικά Παπαδόπουλος ΑΕ',
-        'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά',
-      ]);
+      // The months before the recent ones are read first.
+      await expect
+        .poll(() => cardSuppliers(page))
+        .toEqual(['Ηλεκτρολογικά Παπαδόπουλος ΑΕ', 'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά']);
       await screenshot(page, 'records-search-all-months');
       await search.fill('');
       expect(await page.getByRole('switch', { name: 'All months' }).count()).toBe(0);
@@ -270,7 +270,7 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await screenshot(page, 'records-el-list');
       await expectAccessible(page, 'the records list');
       await page.getByText('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά').click();
-      await page.getByText(text('el', 'record.no_drive')).waitFor();
+      await page.getByText(text('el', 'record.no_document_kept')).waitFor();
       await screenshot(page, 'records-el-detail');
       await expectAccessible(page, 'the record detail');
       await navLink(page, 'Export').click();

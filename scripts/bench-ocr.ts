@@ -24,7 +24,7 @@ import { buildAndServe } from '../e2e/harness/builtApp';
 import { choosePdf, openCapture, saveButton } from '../e2e/helpers/capture';
 import { reachMainShell } from '../e2e/helpers/journey';
 import { extractFields } from '../src/capture/extract/extractFields';
-import { benchContext, launchBenchBrowser } from './benchBrowser';
+import { benchContext, launchBenchBrowser, withPeakHeap } from './benchBrowser';
 import { type BenchDocument, benchDocuments, textPdfInvoice } from './benchOcrFixtures';
 
 type OcrLanguage = import('../src/capture/ocr/ocrTypes').OcrLanguage;
@@ -43,28 +43,6 @@ function rightFields(found: Fields, expected: BenchDocument['expected']): string
     found.supplier === expected.supplier ? 'supplier' : null,
   ].filter(Boolean);
   return `${marks.length}/3 right${marks.length ? ` (${marks.join(', ')})` : ''}`;
-}
-
-/** Samples the page's used JS heap every 50 ms while `work` runs. */
-async function withPeakHeap<T>(
-  cdp: CDPSession,
-  work: () => Promise<T>,
-): Promise<{ result: T; peak: number }> {
-  let peak = 0;
-  let running = true;
-  const sampler = (async () => {
-    while (running) {
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      peak = Math.max(peak, usedSize);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  })();
-  try {
-    return { result: await work(), peak };
-  } finally {
-    running = false;
-    await sampler;
-  }
 }
 
 /** The first document opens the screen by its address; later ones come back to it inside the app, as a user does. */

@@ -192,7 +192,7 @@ async function warmVisit(browser: Browser, url: string): Promise<number> {
 /** The files the service worker installs: its precache list, gzip sizes as the host would send them. */
 function precache(outDir: string): { files: number; bytes: number; fonts: number } {
   const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
-  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  const urls = [...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((match) => match[1]);
   let bytes = 0;
   let fonts = 0;
   for (const url of urls) {

@@ -83,7 +83,7 @@ const RANKED_FOLDERS: readonly (readonly string[])[] = [
   ['src/records'],
   ['src/content', 'src/settings'],
   ['src/app/shell'],
-  ['src/main'],
+  ['src/main', 'src/sw'],
 ];
 
 /** A path's folder in the ranked list (the longest that holds it) and that folder's rank. */

@@ -50,6 +50,8 @@ export interface DeviceOptions {
   expectedErrors?: (error: string) => boolean;
   /** No service worker: every load reaches the network, where the test can make it fail. */
   blockServiceWorkers?: boolean;
+  /** Pages may do what the app's content policy forbids them (a form that posts, as a share sheet does). */
+  bypassContentPolicy?: boolean;
 }
 
 export interface SharedBrowser {
@@ -85,6 +87,7 @@ export function sharedBrowser(): SharedBrowser {
   const withDevice: SharedBrowser['withDevice'] = async (viewport, run, options = {}) => {
     const session = await openSession(browser(), viewport, options.origin, {
       serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
+      bypassCSP: options.bypassContentPolicy ?? false,
     });
     try {
       const result = await run(session);
@@ -113,7 +116,7 @@ export async function openSession(
   browser: Browser,
   viewport: Viewport,
   origin: string = inject('baseUrl'),
-  contextOptions: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
+  contextOptions: Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP'> = {},
 ): Promise<Session> {
   const context = await browser.newContext({ viewport, baseURL: origin, locale: 'en-GB', ...contextOptions });
   const requests: string[] = [];

@@ -19,7 +19,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       no_account forgot_password reset_sent reset_email_label send_reset err_popup_blocked
       err_cancelled err_network err_too_many err_disabled err_account_exists err_wrong_password
       err_email_exists err_weak_password err_user_not_found err_invalid_email err_password_too_short
-      err_not_allowed err_sign_in_failed create_account`,
+      err_not_allowed err_sign_in_failed create_account local_mode_note local_storage_unavailable_note`,
     onboarding: `title subtitle step_lang step_business step_defaults business_name_placeholder
       vat_number_placeholder next skip
       skip_all done`,
@@ -42,7 +42,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       saved leave_title leave_body keep_editing discard cancel`,
     inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
-      added refused add_failed drop_here shared_offer take not_mine`,
+      added refused add_failed drop_here shared_offer take not_mine
+      share_failed share_refused`,
     form: `date supplier invoice_number description amount vat_rate vat_amount total currency notes tags
       status status_pending status_confirmed status_exported ocr_hint placeholder_supplier
       placeholder_invoice_no placeholder_description placeholder_auto placeholder_notes amount_negative
@@ -69,14 +70,15 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
-      currency_label notes_label view_drive open_document could_not_open no_drive delete delete_confirm deleting could_not_save
+      currency_label notes_label view_drive open_document could_not_open not_uploaded no_document_kept delete delete_confirm deleting could_not_save
       could_not_delete`,
     drive: 'banner_title banner_desc connecting connect',
     guide: 'title',
     legal: 'welcome accept accept_error continue must_accept terms_link privacy_link',
     errors: 'ocr_failed upload_failed drive_auth save_failed load_failed',
     common: `loading saving delete edit close back confirm cancel or yes no unknown unknown_supplier no_date
-      vat_label other_currency view_all sign_in signed_in_as sign_out`,
+      vat_label other_currency view_all sign_in signed_in_as sign_out screen_load_failed screen_load_hint
+      try_again screen_crashed screen_crashed_hint reload`,
     reminder: 'banner_title banner_body',
   }).map(([namespace, keys]) => [namespace, keys.split(/\s+/)]),
 );
@@ -109,6 +111,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.max_photos': 'max',
   'capture.not_an_image': 'name',
   'capture.not_a_pdf': 'name',
+  'record.not_uploaded': 'provider',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
   'inbox.pages': 'name pages',
@@ -117,6 +120,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'inbox.added': 'added',
   'inbox.refused': 'names',
   'inbox.shared_offer': 'shared',
+  'inbox.share_refused': 'refused',
   'form.amount_not_number': 'label',
   'form.figures_mismatch': 'net vat total',
   'form.too_long': 'label max',
@@ -194,9 +198,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 427],
-  ['el', el, 425],
-  ['ru', ru, 425],
+  ['en', en, 438],
+  ['el', el, 436],
+  ['ru', ru, 436],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -9,7 +9,6 @@ import { Card, ErrorBox } from '../app/ui';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
-import { LOCAL_MODE_NOTE, LOCAL_STORAGE_UNAVAILABLE_NOTE } from './login/localMode';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
 import { useServices } from './ServicesContext';
 
@@ -112,7 +111,9 @@ export default function LoginPage() {
             {capabilities.dataStaysOnDevice && (
               <p className="flex items-start gap-2 border-t border-slate-200 pt-3 text-xs text-slate-600">
                 <HardDrive size={14} className="mt-px shrink-0" aria-hidden="true" />
-                {flow.storageUnavailable ? LOCAL_STORAGE_UNAVAILABLE_NOTE : LOCAL_MODE_NOTE}
+                {flow.storageUnavailable
+                  ? t('login.local_storage_unavailable_note')
+                  : t('login.local_mode_note')}
               </p>
             )}
           </Card>

@@ -5,6 +5,7 @@
  */
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useSignedInForSharing } from '../../capture/inbox/useSignedInForSharing';
 import { LegalAcceptance } from '../../content/LegalAcceptancePage';
 import { isLegalAccepted, storeLegalAcceptance } from '../../content/legalAcceptanceStore';
 import { AuthProvider } from '../../identity/AppContext';
@@ -68,6 +69,7 @@ export function App({ services, reload = reloadPage }: AppProps) {
   const [recordsOnlyNoticeDismissedBy, setRecordsOnlyNoticeDismissedBy] = useState<string | null>(null);
 
   useUploadQueueFlush(services.db, uid);
+  useSignedInForSharing(auth.authReady, uid);
 
   useEffect(() => {
     addBreadcrumb('navigate', pathname);

@@ -2,12 +2,14 @@
 // their own words, a reload button and a support entry.
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initI18n } from '../../i18n/language';
 import { writeDebugLog } from '../diagnostics';
 import { isModuleLoadFailure, ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 vi.mock('../diagnostics', { spy: true });
 
+beforeAll(initI18n);
 afterEach(() => vi.mocked(writeDebugLog).mockClear());
 
 function Broken({ error }: { error: Error }): never {

@@ -1,9 +1,10 @@
 /**
  * Catches what breaks a screen. A module that cannot be fetched (offline before it was ever cached, or a
  * deploy that removed the old chunk) offers a reload; any other failure says the screen stopped and
- * offers a reload too. Both leave a support entry. Fixed English, like the overlays.
+ * offers a reload too. Both leave a support entry.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../diagnostics';
 import { Button } from '../ui';
 
@@ -26,18 +27,25 @@ export function isModuleLoadFailure(error: unknown): boolean {
   return error instanceof Error && (error.name === 'ChunkLoadError' || LOAD_FAILURE.test(error.message));
 }
 
-const TEXTS: Record<Failure, { title: string; detail: string; action: string }> = {
-  load: {
-    title: 'This screen could not be loaded.',
-    detail: 'Check your connection and try again.',
-    action: 'Try again',
-  },
-  crash: {
-    title: 'Something went wrong on this screen.',
-    detail: 'Reload the page to go on. Nothing you saved is lost.',
-    action: 'Reload',
-  },
-};
+const TEXTS = {
+  load: { title: 'common.screen_load_failed', detail: 'common.screen_load_hint', action: 'common.try_again' },
+  crash: { title: 'common.screen_crashed', detail: 'common.screen_crashed_hint', action: 'common.reload' },
+} as const satisfies Record<Failure, Record<string, string>>;
+
+function FailureNotice({ failure, reload }: { failure: Failure; reload: () => void }) {
+  const { t } = useTranslation();
+  const texts = TEXTS[failure];
+  return (
+    <div
+      className="flex min-h-[50vh] flex-col items-center justify-center gap-4 p-6 text-center"
+      role="alert"
+    >
+      <p className="font-semibold text-brand">{t(texts.title)}</p>
+      <p className="text-sm text-slate-600">{t(texts.detail)}</p>
+      <Button onClick={reload}>{t(texts.action)}</Button>
+    </div>
+  );
+}
 
 const reloadPage = () => window.location.reload();
 
@@ -58,16 +66,6 @@ export class ScreenLoadBoundary extends Component<Props, State> {
   render() {
     const { failure } = this.state;
     if (!failure) return this.props.children;
-    const texts = TEXTS[failure];
-    return (
-      <div
-        className="flex min-h-[50vh] flex-col items-center justify-center gap-4 p-6 text-center"
-        role="alert"
-      >
-        <p className="font-semibold text-brand">{texts.title}</p>
-        <p className="text-sm text-slate-600">{texts.detail}</p>
-        <Button onClick={this.props.reload ?? reloadPage}>{texts.action}</Button>
-      </div>
-    );
+    return <FailureNotice failure={failure} reload={this.props.reload ?? reloadPage} />;
   }
 }

@@ -7,7 +7,7 @@
  */
 import { paidAmount } from './findTotal';
 import type { ReceiptLine } from './receiptLines';
-import { isRoundingLine, isTaxWord } from './receiptLines';
+import { HIGHEST_VAT_RATE, isRoundingLine, isTaxWord } from './receiptLines';
 import type { RateTax, TaxFigures } from './taxFigures';
 import { largest, toCents } from './taxFigures';
 
@@ -19,14 +19,12 @@ export type CheckedAmounts = {
   severalRates?: true;
 };
 
-/** The highest standard rate in the EU: the bound when neither the document nor the user names a rate. */
-const HIGHEST_KNOWN_RATE = 27;
 const CENT = 0.01 + 1e-9;
 /** A rate derived from net and VAT is one the tax reproduces within half a cent. */
 const HALF_CENT = 0.005 + 1e-9;
 /** No document prints more figures of tax worth pairing; the cap keeps the pairing linear. */
 const PAIRED_CANDIDATES = 20;
-const DERIVED_RATES = Array.from({ length: HIGHEST_KNOWN_RATE + 1 }, (_, rate) => rate);
+const DERIVED_RATES = Array.from({ length: HIGHEST_VAT_RATE + 1 }, (_, rate) => rate);
 
 const sameCent = (a: number, b: number, slack = 0) => Math.abs(a - b) <= CENT + slack;
 const sum = (values: number[]) => toCents(values.reduce((total, value) => total + value, 0));
@@ -35,7 +33,7 @@ function highestRate(figures: TaxFigures, userRates: readonly number[]): number 
   const printed = figures.rates.filter((rate) => rate > 0);
   if (printed.length) return largest(printed);
   const own = userRates.filter((rate) => rate > 0 && rate <= 100);
-  return own.length ? largest(own) : HIGHEST_KNOWN_RATE;
+  return own.length ? largest(own) : HIGHEST_VAT_RATE;
 }
 
 /** Credit notes carry a negative total and tax: the bound mirrors. */
@@ -156,8 +154,8 @@ export function checkAmounts(
   userRates: readonly number[],
 ): CheckedAmounts {
   const bound = highestRate(figures, userRates);
-  // A tax of 0 on a document that prints a positive rate is a misread row, not the document's tax.
-  const taxed = figures.rates.some((rate) => rate > 0);
+  // A tax of 0 on a document that prints a positive rate, or a tax line the engine misread, is no tax.
+  const taxed = figures.rates.some((rate) => rate > 0) || figures.unreadTaxLines > 0;
   const plausible = (vat: number) => {
     if (vat === 0 && taxed) return false;
     if (total !== undefined) return isPlausibleVat(vat, total, bound);
@@ -166,7 +164,12 @@ export function checkAmounts(
     return other === undefined || isPlausibleVat(vat, (other * (100 + bound)) / 100, bound);
   };
   const rounding = roundingOf(lines);
-  const vats = vatCandidates(figures).filter(plausible);
+  // A printed net that adds up with the VAT to the total bears the VAT out beyond the user's rates.
+  const borneOut = (vat: number) =>
+    total !== undefined &&
+    isPlausibleVat(vat, total, HIGHEST_VAT_RATE) &&
+    figures.nets.some((net) => sameCent(net + vat, total));
+  const vats = vatCandidates(figures).filter((vat) => plausible(vat) || borneOut(vat));
   const summaryNet =
     figures.summaryNet !== undefined && vats[0] === summaryTax(figures) ? [figures.summaryNet] : [];
   const nets = [...figures.nets, ...summaryNet, ...figures.subtotals].slice(0, PAIRED_CANDIDATES);

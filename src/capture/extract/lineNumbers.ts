@@ -18,6 +18,7 @@ export type LineNumbers = { amounts: Amount[]; rates: number[] };
 /** Digits grouped by spaces ("1 234,50") first, else digits with inner commas and full stops. */
 const NUMBER = /\d{1,3}(?:[ \u00a0\u202f]\d{3})+[.,]\d{1,2}(?!\d)|\d(?:[\d.,]*\d)?/g;
 const LONG_WHOLE_NUMBER = 7;
+const CONTEXT = 4;
 const MAX_RATE = 100;
 /** Letters that may stand glued before an amount: currency signs and codes. */
 const CURRENCY_BEFORE = /(?:rm|eur|usd|gbp|chf|s\$|us\$|[€$£¥]|[\p{Sc}])$/iu;
@@ -73,9 +74,11 @@ export function lineNumbers(line: string): LineNumbers {
   const rates: number[] = [];
   for (const match of line.matchAll(NUMBER)) {
     const start = match.index;
+    // A few characters either side tell all the tests need; more would make long lines quadratic.
+    const end = start + match[0].length;
     const context = {
       before: line.slice(Math.max(0, start - 4), start),
-      after: line.slice(start + match[0].length),
+      after: line.slice(end, end + CONTEXT),
     };
     const read = runValue(match[0]);
     if (!read || !Number.isFinite(read.value) || isPartOfCode(context)) continue;

@@ -30,6 +30,8 @@ export interface ReadContext {
   languages: OcrLanguage[];
   /** The user's VAT rates, for the extraction's checks. */
   userRates: readonly number[];
+  /** Which kept engine reads; the inbox reads two documents at once where the device has room. */
+  engine?: number;
   onProgress(progress: ReadingProgress): void;
   log(message: string): void;
 }
@@ -65,6 +67,7 @@ async function onDevice(
     const result = await recognizePages(await pages(), {
       languages: context.languages,
       userRates: context.userRates,
+      engine: context.engine,
       onProgress: context.onProgress,
     });
     return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };

@@ -1,7 +1,7 @@
 /**
  * The ways into the inbox that belong to no one screen: files dropped anywhere on the records and capture
- * screens, an image or file pasted there (Ctrl/Cmd+V), and the documents shared while nobody was signed
- * in, offered to the user now signed in (never taken without asking).
+ * screens, an image or file pasted there (Ctrl/Cmd+V), documents opened with the installed app, and the
+ * documents shared while nobody was signed in, offered to the user now signed in (never taken unasked).
  */
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -77,6 +77,28 @@ function useDropAndPaste(enabled: boolean) {
   return dragging;
 }
 
+/** File Handling: documents opened with the installed app from the desktop. */
+interface LaunchParams {
+  files: readonly { getFile(): Promise<File> }[];
+}
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+function useOpenedFiles() {
+  const { addFiles } = useInbox();
+  const notice = useAddedNotice();
+  useEffect(() => {
+    const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
+    queue?.setConsumer((params) => {
+      if (params.files.length === 0) return;
+      void Promise.all(params.files.map((handle) => handle.getFile()))
+        .then((files) => addFiles(files, 'receipt'))
+        .then(notice);
+    });
+  }, [addFiles, notice]);
+}
+
 function SharedOffer() {
   const { t } = useTranslation();
   const { unowned, takeShared } = useInbox();
@@ -106,6 +128,7 @@ export function InboxIntake() {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const dragging = useDropAndPaste(TAKES_FILES.includes(pathname));
+  useOpenedFiles();
   return (
     <>
       <SharedOffer />

@@ -6,9 +6,9 @@
 import { FileText, Image as ImageIcon } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { SHELL_PATHS } from '../../app/routes';
-import { Button, Card } from '../../app/ui';
+import { Button, Card, ErrorBox, Note } from '../../app/ui';
 import { useAuth } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import { useStorage } from '../../storage/StorageContext';
@@ -16,6 +16,7 @@ import { captureDepsOf } from '../flow/captureDeps';
 import { useInbox } from './InboxProvider';
 import { InboxReview } from './InboxReview';
 import { type InboxEntry, joinPages } from './inboxStore';
+import { shareOutcomeOf } from './shareTarget';
 
 /** The month most of the saved documents fall in; the latest of equals. */
 function busiestMonth(months: readonly string[]): string | undefined {
@@ -84,6 +85,7 @@ export default function InboxPage() {
   const [reviewing, setReviewing] = useState(false);
   const [selected, setSelected] = useState<number[]>([]);
   const savedMonths = useRef<string[]>([]);
+  const shared = shareOutcomeOf(useLocation().search);
   const readEntries = entries.filter((entry) => entry.reading);
   const current = readEntries[0];
 
@@ -129,6 +131,8 @@ export default function InboxPage() {
   return (
     <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 py-6 sm:px-6">
       <h1 className="text-2xl font-bold text-brand">{t('inbox.title')}</h1>
+      <ErrorBox>{shared?.failed && t('inbox.share_failed')}</ErrorBox>
+      {shared?.refused ? <Note>{t('inbox.share_refused', { refused: shared.refused })}</Note> : null}
       {progress}
       {entries.length === 0 ? (
         <p className="text-sm text-slate-700">{t('inbox.empty')}</p>
@@ -139,7 +143,7 @@ export default function InboxPage() {
               <EntryRow
                 key={entry.id}
                 entry={entry}
-                reading={readingNow?.id === entry.id}
+                reading={readingNow?.ids.includes(entry.id) ?? false}
                 selected={selected.includes(entry.id)}
                 onSelect={(on) =>
                   setSelected((now) => (on ? [...now, entry.id] : now.filter((id) => id !== entry.id)))

@@ -15,7 +15,7 @@ import type { DocumentType } from '../../records/model/vatRecord';
 import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrSource } from '../flow/readDocument';
 
-const INBOX_VERSION = 1;
+const INBOX_VERSION = 2;
 /** The owner of an entry shared while nobody was signed in. */
 export const NOBODY = '';
 
@@ -48,15 +48,20 @@ export interface InboxEntry {
 interface InboxSchema extends DBSchema {
   entries: { key: number; value: InboxEntry; indexes: { owner: string } };
   files: { key: number; value: InboxFile[] };
+  /** "signedIn": who is signed in on this device now, for files shared while the app is closed. */
+  meta: { key: string; value: string };
 }
 
 type Inbox = DeviceDatabase<InboxSchema>;
 
 async function withInbox<T>(work: (database: Inbox) => Promise<T>): Promise<T> {
   const database = await openDeviceDatabase<InboxSchema>(INBOX_DATABASE, INBOX_VERSION, (created) => {
-    const entries = created.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
-    entries.createIndex('owner', 'owner');
-    created.createObjectStore('files');
+    if (!created.objectStoreNames.contains('entries')) {
+      const entries = created.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+      entries.createIndex('owner', 'owner');
+    }
+    if (!created.objectStoreNames.contains('files')) created.createObjectStore('files');
+    if (!created.objectStoreNames.contains('meta')) created.createObjectStore('meta');
   });
   try {
     return await work(database);
@@ -219,4 +224,18 @@ export async function takeUnowned(owner: string): Promise<number> {
   });
   if (taken > 0) announceChange();
   return taken;
+}
+
+const SIGNED_IN = 'signedIn';
+
+/** Remembers who is signed in on this device (NOBODY once nobody is), for the share target. */
+export function rememberSignedIn(owner: string): Promise<void> {
+  return withInbox(async (database) => {
+    await database.put('meta', owner, SIGNED_IN);
+  });
+}
+
+/** Who a shared file belongs to: the user signed in on this device, or nobody. */
+export function signedInOwner(): Promise<string> {
+  return withInbox(async (database) => (await database.get('meta', SIGNED_IN)) ?? NOBODY);
 }

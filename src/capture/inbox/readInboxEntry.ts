@@ -16,6 +16,8 @@ export interface EntryReadingDeps {
   storage: StorageDeps;
   tokens: DriveTokenSource;
   uiLanguage: string;
+  /** Which kept engine reads this entry. */
+  engine: number;
   log(message: string): void;
 }
 
@@ -34,6 +36,7 @@ export async function readInboxEntry(
       vatNumber,
     }),
     userRates: vatRates,
+    engine: deps.engine,
     onProgress: () => undefined,
     log: deps.log,
   };

@@ -15,6 +15,8 @@ export interface RecognizeOptions {
   loadTimeoutMs?: number;
   /** The user's VAT rates, for the extraction's checks. */
   userRates?: readonly number[];
+  /** Which kept engine reads (0 unless given): a second one lets the inbox read two documents at once. */
+  engine?: number;
 }
 
 const LSTM_ONLY = 1;
@@ -35,7 +37,8 @@ interface HeldWorker {
   languages: string;
 }
 
-let held: HeldWorker | null = null;
+/** The kept engines by number: the first reads every document, a second only where asked for. */
+const held: (HeldWorker | null)[] = [];
 /** The listener of the run in progress; the worker's logger outlives any one run. */
 let progressListener: ((progress: OcrProgress) => void) | undefined;
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -102,18 +105,18 @@ async function createOcrWorker(languages: OcrLanguage[], timeoutMs: number): Pro
   return withTimeout(Promise.race([creating, failed]), timeoutMs, (late) => void late.terminate());
 }
 
-function getWorker(languages: OcrLanguage[], timeoutMs: number): Promise<Worker> {
+function getWorker(languages: OcrLanguage[], timeoutMs: number, number = 0): Promise<Worker> {
   const key = languages.join('+');
-  if (held && held.languages === key) return held.worker;
-  const previous = held;
+  const previous = held[number];
+  if (previous && previous.languages === key) return previous.worker;
   const worker = (async () => {
     if (previous) await endWorker(previous);
     return createOcrWorker(languages, timeoutMs);
   })();
-  held = { worker, languages: key };
+  held[number] = { worker, languages: key };
   // A failed creation is forgotten, so the next document tries again.
   worker.catch(() => {
-    if (held?.worker === worker) held = null;
+    if (held[number]?.worker === worker) held[number] = null;
   });
   return worker;
 }
@@ -183,7 +186,7 @@ export async function recognizePages(
     // Started at the first image: a document that carries all its text never starts the engine.
     let worker: Worker | null = null;
     const engine = async () => {
-      worker ??= await getWorker(languagesOf(options), loadTimeoutOf(options));
+      worker ??= await getWorker(languagesOf(options), loadTimeoutOf(options), options.engine);
       return worker;
     };
     const texts: string[] = [];
@@ -232,11 +235,10 @@ export function warmOcrEngine(options: Pick<RecognizeOptions, 'languages' | 'loa
   getWorker(languagesOf(options), loadTimeoutOf(options)).then(armIdleEnd, () => undefined);
 }
 
-/** Ends the worker, if any; the next reading creates a new one. */
+/** Ends the workers, if any; the next reading creates a new one. */
 export async function terminateOcrWorker(): Promise<void> {
-  const entry = held;
-  held = null;
+  const entries = held.splice(0);
   progressListener = undefined;
   clearTimeout(idleTimer);
-  if (entry) await endWorker(entry);
+  await Promise.all(entries.map((entry) => (entry ? endWorker(entry) : undefined)));
 }

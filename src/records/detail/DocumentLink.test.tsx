@@ -92,12 +92,17 @@ describe('the document of a record', () => {
     );
   });
 
-  it('shows nothing under Records only, and the not-uploaded note for a record without a file', () => {
+  it('shows nothing to open under Records only, and says which store a record without a file waits for', () => {
     const { container } = render(
       <DocumentLink provider={provider('none', null)} record={vatRecord({ fileRef: FILE_REF })} />,
     );
     expect(container).toBeEmptyDOMElement();
     render(<DocumentLink provider={provider('none', null)} record={vatRecord({ fileRef: null })} />);
-    expect(screen.getByText(/Document not yet uploaded to Drive/)).toBeInTheDocument();
+    expect(
+      screen.getByText('Records only keeps no documents, so none is kept for this record.'),
+    ).toBeInTheDocument();
+    render(<DocumentLink provider={provider('webdav', null)} record={vatRecord({ fileRef: null })} />);
+    expect(screen.getByText(/has not reached WebDAV \/ NAS yet/)).toBeInTheDocument();
+    expect(screen.queryByText(/Drive/)).toBeNull();
   });
 });

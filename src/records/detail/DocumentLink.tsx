@@ -11,6 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../../app/diagnostics';
 import { ErrorBox, Note } from '../../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import { providerNameKey } from '../../storage/providerNames';
 import type { StorageProvider } from '../../storage/storageTypes';
 import { asCheckedDocument } from '../model/documentType';
 import type { VatRecord } from '../model/vatRecord';
@@ -112,7 +113,11 @@ function BlobDocument({ provider, record }: { provider: StorageProvider; record:
 
 export function DocumentLink({ provider, record }: { provider: StorageProvider | null; record: VatRecord }) {
   const { t } = useTranslation();
-  if (!record.fileRef) return <Note>{t('record.no_drive')}</Note>;
+  if (!record.fileRef) {
+    if (provider?.id === 'none') return <Note>{t('record.no_document_kept')}</Note>;
+    const nameKey = providerNameKey(provider?.id);
+    return nameKey ? <Note>{t('record.not_uploaded', { provider: t(nameKey) })}</Note> : null;
+  }
   if (!provider) return null;
   const address = provider.getFileUrl(record.fileRef);
   if (address) {
