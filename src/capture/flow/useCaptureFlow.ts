@@ -9,7 +9,6 @@ import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { useToast } from '../../app/toast/ToastProvider';
-import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAppContext } from '../../identity/AppContext';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { documentTypeOf } from '../../records/model/documentType';
@@ -70,8 +69,6 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const stepRef = useRef(step);
   stepRef.current = step;
-  // A new version's takeover waits: reloading now would throw away the photos, the reading or the save.
-  useUnsavedInput(photos.length > 0 || document !== null || saving);
 
   // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
   useEffect(() => {
