@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { buildSizes } from './scripts/buildSizesPlugin.ts';
 import { fontPreload } from './scripts/fontPreloadPlugin.ts';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
@@ -56,6 +57,7 @@ export default defineConfig(({ mode, command }) => {
   const hstsPreload = parseHstsPreload(env.VITE_HSTS_PRELOAD);
   return {
     plugins: [
+      buildSizes(),
       react(),
       tailwindcss(),
       VitePWA({
