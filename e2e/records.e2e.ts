@@ -161,10 +161,10 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
       await search.fill('ΠΑΠΑΔΟΠΟΥΛΟΣ');
       expect(await cardSuppliers(page)).toEqual(['Ηλεκτρολογικά Παπαδόπουλος ΑΕ']);
       await page.getByRole('switch', { name: 'All months' }).click();
-      expect(await cardSuppliers(page)).toEqual([
-        'Ηλεκτρολογικά Παπαδόπουλος ΑΕ',
-        'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά',
-      ]);
+      // The months before the recent ones are read first.
+      await expect
+        .poll(() => cardSuppliers(page))
+        .toEqual(['Ηλεκτρολογικά Παπαδόπουλος ΑΕ', 'ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά']);
       await screenshot(page, 'records-search-all-months');
       await search.fill('');
       expect(await page.getByRole('switch', { name: 'All months' }).count()).toBe(0);

@@ -5,8 +5,14 @@ import { type AppContextValue, AuthProvider } from '../src/identity/AppContext';
 import { RecordsProvider } from '../src/identity/records/RecordsContext';
 import { type AppServices, ServicesProvider } from '../src/identity/ServicesContext';
 
+/** Unless told otherwise, the store holds every month once it is not loading. */
+function heldMonths(value: Partial<AppContextValue>): Partial<AppContextValue> {
+  const held = !value.loading;
+  return { holdsMonth: () => held, holdsAllMonths: held, needMonth: () => {}, needAllMonths: () => {} };
+}
+
 export function withAppContext(value: Partial<AppContextValue>, screen: ReactElement): ReactElement {
-  const context = value as AppContextValue;
+  const context = { ...heldMonths(value), ...value } as AppContextValue;
   return (
     <AuthProvider value={context}>
       <RecordsProvider value={context}>{screen}</RecordsProvider>

@@ -65,7 +65,7 @@ function typedValue(value: string | number | boolean): Record<string, unknown> {
   return { doubleValue: value };
 }
 
-async function startFirestoreEmulator(
+export async function startFirestoreEmulator(
   options: FirestoreEmulatorOptions = {},
 ): Promise<FirestoreEmulatorStart> {
   const missing = firestoreEmulatorMissing();

@@ -154,8 +154,8 @@ export function checkAmounts(
   userRates: readonly number[],
 ): CheckedAmounts {
   const bound = highestRate(figures, userRates);
-  // A tax of 0 on a document that prints a positive rate is a misread row, not the document's tax.
-  const taxed = figures.rates.some((rate) => rate > 0);
+  // A tax of 0 on a document that prints a positive rate, or a tax line the engine misread, is no tax.
+  const taxed = figures.rates.some((rate) => rate > 0) || figures.unreadTaxLines > 0;
   const plausible = (vat: number) => {
     if (vat === 0 && taxed) return false;
     if (total !== undefined) return isPlausibleVat(vat, total, bound);

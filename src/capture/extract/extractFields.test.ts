@@ -170,6 +170,7 @@ describe('total amount', () => {
     ['Balance due 15.00', 15],
     ['ΠΛΗΡΩΤΕΟ ΠΟΣΟ 7,00', 7],
     ['Итого к оплате 120,00', 120],
+    ['Σύνολο Αξίας Ενέργειας 81,17\nΕΡΤ 6,00\nΠΟΣΟ ΠΛΗΡΩΜΗΣ 104,34', 104.34],
     ['Zu zahlen 11,90', 11.9],
     ['Montant 9,90', 9.9],
     ['Importe 4,20', 4.2],
@@ -246,6 +247,8 @@ describe('misread figures give no VAT', () => {
     ['GST @6%: 0.46\nGST Summary Amount Tax\nSR 6% 7.74 0.95\nNett Total 8.20', 0.46],
     // a tax of 0 on a document that prints a positive rate
     ['Total Sales Incl. GST @6% 367.10\nZR (0%) 359.20 0.00\nNett Total 367.10', undefined],
+    ['GST 180\nTAX 0.00\nTotal 94.00', undefined],
+    ['GST 0.00\nTotal 94.00', 0],
     // a decimal point the engine lost: whole numbers are no amounts where cents are printed
     ['VAT 20% 231\nBALANCE DUE 18.89', undefined],
     // a registration line whose name the engine misread

@@ -14,6 +14,8 @@ export type ReceiptLine = {
   folded: string;
   amounts: Amount[];
   rates: number[];
+  /** Whole numbers were dropped from the line as amounts whose decimal point the engine lost. */
+  lostAmounts?: true;
 };
 
 /** The highest standard VAT rate in the EU: a higher "rate" is a discount or a misread one (96% for 6%). */
@@ -41,7 +43,10 @@ export function receiptLines(text: string): ReceiptLine[] {
     .filter((line) => line.length > 0)
     .map((line, index) => readLine(line, index));
   if (!lines.some((line) => line.amounts.some((amount) => amount.hasCents))) return lines;
-  return lines.map((line) => ({ ...line, amounts: line.amounts.filter((amount) => amount.hasCents) }));
+  return lines.map((line) => {
+    const amounts = line.amounts.filter((amount) => amount.hasCents);
+    return amounts.length < line.amounts.length ? { ...line, amounts, lostAmounts: true } : line;
+  });
 }
 
 /** Escapes a keyword for a pattern; a space in it stands for any run of spaces. */
@@ -49,10 +54,10 @@ function keywordPattern(keyword: string): string {
   return keyword.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s*');
 }
 
-/** A test for words that begin a word; `whole` ones must also end one (GST, not GSTIN). */
+/** A test for words that begin a word; `whole` ones must also end one (GST, not GSTIN). Keywords fold as the text does. */
 export function wordsTest(keywords: readonly string[], whole = false): (folded: string) => boolean {
   const pattern = new RegExp(
-    `(?<![\\p{L}\\p{N}])(?:${keywords.map(keywordPattern).join('|')})${whole ? '(?![\\p{L}])' : ''}`,
+    `(?<![\\p{L}\\p{N}])(?:${keywords.map((keyword) => keywordPattern(foldText(keyword))).join('|')})${whole ? '(?![\\p{L}])' : ''}`,
     'u',
   );
   return (folded) => pattern.test(folded);
@@ -253,6 +258,8 @@ export const isPayableLine = wordsTest([
   'total rounded',
   'total after',
   'συνολο πληρωμης',
+  'ποσο πληρωμης',
+  'πληρωτεο ποσο',
   'πληρωτεο',
   'προς πληρωμη',
   'к оплате',
@@ -282,7 +289,7 @@ export const isTotalLine = wordsTest([
   'importe',
   'montant',
   'totaal',
-  'συνολο',
+  'συνολ',
   'πληρωτεο',
   'итог',
   'итого',

@@ -43,6 +43,8 @@ export type TaxFigures = {
   rates: number[];
   /** Summary rows whose figures do not agree. */
   unreadRows: number;
+  /** Tax lines whose amount the engine misread. */
+  unreadTaxLines: number;
   /** Lines that belong to a tax summary, which are no totals. */
   summaryLines: Set<number>;
   /** The first line that gives a tax amount, or -1. */
@@ -131,6 +133,7 @@ function taxColumnFromRight(folded: string): number {
 function isSummaryHeader(line: ReceiptLine): boolean {
   return (
     line.amounts.length === 0 &&
+    !line.lostAmounts &&
     line.rates.length === 0 &&
     isTaxWord(line.folded) &&
     !(isTotalLine(line.folded) && isInclusiveLine(line.folded)) &&
@@ -183,6 +186,7 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
     const row = headerRow(line, fromRight);
     if (!row && line.rates.length === 0 && line.amounts.length < 2) break;
     figures.summaryLines.add(at);
+    addRates(figures, line);
     if (!row) {
       // A row the engine misread: the summary's sum would miss it or carry its error.
       figures.unreadRows++;
@@ -190,7 +194,6 @@ function readSummary(lines: ReceiptLine[], headerAt: number, figures: Reading): 
     }
     if (isTotalLine(line.folded)) figures.totalTaxes.push(row.tax);
     else figures.rateTaxes.push({ ...row, inSummary: true });
-    addRates(figures, line);
   }
   if (at > headerAt + 1) figures.summaryLines.add(headerAt);
   return at;
@@ -201,7 +204,11 @@ function readTaxLine(line: ReceiptLine, figures: Reading): void {
   const { folded } = line;
   if (isRegistrationLine(folded) || isHeadingLine(folded) || holdsOnlyACode(line)) return;
   addRates(figures, line);
-  if (line.amounts.length === 0) return;
+  if (line.amounts.length === 0) {
+    // "GST 180": a tax the engine misread, which leaves any other tax line's 0 in doubt.
+    if (line.lostAmounts) figures.unreadTaxLines++;
+    return;
+  }
   if (isNetLine(folded) && !isPayableLine(folded)) {
     const net = lastAmount(line.amounts);
     if (net !== undefined) figures.nets.push(net);
@@ -237,6 +244,7 @@ export function readTaxFigures(lines: ReceiptLine[]): TaxFigures {
     subtotals: [],
     rates: [],
     unreadRows: 0,
+    unreadTaxLines: 0,
     summaryLines: new Set(),
     firstTaxLine: -1,
     taxLineSeen: -1,

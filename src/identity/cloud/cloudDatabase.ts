@@ -58,6 +58,12 @@ export type { ServerTimeMarker };
 
 export type Unsubscribe = () => void;
 
+/** The documents whose text `field` is at least `atLeast` (those without the field are left out). */
+export interface FieldFrom {
+  field: string;
+  atLeast: string;
+}
+
 export interface CloudDatabase {
   readonly sync: WriteSync;
   /** The document, or null when it does not exist. */
@@ -69,11 +75,15 @@ export interface CloudDatabase {
   /** Changes the named fields; fails when the document does not exist. */
   updateDoc(path: string, data: DocData): Promise<void>;
   deleteDoc(path: string): Promise<void>;
-  /** Delivers the full list of the collection's documents after every change, by any client or tab. */
+  /**
+   * Delivers the full list of the collection's documents (with `from`, those in its range) after every
+   * change, by any client or tab.
+   */
   subscribeCollection(
     collectionPath: string,
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
+    from?: FieldFrom,
   ): Unsubscribe;
   /** At most `limit` documents ordered by `field`, descending. */
   queryOrderedDesc(collectionPath: string, field: string, limit: number): Promise<DocSnapshot[]>;

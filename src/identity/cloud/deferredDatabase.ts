@@ -95,12 +95,12 @@ export function deferredDatabase(
       return db.updateDoc(path, withServerTime(data, db));
     },
     deleteDoc: async (path) => (await client()).deleteDoc(path),
-    subscribeCollection(collectionPath, onNext, onError) {
+    subscribeCollection(collectionPath, onNext, onError, from) {
       let stop: Unsubscribe | null = null;
       let stopped = false;
       client().then(
         (db) => {
-          if (!stopped) stop = db.subscribeCollection(collectionPath, onNext, onError);
+          if (!stopped) stop = db.subscribeCollection(collectionPath, onNext, onError, from);
         },
         (error: unknown) => {
           if (!stopped) onError?.(asError(error));

@@ -21,6 +21,7 @@ import {
   setDoc,
   type UpdateData,
   updateDoc,
+  where,
 } from 'firebase/firestore';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
 import type { CloudDatabase, DocData, ServerTimeMarker, WriteKind } from '../cloud/cloudDatabase';
@@ -97,9 +98,10 @@ export function createFirestoreDatabase(
       await write('delete', ref, null, () => deleteDoc(ref));
     },
 
-    subscribeCollection(collectionPath, onNext, onError) {
+    subscribeCollection(collectionPath, onNext, onError, from) {
+      const all = collection(firestore, collectionPath);
       return onSnapshot(
-        collection(firestore, collectionPath),
+        from ? query(all, where(from.field, '>=', from.atLeast)) : all,
         // Metadata changes too, so a document's pending mark clears once the server confirms it.
         { includeMetadataChanges: true },
         (snapshot) => {

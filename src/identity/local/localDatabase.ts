@@ -8,6 +8,7 @@ import {
   type CloudDatabase,
   type DocData,
   type DocSnapshot,
+  type FieldFrom,
   SETTLED_WRITES,
   type ServerTimeMarker,
   type Unsubscribe,
@@ -137,8 +138,14 @@ export class LocalCloudDatabase implements CloudDatabase {
     collectionPath: string,
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
+    from?: FieldFrom,
   ): Unsubscribe {
     segmentsOf(collectionPath, 'collection');
+    const inRange = (doc: DocSnapshot) => {
+      if (!from) return true;
+      const value = fieldValue(doc.data, from.field);
+      return typeof value === 'string' && value >= from.atLeast;
+    };
     let active = true;
     let running = false;
     /** The list as last delivered, ordered by id; null until the first full read. */
@@ -159,8 +166,8 @@ export class LocalCloudDatabase implements CloudDatabase {
           changed.clear();
           docs =
             docs === null
-              ? await this.listCollection(collectionPath)
-              : patched(docs, await this.readDocuments(paths));
+              ? (await this.listCollection(collectionPath)).filter(inRange)
+              : patched(docs, await this.readDocuments(paths, inRange));
           if (active) onNext(docs);
         }
       } catch (error) {
@@ -208,13 +215,17 @@ export class LocalCloudDatabase implements CloudDatabase {
     return documents.map(snapshotOf);
   }
 
-  /** The documents at `paths` as they are now: null for one that no longer exists. */
-  private async readDocuments(paths: string[]): Promise<{ id: string; doc: DocSnapshot | null }[]> {
+  /** The documents at `paths` as they are now: null for one that no longer exists or is out of range. */
+  private async readDocuments(
+    paths: string[],
+    inRange: (doc: DocSnapshot) => boolean,
+  ): Promise<{ id: string; doc: DocSnapshot | null }[]> {
     const transaction = (await this.tables.open()).transaction('documents');
     const documents = await Promise.all(paths.map((path) => transaction.store.get(path)));
     return paths.map((path, index) => {
       const document = documents[index];
-      return { id: path.slice(path.lastIndexOf('/') + 1), doc: document ? snapshotOf(document) : null };
+      const doc = document ? snapshotOf(document) : null;
+      return { id: path.slice(path.lastIndexOf('/') + 1), doc: doc && inRange(doc) ? doc : null };
     });
   }
 

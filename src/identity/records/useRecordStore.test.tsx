@@ -4,7 +4,7 @@ import { freshLocalServices } from '../../../test/localCloud';
 import type { LateRefusal } from '../cloud/cloudDatabase';
 import { WriteTracker } from '../firebase/offlineWrites';
 import type { LocalCloudDatabase } from '../local/localDatabase';
-import { vatRecordPath } from '../userPaths';
+import { vatRecordPath, vatRecordsPath } from '../userPaths';
 import { useRecordStore } from './useRecordStore';
 
 describe('useRecordStore', () => {
@@ -44,6 +44,37 @@ describe('useRecordStore', () => {
     rerender({ uid: null });
     expect(result.current).toMatchObject({ loading: false, records: [] });
     await expect(result.current.createRecord({ type: 'invoice' })).rejects.toThrow('Not signed in');
+  });
+
+  it('listens to the recent months, and to every month once a screen asks for an older one or for all', async () => {
+    vi.useFakeTimers({ now: new Date('2026-06-15T12:00:00'), toFake: ['Date'] });
+    const { db } = freshLocalServices();
+    const records = vatRecordsPath('u1');
+    await db.setDoc(
+      `${records}/recent`,
+      { monthKey: '2025-06', documentDate: '2025-06-30' },
+      { merge: false },
+    );
+    await db.setDoc(
+      `${records}/older`,
+      { monthKey: '2025-05', documentDate: '2025-05-31' },
+      { merge: false },
+    );
+    await db.setDoc(`${records}/nomonth`, { documentDate: null }, { merge: false });
+    const { result } = renderHook(() => useRecordStore(db, 'u1'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.records.map((record) => record.id)).toEqual(['recent']);
+    expect([result.current.holdsMonth('2025-06'), result.current.holdsMonth('2025-05')]).toEqual([
+      true,
+      false,
+    ]);
+
+    act(() => result.current.needMonth('2025-06'));
+    expect(result.current.holdsAllMonths).toBe(false);
+    act(() => result.current.needMonth('2025-05'));
+    await waitFor(() => expect(result.current.holdsMonth('2025-05')).toBe(true));
+    expect(result.current.records.map((record) => record.id)).toEqual(['recent', 'older', 'nomonth']);
+    vi.useRealTimers();
   });
 
   it('ends loading with the error when the list is refused, and forgets it for the next user', async () => {

@@ -7,6 +7,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppSettings } from '../../app/settings';
+import { type MonthKey, monthKeyOf, previousMonthKey } from '../../records/model/periods';
 import {
   nextRecordList,
   type RecordList,
@@ -34,8 +35,17 @@ export interface RefusedWrite {
 }
 
 export interface RecordStore {
+  /** The records of the recent months (see `RECENT_MONTHS`), and of all months once a screen asked. */
   records: VatRecord[];
   loading: boolean;
+  /** Whether `records` holds every record of `month` (and of the months after it). */
+  holdsMonth(month: MonthKey): boolean;
+  /** Asks for the records of `month` and later, when older than the recent months; see `holdsMonth`. */
+  needMonth(month: MonthKey): void;
+  /** Whether `records` holds the records of every month. */
+  holdsAllMonths: boolean;
+  /** Asks for the records of every month (an all-months search, a record opened by its address). */
+  needAllMonths(): void;
   /** The live list was refused (rules, a broken device database): screens say so instead of loading forever. */
   loadError: Error | null;
   /** `id` from `newRecordId`, when the caller must know it before the write. */
@@ -49,6 +59,18 @@ export interface RecordStore {
   discardUnsaved(id: string): void;
   /** Told of every late refusal of this user's record writes (the shell shows it as an error toast). */
   onWriteRefused(listener: (refused: RefusedWrite) => void): () => void;
+}
+
+/**
+ * Months listened to from the start: this one and the twelve before, so a year's report and the month
+ * steps of a year cost no more reads. Older months are read only when a screen asks for them.
+ */
+export const RECENT_MONTHS = 13;
+
+function firstRecentMonth(now: Date): MonthKey {
+  let month = monthKeyOf(now);
+  for (let step = 1; step < RECENT_MONTHS; step++) month = previousMonthKey(month);
+  return month;
 }
 
 interface Snapshot {
@@ -96,6 +118,11 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   // What the list last showed: a refused write is rolled back, so its former values are taken from here.
   const lastShown = useRef<RecordList | null>(null);
 
+  const [firstRecent] = useState(() => firstRecentMonth(new Date()));
+  // Whose all-months list was asked for; null: only the recent months are listened to.
+  const [allMonthsFor, setAllMonthsFor] = useState<string | null>(null);
+  const [allMonths, setAllMonths] = useState<Snapshot>({ uid: null, docs: [], error: null });
+
   useEffect(() => {
     if (!uid) return;
     return db.subscribeCollection(
@@ -103,8 +130,20 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
       (docs) => setSnapshot({ uid, docs, error: null }),
       // A refusal ends the subscription; the list keeps what it had and the error is shown with it.
       (error) => setSnapshot((previous) => ({ uid, docs: previous.uid === uid ? previous.docs : [], error })),
+      { field: 'monthKey', atLeast: firstRecent },
     );
-  }, [db, uid]);
+  }, [db, uid, firstRecent]);
+
+  // Every month, once a screen asked: a second listener beside the recent one, whose list then wins.
+  useEffect(() => {
+    if (!uid || allMonthsFor !== uid) return;
+    return db.subscribeCollection(
+      vatRecordsPath(uid),
+      (docs) => setAllMonths({ uid, docs, error: null }),
+      (error) =>
+        setAllMonths((previous) => ({ uid, docs: previous.uid === uid ? previous.docs : [], error })),
+    );
+  }, [db, uid, allMonthsFor]);
 
   useEffect(() => {
     if (!uid) return;
@@ -123,9 +162,10 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   }, [db, uid]);
 
   const current = uid !== null && snapshot.uid === uid;
+  const allCurrent = uid !== null && allMonths.uid === uid && allMonthsFor === uid;
   const loading = uid !== null && !current;
-  const loadError = current ? snapshot.error : null;
-  const docs = current ? snapshot.docs : NO_DOCS;
+  const loadError = (allCurrent ? allMonths.error : null) ?? (current ? snapshot.error : null);
+  const docs = allCurrent ? allMonths.docs : current ? snapshot.docs : NO_DOCS;
   const shownDocs = useMemo(() => withUnsaved(docs, unsaved), [docs, unsaved]);
   // Each snapshot is laid into the list made from the one before, so one change costs little at any size.
   const list = useMemo(() => nextRecordList(lastShown.current, shownDocs), [shownDocs]);
@@ -160,9 +200,23 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
     };
   }, [db, uid]);
 
+  const reach = useMemo(
+    () => ({
+      holdsMonth: (month: MonthKey) => allCurrent || (current && month >= firstRecent),
+      holdsAllMonths: allCurrent,
+      needMonth: (month: MonthKey) => {
+        if (uid && month < firstRecent) setAllMonthsFor(uid);
+      },
+      needAllMonths: () => {
+        if (uid) setAllMonthsFor(uid);
+      },
+    }),
+    [uid, current, allCurrent, firstRecent],
+  );
+
   return useMemo(
-    () => ({ records, loading, loadError, ...operations }),
-    [records, loading, loadError, operations],
+    () => ({ records, loading, loadError, ...reach, ...operations }),
+    [records, loading, loadError, reach, operations],
   );
 }
 

@@ -3,7 +3,7 @@
  * deleting it with its stored file. A record that is not (or no longer) in the store reads as not found.
  */
 import { ArrowLeft } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
@@ -12,6 +12,8 @@ import { Button } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useRecords } from '../../identity/records/RecordsContext';
 import { useStorage } from '../../storage/StorageContext';
+import { monthKeyOf } from '../model/periods';
+import { useHeldRecords } from '../useHeldRecords';
 import { DeleteRecord } from './DeleteRecord';
 import { DocumentLink } from './DocumentLink';
 import { RecordEdit } from './RecordEdit';
@@ -47,6 +49,11 @@ export default function RecordDetailPage() {
   const { provider } = useStorage();
   const currency = currencyOrDefault(useSettings().currency);
   const record = records.find((candidate) => candidate.id === id);
+  // A record opened by its address may be older than the recent months: then every month is read. One
+  // that was shown and is gone (deleted) asks for nothing more.
+  const shown = useRef(false);
+  if (record) shown.current = true;
+  const held = useHeldRecords(record || shown.current ? (record?.monthKey ?? monthKeyOf()) : 'all');
   const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [deleteFailed, setDeleteFailed] = useState(false);
@@ -54,6 +61,14 @@ export default function RecordDetailPage() {
   useEffect(() => {
     addBreadcrumb('record-view', `id=${id}`);
   }, [id]);
+
+  if (!record && !held) {
+    return (
+      <main className="mx-auto flex w-full max-w-2xl flex-col items-center px-4 py-16">
+        <p className="text-sm text-slate-600">{t('common.loading')}</p>
+      </main>
+    );
+  }
 
   if (!record) {
     return (

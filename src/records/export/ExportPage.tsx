@@ -20,6 +20,7 @@ import { recordsOfMonths } from '../model/recordSelectors';
 import { monthsOf, type PeriodChoice, type PeriodKind, periodOf, stepChoice } from '../model/reportPeriod';
 import { StepPicker } from '../StepPicker';
 import { TabRow } from '../TabRow';
+import { useHeldRecords } from '../useHeldRecords';
 import { ExportSummary } from './ExportSummary';
 import type { ReportKind } from './reportJob';
 
@@ -135,6 +136,8 @@ export default function ExportPage() {
   const [progress, setProgress] = useSlowProgress(running !== null);
   const period = periodOf(choice.kind, choice.month);
   const periodRecords = useMemo(() => recordsOfMonths(records, monthsOf(period)), [records, period]);
+  // A report of older months waits until the store holds them: never a report of part of a period.
+  const held = useHeldRecords(monthsOf(period)[0]);
   const reportLanguage: LanguageCode = isLanguageCode(settings.reportLanguage)
     ? settings.reportLanguage
     : 'en';
@@ -179,12 +182,16 @@ export default function ExportPage() {
       <div className="flex justify-center">
         <PeriodStepper choice={choice} onChange={setChoice} />
       </div>
-      <ExportSummary
-        records={periodRecords}
-        heading={formats.sentence(t('export.summary', { period: formats.period(period.key) }))}
-        currency={currencyOrDefault(settings.currency)}
-      />
-      {periodRecords.length === 0 ? (
+      {held && (
+        <ExportSummary
+          records={periodRecords}
+          heading={formats.sentence(t('export.summary', { period: formats.period(period.key) }))}
+          currency={currencyOrDefault(settings.currency)}
+        />
+      )}
+      {!held ? (
+        <p className="text-sm text-slate-600">{t('common.loading')}</p>
+      ) : periodRecords.length === 0 ? (
         <Card>
           <p className="text-center text-sm text-slate-600">
             {formats.sentence(t('export.no_records_period', { period: formats.period(period.key) }))}

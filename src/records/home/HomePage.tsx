@@ -22,6 +22,7 @@ import { RecordCard } from '../RecordCard';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { summarize } from '../recordSummary';
 import { SummaryFigure } from '../SummaryFigure';
+import { useHeldRecords } from '../useHeldRecords';
 import { DriveConnectBanner } from './DriveConnectBanner';
 
 const RECENT_COUNT = 5;
@@ -42,10 +43,11 @@ export default function HomePage() {
   const { t } = useTranslation();
   const formats = useFormats();
   const navigate = useNavigate();
-  const { user, records, loading } = useAppContext();
+  const { user, records } = useAppContext();
   const settings = useSettings();
   const currency = currencyOrDefault(settings.currency);
   const [month, setMonth] = useState(() => monthKeyOf());
+  const loading = !useHeldRecords(month);
   const { googleTokens } = useServices();
   const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);

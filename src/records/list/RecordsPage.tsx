@@ -19,6 +19,7 @@ import { filterRecords, isSearching, type TypeTab } from '../model/recordSelecto
 import { RecordCard } from '../RecordCard';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
+import { useHeldRecords } from '../useHeldRecords';
 import { ProgressiveList } from './ProgressiveList';
 import { useSavedRecordMark } from './useSavedRecordMark';
 
@@ -27,7 +28,7 @@ const MemoRecordCard = memo(RecordCard);
 
 export default function RecordsPage() {
   const { t } = useTranslation();
-  const { records, loading } = useRecords();
+  const { records } = useRecords();
   const currency = currencyOrDefault(useSettings().currency);
   // After a save (capture, the inbox) the list opens at the month of what was saved.
   const { openingMonth, markedId } = useSavedRecordMark();
@@ -36,6 +37,7 @@ export default function RecordsPage() {
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);
   const searching = isSearching(search);
+  const loading = !useHeldRecords(searching && allMonths ? 'all' : month);
   const shown = useMemo(
     () => filterRecords(records, { month, tab, search, allMonths }),
     [records, month, tab, search, allMonths],

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { withAppContext } from '../../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { memoryCredentials, testStorageDeps } from '../../../test/storageDeps';
 import { initI18n } from '../../i18n/language';
@@ -25,7 +26,10 @@ describe('StorageCard archive buttons', () => {
       saveStorageConfig({ provider } as StorageConfig, credentials, TEST_UID);
       render(
         <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
-          <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />
+          {withAppContext(
+            {},
+            <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />,
+          )}
         </StorageContextProvider>,
       );
       for (const name of ['Download my documents', 'Import from ZIP']) {

@@ -3,6 +3,7 @@ import { useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import { useHeldRecords } from '../../records/useHeldRecords';
 import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import { useDocumentArchive } from './useDocumentArchive';
@@ -20,7 +21,9 @@ export function StorageCard({ records, updateRecord, signOutProvider }: StorageC
   const archive = useDocumentArchive({ provider, records, updateRecord });
   const picker = useRef<HTMLInputElement>(null);
   const nameKey = providerNameKey(storageType);
-  const archiveOff = !provider || storageType === 'none';
+  // The archive covers every month: its buttons wait until the record store holds them all.
+  const allMonthsHeld = useHeldRecords('all');
+  const archiveOff = !provider || storageType === 'none' || !allMonthsHeld;
   const archiveNoneHint = useId();
   const hintShown = storageType === 'none';
 

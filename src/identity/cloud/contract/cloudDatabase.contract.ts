@@ -4,7 +4,7 @@
  * factory of fresh clients. Waits poll with a deadline; nothing sleeps for a fixed time.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudDatabase, DocData, DocSnapshot } from '../cloudDatabase';
+import type { CloudDatabase, DocData, DocSnapshot, FieldFrom } from '../cloudDatabase';
 
 export interface CloudDatabaseContractEnv {
   first: CloudDatabase;
@@ -76,13 +76,14 @@ export function describeCloudDatabaseContract(
     let items: string;
     const doc = (id: string) => `${items}/${id}`;
 
-    function watch(db: CloudDatabase, collectionPath = items): Watch {
+    function watch(db: CloudDatabase, collectionPath = items, from?: FieldFrom): Watch {
       const deliveries: DocSnapshot[][] = [];
       const errors: Error[] = [];
       const stop = db.subscribeCollection(
         collectionPath,
         (docs) => deliveries.push(docs),
         (error) => errors.push(error),
+        from,
       );
       const handle = { deliveries, errors, stop };
       watches.push(handle);
@@ -255,6 +256,21 @@ export function describeCloudDatabaseContract(
             expect(byId(seen.deliveries.at(-1), 'a')).toEqual({ n: 10 });
           }, WAIT);
         }
+      });
+
+      it('with a range, delivers only the documents in it, as they come in and go out by either client', async () => {
+        await env.first.setDoc(doc('old'), { month: '2025-01' }, { merge: false });
+        await env.first.setDoc(doc('edge'), { month: '2025-06' }, { merge: false });
+        await env.first.setDoc(doc('new'), { month: '2026-02' }, { merge: false });
+        await env.first.setDoc(doc('none'), { other: 1 }, { merge: false });
+        const seen = watch(env.first, items, { field: 'month', atLeast: '2025-06' });
+        await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(['edge', 'new']), WAIT);
+
+        await env.second.updateDoc(doc('old'), { month: '2026-03' });
+        await env.second.updateDoc(doc('new'), { month: '2024-12' });
+        await env.first.setDoc(doc('added'), { month: '2025-07' }, { merge: false });
+        await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(['added', 'edge', 'old']), WAIT);
+        expect(seen.errors).toEqual([]);
       });
 
       it('stops delivering once unsubscribed', async () => {
