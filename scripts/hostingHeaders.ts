@@ -4,7 +4,7 @@
  * the index page). Pure functions, so the build plugin and the tests share them.
  */
 import type { AppConfig } from '../src/app/config';
-import { PAGE_PATHS, ROUTE_PATTERNS } from '../src/app/routes';
+import { PAGE_PATHS, ROUTE_PATTERNS } from '../src/app/routes.ts';
 
 export interface HostingOptions {
   /** Extra connection sources, e.g. the user's WebDAV server (`https://nas.example.com`). */

@@ -75,6 +75,8 @@ function asText(value: unknown): string {
 
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A stored time: the server's time as the database gives it back, or milliseconds. */
+const timeOf = (value: unknown) => (value instanceof Date ? value.getTime() : number(value));
 
 function breadcrumbsOf(value: unknown): Breadcrumb[] {
   if (!Array.isArray(value)) return [];
@@ -88,7 +90,7 @@ function entryOf(snapshot: StoredDebugLog): SavedDebugLogEntry {
   const data = snapshot.data;
   return {
     id: snapshot.id,
-    ts: number(data.ts),
+    ts: timeOf(data.ts),
     error: text(data.error),
     component: text(data.component, 'unknown'),
     breadcrumbs: breadcrumbsOf(data.breadcrumbs),

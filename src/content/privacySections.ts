@@ -265,7 +265,7 @@ export function privacySections(operator: OperatorSettings): LegalSection[] {
           'Connections to the cloud services, Google and Dropbox use HTTPS. Use an https address for your WebDAV server too.',
           'The cloud database is set up so that each account can read and write only the data under its own user id.',
           'Passwords are handled by the sign-in service and are never stored by the application; in local mode only a salted PBKDF2 hash is kept.',
-          'Access tokens and the WebDAV password are kept on the device encrypted with AES-GCM, under a key that cannot be exported from the browser.',
+          'Access tokens and the WebDAV password are kept on the device encrypted with AES-GCM, under a key that cannot be exported from the browser. This keeps them out of reach of other users of the application on the device, not of a script running on this site, which could use the key as the application does; the content security policy below is what keeps such scripts out.',
           'Google Drive access is limited to the files the application created (drive.file); the Drive token is revoked when you disconnect Drive or sign out.',
           'The application is served with a content security policy that limits where it may load code from and which services it may contact.',
         ),

@@ -6,7 +6,8 @@ import { debugLogsPath } from './userPaths';
 export function debugLogSinkOf({ auth, db }: CloudServices): DebugLogSink {
   return {
     currentUid: () => auth.currentAccount()?.uid ?? null,
-    add: (uid, entry) => db.addDoc(debugLogsPath(uid), { ...entry }),
+    // The entry's time is the server's, so a device clock set wrong cannot misplace it in the log.
+    add: (uid, entry) => db.addDoc(debugLogsPath(uid), { ...entry, ts: db.serverTime() }),
     newest: (uid, count) => db.queryOrderedDesc(debugLogsPath(uid), 'ts', count),
   };
 }

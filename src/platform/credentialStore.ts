@@ -17,7 +17,7 @@ import { type DeviceDatabase, openDeviceDatabase } from './deviceDatabase';
 import { deviceStore } from './deviceStore';
 import { CREDENTIAL_DATABASE } from './storageKeys';
 
-/** The part of the credential store its users (providers, the Google token holder) read and writes its tokens and passwords through. */
+/** The part of the credential store that providers and the Google token holder keep their secrets through. */
 export interface CredentialAccess {
   get(name: string): string | null;
   set(name: string, value: string): Promise<void>;
@@ -107,7 +107,7 @@ export class CredentialStore {
       await Promise.all(names.map((name, index) => this.takeUp(key, uid, name, sealedValues[index])));
     } catch (error) {
       console.warn(
-        `Protected credential storage is unavailable; sign-ins last for this page only (${reasonOf(error)})`,
+        `Encrypted credential storage is unavailable; sign-ins last for this page only (${reasonOf(error)})`,
       );
     }
   }

@@ -14,7 +14,10 @@ function statusOf(status: unknown): (typeof STATUSES)[keyof typeof STATUSES] {
 export function StatusBadge({ status }: { status: unknown }) {
   const { label, classes } = statusOf(status);
   return (
-    <span className={cx('inline-flex shrink-0 rounded-full px-2 py-0.5 text-xs font-semibold', classes)}>
+    <span
+      lang="en"
+      className={cx('inline-flex shrink-0 rounded-full px-2 py-0.5 text-xs font-semibold', classes)}
+    >
       {label}
     </span>
   );

@@ -29,7 +29,8 @@ function StepButton({
   children: ReactNode;
 }) {
   return (
-    <button type="button" className={stepButtonClass} aria-label={label} onClick={onPress}>
+    // The step labels stay English in every language; lang tells a screen reader which voice to use.
+    <button type="button" lang="en" className={stepButtonClass} aria-label={label} onClick={onPress}>
       {children}
     </button>
   );

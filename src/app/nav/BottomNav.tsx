@@ -30,6 +30,7 @@ export function BottomNav({ toReview }: { toReview: number }) {
   const items = navItemsWith(toReview);
   return (
     <nav
+      lang="en"
       aria-label="Main"
       className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] lg:hidden"
     >

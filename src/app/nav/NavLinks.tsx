@@ -24,7 +24,12 @@ export function NavLinks({
         const active = isNavItemActive(item.path, pathname);
         return (
           <li key={item.path}>
-            <Link to={item.path} aria-current={active ? 'page' : undefined} className={linkClassName(active)}>
+            <Link
+              to={item.path}
+              lang="en"
+              aria-current={active ? 'page' : undefined}
+              className={linkClassName(active)}
+            >
               {content(item, active)}
             </Link>
           </li>

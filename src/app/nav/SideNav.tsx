@@ -20,7 +20,7 @@ export function SideNav({ toReview }: { toReview: number }) {
           <p className="text-xs text-slate-400">VAT Tracker</p>
         </div>
       </div>
-      <nav aria-label="Main" className="flex-1 px-3">
+      <nav lang="en" aria-label="Main" className="flex-1 px-3">
         <NavLinks
           items={navItemsWith(toReview)}
           listClassName="flex flex-col gap-1"

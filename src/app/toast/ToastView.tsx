@@ -38,6 +38,7 @@ function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: string)
       <p className="min-w-0 flex-1 py-2 break-words">{toast.message}</p>
       <button
         type="button"
+        lang="en"
         aria-label="Dismiss"
         onClick={() => onDismiss(toast.id)}
         className="inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-white/85 hover:bg-white/15 hover:text-white"

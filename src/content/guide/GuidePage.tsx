@@ -22,7 +22,8 @@ function jumpTo(event: MouseEvent<HTMLAnchorElement>, id: string) {
 export default function GuidePage() {
   const navigate = useNavigate();
   return (
-    <div className="min-h-screen bg-slate-100">
+    // The guide is written in English only: marked so, whatever the interface language.
+    <div lang="en" className="min-h-screen bg-slate-100">
       <title>User Guide · Orvel VAT</title>
       <header className="fixed inset-x-0 top-0 z-10 flex h-14 items-center gap-2 bg-brand px-2 text-white shadow">
         <button

@@ -25,6 +25,7 @@ import type { AuthBackend } from '../cloud/authBackend';
 import type { CloudDatabase, DocData } from '../cloud/cloudDatabase';
 import { debugLogSinkOf } from '../debugLogSink';
 import { markOnboardingDone } from '../onboardingFlag';
+import { writePrefsCopy } from '../prefsCopy';
 import { createRecord, deleteRecord, savePrefs, updateRecord } from '../records/recordWrites';
 import { writeProfile } from '../useAuthState';
 import {
@@ -202,6 +203,16 @@ if (running) {
       });
     });
 
+    it('a settings copy of a few fields, as the onboarding writes it', async () => {
+      await writePrefsCopy(bob.db, bob.uid, { currency: 'GBP', defaultVatRate: 20 });
+      await writePrefsCopy(bob.db, bob.uid, { reminderDay: 28 });
+      expect(await read(prefsPath(bob.uid))).toMatchObject({
+        currency: 'GBP',
+        defaultVatRate: 20,
+        reminderDay: 28,
+      });
+    });
+
     it('reminder markers of both kinds, written whole and again', async () => {
       for (const type of ['vat_due', 'vat_due_banner'] as const)
         await writeMarker(alice.db, alice.uid, '2026-05', type);
@@ -279,7 +290,11 @@ if (running) {
           'permission-denied',
         ]);
       }
-      const logId = await alice.db.addDoc(debugLogsPath(alice.uid), { ts: 1, error: 'x', uid: alice.uid });
+      const logId = await alice.db.addDoc(debugLogsPath(alice.uid), {
+        ts: alice.db.serverTime(),
+        error: 'x',
+        uid: alice.uid,
+      });
       expect(await codeOf(alice.db.updateDoc(`${debugLogsPath(alice.uid)}/${logId}`, { error: 'y' }))).toBe(
         'permission-denied',
       );
@@ -306,6 +321,14 @@ if (running) {
       ['a file reference with a field of its own', { fileRef: { ...FULL_RECORD.fileRef, owner: 'x' } }],
       ['a field the record does not have', { sharedWith: 'bob' }],
       ['a creation time from the device clock', { uploadedAt: new Date() }],
+      ['an amount that is not finite', { amount: Number.POSITIVE_INFINITY }],
+      ['a total that is not a number', { totalAmount: Number.NaN }],
+      ['a date the calendar does not have', { documentDate: '2026-02-30' }],
+      ['a 29 February outside a leap year', { documentDate: '2027-02-29' }],
+      [
+        'a file link that is not https',
+        { fileRef: { ...FULL_RECORD.fileRef, webUrl: 'javascript:alert(1)' } },
+      ],
     ])('a record with %s', async (_what, change) => {
       const now = alice.db.serverTime();
       const data = { ...FULL_RECORD, uploadedAt: now, updatedAt: now, ...change };
@@ -321,6 +344,22 @@ if (running) {
         'permission-denied',
       );
       expect(await read(path)).toBeNull();
+    });
+
+    it('an edit that drops the type, status or month of a record', async () => {
+      const { id } = await createRecord(alice.db, alice.uid, { ...FULL_RECORD, documentDate: '2028-02-29' });
+      for (const field of ['type', 'status', 'monthKey'] as const) {
+        const { [field]: _dropped, ...rest } = FULL_RECORD;
+        const now = alice.db.serverTime();
+        const write = alice.db.setDoc(
+          vatRecordPath(alice.uid, id),
+          { ...rest, uploadedAt: now, updatedAt: now },
+          {
+            merge: false,
+          },
+        );
+        expect(await codeOf(write), field).toBe('permission-denied');
+      }
     });
 
     it('a record without the month and times the store adds', async () => {
@@ -361,13 +400,14 @@ if (running) {
       ['another user’s uid', { uid: 'someone-else' }],
       ['an error longer than 500 characters', { error: longText(501) }],
       ['four breadcrumbs', { breadcrumbs: [1, 2, 3, 4].map((ts) => ({ action: 'a', detail: '', ts })) }],
+      ['a time from the device clock', { ts: Date.now() }],
       [
         'a breadcrumb detail longer than 200',
         { breadcrumbs: [{ action: 'a', detail: longText(201), ts: 1 }] },
       ],
     ])('a log entry with %s', async (_what, change) => {
       const entry = {
-        ts: 1,
+        ts: alice.db.serverTime(),
         error: 'x',
         component: 'c',
         breadcrumbs: [],
@@ -393,6 +433,11 @@ if (running) {
       ['a business name as a number', { businessName: 7 }],
       ['a field settings do not have', { theme: 'dark' }],
       ['a save time from the device clock', { updatedAt: new Date() }],
+      ['twenty-one rates', { vatRates: Array.from({ length: 21 }, () => 5) }],
+      ['a rate above 100', { vatRates: [0, 120] }],
+      ['a rate as text', { vatRates: ['19'] }],
+      ['a reminder day of 29', { reminderDay: 29 }],
+      ['a reminder day of 0', { reminderDay: 0 }],
     ])('a settings copy with %s', async (_what, change) => {
       expect(await codeOf(alice.db.setDoc(prefsPath(alice.uid), change, { merge: true }))).toBe(
         'permission-denied',

@@ -67,6 +67,7 @@ export function ReminderBanner({ uid, now = () => new Date() }: ReminderBannerPr
         </div>
         <button
           type="button"
+          lang="en"
           aria-label="Dismiss"
           onClick={dismiss}
           className="-m-1 shrink-0 rounded-lg px-2 py-1 text-amber-800 hover:bg-amber-200 outline-amber-900 focus-visible:outline-amber-900!"

@@ -50,7 +50,7 @@ export function ErrorLogPanel({ loadLogs, onClose }: ErrorLogPanelProps) {
   }, [refresh]);
 
   return (
-    <Card aria-label="Error Logs">
+    <Card lang="en" aria-label="Error Logs">
       <div className="mb-3 flex items-center justify-between gap-2">
         <h2 className="text-base font-semibold text-slate-900">Error Logs</h2>
         <div className="flex gap-2">
