@@ -7,6 +7,7 @@ import { fontPreload } from './scripts/fontPreloadPlugin.ts';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
 import { largeFilesPlugin } from './scripts/largeFilesPlugin.ts';
+import { checkOperatorSettings } from './scripts/operatorSettings.ts';
 import { reportFont } from './scripts/reportFontPlugin.ts';
 import { readConfig } from './src/app/config.ts';
 import { SHELL_PATHS } from './src/app/routes.ts';
@@ -47,8 +48,9 @@ const vendorChunks = [
   { name: 'firestore', test: /node_modules[\\/](firebase|@firebase)[\\/]/, priority: 1 },
 ];
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') checkOperatorSettings(env);
   const appConfig = readConfig(env);
   const connectExtra = parseConnectExtra(env.VITE_CSP_CONNECT_EXTRA);
   const hstsPreload = parseHstsPreload(env.VITE_HSTS_PRELOAD);

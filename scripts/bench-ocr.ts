@@ -137,6 +137,8 @@ async function freshPage(browser: Browser, baseURL: string, account: string) {
 
 interface AppTimings {
   firstReceipt: number;
+  /** The first receipt with "Process" pressed two seconds after the photo, as a person does. */
+  firstReceiptPaused: number;
   fivePhotos: number;
 }
 
@@ -202,7 +204,7 @@ async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppT
     await paused.context.close();
     const five = await fivePhotos(browser, app.url, docs[0]);
     await textPdf(browser, app.url);
-    return { firstReceipt, fivePhotos: five };
+    return { firstReceipt, firstReceiptPaused: run.fromProcess, fivePhotos: five };
   } finally {
     await app.close();
   }
@@ -330,6 +332,9 @@ function ratios(app: AppTimings, native: Map<string, number>, receipt: string) {
   if (!one) return;
   console.log('\n4. Against native (goal: 1.3x at most)');
   console.log(`   first receipt, Process -> form: ${(app.firstReceipt / one).toFixed(2)}x one native read`);
+  console.log(
+    `   first receipt, Process 2 s after the photo -> form: ${(app.firstReceiptPaused / one).toFixed(2)}x one native read`,
+  );
   console.log(
     `   five 12 MP photos, Process -> form: ${(app.fivePhotos / (5 * one)).toFixed(2)}x five native reads`,
   );

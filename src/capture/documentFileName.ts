@@ -5,6 +5,7 @@
  */
 
 import type { DocumentType } from '../records/model/vatRecord';
+import { cleanFileName } from '../storage/cleanFileName';
 
 const SUPPLIER_SLUG_LENGTH = 30;
 
@@ -26,5 +27,5 @@ export function documentFileName(
 ): string {
   const prefix = type === 'invoice' ? 'INV' : 'REC';
   const datePart = documentDate ? documentDate.slice(0, 10) : 'undated';
-  return `${prefix}_${datePart}_${supplierSlug(supplier)}.pdf`;
+  return cleanFileName(`${prefix}_${datePart}_${supplierSlug(supplier)}.pdf`);
 }

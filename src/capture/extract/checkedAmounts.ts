@@ -37,7 +37,7 @@ function highestRate(figures: TaxFigures, userRates: readonly number[]): number 
 }
 
 /** Credit notes carry a negative total and tax: the bound mirrors. */
-export function isPlausibleVat(vat: number, total: number, rate: number): boolean {
+function isPlausibleVat(vat: number, total: number, rate: number): boolean {
   const sign = total < 0 ? -1 : 1;
   return vat * sign >= 0 && vat * sign <= (Math.abs(total) * rate) / (100 + rate) + CENT;
 }

@@ -4,8 +4,6 @@
  * the rules that use them stay linear in the length of the text.
  */
 
-export const LINE_FEED = 0x0a;
-
 export function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
@@ -94,26 +92,6 @@ function lowerCaseInPlace(text: string): string {
  */
 export function foldText(text: string): string {
   return lowerCaseInPlace(text).replace(GREEK_ACCENTED, (accented) => GREEK_BARE[accented]);
-}
-
-/** For every position, the position of the first ASCII digit at or after it (the length when none). */
-export function nextDigitTable(text: string): Int32Array {
-  const table = new Int32Array(text.length + 1);
-  table[text.length] = text.length;
-  for (let i = text.length - 1; i >= 0; i--) table[i] = isDigit(text.charCodeAt(i)) ? i : table[i + 1];
-  return table;
-}
-
-/** Whether a word (letters and digits) begins at the position. */
-export function isWordStart(text: string, at: number): boolean {
-  return isLetterOrDigit(text.charCodeAt(at)) && (at === 0 || !isLetterOrDigit(text.charCodeAt(at - 1)));
-}
-
-/** Whether the text holds `word` at the position with no letter or digit right after it. */
-export function hasWholeWordAt(folded: string, at: number, word: string): boolean {
-  if (!folded.startsWith(word, at)) return false;
-  const after = at + word.length;
-  return after >= folded.length || !isLetterOrDigit(folded.charCodeAt(after));
 }
 
 /** The position after a run of characters that pass the test, from `from`. */

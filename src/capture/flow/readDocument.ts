@@ -6,6 +6,7 @@
 import type { ParseKeys } from 'i18next';
 import { readSettings } from '../../app/settings';
 import type { ExtractedFields } from '../extract/extractFields';
+import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
 import type { CaptureDeps } from './captureDeps';
 
@@ -37,6 +38,18 @@ export interface ReadContext {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The models and the user's rates for a reading, from the settings as they are now (read at each
+ * reading, so settings changed meanwhile count) and the interface and device languages.
+ */
+export function readerPreferences(uiLanguage: string): Pick<ReadContext, 'languages' | 'userRates'> {
+  const { vatNumber, vatRates } = readSettings();
+  return {
+    languages: ocrLanguagesFor({ uiLanguage, deviceLanguages: navigator.languages, vatNumber }),
+    userRates: vatRates,
+  };
+}
 
 /** An absent setting counts as on. */
 function wantsDrive(deps: ReadContext['deps']): boolean {

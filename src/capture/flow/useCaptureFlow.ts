@@ -8,9 +8,7 @@ import { useNavigate } from 'react-router';
 import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { savedRecordState } from '../../app/nav/savedRecordPlace';
-import { readSettings } from '../../app/settings';
 import { useToast } from '../../app/toast/ToastProvider';
-import { useUnsavedInput } from '../../app/unsavedInput';
 import { useAppContext } from '../../identity/AppContext';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { documentTypeOf } from '../../records/model/documentType';
@@ -20,7 +18,6 @@ import { useStorage } from '../../storage/StorageContext';
 import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
 import type { PreparedImage } from '../image/prepareImage';
-import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
 import { MAX_PHOTOS, type PhotoEntry, photoEntryOf, releasePhoto } from './photoEntries';
@@ -29,6 +26,7 @@ import {
   type ReadContext,
   type ReadingProgress,
   type ReadOutcome,
+  readerPreferences,
   readPdf,
   readPhotos,
   warmReader,
@@ -71,8 +69,6 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const stepRef = useRef(step);
   stepRef.current = step;
-  // A new version's takeover waits: reloading now would throw away the photos, the reading or the save.
-  useUnsavedInput(photos.length > 0 || document !== null || saving);
 
   // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
   useEffect(() => {
@@ -117,21 +113,12 @@ export function useCaptureFlow(deps: CaptureDeps) {
     });
   }, []);
 
-  /** Read when a reading is prepared or starts, so settings changed meanwhile count. */
-  const readContext = (): ReadContext => {
-    const { vatNumber, vatRates } = readSettings();
-    return {
-      deps,
-      languages: ocrLanguagesFor({
-        uiLanguage: i18n.language,
-        deviceLanguages: navigator.languages,
-        vatNumber,
-      }),
-      userRates: vatRates,
-      onProgress: (next: ReadingProgress) => live.current && setProgress(next),
-      log,
-    };
-  };
+  const readContext = (): ReadContext => ({
+    deps,
+    ...readerPreferences(i18n.language),
+    onProgress: (next: ReadingProgress) => live.current && setProgress(next),
+    log,
+  });
 
   const finishReading = (outcome: ReadOutcome) => {
     if (!live.current) return;

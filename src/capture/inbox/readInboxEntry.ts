@@ -3,13 +3,11 @@
  * together as one document's pages, a PDF through its pages; Drive OCR first where the user wants it.
  * Loaded with the first reading, so the shell's start-up carries none of it.
  */
-import { readSettings } from '../../app/settings';
 import type { DriveTokenSource } from '../../identity/google/googleTokens';
 import type { StorageDeps } from '../../storage/storageTypes';
 import { captureDepsOf } from '../flow/captureDeps';
-import { readPdf, readPhotos } from '../flow/readDocument';
+import { readerPreferences, readPdf, readPhotos } from '../flow/readDocument';
 import { prepareImage } from '../image/prepareImage';
-import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { InboxEntry, InboxFile, InboxReading } from './inboxStore';
 
 export interface EntryReadingDeps {
@@ -26,16 +24,9 @@ export async function readInboxEntry(
   files: InboxFile[],
   deps: EntryReadingDeps,
 ): Promise<InboxReading> {
-  // Read at each reading, so settings changed meanwhile count.
-  const { vatNumber, vatRates } = readSettings();
   const context = {
     deps: captureDepsOf(deps.storage, deps.tokens),
-    languages: ocrLanguagesFor({
-      uiLanguage: deps.uiLanguage,
-      deviceLanguages: navigator.languages,
-      vatNumber,
-    }),
-    userRates: vatRates,
+    ...readerPreferences(deps.uiLanguage),
     engine: deps.engine,
     onProgress: () => undefined,
     log: deps.log,

@@ -160,6 +160,24 @@ describe('importDocumentArchive', () => {
     expect(count).toBe(2);
   });
 
+  it('cleans the names it keeps, on the way in and out', async () => {
+    const provider = new MemoryProvider();
+    await importDocumentArchive(
+      zip({ 'Orvel VAT/CON': 'x', 'Orvel VAT/x\u0000y\u202Efdp.exe': 'x' }),
+      provider,
+      [],
+      { update: async () => {} },
+    );
+    expect(provider.uploads.map((u) => u.name)).toEqual(['_CON', 'xyfdp.exe']);
+
+    const source = new MemoryProvider();
+    await source.uploadFile(new Blob(['pdf']), 'evil.pdf', { type: 'receipt', monthKey: '2026-03' });
+    const escaping = { id: 'r1', fileRef: { ...ref('evil.pdf'), name: 'Orvel VAT/../../outside/evil.pdf' } };
+    const { archive } = await buildDocumentArchive(source, [escaping]);
+    const names = Object.keys(unzipSync(new Uint8Array(await (archive as Blob).arrayBuffer())));
+    expect(names).toEqual(['Orvel VAT/', 'Orvel VAT/Orvel VAT_.._.._outside_evil.pdf']);
+  });
+
   it.each([
     { case: 'a file that is not a ZIP', file: new Blob(['%PDF-1.7 not a zip']) },
     {

@@ -3,6 +3,7 @@
  * the type and month an imported entry is filed under, and which entry names are refused.
  */
 import { monthKeyOf } from '../../records/model/periods';
+import { cleanFileName } from '../cleanFileName';
 import { numberedName } from '../providers/freeName';
 
 /** "name.pdf", then "name (2).pdf", "name (3).pdf"… — the first not in `taken`. */
@@ -13,11 +14,11 @@ export function freeName(name: string, taken: ReadonlySet<string>): string {
   }
 }
 
-/** The entry's file name, or null for one that could make a provider write outside its folders. */
+/** The entry's file name, cleaned, or null for one that names a folder or a path of another system. */
 export function safeEntryName(path: string): string | null {
   const name = path.slice(path.lastIndexOf('/') + 1);
   if (name === '' || name === '.' || name === '..' || name.includes('\\')) return null;
-  return name;
+  return cleanFileName(name);
 }
 
 /** Capture names invoices "INV_…", which does not contain "invoice". */

@@ -4,8 +4,10 @@
  * of them in memory twice; one that cannot be fetched is left out, and one beyond the download limit is
  * named to the user.
  */
+
 import { Zip, ZipPassThrough } from 'fflate';
 import type { VatRecord } from '../../records/model/vatRecord';
+import { cleanFileName } from '../cleanFileName';
 import { APP_FOLDER } from '../providers/remoteFolders';
 import { isStorageError } from '../storageErrors';
 import type { StorageProvider } from '../storageTypes';
@@ -13,7 +15,7 @@ import { freeName } from './archiveNames';
 
 type ArchiveRecord = Pick<VatRecord, 'id' | 'fileRef'>;
 
-const entryNameOf = (record: ArchiveRecord) => record.fileRef?.name || `${record.id}.pdf`;
+const entryNameOf = (record: ArchiveRecord) => cleanFileName(record.fileRef?.name || `${record.id}.pdf`);
 
 export interface DocumentArchive {
   /** Null when no record has a document that could be fetched. */
