@@ -5,7 +5,15 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 
-const BENCHES = ['bench:size', 'bench:records', 'bench:export', 'bench:extract', 'bench:ocr', 'bench:reads'];
+const BENCHES = [
+  'bench:size',
+  'bench:records',
+  'bench:export',
+  'bench:extract',
+  'bench:ocr',
+  'bench:reads',
+  'bench:batch',
+];
 
 /** The bench's own environment, without the test runner's (its NODE_ENV would change the builds). */
 function benchEnv(): NodeJS.ProcessEnv {

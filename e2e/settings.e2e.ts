@@ -48,7 +48,8 @@ describe.each(VIEWPORTS)('settings at $width px', (viewport) => {
       await waitForMainShell(page);
       await openSettings(page);
       expect(await field(page, 'Available Rates (%)').inputValue()).toBe('5, 19');
-      expect(await field(page, 'Default Rate (%)').inputValue()).toBe('19');
+      // 0 is a rate (exempt and zero-rated businesses): kept as typed.
+      expect(await field(page, 'Default Rate (%)').inputValue()).toBe('0');
       expect(await field(page, 'Business Name').inputValue()).toBe('Demetriou Electrical');
 
       const version = page.getByRole('button', { name: /^Orvel VAT v/ });

@@ -1,9 +1,12 @@
 /**
  * `npm run bench:batch`: a pile of documents through the inbox, in Chromium on this machine, on the built
- * app. Twenty 12 MP receipt photos picked at once, from the pick to every one ready to review, with one
+ * app. Twenty 12 MP receipt photos (at BENCH_SCALE 1) picked at once, from the pick to every one ready to review, with one
  * engine and with two (the device told it has 2 GB or 8 GB of memory); the time per document against the
  * single-document flow's (Process to the filled form, engine already loaded); the peak JS heap of each run.
  */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { buildAndServe } from '../e2e/harness/builtApp';
@@ -11,8 +14,9 @@ import { addPhoto, openCapture, processPhotos, saveButton } from '../e2e/helpers
 import { reachMainShell } from '../e2e/helpers/journey';
 import { benchContext, launchBenchBrowser, withPeakHeap } from './benchBrowser';
 import { benchDocuments } from './benchOcrFixtures';
+import { scaled } from './benchScale';
 
-const DOCUMENTS = 20;
+const DOCUMENTS = scaled(20);
 const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -54,17 +58,20 @@ async function pileThroughInbox(browser: Browser, url: string, photo: Buffer, de
   try {
     const cdp = await context.newCDPSession(page);
     await openCapture(page, 'receipt');
-    const files = Array.from({ length: DOCUMENTS }, (_, index) => ({
-      name: `receipt-${index + 1}.jpg`,
-      mimeType: 'image/jpeg',
-      buffer: photo,
-    }));
+    // Twenty photos are more than Playwright hands over in memory: they go as files, as a picker gives them.
+    const folder = mkdtempSync(join(tmpdir(), 'orvel-batch-'));
+    const files = Array.from({ length: DOCUMENTS }, (_, index) => {
+      const path = join(folder, `receipt-${index + 1}.jpg`);
+      writeFileSync(path, photo);
+      return path;
+    });
     const { result: ms, peak } = await withPeakHeap(cdp, async () => {
       const start = performance.now();
       await page.getByTestId('many-input').setInputFiles(files);
       while ((await readEntries(page)) < DOCUMENTS) await page.waitForTimeout(100);
       return performance.now() - start;
     });
+    rmSync(folder, { recursive: true, force: true });
     return { ms, peak };
   } finally {
     await context.close();

@@ -25,12 +25,14 @@ export function engineCountFor(device: DeviceFacts): number {
 
 const log = (message: string) => writeDebugLog(message, 'Inbox');
 
-async function readAndKeep(entry: InboxEntry, deps: EntryReadingDeps): Promise<void> {
+/** False when the reading failed offline and waits to be done again online. */
+async function readAndKeep(entry: InboxEntry, deps: EntryReadingDeps): Promise<boolean> {
   try {
+    const offlineAtStart = !navigator.onLine;
     const { readInboxEntry } = await import('./readInboxEntry');
     const reading = await readInboxEntry(entry, await inboxFiles(entry.id), deps);
     // Offline before the engine was ever loaded: read it again once online, rather than by hand.
-    if (reading.error && !navigator.onLine) return;
+    if (reading.error && (offlineAtStart || !navigator.onLine)) return false;
     await keepReading(entry.id, reading);
   } catch (error) {
     log(`Inbox entry ${entry.id} could not be read: ${String(error)}`);
@@ -38,6 +40,7 @@ async function readAndKeep(entry: InboxEntry, deps: EntryReadingDeps): Promise<v
       () => undefined,
     );
   }
+  return true;
 }
 
 export function useBackgroundReading(
@@ -51,6 +54,7 @@ export function useBackgroundReading(
   const running = useRef(new Map<number, number>());
   // Read on this page already: the list may not show the reading yet when the next one starts.
   const readHere = useRef(new Set<number>());
+  const waitingForOnline = useRef(new Set<number>());
   const live = useRef(true);
   const depsRef = useRef(deps);
   depsRef.current = deps;
@@ -62,7 +66,7 @@ export function useBackgroundReading(
   }, []);
   useEffect(() => {
     const readAgain = () => {
-      readHere.current.clear();
+      waitingForOnline.current.clear();
       setFinished((count) => count + 1);
     };
     window.addEventListener('online', readAgain);
@@ -76,13 +80,19 @@ export function useBackgroundReading(
     for (let engine = 0; engine < engines; engine += 1) {
       if (running.current.has(engine)) continue;
       const next = entries.find(
-        (entry) => !entry.reading && !readHere.current.has(entry.id) && !taken.has(entry.id),
+        (entry) =>
+          !entry.reading &&
+          !readHere.current.has(entry.id) &&
+          !waitingForOnline.current.has(entry.id) &&
+          !taken.has(entry.id),
       );
       if (!next) break;
       taken.add(next.id);
       running.current.set(engine, next.id);
-      void readAndKeep(next, { ...depsRef.current, engine }).finally(() => {
-        readHere.current.add(next.id);
+      void readAndKeep(next, { ...depsRef.current, engine }).then((kept) => {
+        // Online again by now: the next round reads it at once.
+        if (kept) readHere.current.add(next.id);
+        else if (!navigator.onLine) waitingForOnline.current.add(next.id);
         running.current.delete(engine);
         if (live.current) setFinished((count) => count + 1);
       });

@@ -1,6 +1,7 @@
 /**
- * Monthly VAT reminders. The switch asks for the notification permission when it is turned on without
- * one; the value itself is stored only by Save.
+ * Monthly VAT reminders. The in-app banner needs no permission, so the switch is always there; turning it
+ * on asks for the system notification permission once, and the reminder is on whatever the answer. Blocked
+ * or missing system notifications are said beside it. The value itself is stored only by Save.
  */
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -25,14 +26,14 @@ export function RemindersCard({ form, edit, initialPermission }: RemindersCardPr
     try {
       const answer = await requestNotificationPermission();
       setPermission(answer);
-      if (answer === 'granted') edit({ reminderEnabled: true });
+      edit({ reminderEnabled: true });
     } finally {
       asking.current = false;
     }
   };
 
   const toggle = (on: boolean) => {
-    if (on && permission !== 'granted') void ask();
+    if (on && permission === 'default') void ask();
     else edit({ reminderEnabled: on });
   };
 
@@ -42,27 +43,25 @@ export function RemindersCard({ form, edit, initialPermission }: RemindersCardPr
         <p className="text-sm text-slate-600">{t('settings.notif_unsupported')}</p>
       )}
       {permission === 'denied' && <Note>{t('settings.notif_denied')}</Note>}
-      {(permission === 'granted' || permission === 'default') && (
-        <div className="flex flex-col gap-3">
-          <Switch label={t('settings.reminder_monthly')} checked={form.reminderEnabled} onChange={toggle} />
-          {form.reminderEnabled && (
-            <div className="flex flex-wrap items-center gap-2 text-sm text-slate-800">
-              <label htmlFor="reminder-day">{t('settings.reminder_day')}</label>
-              <TextField
-                id="reminder-day"
-                type="number"
-                inputMode="numeric"
-                min={1}
-                max={28}
-                value={form.reminderDayText}
-                onChange={(event) => edit({ reminderDayText: event.target.value })}
-                className="w-20"
-              />
-              <span>{t('settings.reminder_day_suffix')}</span>
-            </div>
-          )}
-        </div>
-      )}
+      <div className="mt-3 flex flex-col gap-3">
+        <Switch label={t('settings.reminder_monthly')} checked={form.reminderEnabled} onChange={toggle} />
+        {form.reminderEnabled && (
+          <div className="flex flex-wrap items-center gap-2 text-sm text-slate-800">
+            <label htmlFor="reminder-day">{t('settings.reminder_day')}</label>
+            <TextField
+              id="reminder-day"
+              type="number"
+              inputMode="numeric"
+              min={1}
+              max={28}
+              value={form.reminderDayText}
+              onChange={(event) => edit({ reminderDayText: event.target.value })}
+              className="w-20"
+            />
+            <span>{t('settings.reminder_day_suffix')}</span>
+          </div>
+        )}
+      </div>
     </Card>
   );
 }
