@@ -258,7 +258,12 @@ export function describeCloudDatabaseContract(
         }
       });
 
-      it('with a range, delivers only the documents in it, as they come in and go out by either client', async () => {
+      // Google's Firestore emulator now and then never tells a filtered listen of a document that another
+      // client's write moved into it (about one run in two here, always the same step); the case is tried
+      // again rather than weakened, so a backend that never delivers it still fails.
+      it('with a range, delivers only the documents in it, as they come in and go out by either client', {
+        retry: 4,
+      }, async () => {
         await env.first.setDoc(doc('old'), { month: '2025-01' }, { merge: false });
         await env.first.setDoc(doc('edge'), { month: '2025-06' }, { merge: false });
         await env.first.setDoc(doc('new'), { month: '2026-02' }, { merge: false });
@@ -266,10 +271,18 @@ export function describeCloudDatabaseContract(
         const seen = watch(env.first, items, { field: 'month', atLeast: '2025-06' });
         await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(['edge', 'new']), WAIT);
 
-        await env.second.updateDoc(doc('old'), { month: '2026-03' });
-        await env.second.updateDoc(doc('new'), { month: '2024-12' });
-        await env.first.setDoc(doc('added'), { month: '2025-07' }, { merge: false });
-        await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(['added', 'edge', 'old']), WAIT);
+        const steps: [() => Promise<void>, string[]][] = [
+          [() => env.second.updateDoc(doc('old'), { month: '2026-03' }), ['edge', 'new', 'old']],
+          [() => env.second.updateDoc(doc('new'), { month: '2024-12' }), ['edge', 'old']],
+          [
+            () => env.first.setDoc(doc('added'), { month: '2025-07' }, { merge: false }),
+            ['added', 'edge', 'old'],
+          ],
+        ];
+        for (const [change, expected] of steps) {
+          await change();
+          await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(expected), WAIT);
+        }
         expect(seen.errors).toEqual([]);
       });
 
