@@ -8,6 +8,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../../app/diagnostics';
 import { useAuth } from '../../identity/AppContext';
+import { useRecords } from '../../identity/records/RecordsContext';
 import { useServices } from '../../identity/ServicesContext';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
@@ -17,6 +18,7 @@ import {
   type InboxEntry,
   type InboxFile,
   listInbox,
+  removeFromInbox,
   subscribeInbox,
   takeUnowned,
   unownedCount,
@@ -68,6 +70,19 @@ function useInboxEntries(owner: string) {
   return { entries, unowned };
 }
 
+/** An entry whose record was saved (the tab closed before the entry went) is done: it goes now. */
+function useSavedEntriesRemoved(entries: readonly InboxEntry[]) {
+  const { records } = useRecords();
+  useEffect(() => {
+    if (entries.length === 0) return;
+    const saved = new Set(records.map((record) => record.id));
+    for (const entry of entries) {
+      if (!entry.recordId || !saved.has(entry.recordId)) continue;
+      removeFromInbox(entry.id).catch((error: unknown) => log(`Saved entry not removed: ${String(error)}`));
+    }
+  }, [entries, records]);
+}
+
 export function InboxProvider({ children }: { children: ReactNode }) {
   const { i18n } = useTranslation();
   const { user } = useAuth();
@@ -75,6 +90,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
   const { deps } = useStorage();
   const { googleTokens } = useServices();
   const { entries, unowned } = useInboxEntries(owner);
+  useSavedEntriesRemoved(entries);
   const context: Omit<EntryReadingDeps, 'engine'> = {
     storage: deps,
     tokens: googleTokens,

@@ -94,7 +94,7 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
       storageType,
       uid: user?.uid ?? '',
       uploaded: uploaded.current,
-      recordId: newRecordId(),
+      recordId: entry.recordId ?? newRecordId(),
       createRecord,
       queue: deps,
       uploadTimeoutMs: config.uploadTimeoutMs,

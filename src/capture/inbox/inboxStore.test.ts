@@ -51,6 +51,14 @@ describe('the inbox store', () => {
     expect(await listInbox('ann')).toHaveLength(1);
   });
 
+  it('names the record each entry is saved under from the start, the same at every read', async () => {
+    await addToInbox('ann', 'receipt', [photo('a.png'), photo('b.png')]);
+    const ids = (await listInbox('ann')).map((entry) => entry.recordId);
+    expect(ids.every((id) => typeof id === 'string' && id.length === 20)).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+    expect((await listInbox('ann')).map((entry) => entry.recordId)).toEqual(ids);
+  });
+
   it('joins photos in the order chosen into one unread document, and refuses a PDF or another user', async () => {
     const [a, b, c] = await addToInbox('ann', 'receipt', [photo('p1.png'), photo('p2.png'), photo('p3.png')]);
     const [pdf] = await addToInbox(

@@ -8,7 +8,9 @@
  * operation opens its own connection (the service worker writes here too), and every change is announced
  * to the other tabs of this device.
  */
+
 import type { ParseKeys } from 'i18next';
+import { newRecordId } from '../../identity/records/recordWrites';
 import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
 import { INBOX_CHANGE_CHANNEL, INBOX_DATABASE } from '../../platform/storageKeys';
 import type { DocumentType } from '../../records/model/vatRecord';
@@ -41,6 +43,12 @@ export interface InboxEntry {
   docType: DocumentType;
   kind: InboxKind;
   names: string[];
+  /**
+   * The id its record is saved under, chosen when the entry comes in: a save repeated after a tab closed
+   * between the record's write and the entry's removal writes the same record, and the entry whose record
+   * exists is done. Entries kept by earlier versions have none.
+   */
+  recordId?: string;
   /** Absent until the entry is read; an entry read when the tab closed is read again. */
   reading?: InboxReading;
 }
@@ -133,6 +141,7 @@ export async function addToInbox(
         docType,
         kind: document.kind,
         names: document.files.map((file) => file.name),
+        recordId: newRecordId(),
       };
       // The key generator fills in `id`.
       const id = await transaction.objectStore('entries').add(entry as InboxEntry);
