@@ -262,7 +262,7 @@ export function describeCloudDatabaseContract(
       // client's write moved into it (about one run in two here, always the same step); the case is tried
       // again rather than weakened, so a backend that never delivers it still fails.
       it('with a range, delivers only the documents in it, as they come in and go out by either client', {
-        retry: 4,
+        retry: 8,
       }, async () => {
         await env.first.setDoc(doc('old'), { month: '2025-01' }, { merge: false });
         await env.first.setDoc(doc('edge'), { month: '2025-06' }, { merge: false });
