@@ -19,7 +19,12 @@ import { sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { choosePdf, openCapture, reviewedValues, saveButton, storedRecords } from './helpers/capture';
 import { type TextKey, text } from './helpers/catalogue';
 import { queuedEntries } from './helpers/deviceState';
-import { type FaultProvider, faultProviders, type ProviderKey } from './helpers/faultProviders';
+import {
+  type FaultCaseResult as CaseResult,
+  type FaultProvider,
+  faultProviders,
+  type ProviderKey,
+} from './helpers/faultProviders';
 import { reachStorageSetup } from './helpers/journey';
 import { waitForMainShell } from './helpers/shell';
 
@@ -59,19 +64,6 @@ beforeAll(async () => {
   webdav.allowOrigin(app.url);
   providers = faultProviders({ webdav, drive, dropbox, webdavUser: WEBDAV_USER });
 });
-
-interface CaseResult {
-  provider: ProviderKey;
-  fault: string;
-  saved: number;
-  lost: number;
-  twice: number;
-  misleading: number;
-  hung: number;
-  /** How long the case took, for the table only. */
-  seconds: number;
-  notes: string[];
-}
 
 const results: CaseResult[] = [];
 

@@ -6,17 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
-interface CaseResult {
-  provider: string;
-  fault: string;
-  saved: number;
-  lost: number;
-  twice: number;
-  misleading: number;
-  hung: number;
-  notes: string[];
-}
+import type { FaultCaseResult as CaseResult } from '../e2e/helpers/faultProviders';
 
 const resultsFile = fileURLToPath(new URL('../test-results/faults.json', import.meta.url));
 rmSync(resultsFile, { force: true });

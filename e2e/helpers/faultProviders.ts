@@ -15,6 +15,20 @@ import { connectButton, fillWebDav, storageChoice } from './storageSetup';
 
 export type ProviderKey = 'local' | 'webdav' | 'googledrive' | 'dropbox';
 
+/** One fault on one store, as the suite writes it to test-results/faults.json and bench:faults reads it. */
+export interface FaultCaseResult {
+  provider: ProviderKey;
+  fault: string;
+  saved: number;
+  lost: number;
+  twice: number;
+  misleading: number;
+  hung: number;
+  /** How long the case took, for the table only. */
+  seconds: number;
+  notes: string[];
+}
+
 export interface FaultProvider {
   key: ProviderKey;
   /** The name the app's messages give it. */
