@@ -60,7 +60,7 @@ export class WebDavProvider implements StorageProvider {
   /**
    * Never replaces a stored document, also on servers that ignore `If-None-Match` or whose CORS policy
    * refuses it: each name is asked for first (PROPFIND) and a taken one moves on to "name (2).pdf" and so
-   * on; the PUT carries `If-None-Match: *` where the server lets it through; afterwards the server is
+   * on, one tab of the browser at a time per folder; the PUT carries `If-None-Match: *` where the server lets it through; afterwards the server is
    * asked what it holds under the name. The `FileRef` names the file that was written.
    */
   async uploadFile(data: Blob, name: string, options: UploadOptions): Promise<FileRef> {
