@@ -36,7 +36,7 @@ const CACHED_AT_FIRST_USE = [
 const vendorChunks = [
   {
     name: 'react',
-    test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/,
+    test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
   },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
   // Firestore apart from the rest of the SDK (which it shares): the login screen needs Authentication only.

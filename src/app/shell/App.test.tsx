@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshAppServices } from '../../../test/localCloud';
 import { initI18n } from '../../i18n/language';
@@ -12,6 +11,7 @@ import { currentProviderHolder } from '../../storage/currentProvider';
 import { useStorage } from '../../storage/StorageContext';
 import { browserStorageDeps } from '../../storage/storageDeps';
 import { config } from '../config';
+import { MemoryRouter, useLocation, useNavigate } from '../router/Router';
 import { APP_VERSION } from '../version';
 import { App } from './App';
 

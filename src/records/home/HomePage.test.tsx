@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext, withServices } from '../../../test/appContext';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import { testGoogleTokens } from '../../../test/storageDeps';
+import { MemoryRouter } from '../../app/router/Router';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';

@@ -4,9 +4,9 @@
  */
 import { Camera } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
+import { Link, useNavigate } from '../../app/router/Router';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useFormats } from '../../i18n/useFormats';
