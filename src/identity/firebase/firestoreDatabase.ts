@@ -25,13 +25,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import type {
-  CloudDatabase,
-  DocData,
-  DocUpdate,
-  ServerTimeMarker,
-  WriteKind,
-} from '../cloud/cloudDatabase';
+import type { CloudDatabase, DocData, DocUpdate, ServerTimeMarker, WriteKind } from '../cloud/cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
 import { makeWriteSettler, trackServerReach, WriteTracker } from './offlineWrites';
 

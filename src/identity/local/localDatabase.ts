@@ -208,7 +208,8 @@ export class LocalCloudDatabase implements CloudDatabase {
       }
     };
     const stopListening = this.changes.listen((notice) => {
-      const paths = notice.kind === 'document' ? [notice.path] : notice.kind === 'documents' ? notice.paths : [];
+      const paths =
+        notice.kind === 'document' ? [notice.path] : notice.kind === 'documents' ? notice.paths : [];
       const ours = paths.filter((path) => parentOf(path) === collectionPath);
       if (ours.length === 0) return;
       for (const path of ours) changed.add(path);

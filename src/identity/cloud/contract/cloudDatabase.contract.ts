@@ -190,7 +190,10 @@ export function describeCloudDatabaseContract(
         }
         await env.first.updateDocs(ids.map((id, index) => ({ path: doc(id), data: { n: index + 1 } })));
         for (const seen of seenBy) {
-          await vi.waitFor(() => expect(byId(seen.deliveries.at(-1), 'c')).toEqual({ n: 3, keep: 'c' }), WAIT);
+          await vi.waitFor(
+            () => expect(byId(seen.deliveries.at(-1), 'c')).toEqual({ n: 3, keep: 'c' }),
+            WAIT,
+          );
           for (const delivered of seen.deliveries) {
             const changed = ids.filter((id) => byId(delivered, id)?.n !== 0);
             expect([0, ids.length]).toContain(changed.length);
