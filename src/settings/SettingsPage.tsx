@@ -29,7 +29,7 @@ function notificationPermission(): NotificationAnswer {
 
 export default function SettingsPage() {
   const { t } = useTranslation();
-  const { user, logout, records, updateRecord } = useAppContext();
+  const { user, logout, records, updateRecords } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
   const { deps } = useStorage();
   const signOutCurrentProvider = useCallback(
@@ -47,7 +47,7 @@ export default function SettingsPage() {
       <LanguageCard />
       <BusinessCard form={form} edit={edit} />
       <VatRatesCard form={form} edit={edit} />
-      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
+      <StorageCard records={records} updateRecords={updateRecords} signOutProvider={signOutCurrentProvider} />
       <DriveCard form={form} edit={edit} />
       <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
       {error && <ErrorBox>{error}</ErrorBox>}
