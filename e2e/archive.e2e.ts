@@ -133,7 +133,7 @@ it('390 px: exports both documents of a day, and an import after the files are l
     expect(await importArchive(page, archive)).toBe(
       'Imported: 2. Already there: 0. Records given their document: 2.',
     );
-    await page.getByRole('status').scrollIntoViewIfNeeded();
+    await page.getByRole('status').filter({ hasText: REPORT }).scrollIntoViewIfNeeded();
     await screenshot(page, 'archive-imported');
     expect(await storedFileNames(page)).toEqual(names);
     const linked = (await storedRecords(page))
