@@ -4,13 +4,14 @@
  * limits and checked against its CRC; a bad entry is skipped with its reason and the rest go on.
  *
  * Nothing is stored twice and no record loses its document: an entry whose name and content a stored
- * document already has is "already there"; a record is linked only to a file of the name it was exported
+ * document already has (same size, same bytes) is "already there"; a record is linked only to a file of the name it was exported
  * under, and only when it has no document the provider can still give. The links of one import are
  * written together, once, at the end (also when the import stops early, for what was stored by then).
  */
 import type { RecordChange } from '../../identity/records/recordWrites';
 import { pageBreaks } from '../../platform/pageBreaks';
 import { cleanFileName } from '../cleanFileName';
+import { sameBytes } from '../providers/sameContent';
 import { isStorageError } from '../storageErrors';
 import type { FileRef, StorageProvider, UploadOptions } from '../storageTypes';
 import { entryMonth, entryType, isSystemFile, safeEntryName } from './archiveNames';
@@ -67,15 +68,6 @@ class ImportStopped extends Error {
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || String(error);
 
-async function sha256(data: Blob): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-async function sameContent(stored: Blob, data: Blob): Promise<boolean> {
-  return stored.size === data.size && (await sha256(stored)) === (await sha256(data));
-}
-
 /** What the record's own document is to this entry; a document that cannot be fetched now still counts. */
 async function heldDocument(
   provider: StorageProvider,
@@ -86,7 +78,7 @@ async function heldDocument(
   try {
     const held = await provider.getFileBlob(ref);
     if (!held) return 'none';
-    return (await sameContent(held, data)) ? 'same' : 'other';
+    return (await sameBytes(held, data)) ? 'same' : 'other';
   } catch (error) {
     return isStorageError(error) && error.kind === 'not-found' ? 'none' : 'other';
   }
@@ -100,9 +92,7 @@ async function storedCopy(
   data: Blob,
 ): Promise<FileRef | null> {
   try {
-    const ref = (await provider.findStoredFile?.(name, options, data.size)) ?? null;
-    const held = ref && (await provider.getFileBlob(ref));
-    return held && (await sameContent(held, data)) ? ref : null;
+    return (await provider.findStoredFile?.(name, options, data)) ?? null;
   } catch {
     return null;
   }
