@@ -7,9 +7,9 @@
 
 import { IDBFactory } from 'fake-indexeddb';
 import { strToU8, zipSync } from 'fflate';
-import i18next, { type TFunction } from 'i18next';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../i18n/locales/en.json';
+import { addTable, translatorOf } from '../../i18n/texts';
 import type { RecordChange } from '../../identity/records/recordWrites';
 import { OnDeviceProvider } from '../providers/onDevice/OnDeviceProvider';
 import { StorageError } from '../storageErrors';
@@ -19,12 +19,8 @@ import type { ImportRecord } from './exportedRecords';
 import { type ImportOptions, importDocumentArchive } from './importDocumentArchive';
 import { importReportText } from './importReportText';
 
-let t: TFunction;
-beforeAll(async () => {
-  const i18n = i18next.createInstance();
-  await i18n.init({ lng: 'en', resources: { en: { translation: en } } });
-  t = i18n.t;
-});
+addTable('en', en);
+const t = translatorOf('en');
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

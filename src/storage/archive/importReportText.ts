@@ -3,7 +3,7 @@
  * records given their document, what was skipped and why (with the first few names), and, when the import
  * stopped, why, followed by what was done before it.
  */
-import type { TFunction } from 'i18next';
+import type { Translate } from '../../i18n/texts';
 import { MAX_DOCUMENT_MB } from '../downloadLimit';
 import type { ImportReport, ImportStop, SkippedEntry, SkipReason } from './importDocumentArchive';
 import { IMPORT_LIMITS } from './importLimits';
@@ -36,7 +36,7 @@ function namesOf(entries: SkippedEntry[]): string {
   return entries.length > NAMES_SHOWN ? `${shown.join(', ')}, …` : shown.join(', ');
 }
 
-function skippedText(skipped: SkippedEntry[], t: TFunction): string {
+function skippedText(skipped: SkippedEntry[], t: Translate): string {
   const byReason = new Map<SkipReason, SkippedEntry[]>();
   for (const entry of skipped) byReason.set(entry.reason, [...(byReason.get(entry.reason) ?? []), entry]);
   const reasons = [...byReason].map(([reason, entries]) =>
@@ -45,7 +45,7 @@ function skippedText(skipped: SkippedEntry[], t: TFunction): string {
   return t('storage.import_skipped', { n: skipped.length, reasons: reasons.join('; ') });
 }
 
-export function stopText(stop: ImportStop, t: TFunction): string {
+export function stopText(stop: ImportStop, t: Translate): string {
   const why = t(STOP_KEYS[stop.reason], {
     msg: 'message' in stop ? stop.message : '',
     max: IMPORT_LIMITS.totalBytes / 1024 ** 3,
@@ -53,7 +53,7 @@ export function stopText(stop: ImportStop, t: TFunction): string {
   return t('storage.import_error', { msg: why });
 }
 
-export function importReportText(report: ImportReport, t: TFunction): string {
+export function importReportText(report: ImportReport, t: Translate): string {
   const { imported, alreadyThere, linked, unlinked, skipped, stopped } = report;
   const parts = stopped ? [stopText(stopped, t)] : [];
   const touched = imported + alreadyThere + skipped.length > 0;
