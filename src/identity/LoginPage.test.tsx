@@ -47,6 +47,7 @@ function contextWith(ops: SignInOps): AppContextValue {
     needAllMonths: vi.fn(),
     createRecord: vi.fn(),
     updateRecord: vi.fn(),
+    updateRecords: vi.fn(),
     deleteRecord: vi.fn(),
     savePrefs: vi.fn(),
     saveAgain: vi.fn(),
