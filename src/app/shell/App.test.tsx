@@ -107,6 +107,9 @@ const signUp = (services: ReturnType<typeof freshAppServices>) =>
   );
 
 beforeAll(() => initI18n());
+// The session's module is loaded lazily; loading it first keeps the cases' waits on the App, not on the
+// module's first transform (seconds on a busy machine).
+beforeAll(() => import('./SignedInSession'));
 
 describe('App gating', () => {
   it('takes a new user through sign-in, terms, onboarding and storage to the main shell', async () => {
