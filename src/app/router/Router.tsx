@@ -9,14 +9,16 @@ import {
   createContext,
   type MouseEvent,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { browserHistory, type MoveOptions, memoryHistory, type PageHistory, type Place } from './history';
 
 const HistoryContext = createContext<PageHistory | null>(null);
+const PlaceContext = createContext<Place | null>(null);
 
 function usePageHistory(): PageHistory {
   const history = useContext(HistoryContext);
@@ -24,8 +26,23 @@ function usePageHistory(): PageHistory {
   return history;
 }
 
+/**
+ * A move renders as a transition: the screen left stays until the next one is ready, instead of a
+ * loading line in between, and an update a screen makes in the same event (the capture screen's leave
+ * guard answering the browser's Back) is rendered first, on the screen it belongs to.
+ */
 function HistoryProvider({ history, children }: { history: PageHistory; children: ReactNode }) {
-  return <HistoryContext.Provider value={history}>{children}</HistoryContext.Provider>;
+  const [place, setPlace] = useState(history.place);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setPlace(history.place()));
+    follow();
+    return history.onMove(follow);
+  }, [history]);
+  return (
+    <HistoryContext.Provider value={history}>
+      <PlaceContext.Provider value={place}>{children}</PlaceContext.Provider>
+    </HistoryContext.Provider>
+  );
 }
 
 export function BrowserRouter({ children }: { children: ReactNode }) {
@@ -48,8 +65,9 @@ export function MemoryRouter({
 }
 
 export function useLocation(): Place {
-  const history = usePageHistory();
-  return useSyncExternalStore(history.onMove, history.place);
+  const place = useContext(PlaceContext);
+  if (!place) throw new Error('Moving between screens works only inside a router');
+  return place;
 }
 
 export interface NavigateFunction {
