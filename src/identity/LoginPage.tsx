@@ -5,6 +5,7 @@
 import { Check, HardDrive } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
+import { buildHasKeyFor, config } from '../app/config';
 import { Card, ErrorBox } from '../app/ui';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
@@ -12,9 +13,10 @@ import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
 import { useServices } from './ServicesContext';
 
+// A build that cannot reach Drive promises the places it can keep documents instead.
 const FEATURE_KEYS = [
   'login.feature_ocr',
-  'login.feature_drive',
+  buildHasKeyFor(config, 'drive') ? 'login.feature_drive' : 'login.feature_storage',
   'login.feature_export',
   'login.feature_reminders',
 ] as const;

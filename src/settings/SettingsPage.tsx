@@ -5,6 +5,7 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
+import { buildHasKeyFor } from '../app/config';
 import { fetchDebugLogs } from '../app/diagnostics';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
 import { useAppContext } from '../identity/AppContext';
@@ -31,7 +32,7 @@ export default function SettingsPage() {
   const { t } = useTranslation();
   const { user, logout, records, updateRecord } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
-  const { deps } = useStorage();
+  const { deps, storageType } = useStorage();
   const signOutCurrentProvider = useCallback(
     (storageType: string | null) => signOutProvider(storageType, deps),
     [deps],
@@ -48,7 +49,9 @@ export default function SettingsPage() {
       <BusinessCard form={form} edit={edit} />
       <VatRatesCard form={form} edit={edit} />
       <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
-      <DriveCard form={form} edit={edit} />
+      {buildHasKeyFor(deps.config, 'drive') && (
+        <DriveCard form={form} edit={edit} documentsInDrive={storageType === 'googledrive'} />
+      )}
       <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
       {error && <ErrorBox>{error}</ErrorBox>}
       <Button size="lg" fullWidth onClick={save}>

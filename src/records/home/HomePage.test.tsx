@@ -3,30 +3,45 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext, withServices } from '../../../test/appContext';
+import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
-import { testGoogleTokens } from '../../../test/storageDeps';
+import { testGoogleTokens, testStorageDeps } from '../../../test/storageDeps';
+import { readConfig } from '../../app/config';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';
+import { currentProviderHolder } from '../../storage/currentProvider';
+import { StorageContextProvider } from '../../storage/StorageContext';
+import { saveStorageConfig } from '../../storage/storageConfig';
 import { monthKeyOf } from '../model/periods';
 import { DriveConnectBanner } from './DriveConnectBanner';
 import HomePage from './HomePage';
 
 beforeAll(initI18n);
+withSignedInDevice();
 
 const thisMonth = monthKeyOf();
 const user = (name: string) => ({ uid: 'u1', name, picture: null }) as SessionUser;
 
-function renderHome(count: number, name = 'Maria Georgiou', loading = false) {
+interface Build {
+  googleClientId?: string;
+  provider?: string;
+}
+
+function renderHome(count: number, name = 'Maria Georgiou', loading = false, build: Build = {}) {
   const records = Array.from({ length: count }, (_, index) =>
     vatRecord({ id: `r${index}`, supplier: `Supplier ${index}`, monthKey: thisMonth, vatAmount: 0.1 }),
   );
+  const deps = testStorageDeps({ config: readConfig({ VITE_GOOGLE_CLIENT_ID: build.googleClientId ?? '' }) });
+  saveStorageConfig({ provider: build.provider ?? 'local' }, deps.credentials, TEST_UID);
   render(
     <MemoryRouter>
-      {withServices(
-        { googleTokens: testGoogleTokens() },
-        withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />),
-      )}
+      <StorageContextProvider deps={deps} current={currentProviderHolder()}>
+        {withServices(
+          { googleTokens: testGoogleTokens() },
+          withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />),
+        )}
+      </StorageContextProvider>
     </MemoryRouter>,
   );
 }
@@ -50,6 +65,19 @@ describe('HomePage', () => {
     renderHome(0, name);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
   });
+
+  it.each([
+    { googleClientId: 'client.apps.example', provider: 'googledrive', banner: true },
+    { googleClientId: '', provider: 'googledrive', banner: false },
+    { googleClientId: 'client.apps.example', provider: 'webdav', banner: false },
+    { googleClientId: 'client.apps.example', provider: 'local', banner: false },
+  ])(
+    'offers Drive only to a build with a client id whose user chose it: $provider, id "$googleClientId"',
+    (build) => {
+      renderHome(0, 'Maria', false, build);
+      expect(screen.queryByText('Connect Google Drive') !== null).toBe(build.banner);
+    },
+  );
 
   it('shows the empty month and "Loading…" while the store loads', () => {
     renderHome(0, 'Maria', true);

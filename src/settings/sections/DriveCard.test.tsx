@@ -15,7 +15,10 @@ describe('DriveCard', () => {
     // No Google token client is started here, as in a build without a client id.
     const form = { ...formOf(DEFAULT_SETTINGS), enhancedScanning: true };
     render(
-      withServices({ googleTokens: testGoogleTokens() }, <DriveCard form={form} edit={() => undefined} />),
+      withServices(
+        { googleTokens: testGoogleTokens() },
+        <DriveCard form={form} edit={() => undefined} documentsInDrive />,
+      ),
     );
     const scanning = screen.getByRole('switch', { name: 'Enhanced Scanning' });
     expect(scanning).toBeDisabled();
@@ -25,5 +28,19 @@ describe('DriveCard', () => {
     expect(await screen.findByRole('button', { name: 'Connect Drive' })).toBeEnabled();
     expect(screen.getByText('Not connected')).toBeInTheDocument();
     expect(screen.getByText('Connect Drive above to enable')).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 'Documents save to Orvel VAT folder in your Drive'],
+    [false, 'Used only for Enhanced Scanning; it does not change where your documents are kept'],
+  ])('with documents kept in Drive: %s, says %j', (documentsInDrive, line) => {
+    const form = formOf(DEFAULT_SETTINGS);
+    render(
+      withServices(
+        { googleTokens: testGoogleTokens() },
+        <DriveCard form={form} edit={() => undefined} documentsInDrive={documentsInDrive} />,
+      ),
+    );
+    expect(screen.getByText(line)).toBeInTheDocument();
   });
 });

@@ -14,6 +14,8 @@ import type { SettingsForm } from '../settingsForm';
 interface DriveCardProps {
   form: SettingsForm;
   edit: (changes: Partial<SettingsForm>) => void;
+  /** Whether the user keeps documents in Drive; otherwise Drive serves the enhanced scanning only. */
+  documentsInDrive: boolean;
 }
 
 // Beside a long description the button would otherwise be squeezed onto two lines.
@@ -25,7 +27,7 @@ function logConnectFailure(error: unknown): void {
     writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
 }
 
-export function DriveCard({ form, edit }: DriveCardProps) {
+export function DriveCard({ form, edit, documentsInDrive }: DriveCardProps) {
   const { t } = useTranslation();
   const { googleTokens } = useServices();
   const [connected, setConnected] = useState(() => googleTokens.isDriveConnected());
@@ -59,7 +61,9 @@ export function DriveCard({ form, edit }: DriveCardProps) {
           <p className={connected ? 'font-semibold text-teal-800' : 'font-semibold text-slate-700'}>
             {connected ? t('settings.drive_status_ok') : t('settings.drive_status_none')}
           </p>
-          <p className="text-sm text-slate-600">{t('settings.drive_desc')}</p>
+          <p className="text-sm text-slate-600">
+            {documentsInDrive ? t('settings.drive_desc') : t('settings.drive_desc_scanning_only')}
+          </p>
         </div>
         {connected ? (
           <Button variant="danger" size="sm" className={KEEP_ON_ONE_LINE} onClick={disconnect}>
