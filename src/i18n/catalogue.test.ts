@@ -68,7 +68,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       reminder_day_suffix notif_unsupported notif_denied drive drive_connect drive_disconnect
       drive_status_ok drive_status_none drive_desc enhanced_scanning enhanced_scanning_on
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
-      logout_confirm_msg vat_rate_error`,
+      logout_confirm_msg vat_rate_error applied reminder_day_range`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
       currency_label notes_label view_drive open_document could_not_open not_uploaded no_document_kept delete delete_confirm deleting could_not_save
       could_not_delete`,
@@ -198,9 +198,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 438],
-  ['el', el, 436],
-  ['ru', ru, 436],
+  ['en', en, 440],
+  ['el', el, 438],
+  ['ru', ru, 438],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

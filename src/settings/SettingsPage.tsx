@@ -1,6 +1,6 @@
 /**
- * The settings screen. Business data, currency, rates, reminders and enhanced scanning are a form stored
- * by "Save Settings"; the language, Drive, storage and archive controls act at once.
+ * The settings screen. Business data, currency and rates are a form stored by "Save Settings", which
+ * stands right under them; the language, storage, Drive, the switches and the reminder day act at once.
  */
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -48,15 +48,13 @@ export default function SettingsPage() {
       <LanguageCard />
       <BusinessCard form={form} edit={edit} />
       <VatRatesCard form={form} edit={edit} />
-      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
-      {buildHasKeyFor(deps.config, 'drive') && (
-        <DriveCard form={form} edit={edit} documentsInDrive={storageType === 'googledrive'} />
-      )}
-      <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
       {error && <ErrorBox>{error}</ErrorBox>}
       <Button size="lg" fullWidth onClick={save}>
         {saved ? t('settings.save_success') : t('settings.save')}
       </Button>
+      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
+      {buildHasKeyFor(deps.config, 'drive') && <DriveCard documentsInDrive={storageType === 'googledrive'} />}
+      <RemindersCard initialPermission={initialPermission} />
       <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>
         {t('settings.guide')}
       </Link>

@@ -1,6 +1,6 @@
 /**
  * The settings form's state: filled once from the device on entering, stored only by Save. "Saved!" shows
- * for 2000 ms, or until the next edit of a text field.
+ * for 2000 ms, or until the next edit.
  */
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -23,17 +23,12 @@ export function useSettingsForm() {
 
   useEffect(() => () => clearTimeout(savedTimer.current), []);
 
-  /** Texts, numbers and the currency clear "Saved!"; switches do not. */
+  /** An edit clears "Saved!": what the form holds is no longer what was stored. */
   const edit = (changes: Partial<SettingsForm>) => {
     setForm((current) => ({ ...current, ...changes }));
     setDirty(true);
-    const switchesOnly = Object.keys(changes).every(
-      (k) => k === 'reminderEnabled' || k === 'enhancedScanning',
-    );
-    if (!switchesOnly) {
-      clearTimeout(savedTimer.current);
-      setSaved(false);
-    }
+    clearTimeout(savedTimer.current);
+    setSaved(false);
   };
 
   const save = () => {

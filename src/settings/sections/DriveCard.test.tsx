@@ -3,23 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withServices } from '../../../test/appContext';
 import { testGoogleTokens } from '../../../test/storageDeps';
-import { DEFAULT_SETTINGS } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
-import { formOf } from '../settingsForm';
 import { DriveCard } from './DriveCard';
 
 beforeAll(initI18n);
 
 describe('DriveCard', () => {
   it('stays not connected after a failed connect, with enhanced scanning dimmed and off', async () => {
-    // No Google token client is started here, as in a build without a client id.
-    const form = { ...formOf(DEFAULT_SETTINGS), enhancedScanning: true };
-    render(
-      withServices(
-        { googleTokens: testGoogleTokens() },
-        <DriveCard form={form} edit={() => undefined} documentsInDrive />,
-      ),
-    );
+    // No Google token client is started here, as in a build without a client id; the stored switch is on.
+    render(withServices({ googleTokens: testGoogleTokens() }, <DriveCard documentsInDrive />));
     const scanning = screen.getByRole('switch', { name: 'Enhanced Scanning' });
     expect(scanning).toBeDisabled();
     expect(scanning).toHaveAttribute('aria-checked', 'false');
@@ -34,12 +26,8 @@ describe('DriveCard', () => {
     [true, 'Documents save to Orvel VAT folder in your Drive'],
     [false, 'Used only for Enhanced Scanning; it does not change where your documents are kept'],
   ])('with documents kept in Drive: %s, says %j', (documentsInDrive, line) => {
-    const form = formOf(DEFAULT_SETTINGS);
     render(
-      withServices(
-        { googleTokens: testGoogleTokens() },
-        <DriveCard form={form} edit={() => undefined} documentsInDrive={documentsInDrive} />,
-      ),
+      withServices({ googleTokens: testGoogleTokens() }, <DriveCard documentsInDrive={documentsInDrive} />),
     );
     expect(screen.getByText(line)).toBeInTheDocument();
   });
