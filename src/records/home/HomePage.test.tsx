@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { withAppContext, withServices } from '../../../test/appContext';
+import { withAppContext, withServices, withStorage } from '../../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import { testGoogleTokens, testStorageDeps } from '../../../test/storageDeps';
@@ -10,8 +10,6 @@ import { readConfig } from '../../app/config';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';
-import { currentProviderHolder } from '../../storage/currentProvider';
-import { StorageContextProvider } from '../../storage/StorageContext';
 import { saveStorageConfig } from '../../storage/storageConfig';
 import { monthKeyOf } from '../model/periods';
 import { DriveConnectBanner } from './DriveConnectBanner';
@@ -36,12 +34,13 @@ function renderHome(count: number, name = 'Maria Georgiou', loading = false, bui
   saveStorageConfig({ provider: build.provider ?? 'local' }, deps.credentials, TEST_UID);
   render(
     <MemoryRouter>
-      <StorageContextProvider deps={deps} current={currentProviderHolder()}>
-        {withServices(
+      {withStorage(
+        withServices(
           { googleTokens: testGoogleTokens() },
           withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />),
-        )}
-      </StorageContextProvider>
+        ),
+        deps,
+      )}
     </MemoryRouter>,
   );
 }
