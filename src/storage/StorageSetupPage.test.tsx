@@ -9,7 +9,7 @@ import { startWebDavServer, type WebDavTestServer } from '../../test/servers/web
 import { testStorageDeps } from '../../test/storageDeps';
 import { readConfig } from '../app/config';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
-import { i18n, initI18n } from '../i18n/language';
+import { initI18n, showLanguage } from '../i18n/language';
 import { currentProviderHolder } from './currentProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
 import StorageSetupPage from './StorageSetupPage';
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await i18n.changeLanguage('en');
+  await showLanguage('en');
   vi.mocked(addBreadcrumb).mockClear();
   vi.mocked(writeDebugLog).mockClear();
 });

@@ -3,9 +3,9 @@
  * service shows only when this build holds its key.
  */
 import { ChevronRight } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
 import { buildHasKeyFor } from '../../app/config';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useStorage } from '../StorageContext';
 import { type ChoiceId, ChoiceMark } from './providerMarks';
 import type { StorageSetup } from './useStorageSetup';
