@@ -30,7 +30,7 @@ function notificationPermission(): NotificationAnswer {
 
 export default function SettingsPage() {
   const { t } = useTranslation();
-  const { user, logout, records, updateRecord } = useAppContext();
+  const { user, logout, records, updateRecords } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
   const { deps, storageType } = useStorage();
   const signOutCurrentProvider = useCallback(
@@ -52,7 +52,7 @@ export default function SettingsPage() {
       <Button size="lg" fullWidth onClick={save}>
         {saved ? t('settings.save_success') : t('settings.save')}
       </Button>
-      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
+      <StorageCard records={records} updateRecords={updateRecords} signOutProvider={signOutCurrentProvider} />
       {buildHasKeyFor(deps.config, 'drive') && <DriveCard documentsInDrive={storageType === 'googledrive'} />}
       <RemindersCard initialPermission={initialPermission} />
       <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>
