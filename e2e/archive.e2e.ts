@@ -109,15 +109,12 @@ it('390 px: exports both documents of a day, and an import after the files are l
     for (const name of names)
       expect(new TextDecoder().decode(entries[`Orvel VAT/${name}`]?.slice(0, 5))).toBe('%PDF-');
 
-<<<<<<< HEAD
-    const filesDatabase = await onDeviceDatabaseName(page);
-=======
     const refsBefore = await linkedRefs(page);
     expect(await importArchive(page, archive)).toBe('Imported: 0. Already there: 2.');
     expect(await storedFileNames(page)).toEqual(names);
     expect(await linkedRefs(page)).toEqual(refsBefore);
 
->>>>>>> main
+    const filesDatabase = await onDeviceDatabaseName(page);
     await page.evaluate(
       (name) =>
         new Promise<void>((resolve, reject) => {

@@ -214,15 +214,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-<<<<<<< HEAD
-  ['en', en, 442],
-  ['el', el, 440],
-  ['ru', ru, 440],
-=======
-  ['en', en, 458],
-  ['el', el, 456],
-  ['ru', ru, 456],
->>>>>>> main
+  ['en', en, 460],
+  ['el', el, 458],
+  ['ru', ru, 458],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

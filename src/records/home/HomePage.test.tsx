@@ -10,13 +10,9 @@ import { readConfig } from '../../app/config';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';
-<<<<<<< HEAD
 import { saveStorageConfig } from '../../storage/storageConfig';
-import { monthKeyOf } from '../model/periods';
-=======
 import { monthKeyOf, previousMonthKey } from '../model/periods';
 import type { VatRecord } from '../model/vatRecord';
->>>>>>> main
 import { DriveConnectBanner } from './DriveConnectBanner';
 import HomePage from './HomePage';
 
@@ -26,24 +22,23 @@ withSignedInDevice();
 const thisMonth = monthKeyOf();
 const user = (name: string) => ({ uid: 'u1', name, picture: null }) as SessionUser;
 
-<<<<<<< HEAD
 interface Build {
   googleClientId?: string;
   provider?: string;
 }
 
-function renderHome(count: number, name = 'Maria Georgiou', loading = false, build: Build = {}) {
-  const records = Array.from({ length: count }, (_, index) =>
-    vatRecord({ id: `r${index}`, supplier: `Supplier ${index}`, monthKey: thisMonth, vatAmount: 0.1 }),
-  );
-  const deps = testStorageDeps({ config: readConfig({ VITE_GOOGLE_CLIENT_ID: build.googleClientId ?? '' }) });
-  saveStorageConfig({ provider: build.provider ?? 'local' }, deps.credentials, TEST_UID);
-=======
-function renderHome(count: number, name = 'Maria Georgiou', loading = false, earlier: VatRecord[] = []) {
+function renderHome(
+  count: number,
+  name = 'Maria Georgiou',
+  loading = false,
+  earlier: VatRecord[] = [],
+  build: Build = {},
+) {
   const records = Array.from({ length: count }, (_, index) =>
     vatRecord({ id: `r${index}`, supplier: `Supplier ${index}`, monthKey: thisMonth, vatAmount: 0.1 }),
   ).concat(earlier);
->>>>>>> main
+  const deps = testStorageDeps({ config: readConfig({ VITE_GOOGLE_CLIENT_ID: build.googleClientId ?? '' }) });
+  saveStorageConfig({ provider: build.provider ?? 'local' }, deps.credentials, TEST_UID);
   render(
     <MemoryRouter>
       {withStorage(
@@ -104,7 +99,7 @@ describe('HomePage', () => {
   ])(
     'offers Drive only to a build with a client id whose user chose it: $provider, id "$googleClientId"',
     (build) => {
-      renderHome(0, 'Maria', false, build);
+      renderHome(0, 'Maria', false, [], build);
       expect(screen.queryByText('Connect Google Drive') !== null).toBe(build.banner);
     },
   );

@@ -118,34 +118,8 @@ export default function HomePage() {
 
   return (
     <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 py-6 sm:px-6">
-<<<<<<< HEAD
-      <header className="flex items-center justify-between gap-3">
-        <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-slate-500 uppercase">{welcome}</p>
-          <h1 className="truncate text-2xl font-bold text-brand">{greeting}</h1>
-        </div>
-        {user?.picture && (
-          <img
-            src={user.picture}
-            alt=""
-            referrerPolicy="no-referrer"
-            className="h-11 w-11 shrink-0 rounded-full object-cover"
-          />
-        )}
-      </header>
-      {offerDrive && (
-        <DriveConnectBanner
-          connect={() => googleTokens.requestDriveToken()}
-          onConnected={() => {
-            setDriveConnected(true);
-            askForQueueFlush();
-          }}
-        />
-      )}
-=======
       <HomeHeader welcome={welcome} greeting={greeting} picture={user?.picture} />
-      {!driveConnected && <DriveConnectBanner connect={connectDrive} onConnected={driveConnectedNow} />}
->>>>>>> main
+      {offerDrive && <DriveConnectBanner connect={connectDrive} onConnected={driveConnectedNow} />}
       <div className="flex justify-center">
         <MonthPicker value={month} onChange={setMonth} />
       </div>
