@@ -64,6 +64,10 @@ const account = (label: string) => {
 const tokenRequests = () => dropbox.requests.filter((request) => request.path === '/oauth2/token');
 
 /** Presses Connect in the Dropbox view and gives the popup once its authorise page is up. */
+/** The error line of a failed connect: the provider's own words stay in the log. */
+const connectFailed = (provider: string) =>
+  text('en', 'storage.connect_failed').replace('{{provider}}', provider);
+
 async function openDropboxPopup(page: Page): Promise<Page> {
   await storageChoice(page, 'storage.provider_dropbox').click();
   const [popup] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
@@ -123,7 +127,7 @@ describe('storage setup: the six choices', () => {
 
         await storageChoice(page, 'storage.provider_onedrive').click();
         await connectButton(page).click();
-        await expect.poll(() => errorLine(page).textContent()).toBe('Could not save. Please try again.');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('OneDrive'));
         await screenshot(page, 'storage-setup-onedrive-error');
         await page.getByRole('button', { name: '← Back' }).click();
         expect(await errorLine(page).count()).toBe(0);
@@ -194,7 +198,7 @@ describe('storage setup: Dropbox through the popup', () => {
         const { page } = session;
         const popup = await openDropboxPopup(page);
         await popup.close();
-        await expect.poll(() => errorLine(page).textContent()).toBe('Popup closed before completing sign-in');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('Dropbox'));
         await screenshot(page, 'storage-setup-dropbox-closed');
         // A failure that is logged, to know the log has caught up before looking for the closed popup.
         await page.getByRole('button', { name: '← Back' }).click();
@@ -226,7 +230,7 @@ describe('storage setup: Dropbox through the popup', () => {
         await popup.waitForFunction(() => document.title === 'sent');
         const before = tokenRequests().length;
         await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
-        await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('Dropbox'));
         expect(tokenRequests().length).toBe(before);
         await expect
           .poll(() => debugLogErrors(page))

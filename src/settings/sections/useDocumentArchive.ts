@@ -10,6 +10,7 @@ import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
 import { saveDownload } from '../../storage/archive/saveDownload';
 import { MAX_DOCUMENT_MB } from '../../storage/downloadLimit';
+import { failureReason } from '../../storage/failureReason';
 import type { StorageProvider } from '../../storage/storageTypes';
 
 interface ArchiveDeps {
@@ -43,7 +44,7 @@ export function useDocumentArchive({ provider, records, updateRecord }: ArchiveD
       }
     } catch (error) {
       writeDebugLog(`Export failed: ${messageOf(error)}`, 'SettingsPage');
-      setStatus(t('storage.export_error', { msg: messageOf(error) }));
+      setStatus(t('storage.export_error', { msg: t(failureReason(error)) }));
     } finally {
       setExporting(false);
     }
@@ -62,7 +63,7 @@ export function useDocumentArchive({ provider, records, updateRecord }: ArchiveD
       setStatus(t('storage.import_done', { n: count }));
     } catch (error) {
       writeDebugLog(`Import failed: ${messageOf(error)}`, 'SettingsPage');
-      setStatus(t('storage.import_error', { msg: messageOf(error) }));
+      setStatus(t('storage.import_error', { msg: t(failureReason(error)) }));
     } finally {
       setImporting(false);
     }
