@@ -288,6 +288,17 @@ describe('storage setup: WebDAV', () => {
           .waitFor();
         await screenshot(page, 'storage-setup-webdav-cors');
         expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
+
+        // A server that is down: the app's own line, the browser's words in the log only.
+        await fillWebDav(page, { url: 'http://127.0.0.1:9/dav/', ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page.getByText(text('en', 'storage.webdav_unreachable'), { exact: true }).waitFor();
+        expect(await page.getByText('Failed to fetch').count()).toBe(0);
+        await expect
+          .poll(() => debugLogErrors(page))
+          .toContainEqual(expect.stringMatching(/^WebDAV connection test failed: Failed to fetch/));
+        await screenshot(page, 'storage-setup-webdav-down');
+
         await page.reload();
         await waitForStorageSetup(page, 'en');
       },
