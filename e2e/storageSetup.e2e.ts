@@ -302,8 +302,12 @@ describe('storage setup: WebDAV', () => {
         await page.reload();
         await waitForStorageSetup(page, 'en');
       },
-      // The browser reports the refused preflights and the failed requests they ended.
-      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
+      // The browser reports the refused preflights and the failed requests they ended, and the build's
+      // content-security rule refuses the address of no server.
+      {
+        origin: app.url,
+        expectedErrors: (error) => /CORS policy|^Failed to load resource|Content Security Policy/.test(error),
+      },
     );
   });
 });
