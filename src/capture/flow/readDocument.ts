@@ -3,9 +3,10 @@
  * the on-device engine otherwise or when Drive fails. Never throws: a failed reading ends with empty
  * fields and the message to show, so the screen always reaches the review step.
  */
-import type { ParseKeys } from 'i18next';
+
 import { readSettings } from '../../app/settings';
 import { isConsentWindowClosed } from '../../identity/google/googleTokens';
+import type { TextKey } from '../../i18n/texts';
 import type { ExtractedFields } from '../extract/extractFields';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
@@ -19,7 +20,7 @@ export type DriveFallback = 'capture.drive_unavailable' | 'capture.drive_consent
 export interface ReadOutcome {
   fields: ExtractedFields;
   source: OcrSource | null;
-  error: ParseKeys | null;
+  error: TextKey | null;
   /** Drive was tried and failed: the screen tells the user the device read it, and why. */
   driveFellBack: DriveFallback | null;
 }
@@ -77,7 +78,7 @@ async function tryDrive(
 async function onDevice(
   context: ReadContext,
   pages: () => Promise<DocumentPage[]>,
-  failure: { log: string; error: ParseKeys },
+  failure: { log: string; error: TextKey },
   driveFellBack: DriveFallback | null,
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
