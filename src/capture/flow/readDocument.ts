@@ -5,8 +5,8 @@
  */
 
 import { readSettings } from '../../app/settings';
-import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { TextKey } from '../../i18n/texts';
+import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { ExtractedFields } from '../extract/extractFields';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
