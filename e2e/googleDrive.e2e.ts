@@ -201,7 +201,11 @@ describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
           await storageChoice(page, 'storage.provider_drive').click();
           const [consent] = await Promise.all([context.waitForEvent('page'), connectButton(page).click()]);
           await end(consent);
-          await page.getByText(text('en', 'errors.save_failed'), { exact: true }).waitFor();
+          await page
+            .getByText(text('en', 'storage.connect_failed').replace('{{provider}}', 'Google Drive'), {
+              exact: true,
+            })
+            .waitFor();
           await expect.poll(() => connectButton(page).isEnabled()).toBe(true);
           await screenshot(page, `drive-connect-${how}`);
           expect(await userStoreValue(page, 'rorezova_storage')).toBeNull();
