@@ -15,6 +15,7 @@ import { sameBytes } from '../providers/sameContent';
 import { isStorageError } from '../storageErrors';
 import type { FileRef, StorageProvider, UploadOptions } from '../storageTypes';
 import { entryMonth, entryType, isSystemFile, safeEntryName } from './archiveNames';
+import { ArchiveReader } from './archiveReader';
 import { ExportedRecords, type ImportRecord } from './exportedRecords';
 import { IMPORT_LIMITS, type ImportLimits, packedTooTightly } from './importLimits';
 import { type EntryFault, faultBeforeReading, readEntry } from './readEntry';
@@ -115,14 +116,16 @@ class ArchiveImport {
   readonly report: ImportReport = { imported: 0, alreadyThere: 0, linked: 0, unlinked: 0, skipped: [] };
   readonly links: RecordChange[] = [];
   private readonly exported: ExportedRecords;
+  private readonly archive: ArchiveReader;
 
   constructor(
-    private readonly file: Blob,
+    file: Blob,
     private readonly provider: StorageProvider,
     records: readonly ImportRecord[],
     private readonly options: ImportOptions,
   ) {
     this.exported = new ExportedRecords(records);
+    this.archive = new ArchiveReader(file);
   }
 
   async entry(entry: ZipEntry): Promise<void> {
@@ -130,7 +133,7 @@ class ArchiveImport {
     // Shown cleaned: a refused name may hold marks that would reorder the status line around it.
     if (!name) return this.skip(cleanFileName(entry.path), 'name');
     if (isSystemFile(entry.path)) return this.skip(name, 'system');
-    const read = await readEntry(this.file, entry, this.options.limits ?? IMPORT_LIMITS);
+    const read = await readEntry(this.archive, entry, this.options.limits ?? IMPORT_LIMITS);
     if ('fault' in read) return this.skip(name, read.fault);
     const now = this.options.now?.() ?? new Date();
     const uploadOptions = { type: entryType(entry.path, name), monthKey: entryMonth(entry.path, now) };
