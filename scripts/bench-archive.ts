@@ -4,6 +4,9 @@
  * links one record), then 20,000 small entries; each from the file chosen to the report shown, timed
  * inside the page, with the longest task the page ran meanwhile (what a user meets as a freeze).
  */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { buildAndServe } from '../e2e/harness/builtApp';
@@ -30,12 +33,16 @@ function pdfLike(index: number, size: number): Uint8Array {
   return bytes;
 }
 
-/** An export's shape: stored entries in one folder. */
-function archiveOf(count: number, size: number): Buffer {
+const folder = mkdtempSync(join(tmpdir(), 'bench-archive-'));
+
+/** An export's shape, stored entries in one folder, written to a file whose path is given. */
+function archiveOf(count: number, size: number): string {
   const entries = Object.fromEntries(
     Array.from({ length: count }, (_, index) => [`Orvel VAT/doc-${index}.pdf`, pdfLike(index, size)]),
   );
-  return Buffer.from(zipSync(entries, { level: 0 }));
+  const path = join(folder, `archive-${count}-${size}.zip`);
+  writeFileSync(path, zipSync(entries, { level: 0 }));
+  return path;
 }
 
 /** `count` records; the first `documents` name a document the device no longer holds. */
@@ -61,7 +68,9 @@ async function watchImport(page: Page): Promise<void> {
     );
     new PerformanceObserver((list) => {
       for (const task of list.getEntries()) {
-        if (watch.start && !watch.end) watch.longest = Math.max(watch.longest, task.duration);
+        if (watch.start && !watch.end && task.startTime >= watch.start) {
+          watch.longest = Math.max(watch.longest, task.duration);
+        }
       }
     }).observe({ type: 'longtask' });
     new MutationObserver(() => {
@@ -75,7 +84,8 @@ async function watchImport(page: Page): Promise<void> {
   });
 }
 
-async function timeImport(browser: Browser, url: string, records: SeedRecord[], archive: Buffer) {
+/** The archive as a file on disk: handed over by path, it reaches the page without a script decoding it. */
+async function timeImport(browser: Browser, url: string, records: SeedRecord[], archive: string) {
   const context = await benchContext(browser, {
     viewport: { width: 1280, height: 800 },
     baseURL: url,
@@ -94,9 +104,7 @@ async function timeImport(browser: Browser, url: string, records: SeedRecord[], 
     // The import waits until every month's records are held.
     await page.getByRole('button', { name: 'Import from ZIP', disabled: false }).waitFor();
     await watchImport(page);
-    await page
-      .getByTestId('archive-picker')
-      .setInputFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+    await page.getByTestId('archive-picker').setInputFiles(archive);
     await page.waitForFunction(
       () => (window as unknown as { importWatch: { end: number } }).importWatch.end > 0,
       undefined,
@@ -141,4 +149,5 @@ try {
 } finally {
   await browser.close();
   await app.close();
+  rmSync(folder, { recursive: true, force: true });
 }

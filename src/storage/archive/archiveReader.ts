@@ -20,11 +20,14 @@ export class ArchiveReader {
   async bytes(start: number, end: number): Promise<Uint8Array> {
     if (end - start > WINDOW_BYTES) return new Uint8Array(await this.file.slice(start, end).arrayBuffer());
     const windowEnd = this.windowStart + this.window.length;
-    if (start < this.windowStart || end > windowEnd) {
-      this.windowStart = start;
-      this.window = new Uint8Array(await this.file.slice(start, start + WINDOW_BYTES).arrayBuffer());
+    if (start >= this.windowStart && end <= windowEnd) {
+      return this.window.subarray(start - this.windowStart, end - this.windowStart);
     }
-    return this.window.subarray(start - this.windowStart, end - this.windowStart);
+    // Set together once read: several entries are read at once, and none may see a window half moved.
+    const window = new Uint8Array(await this.file.slice(start, start + WINDOW_BYTES).arrayBuffer());
+    this.windowStart = start;
+    this.window = window;
+    return window.subarray(0, end - start);
   }
 
   /** The bytes from `start` to `end` in pieces, never all in memory when they are many. */
