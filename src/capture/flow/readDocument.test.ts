@@ -50,6 +50,7 @@ describe.each([
     const { context } = contextWith({ connected: true });
     expect(await read(context)).toEqual({
       fields: DRIVE.fields,
+      text: DRIVE.text,
       source: 'drive',
       error: null,
       driveFellBack: false,
@@ -61,6 +62,7 @@ describe.each([
     const { context, log, read: drive } = contextWith({ connected: true, fails: true });
     expect(await read(context)).toEqual({
       fields: DEVICE.fields,
+      text: DEVICE.text,
       source: 'tesseract',
       error: null,
       driveFellBack: true,
@@ -113,7 +115,13 @@ describe('a failed reading on the device', () => {
   ])('of %s gives empty fields and its message', async (_name, read, error, logged) => {
     onDevice.mockRejectedValue(new Error('OCR engine did not load within 90 s'));
     const { context, log } = contextWith({ connected: false });
-    expect(await read(context)).toEqual({ fields: {}, source: null, error, driveFellBack: false });
+    expect(await read(context)).toEqual({
+      fields: {},
+      text: '',
+      source: null,
+      error,
+      driveFellBack: false,
+    });
     expect(log).toHaveBeenCalledWith(`${logged} failed: OCR engine did not load within 90 s`);
   });
 

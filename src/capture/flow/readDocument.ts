@@ -14,6 +14,8 @@ export type OcrSource = 'drive' | 'tesseract';
 
 export interface ReadOutcome {
   fields: ExtractedFields;
+  /** All the text the reading found, as read; empty when nothing was read. */
+  text: string;
   source: OcrSource | null;
   error: ParseKeys | null;
   /** Drive was tried and failed: the screen tells the user the device read it. */
@@ -56,17 +58,22 @@ function wantsDrive(deps: ReadContext['deps']): boolean {
   return readSettings().enhancedScanning !== false && deps.isDriveConnected();
 }
 
-async function tryDrive(
-  context: ReadContext,
-  read: () => Promise<OcrResult>,
-): Promise<ExtractedFields | null> {
+async function tryDrive(context: ReadContext, read: () => Promise<OcrResult>): Promise<OcrResult | null> {
   try {
-    return (await read()).fields;
+    return await read();
   } catch (error) {
     context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
     return null;
   }
 }
+
+const byDrive = ({ fields, text }: OcrResult): ReadOutcome => ({
+  fields,
+  text,
+  source: 'drive',
+  error: null,
+  driveFellBack: false,
+});
 
 async function onDevice(
   context: ReadContext,
@@ -83,10 +90,10 @@ async function onDevice(
       engine: context.engine,
       onProgress: context.onProgress,
     });
-    return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };
+    return { fields: result.fields, text: result.text, source: 'tesseract', error: null, driveFellBack };
   } catch (error) {
     context.log(`${failure.log}${messageOf(error)}`);
-    return { fields: {}, source: null, error: failure.error, driveFellBack };
+    return { fields: {}, text: '', source: null, error: failure.error, driveFellBack };
   }
 }
 
@@ -107,16 +114,16 @@ export async function readPhotos(
   let fellBack = false;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
-    const fields = await tryDrive(context, () =>
+    const read = await tryDrive(context, () =>
       context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
     );
-    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
+    if (read) return byDrive(read);
     fellBack = true;
   }
   const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
   if (unreadable > 0 || images.length === 0) {
     context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
-    return { fields: {}, source: null, error: photoFailure.error, driveFellBack: fellBack };
+    return { fields: {}, text: '', source: null, error: photoFailure.error, driveFellBack: fellBack };
   }
   return onDevice(context, async () => images.map((image) => ({ image })), photoFailure, fellBack);
 }
@@ -142,10 +149,10 @@ export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOut
     context.onProgress({ stage: 'start' });
     const textPages = await ownText(file);
     if (textPages) return onDevice(context, async () => textPages, failure, false);
-    const fields = await tryDrive(context, () =>
+    const read = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
-    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
+    if (read) return byDrive(read);
     fellBack = true;
   }
   const pages = async () => {
