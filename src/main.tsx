@@ -1,8 +1,8 @@
 /**
  * The composition root: the Google token holder over the credential store, the language and the cloud
  * services side by side (this is the only place any of them is built), then the support log's connection
- * to them; only then is the interface rendered (router, storage choice holder with the current-provider
- * holder, App). Credentials are unsealed per user, once the sign-in service says who is signed in. A
+ * to them; only then is the interface rendered (router, App with the storage providers' dependencies and
+ * the current-provider holder). Credentials are unsealed per user, once the sign-in service says who is signed in. A
  * start that fails shows a page that says so, with a reload.
  */
 import './index.css';
@@ -19,7 +19,6 @@ import { debugLogSinkOf } from './identity/debugLogSink';
 import { browserGoogleTokens } from './identity/google/googleTokens';
 import { credentialStore } from './platform/credentialStore';
 import { currentProviderHolder } from './storage/currentProvider';
-import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
@@ -39,9 +38,7 @@ async function start(root: HTMLElement): Promise<void> {
   createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
-        <StorageContextProvider deps={storageDeps} current={currentProviderHolder()}>
-          <App services={services} />
-        </StorageContextProvider>
+        <App services={services} storageDeps={storageDeps} currentProvider={currentProviderHolder()} />
       </BrowserRouter>
     </StrictMode>,
   );

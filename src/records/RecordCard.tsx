@@ -4,11 +4,11 @@
  * link, as a button of its own).
  */
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { DEFAULT_CURRENCY } from '../app/defaults';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { useFormats } from '../i18n/useFormats';
+import { useTranslation } from '../i18n/useTranslation';
 import { hasRate } from './model/vatRate';
 import type { VatRecord } from './model/vatRecord';
 import { RecordExcerpt } from './RecordExcerpt';
@@ -76,7 +76,8 @@ export function RecordCard({ record, currency = DEFAULT_CURRENCY, marked = false
           {record.pendingSync && <WaitingToSync />}
         </div>
       </Link>
-      {record.notSaved && <NotSaved record={record} />}
+      {/* Its retry state belongs to this record, also where the card is reused for another. */}
+      {record.notSaved && <NotSaved key={record.id} record={record} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@
  */
 import { FileText } from 'lucide-react';
 import { createContext, useContext } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 import { textExcerpt } from './model/recordSearch';
 import type { VatRecord } from './model/vatRecord';
 

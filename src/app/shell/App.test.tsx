@@ -5,11 +5,11 @@ import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshAppServices } from '../../../test/localCloud';
 import { initI18n } from '../../i18n/language';
-import { useAppContext } from '../../identity/AppContext';
+import { useAppContext, useAuth } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
 import { deviceStore } from '../../platform/deviceStore';
 import { currentProviderHolder } from '../../storage/currentProvider';
-import { StorageContextProvider, useStorage } from '../../storage/StorageContext';
+import { useStorage } from '../../storage/StorageContext';
 import { browserStorageDeps } from '../../storage/storageDeps';
 import { config } from '../config';
 import { APP_VERSION } from '../version';
@@ -38,7 +38,7 @@ vi.mock('./screens', async () => {
       </button>
     );
   };
-  const Guide = () => <p>guide user: {String(useAppContext().user)}</p>;
+  const Guide = () => <p>guide user: {String(useAuth().user)}</p>;
   const Records = () => {
     const navigate = useNavigate();
     return (
@@ -89,13 +89,13 @@ function renderApp(path: string | string[], services = freshAppServices(), reloa
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <StorageContextProvider
-        deps={browserStorageDeps(config, services.googleTokens)}
-        current={currentProviderHolder()}
-      >
-        <App services={services} reload={reload} />
-        <Location />
-      </StorageContextProvider>
+      <App
+        services={services}
+        storageDeps={browserStorageDeps(config, services.googleTokens)}
+        currentProvider={currentProviderHolder()}
+        reload={reload}
+      />
+      <Location />
     </MemoryRouter>,
   );
   return { services, reload };

@@ -9,7 +9,7 @@
  * to the other tabs of this device.
  */
 
-import type { ParseKeys } from 'i18next';
+import type { TextKey } from '../../i18n/texts';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
 import { INBOX_CHANGE_CHANNEL, INBOX_DATABASE } from '../../platform/storageKeys';
@@ -35,7 +35,7 @@ export interface InboxReading {
   /** Readings kept by earlier versions have none. */
   text?: string;
   source: OcrSource | null;
-  error: ParseKeys | null;
+  error: TextKey | null;
 }
 
 export interface InboxEntry {

@@ -1,14 +1,17 @@
 /** Offers to connect Google Drive: a token without the consent prompt; a failure or dismissal leaves the banner. */
-import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { memo, useState } from 'react';
 import { Button, Note } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface DriveConnectBannerProps {
   connect: () => Promise<unknown>;
   onConnected: () => void;
 }
 
-export function DriveConnectBanner({ connect, onConnected }: DriveConnectBannerProps) {
+export const DriveConnectBanner = memo(function DriveConnectBanner({
+  connect,
+  onConnected,
+}: DriveConnectBannerProps) {
   const { t } = useTranslation();
   const [connecting, setConnecting] = useState(false);
   const press = async () => {
@@ -32,4 +35,4 @@ export function DriveConnectBanner({ connect, onConnected }: DriveConnectBannerP
       <p className="mt-0.5 text-amber-900">{t('drive.banner_desc')}</p>
     </Note>
   );
-}
+});
