@@ -6,6 +6,7 @@
 
 import { readSettings } from '../../app/settings';
 import type { TextKey } from '../../i18n/texts';
+import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { ExtractedFields } from '../extract/extractFields';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
@@ -13,14 +14,17 @@ import type { CaptureDeps } from './captureDeps';
 
 export type OcrSource = 'drive' | 'tesseract';
 
+/** Why Drive did not read a document it was meant to: the line the screen shows as it reads on the device. */
+export type DriveFallback = 'capture.drive_unavailable' | 'capture.drive_consent_closed';
+
 export interface ReadOutcome {
   fields: ExtractedFields;
   /** All the text the reading found, as read; empty when nothing was read. */
   text: string;
   source: OcrSource | null;
   error: TextKey | null;
-  /** Drive was tried and failed: the screen tells the user the device read it. */
-  driveFellBack: boolean;
+  /** Drive was tried and failed: the screen tells the user the device read it, and why. */
+  driveFellBack: DriveFallback | null;
 }
 
 export type ReadingProgress =
@@ -59,12 +63,17 @@ function wantsDrive(deps: ReadContext['deps']): boolean {
   return readSettings().enhancedScanning !== false && deps.isDriveConnected();
 }
 
-async function tryDrive(context: ReadContext, read: () => Promise<OcrResult>): Promise<OcrResult | null> {
+async function tryDrive(
+  context: ReadContext,
+  read: () => Promise<OcrResult>,
+): Promise<{ read: OcrResult } | { fallback: DriveFallback }> {
   try {
-    return await read();
+    return { read: await read() };
   } catch (error) {
     context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
-    return null;
+    return {
+      fallback: isConsentWindowClosed(error) ? 'capture.drive_consent_closed' : 'capture.drive_unavailable',
+    };
   }
 }
 
@@ -73,14 +82,14 @@ const byDrive = ({ fields, text }: OcrResult): ReadOutcome => ({
   text,
   source: 'drive',
   error: null,
-  driveFellBack: false,
+  driveFellBack: null,
 });
 
 async function onDevice(
   context: ReadContext,
   pages: () => Promise<DocumentPage[]>,
   failure: { log: string; error: TextKey },
-  driveFellBack: boolean,
+  driveFellBack: DriveFallback | null,
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
   try {
@@ -112,14 +121,14 @@ export async function readPhotos(
   images: Blob[],
   unreadable: number,
 ): Promise<ReadOutcome> {
-  let fellBack = false;
+  let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
-    const read = await tryDrive(context, () =>
+    const drive = await tryDrive(context, () =>
       context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
     );
-    if (read) return byDrive(read);
-    fellBack = true;
+    if ('read' in drive) return byDrive(drive.read);
+    fellBack = drive.fallback;
   }
   const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
   if (unreadable > 0 || images.length === 0) {
@@ -145,16 +154,16 @@ async function ownText(file: Blob): Promise<DocumentPage[] | null> {
  */
 export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOutcome> {
   const failure = { log: 'PDF OCR failed: ', error: 'capture.could_not_read_pdf' as const };
-  let fellBack = false;
+  let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps)) {
     context.onProgress({ stage: 'start' });
     const textPages = await ownText(file);
-    if (textPages) return onDevice(context, async () => textPages, failure, false);
-    const read = await tryDrive(context, () =>
+    if (textPages) return onDevice(context, async () => textPages, failure, null);
+    const drive = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
-    if (read) return byDrive(read);
-    fellBack = true;
+    if ('read' in drive) return byDrive(drive.read);
+    fellBack = drive.fallback;
   }
   const pages = async () => {
     const { readPDFPages } = await import('../ocr/renderPdfPages');
