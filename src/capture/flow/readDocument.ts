@@ -6,6 +6,7 @@
 
 import { readSettings } from '../../app/settings';
 import type { TextKey } from '../../i18n/texts';
+import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { ExtractedFields } from '../extract/extractFields';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
@@ -13,12 +14,17 @@ import type { CaptureDeps } from './captureDeps';
 
 export type OcrSource = 'drive' | 'tesseract';
 
+/** Why Drive did not read a document it was meant to: the line the screen shows as it reads on the device. */
+export type DriveFallback = 'capture.drive_unavailable' | 'capture.drive_consent_closed';
+
 export interface ReadOutcome {
   fields: ExtractedFields;
+  /** All the text the reading found, as read; empty when nothing was read. */
+  text: string;
   source: OcrSource | null;
   error: TextKey | null;
-  /** Drive was tried and failed: the screen tells the user the device read it. */
-  driveFellBack: boolean;
+  /** Drive was tried and failed: the screen tells the user the device read it, and why. */
+  driveFellBack: DriveFallback | null;
 }
 
 export type ReadingProgress =
@@ -60,20 +66,30 @@ function wantsDrive(deps: ReadContext['deps']): boolean {
 async function tryDrive(
   context: ReadContext,
   read: () => Promise<OcrResult>,
-): Promise<ExtractedFields | null> {
+): Promise<{ read: OcrResult } | { fallback: DriveFallback }> {
   try {
-    return (await read()).fields;
+    return { read: await read() };
   } catch (error) {
     context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
-    return null;
+    return {
+      fallback: isConsentWindowClosed(error) ? 'capture.drive_consent_closed' : 'capture.drive_unavailable',
+    };
   }
 }
+
+const byDrive = ({ fields, text }: OcrResult): ReadOutcome => ({
+  fields,
+  text,
+  source: 'drive',
+  error: null,
+  driveFellBack: null,
+});
 
 async function onDevice(
   context: ReadContext,
   pages: () => Promise<DocumentPage[]>,
   failure: { log: string; error: TextKey },
-  driveFellBack: boolean,
+  driveFellBack: DriveFallback | null,
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
   try {
@@ -84,10 +100,10 @@ async function onDevice(
       engine: context.engine,
       onProgress: context.onProgress,
     });
-    return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };
+    return { fields: result.fields, text: result.text, source: 'tesseract', error: null, driveFellBack };
   } catch (error) {
     context.log(`${failure.log}${messageOf(error)}`);
-    return { fields: {}, source: null, error: failure.error, driveFellBack };
+    return { fields: {}, text: '', source: null, error: failure.error, driveFellBack };
   }
 }
 
@@ -105,19 +121,19 @@ export async function readPhotos(
   images: Blob[],
   unreadable: number,
 ): Promise<ReadOutcome> {
-  let fellBack = false;
+  let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
-    const fields = await tryDrive(context, () =>
+    const drive = await tryDrive(context, () =>
       context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
     );
-    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
-    fellBack = true;
+    if ('read' in drive) return byDrive(drive.read);
+    fellBack = drive.fallback;
   }
   const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
   if (unreadable > 0 || images.length === 0) {
     context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
-    return { fields: {}, source: null, error: photoFailure.error, driveFellBack: fellBack };
+    return { fields: {}, text: '', source: null, error: photoFailure.error, driveFellBack: fellBack };
   }
   return onDevice(context, async () => images.map((image) => ({ image })), photoFailure, fellBack);
 }
@@ -138,16 +154,16 @@ async function ownText(file: Blob): Promise<DocumentPage[] | null> {
  */
 export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOutcome> {
   const failure = { log: 'PDF OCR failed: ', error: 'capture.could_not_read_pdf' as const };
-  let fellBack = false;
+  let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps)) {
     context.onProgress({ stage: 'start' });
     const textPages = await ownText(file);
-    if (textPages) return onDevice(context, async () => textPages, failure, false);
-    const fields = await tryDrive(context, () =>
+    if (textPages) return onDevice(context, async () => textPages, failure, null);
+    const drive = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
-    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
-    fellBack = true;
+    if ('read' in drive) return byDrive(drive.read);
+    fellBack = drive.fallback;
   }
   const pages = async () => {
     const { readPDFPages } = await import('../ocr/renderPdfPages');
