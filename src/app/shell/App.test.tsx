@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshAppServices } from '../../../test/localCloud';
+import { OcrEnginesProvider } from '../../capture/ocr/OcrEnginesContext';
+import { createOcrEngines } from '../../capture/ocr/ocrEngines';
 import { initI18n } from '../../i18n/language';
 import { useAppContext } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
@@ -93,7 +95,9 @@ function renderApp(path: string | string[], services = freshAppServices(), reloa
         deps={browserStorageDeps(config, services.googleTokens)}
         current={currentProviderHolder()}
       >
-        <App services={services} reload={reload} />
+        <OcrEnginesProvider engines={createOcrEngines({})}>
+          <App services={services} reload={reload} />
+        </OcrEnginesProvider>
         <Location />
       </StorageContextProvider>
     </MemoryRouter>,
