@@ -129,9 +129,14 @@ const alertTexts = async (page: Page) =>
       .catch(() => [])
   ).join(' | ');
 
-/** Presses Save and waits for its end: the records list (with or without a queue notice) or the form's error. */
-async function saveAndObserve(page: Page): Promise<Said> {
-  await saveButton(page).click();
+/**
+ * Presses Save and waits for its end: the records list (with or without a queue notice) or the form's
+ * error. `at once` presses without waiting for the button to settle, which a tab in the background does
+ * only about once a second: two tabs then really save together.
+ */
+async function saveAndObserve(page: Page, atOnce = false): Promise<Said> {
+  if (atOnce) await saveButton(page).dispatchEvent('click');
+  else await saveButton(page).click();
   const deadline = Date.now() + UPLOAD_TIMEOUT_MS * 4 + 10_000;
   while (Date.now() < deadline) {
     if (new URL(page.url()).pathname === '/records') {
@@ -446,7 +451,7 @@ async function twoTabsCase(device: Device, result: CaseResult) {
     await reviewedValues(tab);
     await tab.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(supplier);
   }
-  const said = await Promise.all(tabs.map((tab) => saveAndObserve(tab)));
+  const said = await Promise.all(tabs.map((tab) => saveAndObserve(tab, true)));
   const state = await held(device, supplier);
   for (const outcome of said) if (outcome === 'still saving') judge(result, outcome, state);
   if (state.records.length !== 2) {
@@ -455,6 +460,46 @@ async function twoTabsCase(device: Device, result: CaseResult) {
   }
   await Promise.all(tabs.map((tab) => tab.close()));
   await settle(device, supplier, pair, result);
+}
+
+/** Within the build's upload limit, and longer than the second tab takes to ask. */
+const NAME_CHECK_HOLD_MS = 2000;
+
+/**
+ * Holds the first two questions for a document's name until both have come (or a while has passed):
+ * tabs that ask one after the other, or one waiting for the other, are then answered at once.
+ */
+async function pairNameChecks(context: BrowserContext): Promise<() => Promise<void>> {
+  let held = 0;
+  let waiting: (() => void)[] = [];
+  const releaseAll = () => {
+    for (const release of waiting) release();
+    waiting = [];
+  };
+  const isNameCheck = (url: URL) => url.origin === webdav.origin && url.pathname.endsWith('.pdf');
+  const hold = async (route: Route) => {
+    if (route.request().method() !== 'PROPFIND' || held >= 2) return route.continue();
+    held += 1;
+    const answered = new Promise<void>((release) => waiting.push(release));
+    if (held === 2) releaseAll();
+    else setTimeout(releaseAll, NAME_CHECK_HOLD_MS);
+    // Not awaited: the browser's requests reach this handler one at a time.
+    void answered.then(() => route.continue().catch(() => {}));
+  };
+  await context.route(isNameCheck, hold);
+  return () => context.unroute(isNameCheck, hold);
+}
+
+/** Two tabs at once on a server that overwrites a taken name: only the tabs' own turn-taking keeps both. */
+async function twoTabsOverwritingServerCase(device: Device, result: CaseResult) {
+  webdav.treatIfNoneMatch('ignore');
+  const release = await pairNameChecks(device.context);
+  try {
+    await twoTabsCase(device, result);
+  } finally {
+    await release();
+    webdav.treatIfNoneMatch('honour');
+  }
 }
 
 async function workerUpdateCase(device: Device, result: CaseResult) {
@@ -489,7 +534,13 @@ async function workerUpdateCase(device: Device, result: CaseResult) {
   await settle(device, marker, [marker], result);
 }
 
-type Case = { fault: string; remoteOnly: boolean; run(device: Device, result: CaseResult): Promise<void> };
+type Case = {
+  fault: string;
+  remoteOnly: boolean;
+  /** The one store the fault belongs to, where it is not every store's. */
+  only?: ProviderKey;
+  run(device: Device, result: CaseResult): Promise<void>;
+};
 
 const CASES: Case[] = [
   { fault: 'offline at save', remoteOnly: false, run: (d, r) => standardCase(d, r, offline) },
@@ -528,13 +579,25 @@ const CASES: Case[] = [
   })),
   { fault: 'tab closed during a flush', remoteOnly: true, run: closedDuringFlushCase },
   { fault: 'two tabs saving at once', remoteOnly: false, run: twoTabsCase },
+  {
+    fault: 'two tabs, server ignores If-None-Match',
+    remoteOnly: true,
+    only: 'webdav',
+    run: twoTabsOverwritingServerCase,
+  },
   { fault: 'service-worker update during a capture', remoteOnly: false, run: workerUpdateCase },
 ];
 
 /** What the browser logs for a request the suite failed on purpose. */
 const INJECTED_FAILURE = /^Failed to load resource|net::ERR_/;
 
-const STORES: ProviderKey[] = ['local', 'webdav', 'googledrive', 'dropbox'];
+const ALL_STORES: ProviderKey[] = ['local', 'webdav', 'googledrive', 'dropbox'];
+
+/** A narrower run (the bench's smoke run, or a developer after one fault): stores and a pattern of faults. */
+const STORES = process.env.FAULT_STORES
+  ? ALL_STORES.filter((store) => process.env.FAULT_STORES?.split(',').includes(store))
+  : ALL_STORES;
+const FAULTS = new RegExp(process.env.FAULT_CASES ?? '');
 
 const emptyResult = (provider: ProviderKey, fault: string): CaseResult => ({
   provider,
@@ -551,8 +614,9 @@ const emptyResult = (provider: ProviderKey, fault: string): CaseResult => ({
 /** Every case that applies to the device's store, one after the other; a case that breaks is noted. */
 async function runCases(device: Device): Promise<CaseResult[]> {
   const mine: CaseResult[] = [];
-  for (const { fault, remoteOnly, run } of CASES) {
-    if (remoteOnly && !device.provider.isUpload) continue;
+  for (const { fault, remoteOnly, only, run } of CASES) {
+    if (!FAULTS.test(fault)) continue;
+    if ((remoteOnly && !device.provider.isUpload) || (only && only !== device.provider.key)) continue;
     const result = emptyResult(device.provider.key, fault);
     const started = Date.now();
     try {

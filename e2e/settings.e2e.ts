@@ -1,6 +1,6 @@
 /**
- * The settings screen in the built app: the save rules of the form, the version taps that open the error
- * log, and the monthly reminder — the banner on a fixed clock and the notification through the service
+ * The settings screen in the built app: the save rules of the form, the reminder that applies without it,
+ * the version taps that open the error log, and the monthly reminder — the banner on a fixed clock and the notification through the service
  * worker.
  */
 import type { Page } from 'playwright-core';
@@ -39,6 +39,18 @@ describe.each(VIEWPORTS)('settings at $width px', (viewport) => {
       await saveButton(page).click();
       await page.getByRole('button', { name: 'Saved!' }).waitFor();
       await page.getByRole('button', { name: 'Save Settings' }).waitFor();
+
+      // The reminder applies as it changes: left without Save, it is still on when Settings opens again.
+      const reminderSwitch = page.getByRole('switch', { name: 'Monthly reminder' });
+      await reminderSwitch.click();
+      await page.getByRole('status').filter({ hasText: 'Saved.' }).waitFor();
+      await field(page, 'Remind me on day').fill('10');
+      await field(page, 'Remind me on day').press('Enter');
+      await screenshot(page, 'settings-reminder-applied');
+      await navLink(page, 'Home').click();
+      await openSettings(page);
+      expect(await reminderSwitch.getAttribute('aria-checked')).toBe('true');
+      expect(await field(page, 'Remind me on day').inputValue()).toBe('10');
 
       await field(page, 'Available Rates (%)').fill('0, 5, abc');
       await saveButton(page).click();

@@ -21,7 +21,6 @@ import { debugLogSinkOf } from './identity/debugLogSink';
 import { browserGoogleTokens } from './identity/google/googleTokens';
 import { credentialStore } from './platform/credentialStore';
 import { currentProviderHolder } from './storage/currentProvider';
-import { StorageContextProvider } from './storage/StorageContext';
 import { browserStorageDeps } from './storage/storageDeps';
 
 async function start(root: HTMLElement): Promise<void> {
@@ -46,11 +45,9 @@ async function start(root: HTMLElement): Promise<void> {
   createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
-        <StorageContextProvider deps={storageDeps} current={currentProviderHolder()}>
-          <OcrEnginesProvider engines={ocrEngines}>
-            <App services={services} />
-          </OcrEnginesProvider>
-        </StorageContextProvider>
+        <OcrEnginesProvider engines={ocrEngines}>
+          <App services={services} storageDeps={storageDeps} currentProvider={currentProviderHolder()} />
+        </OcrEnginesProvider>
       </BrowserRouter>
     </StrictMode>,
   );

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { freshLocalServices } from '../../test/localCloud';
 import { AuthProvider, useAppContext, useAuth } from './AppContext';
-import { LiveRecords, useRecords } from './records/RecordsContext';
+import { LiveRecords } from './records/LiveRecords';
+import { useRecords } from './records/RecordsContext';
 import type { RecordStore } from './records/useRecordStore';
 import type { AuthState } from './useAuthState';
 

@@ -1,12 +1,12 @@
 /**
- * The settings screen. Business data, currency, rates, reminders and enhanced scanning are a form stored
- * by "Save Settings"; the language, Drive, storage and archive controls act at once.
+ * The settings screen. Business data, currency and rates are a form stored by "Save Settings", which
+ * stands right under them; the language, storage, Drive, the switches and the reminder day act at once.
  */
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { fetchDebugLogs } from '../app/diagnostics';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
+import { useTranslation } from '../i18n/useTranslation';
 import { useAppContext } from '../identity/AppContext';
 import { signOutProvider } from '../storage/providerSignOut';
 import { useStorage } from '../storage/StorageContext';
@@ -29,7 +29,7 @@ function notificationPermission(): NotificationAnswer {
 
 export default function SettingsPage() {
   const { t } = useTranslation();
-  const { user, logout, records, updateRecord } = useAppContext();
+  const { user, logout, records, updateRecords } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
   const { deps } = useStorage();
   const signOutCurrentProvider = useCallback(
@@ -47,13 +47,13 @@ export default function SettingsPage() {
       <LanguageCard />
       <BusinessCard form={form} edit={edit} />
       <VatRatesCard form={form} edit={edit} />
-      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
-      <DriveCard form={form} edit={edit} />
-      <RemindersCard form={form} edit={edit} initialPermission={initialPermission} />
       {error && <ErrorBox>{error}</ErrorBox>}
       <Button size="lg" fullWidth onClick={save}>
         {saved ? t('settings.save_success') : t('settings.save')}
       </Button>
+      <StorageCard records={records} updateRecords={updateRecords} signOutProvider={signOutCurrentProvider} />
+      <DriveCard />
+      <RemindersCard initialPermission={initialPermission} />
       <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>
         {t('settings.guide')}
       </Link>

@@ -31,15 +31,13 @@ describe('saving the settings form', () => {
   });
 
   it.each([
-    { defaultRateText: '0', reminderDayText: '', rate: 0, day: 25 },
-    { defaultRateText: 'x', reminderDayText: '0', rate: 19, day: 25 },
-    { defaultRateText: '', reminderDayText: '31', rate: 19, day: 25 },
-    { defaultRateText: '5', reminderDayText: '10', rate: 5, day: 10 },
-  ])('default rate "$defaultRateText" and day "$reminderDayText" store $rate and $day', (row) => {
-    const outcome = fieldsToStore(
-      form({ defaultRateText: row.defaultRateText, reminderDayText: row.reminderDayText }),
-    );
-    expect(outcome).toMatchObject({ fields: { defaultVatRate: row.rate, reminderDay: row.day } });
+    { defaultRateText: '0', rate: 0 },
+    { defaultRateText: 'x', rate: 19 },
+    { defaultRateText: '', rate: 19 },
+    { defaultRateText: '5', rate: 5 },
+  ])('default rate "$defaultRateText" stores $rate', (row) => {
+    const outcome = fieldsToStore(form({ defaultRateText: row.defaultRateText }));
+    expect(outcome).toMatchObject({ fields: { defaultVatRate: row.rate } });
   });
 
   it('keeps business texts as typed, untrimmed', () => {

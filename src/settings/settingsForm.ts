@@ -1,9 +1,10 @@
 /**
  * The settings form: what it shows for the stored settings, and what Save stores for what was typed. Rates
- * are checked before anything is stored; the default rate and the reminder day fall back instead.
+ * are checked before anything is stored; the default rate falls back instead. The switches and the reminder
+ * day are not in it: they apply at once.
  */
 
-import { DEFAULT_REMINDER_DAY, DEFAULT_VAT_RATE } from '../app/defaults';
+import { DEFAULT_VAT_RATE } from '../app/defaults';
 import type { AppSettings } from '../app/settings';
 
 export interface SettingsForm {
@@ -12,13 +13,12 @@ export interface SettingsForm {
   currency: string;
   ratesText: string;
   defaultRateText: string;
-  reminderEnabled: boolean;
-  reminderDayText: string;
-  enhancedScanning: boolean;
 }
 
-/** The report language is chosen on the export screen, not in this form. */
-export type StoredFields = Omit<AppSettings, 'viewedLegal' | 'reportLanguage'>;
+export type StoredFields = Pick<
+  AppSettings,
+  'businessName' | 'vatNumber' | 'currency' | 'vatRates' | 'defaultVatRate'
+>;
 
 export type SaveOutcome = { fields: StoredFields } | { invalidRate: string };
 
@@ -29,9 +29,6 @@ export function formOf(settings: AppSettings): SettingsForm {
     currency: settings.currency,
     ratesText: settings.vatRates.join(', '),
     defaultRateText: String(settings.defaultVatRate),
-    reminderEnabled: settings.reminderEnabled,
-    reminderDayText: String(settings.reminderDay),
-    enhancedScanning: settings.enhancedScanning,
   };
 }
 
@@ -62,12 +59,6 @@ function numberOr(text: string, fallback: number): number {
   return decimalOf(text.trim()) ?? fallback;
 }
 
-/** A reminder day outside 1–28 (0 included) gives the default day. */
-function reminderDayOf(text: string): number {
-  const day = decimalOf(text.trim());
-  return day !== null && Number.isInteger(day) && day >= 1 && day <= 28 ? day : DEFAULT_REMINDER_DAY;
-}
-
 export function fieldsToStore(form: SettingsForm): SaveOutcome {
   const parsed = parseRates(form.ratesText);
   if ('invalidRate' in parsed) return parsed;
@@ -80,9 +71,6 @@ export function fieldsToStore(form: SettingsForm): SaveOutcome {
       currency: form.currency,
       vatRates: parsed.rates,
       defaultVatRate: defaultRate,
-      reminderEnabled: form.reminderEnabled,
-      reminderDay: reminderDayOf(form.reminderDayText),
-      enhancedScanning: form.enhancedScanning,
     },
   };
 }

@@ -1,12 +1,12 @@
 /**
  * The settings form's state: filled once from the device on entering, stored only by Save. "Saved!" shows
- * for 2000 ms, or until the next edit of a text field.
+ * for 2000 ms, or until the next edit.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb } from '../app/diagnostics';
 import { readSettings, writeSettings } from '../app/settings';
 import { useUnsavedInput } from '../app/unsavedInput';
+import { useTranslation } from '../i18n/useTranslation';
 import { fieldsToStore, formOf, type SettingsForm } from './settingsForm';
 
 const SAVED_FOR_MS = 2000;
@@ -23,17 +23,12 @@ export function useSettingsForm() {
 
   useEffect(() => () => clearTimeout(savedTimer.current), []);
 
-  /** Texts, numbers and the currency clear "Saved!"; switches do not. */
+  /** An edit clears "Saved!": what the form holds is no longer what was stored. */
   const edit = (changes: Partial<SettingsForm>) => {
     setForm((current) => ({ ...current, ...changes }));
     setDirty(true);
-    const switchesOnly = Object.keys(changes).every(
-      (k) => k === 'reminderEnabled' || k === 'enhancedScanning',
-    );
-    if (!switchesOnly) {
-      clearTimeout(savedTimer.current);
-      setSaved(false);
-    }
+    clearTimeout(savedTimer.current);
+    setSaved(false);
   };
 
   const save = () => {

@@ -48,10 +48,11 @@ export interface StorageProvider {
   listAllFiles(prefix?: string): Promise<StoredFileEntry[]>;
   getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null>;
   /**
-   * The file stored under exactly this name and folder when it has this size, or null; providers that
-   * cannot tell leave it out. The queue asks it before storing again a document whose upload went unseen.
+   * The file stored under exactly this name and folder when it holds this document (its size, and its
+   * content hash or bytes), or null; providers that cannot tell leave it out. The queue asks it before
+   * storing again a document whose upload went unseen.
    */
-  findStoredFile?(name: string, options: UploadOptions, size: number): Promise<FileRef | null>;
+  findStoredFile?(name: string, options: UploadOptions, data: Blob): Promise<FileRef | null>;
 }
 
 /** Everything a provider needs from outside, handed in by the composition root (tests hand their own). */

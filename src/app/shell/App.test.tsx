@@ -7,11 +7,11 @@ import { freshAppServices } from '../../../test/localCloud';
 import { OcrEnginesProvider } from '../../capture/ocr/OcrEnginesContext';
 import { createOcrEngines } from '../../capture/ocr/ocrEngines';
 import { initI18n } from '../../i18n/language';
-import { useAppContext } from '../../identity/AppContext';
+import { useAppContext, useAuth } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
 import { deviceStore } from '../../platform/deviceStore';
 import { currentProviderHolder } from '../../storage/currentProvider';
-import { StorageContextProvider, useStorage } from '../../storage/StorageContext';
+import { useStorage } from '../../storage/StorageContext';
 import { browserStorageDeps } from '../../storage/storageDeps';
 import { config } from '../config';
 import { APP_VERSION } from '../version';
@@ -40,7 +40,7 @@ vi.mock('./screens', async () => {
       </button>
     );
   };
-  const Guide = () => <p>guide user: {String(useAppContext().user)}</p>;
+  const Guide = () => <p>guide user: {String(useAuth().user)}</p>;
   const Records = () => {
     const navigate = useNavigate();
     return (
@@ -91,15 +91,15 @@ function renderApp(path: string | string[], services = freshAppServices(), reloa
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <StorageContextProvider
-        deps={browserStorageDeps(config, services.googleTokens)}
-        current={currentProviderHolder()}
-      >
-        <OcrEnginesProvider engines={createOcrEngines({})}>
-          <App services={services} reload={reload} />
-        </OcrEnginesProvider>
-        <Location />
-      </StorageContextProvider>
+      <OcrEnginesProvider engines={createOcrEngines({})}>
+        <App
+          services={services}
+          storageDeps={browserStorageDeps(config, services.googleTokens)}
+          currentProvider={currentProviderHolder()}
+          reload={reload}
+        />
+      </OcrEnginesProvider>
+      <Location />
     </MemoryRouter>,
   );
   return { services, reload };

@@ -17,6 +17,20 @@ export type GateRow =
   | 'storage-setup'
   | 'main';
 
+/** The rows of a signed-in user, shown by the session with its storage choice and record store. */
+export type SessionRow = Extract<GateRow, 'legal' | 'onboarding' | 'storage-setup' | 'main'>;
+
+const SESSION_ROWS = new Set<GateRow>([
+  'legal',
+  'onboarding',
+  'storage-setup',
+  'main',
+] satisfies SessionRow[]);
+
+export function isSessionRow(row: GateRow): row is SessionRow {
+  return SESSION_ROWS.has(row);
+}
+
 export interface GateState {
   updating: boolean;
   authReady: boolean;

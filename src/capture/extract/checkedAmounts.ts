@@ -11,12 +11,16 @@ import { HIGHEST_VAT_RATE, isRoundingLine, isTaxWord } from './receiptLines';
 import type { RateTax, TaxFigures } from './taxFigures';
 import { largest, toCents } from './taxFigures';
 
+export type AmountName = 'totalAmount' | 'vatAmount' | 'netAmount';
+
 export type CheckedAmounts = {
   totalAmount?: number;
   vatAmount?: number;
   netAmount?: number;
   vatRate?: number;
   severalRates?: true;
+  /** The one amount worked out from the other two rather than read from the document. */
+  derived?: AmountName;
 };
 
 const CENT = 0.01 + 1e-9;
@@ -202,6 +206,7 @@ export function checkAmounts(
     netAmount: derived.net,
     vatRate,
     ...(severalRates ? { severalRates: true as const } : {}),
+    ...(derived.derived ? { derived: derived.derived } : {}),
   };
 }
 
@@ -228,14 +233,16 @@ function deriveThird(
   { total, vat, net }: Figures,
   plausible: (vat: number) => boolean,
   isTaxOf: (vat: number, net: number) => boolean,
-): Figures {
+): Figures & { derived?: AmountName } {
   if (total !== undefined && vat !== undefined && net === undefined)
-    return { total, vat, net: toCents(total - vat) };
+    return { total, vat, net: toCents(total - vat), derived: 'netAmount' };
   if (total !== undefined && vat === undefined && net !== undefined) {
     const computed = toCents(total - net);
-    return plausible(computed) && isTaxOf(computed, net) ? { total, vat: computed, net } : { total };
+    return plausible(computed) && isTaxOf(computed, net)
+      ? { total, vat: computed, net, derived: 'vatAmount' }
+      : { total };
   }
   if (total === undefined && vat !== undefined && net !== undefined)
-    return { total: toCents(net + vat), vat, net };
+    return { total: toCents(net + vat), vat, net, derived: 'totalAmount' };
   return { total, vat, net };
 }

@@ -17,7 +17,7 @@ describe('the record', () => {
     ['ACME Trading\nThank you', ['supplier']],
     [
       'Kiosk\n15/03/2026\nTotal 5.00\nVAT 0.80',
-      ['date', 'totalAmount', 'vatAmount', 'netAmount', 'vatRate', 'supplier'],
+      ['date', 'totalAmount', 'vatAmount', 'netAmount', 'derived', 'vatRate', 'supplier'],
     ],
   ])('%j holds only the members found: %j', (text, keys) => {
     expect(Object.keys(extractFields(text)).sort()).toEqual([...keys].sort());
@@ -33,6 +33,7 @@ describe('the record', () => {
       totalAmount: 12,
       vatAmount: 2,
       netAmount: 10,
+      derived: 'netAmount',
       vatRate: 20,
     });
   });
@@ -342,10 +343,10 @@ describe('rate', () => {
 
 describe('net, VAT and total together', () => {
   it.each([
-    // two read, the third derived
-    ['VAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
-    ['Net 10.00\nVAT 19% 1.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
-    ['Net 10.00\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    // two read, the third derived and named as such
+    ['VAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9, derived: 'netAmount' }],
+    ['Net 10.00\nVAT 19% 1.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9, derived: 'totalAmount' }],
+    ['Net 10.00\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9, derived: 'vatAmount' }],
     // a derived VAT must be plausible too
     ['Net 5.00\nTotal 11.90', { totalAmount: 11.9 }],
     // all three read and adding up, also after a printed rounding
@@ -354,8 +355,14 @@ describe('net, VAT and total together', () => {
       { netAmount: 12.47, vatAmount: 0.75, totalAmount: 13.2 },
     ],
     // all three disagree: the total stands, the figure the rate does not bear out is dropped
-    ['Net 9.00\nVAT 19% 1.90\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
-    ['Net 10.00\nVAT 19% 1.09\nTotal 11.90', { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9 }],
+    [
+      'Net 9.00\nVAT 19% 1.90\nTotal 11.90',
+      { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9, derived: 'netAmount' },
+    ],
+    [
+      'Net 10.00\nVAT 19% 1.09\nTotal 11.90',
+      { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9, derived: 'vatAmount' },
+    ],
     // a misread total gives way to what was paid when net and VAT add up to that
     [
       'Sub Total 93.40\nTotal GST 5.60\nTotal : 89.00\nCASH : 100.00\nChange : 1.00',
@@ -364,13 +371,13 @@ describe('net, VAT and total together', () => {
     // no rate printed: one of the user's rates (or a whole rate) tells them apart
     [
       'Total excl. GST 255.00\nTotal GST 16.30\nTotal 270.30',
-      { netAmount: 255, vatAmount: 15.3, totalAmount: 270.3 },
+      { netAmount: 255, vatAmount: 15.3, totalAmount: 270.3, derived: 'vatAmount' },
     ],
   ])('%j gives %j', (text, expected) => {
-    const { netAmount, vatAmount, totalAmount } = extractFields(text, { userRates: [0, 5, 9, 19] });
+    const { netAmount, vatAmount, totalAmount, derived } = extractFields(text, { userRates: [0, 5, 9, 19] });
     expect(
       Object.fromEntries(
-        Object.entries({ netAmount, vatAmount, totalAmount }).filter(([, v]) => v !== undefined),
+        Object.entries({ netAmount, vatAmount, totalAmount, derived }).filter(([, v]) => v !== undefined),
       ),
     ).toEqual(expected);
   });

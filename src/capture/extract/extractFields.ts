@@ -8,7 +8,7 @@
  * Keywords match in any case, Greek accents optional (σύνολο, ΣΥΝΟΛΟ and συνολο all count).
  */
 
-import { checkAmounts } from './checkedAmounts';
+import { type AmountName, checkAmounts } from './checkedAmounts';
 import { findDocumentDate } from './extractDate';
 import { findSupplier } from './findSupplier';
 import { findTotal } from './findTotal';
@@ -31,6 +31,8 @@ export type ExtractedFields = {
   vatRate?: number;
   /** The document prints more than one rate. */
   severalRates?: true;
+  /** The amount worked out from the other two (net = total − VAT, say): the document does not print it. */
+  derived?: AmountName;
   /** First 80 characters of the supplier line, sanitised. */
   supplier?: string;
   /** First 30 characters of the invoice number, sanitised. */

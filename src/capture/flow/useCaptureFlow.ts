@@ -5,18 +5,14 @@
  * the inbox's background reading, go on.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { config } from '../../app/config';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { useToast } from '../../app/toast/ToastProvider';
-import { useAppContext } from '../../identity/AppContext';
+import { useTranslation } from '../../i18n/useTranslation';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { documentTypeOf } from '../../records/model/documentType';
-import type { FileRef } from '../../records/model/fileRef';
 import type { DocumentType } from '../../records/model/vatRecord';
-import { useStorage } from '../../storage/StorageContext';
 import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
 import type { PreparedImage } from '../image/prepareImage';
@@ -35,8 +31,8 @@ import {
   readPhotos,
   warmReader,
 } from './readDocument';
-import { saveDocument } from './saveDocument';
-import { type ScreenError, useSaveMessages } from './saveMessages';
+import type { ScreenError } from './saveMessages';
+import { useDocumentSave } from './useDocumentSave';
 
 export type CaptureStep = 'type' | 'input' | 'ocr' | 'review';
 
@@ -49,13 +45,11 @@ const COMPONENT = 'CapturePage';
 const log = (message: string) => writeDebugLog(message, COMPONENT);
 
 export function useCaptureFlow(deps: CaptureDeps) {
-  const { t, i18n } = useTranslation();
+  const { t, language } = useTranslation();
   const navigate = useNavigate();
   const { showToast } = useToast();
-  const { user, createRecord } = useAppContext();
-  const { provider, storageType } = useStorage();
   const engines = useOcrEngines();
-  const messages = useSaveMessages();
+  const documentSave = useDocumentSave(deps, log);
 
   const [step, setStep] = useState<CaptureStep>('type');
   const [docType, setDocType] = useState<DocumentType | null>(null);
@@ -66,8 +60,6 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const [ocrSource, setOcrSource] = useState<OcrSource | null>(null);
   const [progress, setProgress] = useState<ReadingProgress>({ stage: 'start' });
   const [error, setError] = useState<ScreenError | null>(null);
-  const [saving, setSaving] = useState(false);
-  const uploaded = useRef<FileRef | null>(null);
   const live = useRef(true);
   const photosRef = useRef(photos);
   photosRef.current = photos;
@@ -116,7 +108,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const readContext = (): ReadContext => ({
     deps,
     engines,
-    ...readerPreferences(i18n.language),
+    ...readerPreferences(language),
     onProgress: (next: ReadingProgress) => live.current && setProgress(next),
     log,
   });
@@ -174,33 +166,18 @@ export function useCaptureFlow(deps: CaptureDeps) {
   };
 
   const save = async (values: ReviewValues) => {
-    setSaving(true);
     setError(null);
     addBreadcrumb('capture-save', `type=${values.type}, supplier=${values.supplier}`);
-    const outcome = await saveDocument({
-      values,
-      document,
-      provider,
-      storageType,
-      uid: user?.uid ?? '',
-      uploaded: uploaded.current,
-      recordId: newRecordId(),
-      createRecord,
-      queue: deps,
-      uploadTimeoutMs: config.uploadTimeoutMs,
-      log,
-    });
+    const outcome = await documentSave.save({ values, document, recordId: newRecordId() });
     if (!live.current) return;
-    setSaving(false);
     if (outcome.ok) {
       // A queued document says so; otherwise the save itself is confirmed.
-      if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
+      if (outcome.toast) showToast(outcome.toast, 'info');
       else showToast(t('capture.saved'), 'success');
       navigate('/records', { state: savedRecordState(outcome.saved) });
       return;
     }
-    uploaded.current = outcome.uploaded;
-    setError(messages.screenError(outcome.error));
+    setError(outcome.error);
   };
 
   return {
@@ -212,7 +189,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
     ocrSource,
     progress,
     error,
-    saving,
+    saving: documentSave.saving,
     chooseType,
     changeType: () => setStep('type'),
     addPhoto,

@@ -3,23 +3,19 @@
  * save (the document is stored or queued, then the record made), and Discard. The entry leaves the inbox
  * only once its save succeeded, so a failed save keeps the document and the values typed.
  */
-import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { config } from '../../app/config';
+import { useEffect, useState } from 'react';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useToast } from '../../app/toast/ToastProvider';
 import { Button, ErrorBox } from '../../app/ui';
-import { useAppContext } from '../../identity/AppContext';
+import { useTranslation } from '../../i18n/useTranslation';
 import { newRecordId } from '../../identity/records/recordWrites';
-import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { DocumentType } from '../../records/model/vatRecord';
-import { useStorage } from '../../storage/StorageContext';
 import type { CaptureDeps } from '../flow/captureDeps';
 import { photoEntryOf, releasePhoto } from '../flow/photoEntries';
-import { saveDocument } from '../flow/saveDocument';
-import { type ScreenError, useSaveMessages } from '../flow/saveMessages';
+import type { ScreenError } from '../flow/saveMessages';
 import type { ReviewDocument } from '../flow/useCaptureFlow';
+import { useDocumentSave } from '../flow/useDocumentSave';
 import { photosToPdf } from '../image/photosToPdf';
 import type { ReviewValues } from '../review/reviewValues';
 import { ReviewStep } from '../steps/ReviewStep';
@@ -73,40 +69,25 @@ interface InboxReviewProps {
 export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps) {
   const { t } = useTranslation();
   const { showToast } = useToast();
-  const { user, createRecord } = useAppContext();
-  const { provider, storageType } = useStorage();
-  const messages = useSaveMessages();
   const document = useEntryDocument(entry);
   const [docType, setDocType] = useState<DocumentType>(entry.docType);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<ScreenError | null>(null);
   const [confirmingDiscard, setConfirmingDiscard] = useState(false);
-  const uploaded = useRef<FileRef | null>(null);
+  const { saving, save: saveEntry } = useDocumentSave(deps, log);
 
   const save = async (values: ReviewValues) => {
-    setSaving(true);
     setError(null);
     addBreadcrumb('inbox-save', `entry=${entry.id}, type=${values.type}`);
-    const outcome = await saveDocument({
+    const outcome = await saveEntry({
       values,
       document: document?.stored ?? null,
-      provider,
-      storageType,
-      uid: user?.uid ?? '',
-      uploaded: uploaded.current,
       recordId: entry.recordId ?? newRecordId(),
-      createRecord,
-      queue: deps,
-      uploadTimeoutMs: config.uploadTimeoutMs,
-      log,
     });
-    setSaving(false);
     if (!outcome.ok) {
-      uploaded.current = outcome.uploaded;
-      setError(messages.screenError(outcome.error));
+      setError(outcome.error);
       return;
     }
-    if (outcome.toast) showToast(messages.toastText(outcome.toast), 'info');
+    if (outcome.toast) showToast(outcome.toast, 'info');
     // The record and its document are kept; a failure here leaves an entry the user can discard.
     await removeFromInbox(entry.id).catch((failure: unknown) =>
       log(`Saved entry not removed: ${String(failure)}`),

@@ -4,13 +4,17 @@
  */
 import { useEffect } from 'react';
 import { writeDebugLog } from '../../app/diagnostics';
-import { NOBODY, rememberSignedIn } from './inboxStore';
+
+// The inbox's database code is not part of the login's start-up; it is fetched once sign-in has answered.
+const inboxStore = () => import('./inboxStore');
 
 export function useSignedInForSharing(authReady: boolean, uid: string | null): void {
   useEffect(() => {
     if (!authReady) return;
-    rememberSignedIn(uid ?? NOBODY).catch((error: unknown) =>
-      writeDebugLog(`Signed-in user not kept for sharing: ${String(error)}`, 'Inbox'),
-    );
+    inboxStore()
+      .then(({ NOBODY, rememberSignedIn }) => rememberSignedIn(uid ?? NOBODY))
+      .catch((error: unknown) =>
+        writeDebugLog(`Signed-in user not kept for sharing: ${String(error)}`, 'Inbox'),
+      );
   }, [authReady, uid]);
 }

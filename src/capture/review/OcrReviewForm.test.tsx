@@ -3,23 +3,25 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
-import { i18n, initI18n } from '../../i18n/language';
+import { initI18n, showLanguage } from '../../i18n/language';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { findDuplicate } from './findDuplicate';
 import { OcrReviewForm, type OcrReviewFormProps } from './OcrReviewForm';
-import { type InitialFields, localToday } from './reviewValues';
+import { type InitialFields, localToday, type ReviewValues } from './reviewValues';
+
+const DUPLICATE = { supplier: 'Acme Ltd', documentDate: '2026-03-15', totalAmount: 119, currency: 'EUR' };
 
 withSignedInDevice();
 
 beforeAll(async () => {
   await initI18n();
-  await i18n.changeLanguage('en');
+  await showLanguage('en');
 });
 beforeEach(() => localStorage.clear());
 
 function show(initialFields: InitialFields, props: Partial<OcrReviewFormProps> = {}) {
   const onSave = vi.fn();
-  render(
+  const form = (more: Partial<OcrReviewFormProps>) => (
     <OcrReviewForm
       type="invoice"
       initialFields={initialFields}
@@ -27,9 +29,15 @@ function show(initialFields: InitialFields, props: Partial<OcrReviewFormProps> =
       onCancel={vi.fn()}
       saving={false}
       {...props}
-    />,
+      {...more}
+    />
   );
-  return { onSave, user: userEvent.setup() };
+  const view = render(form({}));
+  return {
+    onSave,
+    user: userEvent.setup(),
+    rerender: (more: Partial<OcrReviewFormProps>) => view.rerender(form(more)),
+  };
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -82,6 +90,41 @@ describe('OcrReviewForm', () => {
     expect(field('VAT Amount')).not.toHaveAttribute('data-detected');
     expect(field('VAT Amount')).toHaveAccessibleDescription('Computed from the rate');
     expect(screen.getByText('VAT not found on the document: computed from the rate.')).toBeInTheDocument();
+  });
+
+  it.each<[InitialFields, string, string, string]>([
+    [
+      { totalAmount: 11.9, vatAmount: 1.9, netAmount: 10, derived: 'netAmount' },
+      'Net Amount',
+      '10.00',
+      'Net amount not found on the document: computed as total minus VAT.',
+    ],
+    [
+      { netAmount: 10, vatAmount: 1.9, totalAmount: 11.9, derived: 'totalAmount' },
+      'Total Amount',
+      '11.90',
+      'Total not found on the document: computed as net amount plus VAT.',
+    ],
+  ])(
+    'shows an amount the extraction worked out as computed, not as read: %j',
+    (fields, computed, value, notice) => {
+      show(fields);
+      const figures = ['Net Amount', 'VAT Amount', 'Total Amount'];
+      for (const label of figures) {
+        if (label === computed) {
+          expect(field(label)).not.toHaveAttribute('data-detected');
+          expect(field(label)).toHaveAccessibleDescription('Computed: net + VAT = total');
+        } else expect(field(label)).toHaveAttribute('data-detected');
+      }
+      expect(field(computed).value).toBe(value);
+      expect(screen.getByText(notice)).toBeInTheDocument();
+    },
+  );
+
+  it('tints a net the document printed as read', () => {
+    show({ totalAmount: 11.9, vatAmount: 1.9, netAmount: 10 });
+    expect(field('Net Amount')).toHaveAttribute('data-detected');
+    expect(screen.queryByTestId('figure-notices')).toBeNull();
   });
 
   it('replaces no detected figure unmarked: a typed net that contradicts them recomputes the VAT', async () => {
@@ -205,6 +248,24 @@ describe('OcrReviewForm', () => {
     expect(screen.queryByRole('status')).toBeNull();
     await save(user);
     expect(onSave).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no record before', [] as VatRecord[], null],
+    ['a record before', [{ id: 'r0', ...DUPLICATE } as VatRecord], /A record from Acme Ltd/],
+  ])('does not take the record it is saving for a duplicate, with %s', async (_, before, warning) => {
+    const records = [...before];
+    const onSave = () => records.push({ id: 'new', ...DUPLICATE } as VatRecord);
+    const props = { findDuplicate: (values: ReviewValues) => findDuplicate(records, values), onSave };
+    const fields = { supplier: 'Acme Ltd', date: '2026-03-15', totalAmount: 119 };
+    const { user, rerender } = show(fields, props);
+    await save(user);
+    // The store hands the saved record in while the form still shows.
+    rerender({ saving: true });
+    rerender({ saving: false });
+    const shown = screen.queryByRole('status');
+    if (warning) expect(shown).toHaveTextContent(warning);
+    else expect(shown).toBeNull();
   });
 });
 

@@ -4,12 +4,12 @@
  * VAT = total), it validates, and it hands plain `ReviewValues` to its caller.
  */
 import { type FormEvent, useId, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CURRENCIES } from '../../app/defaults';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField, type TextFieldProps } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
 import { FigureFields } from './FigureFields';
 import { FigureNotices } from './FigureNotices';
@@ -88,15 +88,22 @@ export function OcrReviewForm({
   const opened = useMemo(() => openedState(initialFields, rules, settings), [initialFields, rules, settings]);
   const highlighted = useMemo(() => highlightedFields(opened.detected, opened.state), [opened]);
   const { texts } = state;
-  const duplicate = findDuplicate?.(reviewValuesOf(type, texts)) ?? null;
+  // From Save on, the record being saved would be found as its own duplicate: the warning stays as it
+  // was when Save was pressed, until a field changes.
+  const [atSave, setAtSave] = useState<{ duplicate: VatRecord | null } | null>(null);
+  const duplicate = atSave ? atSave.duplicate : (findDuplicate?.(reviewValuesOf(type, texts)) ?? null);
 
-  const change = (field: FormField, value: string) => setState((now) => changed(now, field, value, rules));
+  const change = (field: FormField, value: string) => {
+    setAtSave(null);
+    setState((now) => changed(now, field, value, rules));
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const failure = validate(texts, localToday());
     setError(failure);
     if (!failure) {
+      setAtSave({ duplicate });
       onSave(reviewValuesOf(type, texts));
       return;
     }

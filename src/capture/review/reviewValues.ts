@@ -37,6 +37,8 @@ export interface InitialFields {
   severalRates?: boolean;
   vatAmount?: number | string | null;
   totalAmount?: number | string | null;
+  /** The amount the extraction worked out from the other two: the form computes it itself, marked so. */
+  derived?: 'netAmount' | 'vatAmount' | 'totalAmount';
   currency?: string | null;
   notes?: string | null;
   status?: string | null;
@@ -79,9 +81,15 @@ export const TEXT_LIMITS: Readonly<Record<LimitedField, number>> = {
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
 const textOf = (value: unknown) => (hasValue(value) ? String(value) : '');
 
+/** The initial values as read from the document: an amount the extraction worked out is left to the form. */
+function asRead(initial: InitialFields): InitialFields {
+  const { derived, ...read } = initial;
+  return derived ? { ...read, [derived]: undefined } : read;
+}
+
 /** Member names of the initial values that hold something; the extraction's net counts as the net. */
 export function detectedSet(initial: InitialFields): Set<string> {
-  const names = Object.entries(initial).flatMap(([name, value]) =>
+  const names = Object.entries(asRead(initial)).flatMap(([name, value]) =>
     hasValue(value) && typeof value !== 'boolean' ? [name === 'netAmount' ? 'amount' : name] : [],
   );
   return new Set(names);
@@ -90,7 +98,8 @@ export function detectedSet(initial: InitialFields): Set<string> {
 type SettingsDefaults = Pick<AppSettings, 'defaultVatRate' | 'currency'>;
 
 /** A stored or detected 0 stays "0" in every amount and in the rate: zero-rated documents exist. */
-export function initialTexts(initial: InitialFields, settings: SettingsDefaults): FormTexts {
+export function initialTexts(opened: InitialFields, settings: SettingsDefaults): FormTexts {
+  const initial = asRead(opened);
   return {
     date: textOf(initial.date) || textOf(initial.documentDate),
     supplier: textOf(initial.supplier),

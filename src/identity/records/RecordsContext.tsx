@@ -1,28 +1,15 @@
 /**
  * The records half of the app-wide context: the signed-in user's live record store. `LiveRecords` holds
  * it, so a new snapshot re-renders only the readers of records (`useRecords`), not those of the sign-in.
+ * The store's code lives beside it, not here: the login reads this context's module but holds no store.
  */
 import { createContext, type ReactNode, useContext } from 'react';
-import type { CloudDatabase } from '../cloud/cloudDatabase';
-import { type RecordStore, useRecordStore } from './useRecordStore';
+import type { RecordStore } from './useRecordStore';
 
 const RecordsContext = createContext<RecordStore | null>(null);
 
 export function RecordsProvider({ value, children }: { value: RecordStore; children: ReactNode }) {
   return <RecordsContext.Provider value={value}>{children}</RecordsContext.Provider>;
-}
-
-/** Holds the live record store of `uid` (none: signed out) for everything inside. */
-export function LiveRecords({
-  db,
-  uid,
-  children,
-}: {
-  db: CloudDatabase;
-  uid: string | null;
-  children: ReactNode;
-}) {
-  return <RecordsProvider value={useRecordStore(db, uid)}>{children}</RecordsProvider>;
 }
 
 export function useRecords(): RecordStore {

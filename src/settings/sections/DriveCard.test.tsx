@@ -3,20 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withServices } from '../../../test/appContext';
 import { testGoogleTokens } from '../../../test/storageDeps';
-import { DEFAULT_SETTINGS } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
-import { formOf } from '../settingsForm';
 import { DriveCard } from './DriveCard';
 
 beforeAll(initI18n);
 
 describe('DriveCard', () => {
   it('stays not connected after a failed connect, with enhanced scanning dimmed and off', async () => {
-    // No Google token client is started here, as in a build without a client id.
-    const form = { ...formOf(DEFAULT_SETTINGS), enhancedScanning: true };
-    render(
-      withServices({ googleTokens: testGoogleTokens() }, <DriveCard form={form} edit={() => undefined} />),
-    );
+    // No Google token client is started here, as in a build without a client id; the stored switch is on.
+    render(withServices({ googleTokens: testGoogleTokens() }, <DriveCard />));
     const scanning = screen.getByRole('switch', { name: 'Enhanced Scanning' });
     expect(scanning).toBeDisabled();
     expect(scanning).toHaveAttribute('aria-checked', 'false');

@@ -1,20 +1,16 @@
 /**
- * Google Drive: connect (no consent prompt) or disconnect at once, and the enhanced-scanning switch of
- * the form, which only Drive can serve. A failed connect is silent to the user and logged unless the
+ * Google Drive: connect (no consent prompt) or disconnect at once, and the enhanced-scanning switch, which
+ * only Drive can serve and which applies at once too. A failed connect is silent to the user and logged unless the
  * window was dismissed.
  */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
-import type { SettingsForm } from '../settingsForm';
-
-interface DriveCardProps {
-  form: SettingsForm;
-  edit: (changes: Partial<SettingsForm>) => void;
-}
+import { useAppliedSettings } from '../useAppliedSettings';
+import { AppliedNote } from './AppliedNote';
 
 // Beside a long description the button would otherwise be squeezed onto two lines.
 const KEEP_ON_ONE_LINE = 'shrink-0 whitespace-nowrap';
@@ -25,8 +21,9 @@ function logConnectFailure(error: unknown): void {
     writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
 }
 
-export function DriveCard({ form, edit }: DriveCardProps) {
+export function DriveCard() {
   const { t } = useTranslation();
+  const { settings, apply, state } = useAppliedSettings();
   const { googleTokens } = useServices();
   const [connected, setConnected] = useState(() => googleTokens.isDriveConnected());
   const [connecting, setConnecting] = useState(false);
@@ -81,10 +78,11 @@ export function DriveCard({ form, edit }: DriveCardProps) {
         <Switch
           label={t('settings.enhanced_scanning')}
           description={connected ? t('settings.enhanced_scanning_on') : t('settings.enhanced_scanning_off')}
-          checked={connected && form.enhancedScanning}
+          checked={connected && settings.enhancedScanning}
           disabled={!connected}
-          onChange={(on) => edit({ enhancedScanning: on })}
+          onChange={(on) => apply({ enhancedScanning: on })}
         />
+        <AppliedNote state={state} />
       </div>
     </Card>
   );

@@ -1,8 +1,9 @@
 /** Where documents go: the current provider, "Change provider", and the document archive. */
 import { useId, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
-import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import { useTranslation } from '../../i18n/useTranslation';
+import type { RecordChange } from '../../identity/records/recordWrites';
+import type { VatRecord } from '../../records/model/vatRecord';
 import { useHeldRecords } from '../../records/useHeldRecords';
 import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
@@ -10,15 +11,20 @@ import { useDocumentArchive } from './useDocumentArchive';
 
 interface StorageCardProps {
   records: readonly VatRecord[];
-  updateRecord: (id: string, changes: RecordFields) => Promise<void>;
+  updateRecords: (changes: readonly RecordChange[]) => Promise<void>;
   /** Provider sign-outs that "Change provider" runs before the choice is cleared. */
   signOutProvider: (storageType: string | null) => Promise<void>;
 }
 
-export function StorageCard({ records, updateRecord, signOutProvider }: StorageCardProps) {
+export function StorageCard({ records, updateRecords, signOutProvider }: StorageCardProps) {
   const { t } = useTranslation();
-  const { provider, storageType, clearStorageProvider } = useStorage();
-  const archive = useDocumentArchive({ provider, records, updateRecord });
+  const { provider, storageType, clearStorageProvider, deps } = useStorage();
+  const archive = useDocumentArchive({
+    provider,
+    records,
+    updateRecords,
+    uploadTimeoutMs: deps.config.uploadTimeoutMs,
+  });
   const picker = useRef<HTMLInputElement>(null);
   const nameKey = providerNameKey(storageType);
   // The archive covers every month: its buttons wait until the record store holds them all.

@@ -184,7 +184,11 @@ describe('upload queue', () => {
     const provider = { uploadFile: upload, findStoredFile } as unknown as StorageProvider;
     const update = vi.fn(async () => {});
     await flushUploadQueue('a', queueStepsFor(provider, recordsHolding(['r1'], update), TIMEOUT));
-    expect(findStoredFile).toHaveBeenCalledWith('1.pdf', { type: 'receipt', monthKey: '2026-05' }, 10);
+    expect(findStoredFile).toHaveBeenCalledWith(
+      '1.pdf',
+      { type: 'receipt', monthKey: '2026-05' },
+      expect.objectContaining({ size: 10 }),
+    );
     expect(upload).not.toHaveBeenCalled();
     expect(update).toHaveBeenCalledWith('r1', refFor('1.pdf'));
     expect(await namesOf('a')).toEqual([]);

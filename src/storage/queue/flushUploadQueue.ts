@@ -135,7 +135,7 @@ export function queueStepsFor(
         signal: AbortSignal.timeout(uploadTimeoutMs),
       }),
     findStored: async (entry) =>
-      (await provider.findStoredFile?.(entry.fileName, optionsOf(entry), entry.pdfBlob.size)) ?? null,
+      (await provider.findStoredFile?.(entry.fileName, optionsOf(entry), entry.pdfBlob)) ?? null,
     recordExists: (recordId) => records.recordExists(recordId),
     async link(recordId, ref) {
       try {

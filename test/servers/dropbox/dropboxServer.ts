@@ -12,6 +12,20 @@ import type { AddressInfo } from 'node:net';
 import { headerJson } from '../../../src/storage/providers/dropbox/dropboxPath';
 import { readBody } from '../requestBody';
 
+const HASH_BLOCK = 4 * 1024 * 1024;
+
+/** Dropbox's content hash: SHA-256 over the SHA-256 digests of the 4 MiB blocks. */
+function contentHash(content: Buffer): string {
+  const digests: Buffer[] = [];
+  for (let start = 0; start < content.length; start += HASH_BLOCK)
+    digests.push(
+      createHash('sha256')
+        .update(content.subarray(start, start + HASH_BLOCK))
+        .digest(),
+    );
+  return createHash('sha256').update(Buffer.concat(digests)).digest('hex');
+}
+
 export type Fault = 'status-500' | 'html' | 'truncated' | 'reset';
 
 export interface SeenRequest {
@@ -125,6 +139,7 @@ export async function startDropboxServer(options: DropboxServerOptions): Promise
     path_lower: file.pathDisplay.toLowerCase(),
     path_display: file.pathDisplay,
     size: file.content.length,
+    content_hash: contentHash(file.content),
     rev: '0123456789abcdef',
     client_modified: '2026-01-01T00:00:00Z',
     server_modified: '2026-01-01T00:00:00Z',

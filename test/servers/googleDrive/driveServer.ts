@@ -6,7 +6,7 @@
  * every call; CORS for any origin. Faults (500, HTML for JSON, a truncated body, a reset connection) are
  * queued by the test and served once each.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readBody } from '../requestBody';
@@ -109,6 +109,11 @@ function wantedMembers(fields: string | null, list: boolean): string[] | null {
   return inner ? inner.split(',').map((member) => member.trim()) : null;
 }
 
+function binaryMembers(data: Buffer) {
+  const digest = (algorithm: string) => createHash(algorithm).update(data).digest('hex');
+  return { size: String(data.length), md5Checksum: digest('md5'), sha256Checksum: digest('sha256') };
+}
+
 function describe(file: DriveFile, members: string[] | null): Record<string, unknown> {
   const full: Record<string, unknown> = {
     kind: 'drive#file',
@@ -118,7 +123,7 @@ function describe(file: DriveFile, members: string[] | null): Record<string, unk
     parents: file.parents,
     trashed: file.trashed,
     // Drive gives the size of a stored binary file as a decimal text; folders and Docs have none.
-    ...(file.mimeType.startsWith('application/vnd.google-apps.') ? {} : { size: String(file.data.length) }),
+    ...(file.mimeType.startsWith('application/vnd.google-apps.') ? {} : binaryMembers(file.data)),
   };
   const picked = members ?? ['kind', 'id', 'name', 'mimeType'];
   return Object.fromEntries(

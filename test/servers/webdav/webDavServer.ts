@@ -44,6 +44,8 @@ export interface WebDavTestServer {
   allowOrigin(origin: string): void;
   /** The next request of this method gets this answer instead of the server's own. */
   answerNext(method: string, answer: CannedAnswer): void;
+  /** From now on honours `If-None-Match` on PUT, or ignores it as some servers do. */
+  treatIfNoneMatch(mode: 'honour' | 'ignore'): void;
   requests: SeenRequest[];
   /** Every file the server holds, by its path below the mount, with its bytes. */
   storedFiles(): Promise<{ path: string; content: Buffer }[]>;
@@ -124,6 +126,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
   const origins = new Set(options.allowedOrigins ?? []);
   const canned = new Map<string, CannedAnswer>();
   const requests: SeenRequest[] = [];
+  let ifNoneMatch = options.ifNoneMatch ?? 'honour';
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = request.url ?? '/';
@@ -153,7 +156,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
       response.writeHead(answer.status, answer.headers).end(answer.body);
       return;
     }
-    if (method === 'PUT' && request.headers['if-none-match'] === '*' && options.ifNoneMatch !== 'ignore') {
+    if (method === 'PUT' && request.headers['if-none-match'] === '*' && ifNoneMatch !== 'ignore') {
       const target = decodeURIComponent(new URL(path, 'http://x').pathname);
       if (await exists(dav, target)) {
         request.resume();
@@ -179,6 +182,9 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     origin,
     allowOrigin: (allowedOrigin) => origins.add(allowedOrigin),
     answerNext: (method, answer) => canned.set(method, answer),
+    treatIfNoneMatch: (mode) => {
+      ifNoneMatch = mode;
+    },
     requests,
     storedFiles: () => filesBelow(dav, '/'),
     close: () =>

@@ -111,19 +111,21 @@ export function describeProviderContract(
       expect(listed).toEqual(expect.arrayContaining([first.path, second.path]));
     });
 
-    it('finds a stored document by its name and size only, so a queued one is never sent twice', async () => {
+    it('finds a stored document by its name and content, so a queued one is never sent twice nor mistaken', async () => {
       const { provider } = await subject();
       const { name, options } = freshTarget('receipt');
       const data = pdf('found again');
       const ref = await provider.uploadFile(data, name, options);
       if (!ref || !provider.findStoredFile) throw new Error(`${provider.id} cannot look for a stored file`);
-      expect(await provider.findStoredFile(name, options, data.size)).toMatchObject({
+      expect(await provider.findStoredFile(name, options, data)).toMatchObject({
         provider: provider.id,
         path: ref.path,
         name,
       });
-      expect(await provider.findStoredFile(name, options, data.size + 1)).toBeNull();
-      expect(await provider.findStoredFile(`other-${name}`, options, data.size)).toBeNull();
+      // Same name and size, other bytes: another receipt of the same supplier and day.
+      for (const other of [pdf('found again!'), pdf('found Again')])
+        expect(await provider.findStoredFile(name, options, other)).toBeNull();
+      expect(await provider.findStoredFile(`other-${name}`, options, data)).toBeNull();
     });
   });
 }

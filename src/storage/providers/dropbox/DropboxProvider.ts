@@ -12,6 +12,7 @@ import {
   storageErrorOfFetchFailure,
 } from '../../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
+import { dropboxContentHash } from './contentHash';
 import { DROPBOX_APP_FOLDER, dropboxPath, headerJson } from './dropboxPath';
 import { type DropboxDeps, getDropboxToken, isDropboxConnected, refreshDropboxToken } from './dropboxTokens';
 
@@ -23,6 +24,7 @@ interface DropboxFileMetadata {
   name: string;
   path_lower: string;
   size?: number;
+  content_hash?: string;
 }
 
 interface ListFolderAnswer {
@@ -89,14 +91,15 @@ export class DropboxProvider implements StorageProvider {
     return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
   }
 
-  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+  async findStoredFile(name: string, options: UploadOptions, data: Blob): Promise<FileRef | null> {
     const answer = await this.sendJson(
       '/2/files/get_metadata',
       { path: dropboxPath(name, options) },
       'Dropbox lookup failed',
     );
     const body = await jsonOrNull(answer);
-    if (!answer.ok || !isMetadata(body) || body.size !== size) return null;
+    if (!answer.ok || !isMetadata(body) || body.size !== data.size) return null;
+    if (body.content_hash !== (await dropboxContentHash(data))) return null;
     return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
   }
 

@@ -14,6 +14,7 @@ import type {
   UploadOptions,
 } from '../../storageTypes';
 import { APP_FOLDER } from '../remoteFolders';
+import { sha256Hex } from '../sameContent';
 import {
   type DriveFolderCache,
   driveMonthFolder,
@@ -77,17 +78,21 @@ export class GoogleDriveProvider implements StorageProvider {
     return { provider: this.id, path: id, name };
   }
 
-  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+  async findStoredFile(name: string, options: UploadOptions, data: Blob): Promise<FileRef | null> {
     const folder = await driveMonthFolder(this.drive, this.folders, options.type, options.monthKey);
     const search = `name=${quotedDriveText(name)} and ${quotedDriveText(folder)} in parents and trashed=false`;
     const answer = await driveRequest(
       this.drive,
-      `${this.drive.config.googleApiBase}/drive/v3/files?q=${encodeURIComponent(search)}&fields=files(id,size)`,
+      `${this.drive.config.googleApiBase}/drive/v3/files?q=${encodeURIComponent(search)}&fields=files(id,size,sha256Checksum)`,
     );
     if (!answer.ok) throw await driveFailure(answer, 'Lookup failed: ');
     const files = (await jsonOf(answer, 'Lookup failed: ')).files;
+    const hash = await sha256Hex(data);
     const same = Array.isArray(files)
-      ? files.find((file: { id?: unknown; size?: unknown }) => Number(file.size) === size)
+      ? files.find(
+          (file: { id?: unknown; size?: unknown; sha256Checksum?: unknown }) =>
+            Number(file.size) === data.size && file.sha256Checksum === hash,
+        )
       : undefined;
     return typeof same?.id === 'string' ? { provider: this.id, path: same.id, name } : null;
   }

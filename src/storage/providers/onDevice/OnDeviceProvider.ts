@@ -8,6 +8,7 @@ import { LOCAL_FILES_DATABASE } from '../../../platform/storageKeys';
 import { StorageError } from '../../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
 import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
+import { sameBytes } from '../sameContent';
 
 const STORE = 'files';
 
@@ -65,9 +66,11 @@ export class OnDeviceProvider implements StorageProvider {
     return null;
   }
 
-  async findStoredFile(name: string, _options: UploadOptions, size: number): Promise<FileRef | null> {
+  async findStoredFile(name: string, _options: UploadOptions, data: Blob): Promise<FileRef | null> {
     const held = await this.getFileBlob({ provider: this.id, path: name, name });
-    return held?.size === size ? { provider: this.id, path: name, name: lastSegment(name) } : null;
+    return held && (await sameBytes(held, data))
+      ? { provider: this.id, path: name, name: lastSegment(name) }
+      : null;
   }
 
   async getFileBlob(ref: FileRef | null | undefined): Promise<Blob | null> {

@@ -126,8 +126,8 @@ describe('WebDavProvider against the server', () => {
       expect([first.name, second.name]).toEqual(['same.pdf', 'same (2).pdf']);
       expect(await (await nas.getFileBlob(first))?.text()).toBe('%PDF first');
       expect(await (await nas.getFileBlob(second))?.text()).toBe('%PDF second, longer');
-      expect(await nas.findStoredFile('same.pdf', options, 10)).toEqual(first);
-      expect(await nas.findStoredFile('same.pdf', options, 11)).toBeNull();
+      expect(await nas.findStoredFile('same.pdf', options, new Blob(['%PDF first']))).toEqual(first);
+      expect(await nas.findStoredFile('same.pdf', options, new Blob(['%PDF other']))).toBeNull();
     } finally {
       await careless.close();
     }

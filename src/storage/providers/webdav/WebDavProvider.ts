@@ -16,6 +16,8 @@ import type {
 } from '../../storageTypes';
 import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
 import { APP_FOLDER, documentFolder } from '../remoteFolders';
+import { sameBytes } from '../sameContent';
+import { inFolderLock } from './folderLock';
 import { parseMultistatus } from './multistatus';
 import { basePathOf, encodePath, type WebDavTarget, webDavTarget } from './webDavPaths';
 
@@ -58,7 +60,7 @@ export class WebDavProvider implements StorageProvider {
   /**
    * Never replaces a stored document, also on servers that ignore `If-None-Match` or whose CORS policy
    * refuses it: each name is asked for first (PROPFIND) and a taken one moves on to "name (2).pdf" and so
-   * on; the PUT carries `If-None-Match: *` where the server lets it through; afterwards the server is
+   * on, one tab of the browser at a time per folder; the PUT carries `If-None-Match: *` where the server lets it through; afterwards the server is
    * asked what it holds under the name. The `FileRef` names the file that was written.
    */
   async uploadFile(data: Blob, name: string, options: UploadOptions): Promise<FileRef> {
@@ -67,11 +69,25 @@ export class WebDavProvider implements StorageProvider {
     // Read once: a second name sends the same bytes again.
     const body = await data.arrayBuffer();
     const type = data.type || 'application/pdf';
+    const ref = await inFolderLock(this.target.baseUrl, folder, options.signal, () =>
+      this.putUnderFreeName(folder, name, body, type, options.signal),
+    );
+    options.onProgress?.(data.size, data.size);
+    return ref;
+  }
+
+  private async putUnderFreeName(
+    folder: string,
+    name: string,
+    body: ArrayBuffer,
+    type: string,
+    signal: AbortSignal | undefined,
+  ): Promise<FileRef> {
     for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt += 1) {
       const candidate = numberedName(name, attempt);
       const path = `${folder}/${candidate}`;
-      if ((await this.sizeAt(path, options.signal)) !== null) continue;
-      const answer = await this.put(path, body, type, options.signal);
+      if ((await this.sizeAt(path, signal)) !== null) continue;
+      const answer = await this.put(path, body, type, signal);
       if (answer.status === PRECONDITION_FAILED) continue;
       if (!answer.ok) {
         throw new StorageError(
@@ -80,16 +96,22 @@ export class WebDavProvider implements StorageProvider {
           { status: answer.status },
         );
       }
-      await this.confirmStored(path, body.byteLength, options.signal);
-      options.onProgress?.(data.size, data.size);
+      await this.confirmStored(path, body.byteLength, signal);
       return { provider: 'webdav', path, name: candidate };
     }
     throw new StorageError('refused', `WebDAV upload failed: no free name for ${name}`);
   }
 
-  async findStoredFile(name: string, options: UploadOptions, size: number): Promise<FileRef | null> {
+  /**
+   * WebDAV has no content hash every server gives, so a file of the right size is read back and compared
+   * byte for byte: this runs only for an upload whose end went unseen, and documents are small.
+   */
+  async findStoredFile(name: string, options: UploadOptions, data: Blob): Promise<FileRef | null> {
     const path = `${documentFolder(options)}/${name}`;
-    return (await this.sizeAt(path, options.signal)) === size ? { provider: 'webdav', path, name } : null;
+    if ((await this.sizeAt(path, options.signal)) !== data.size) return null;
+    const ref = { provider: 'webdav', path, name };
+    const held = await this.getFileBlob(ref);
+    return held && (await sameBytes(held, data)) ? ref : null;
   }
 
   getFileUrl(ref: FileRef | null | undefined): string | null {
