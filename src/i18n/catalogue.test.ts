@@ -215,9 +215,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 458],
-  ['el', el, 456],
-  ['ru', ru, 456],
+  ['en', en, 459],
+  ['el', el, 457],
+  ['ru', ru, 457],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
