@@ -85,6 +85,8 @@ describe('reading photos on the device', () => {
       supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
     });
     expect(models()).toContain('ell.traineddata');
+    // The Greek model sets nothing this engine lacks, so its start logs no error.
+    expect(session.errors).toEqual([]);
   });
 });
 

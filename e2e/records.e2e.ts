@@ -225,10 +225,14 @@ describe.each(VIEWPORTS)('the records screens at $width px', (viewport) => {
         .map((item) => item.text);
       expect(quarterTexts).toContain('Period: Q1 2026');
       expect(quarterTexts.join(' ')).toContain('ΠΑΠΑΔΟΠΟΥΛΟΣ Ανταλλακτικά');
-      // Back to Month: still March, the month the user was on.
+      // Back to Month, from the quarter and from the year: still March, the month the user was on.
       await page.getByRole('tab', { name: 'Month' }).click();
       await page.getByRole('heading', { name: 'March 2026 — Summary' }).waitFor();
       await screenshot(page, 'records-export-quarter');
+      await page.getByRole('tab', { name: 'Year' }).click();
+      await page.getByRole('heading', { name: '2026 — Summary', exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Month' }).click();
+      await page.getByRole('heading', { name: 'March 2026 — Summary' }).waitFor();
 
       // Editing the date moves the record to February; the list of March no longer holds it.
       await navLink(page, 'Records').click();

@@ -12,34 +12,44 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { withoutParameters } from './traineddata';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 
-/** Public path -> file on disk (a packed model is unpacked on the way). */
-function largeFiles(): Map<string, string> {
+/**
+ * Parameters of the older recognizer that a model's own parameter file may still set (the Greek one
+ * does): the LSTM-only engine has none of them and logs an error for each at every start.
+ */
+const LEGACY_ONLY_PARAMETERS: ReadonlySet<string> = new Set(['language_model_ngram_on']);
+
+/** A model as served: the packaged one unpacked, without the parameters the engine lacks. */
+function servedModel(path: string): Buffer {
+  return withoutParameters(gunzipSync(readFileSync(path)), LEGACY_ONLY_PARAMETERS);
+}
+
+/** Public path -> its bytes, read when asked for. */
+function largeFiles(): Map<string, () => Buffer> {
   const tesseract = packageDir('tesseract.js');
   const core = packageDir('tesseract.js-core');
   const pdfjs = packageDir('pdfjs-dist');
-  const files = new Map<string, string>([
-    ['ocr/worker.min.js', join(tesseract, 'dist', 'worker.min.js')],
-    ['pdfjs/pdf.worker.min.mjs', join(pdfjs, 'build', 'pdf.worker.min.mjs')],
+  const file = (path: string) => () => readFileSync(path);
+  const files = new Map<string, () => Buffer>([
+    ['ocr/worker.min.js', file(join(tesseract, 'dist', 'worker.min.js'))],
+    ['pdfjs/pdf.worker.min.mjs', file(join(pdfjs, 'build', 'pdf.worker.min.mjs'))],
   ]);
   for (const variant of ['relaxedsimd-', 'simd-', '']) {
     for (const extension of ['js', 'wasm']) {
       const name = `tesseract-core-${variant}lstm.${extension}`;
-      files.set(`ocr/${name}`, join(core, name));
+      files.set(`ocr/${name}`, file(join(core, name)));
     }
   }
   for (const lang of ['eng', 'ell']) {
-    const dir = packageDir(`@tesseract.js-data/${lang}`);
-    files.set(`ocr/lang/${lang}.traineddata`, join(dir, '4.0.0_best_int', `${lang}.traineddata.gz`));
+    const model = join(packageDir(`@tesseract.js-data/${lang}`), '4.0.0_best_int', `${lang}.traineddata.gz`);
+    files.set(`ocr/lang/${lang}.traineddata`, () => servedModel(model));
   }
   return files;
 }
-
-const contentOf = (source: string) =>
-  source.endsWith('.gz') ? gunzipSync(readFileSync(source)) : readFileSync(source);
 
 function contentType(path: string): string {
   if (path.endsWith('.js') || path.endsWith('.mjs')) return 'text/javascript; charset=utf-8';
@@ -53,15 +63,15 @@ export function largeFilesPlugin(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0].replace(/^\//, '');
-        const source = files.get(path);
-        if (!source) return next();
+        const bytes = files.get(path);
+        if (!bytes) return next();
         res.setHeader('Content-Type', contentType(path));
-        res.end(contentOf(source));
+        res.end(bytes());
       });
     },
     generateBundle() {
-      for (const [fileName, source] of files) {
-        this.emitFile({ type: 'asset', fileName, source: contentOf(source) });
+      for (const [fileName, bytes] of files) {
+        this.emitFile({ type: 'asset', fileName, source: bytes() });
       }
     },
   };

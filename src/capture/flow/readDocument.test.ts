@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
+import { ConsentWindowClosed } from '../../identity/google/googleTokens';
+import { StorageError } from '../../storage/storageErrors';
 import type { OcrEngines } from '../ocr/ocrEngines';
 import { OcrEnginesEnded, type OcrResult } from '../ocr/ocrTypes';
 import { type ReadContext, readPdf, readPhotoNow, readPhotos } from './readDocument';
@@ -20,9 +22,9 @@ vi.mock('../ocr/renderPdfPages', () => ({
 const DEVICE: OcrResult = { text: 'Total 5', fields: { totalAmount: 5 }, confidence: 90 };
 const DRIVE: OcrResult = { text: 'Total 7', fields: { totalAmount: 7 } };
 
-function contextWith(drive: { connected: boolean; fails?: boolean }) {
+function contextWith(drive: { connected: boolean; fails?: Error }) {
   const read = vi.fn(async (): Promise<OcrResult> => {
-    if (drive.fails) throw new Error('Drive OCR upload failed: 500');
+    if (drive.fails) throw drive.fails;
     return DRIVE;
   });
   const log = vi.fn();
@@ -56,20 +58,28 @@ describe.each([
       fields: DRIVE.fields,
       source: 'drive',
       error: null,
-      driveFellBack: false,
+      driveFellBack: null,
     });
     expect(onDevice).not.toHaveBeenCalled();
   });
 
-  it('falls back to the device when Drive fails, and says it fell back', async () => {
-    const { context, log, read: drive } = contextWith({ connected: true, fails: true });
+  it.each([
+    [new Error('Drive OCR upload failed: 500'), 'capture.drive_unavailable'],
+    [
+      new StorageError('auth', 'Consent window dismissed: popup_closed', {
+        cause: new ConsentWindowClosed('popup_closed'),
+      }),
+      'capture.drive_consent_closed',
+    ],
+  ])('falls back to the device when Drive fails with "%s", and says why', async (failure, notice) => {
+    const { context, log, read: drive } = contextWith({ connected: true, fails: failure });
     expect(await read(context)).toEqual({
       fields: DEVICE.fields,
       source: 'tesseract',
       error: null,
-      driveFellBack: true,
+      driveFellBack: notice,
     });
-    expect(log).toHaveBeenCalledWith('Drive OCR failed, falling back: Drive OCR upload failed: 500');
+    expect(log).toHaveBeenCalledWith(`Drive OCR failed, falling back: ${failure.message}`);
     // Both engines check their figures against the user's own rates.
     expect(drive).toHaveBeenCalledWith(expect.anything(), { userRates: [0, 9, 19] });
     expect(onDevice).toHaveBeenCalledWith(
@@ -84,7 +94,7 @@ describe.each([
   ])('reads only on the device when %s', async (_case, enhanced, connected) => {
     writeSettings({ enhancedScanning: enhanced });
     const { context, read: drive } = contextWith({ connected });
-    expect(await read(context)).toMatchObject({ source: 'tesseract', driveFellBack: false });
+    expect(await read(context)).toMatchObject({ source: 'tesseract', driveFellBack: null });
     expect(drive).not.toHaveBeenCalled();
   });
 });
@@ -117,7 +127,7 @@ describe('a failed reading on the device', () => {
   ])('of %s gives empty fields and its message', async (_name, read, error, logged) => {
     onDevice.mockRejectedValue(new Error('OCR engine did not load within 90 s'));
     const { context, log } = contextWith({ connected: false });
-    expect(await read(context)).toEqual({ fields: {}, source: null, error, driveFellBack: false });
+    expect(await read(context)).toEqual({ fields: {}, source: null, error, driveFellBack: null });
     expect(log).toHaveBeenCalledWith(`${logged} failed: OCR engine did not load within 90 s`);
   });
 

@@ -6,6 +6,7 @@
 
 import { readSettings } from '../../app/settings';
 import type { TextKey } from '../../i18n/texts';
+import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrEngines } from '../ocr/ocrEngines';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
@@ -21,12 +22,15 @@ import type { CaptureDeps } from './captureDeps';
 
 export type OcrSource = 'drive' | 'tesseract';
 
+/** Why Drive did not read a document it was meant to: the line the screen shows as it reads on the device. */
+export type DriveFallback = 'capture.drive_unavailable' | 'capture.drive_consent_closed';
+
 export interface ReadOutcome {
   fields: ExtractedFields;
   source: OcrSource | null;
   error: TextKey | null;
-  /** Drive was tried and failed: the screen tells the user the device read it. */
-  driveFellBack: boolean;
+  /** Drive was tried and failed: the screen tells the user the device read it, and why. */
+  driveFellBack: DriveFallback | null;
 }
 
 export type ReadingProgress =
@@ -75,12 +79,14 @@ function wantsDrive(deps: ReadContext['deps']): boolean {
 async function tryDrive(
   context: ReadContext,
   read: () => Promise<OcrResult>,
-): Promise<ExtractedFields | null> {
+): Promise<{ fields: ExtractedFields } | { fallback: DriveFallback }> {
   try {
-    return (await read()).fields;
+    return { fields: (await read()).fields };
   } catch (error) {
     context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
-    return null;
+    return {
+      fallback: isConsentWindowClosed(error) ? 'capture.drive_consent_closed' : 'capture.drive_unavailable',
+    };
   }
 }
 
@@ -88,7 +94,7 @@ async function onDevice(
   context: ReadContext,
   pages: () => Promise<DocumentPage[]>,
   failure: { log: string; error: TextKey },
-  driveFellBack: boolean,
+  driveFellBack: DriveFallback | null,
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
   try {
@@ -134,14 +140,14 @@ export async function readPhotos(
   unreadable: number,
 ): Promise<ReadOutcome> {
   const images = photos.map((photo) => photo.image);
-  let fellBack = false;
+  let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
-    const fields = await tryDrive(context, () =>
+    const drive = await tryDrive(context, () =>
       context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
     );
-    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
-    fellBack = true;
+    if ('fields' in drive) return { fields: drive.fields, source: 'drive', error: null, driveFellBack: null };
+    fellBack = drive.fallback;
   }
   const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
   if (unreadable > 0 || images.length === 0) {
@@ -167,16 +173,16 @@ async function ownText(file: Blob): Promise<DocumentPage[] | null> {
  */
 export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOutcome> {
   const failure = { log: 'PDF OCR failed: ', error: 'capture.could_not_read_pdf' as const };
-  let fellBack = false;
+  let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps)) {
     context.onProgress({ stage: 'start' });
     const textPages = await ownText(file);
-    if (textPages) return onDevice(context, async () => textPages, failure, false);
-    const fields = await tryDrive(context, () =>
+    if (textPages) return onDevice(context, async () => textPages, failure, null);
+    const drive = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
-    if (fields) return { fields, source: 'drive', error: null, driveFellBack: false };
-    fellBack = true;
+    if ('fields' in drive) return { fields: drive.fields, source: 'drive', error: null, driveFellBack: null };
+    fellBack = drive.fallback;
   }
   const pages = async () => {
     const { readPDFPages } = await import('../ocr/renderPdfPages');

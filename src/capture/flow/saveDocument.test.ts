@@ -187,7 +187,7 @@ describe('saveDocument', () => {
     const { run, records, queue } = setUp({ storageType: 'webdav', upload: refused });
     expect(await run()).toEqual({
       ok: false,
-      error: { key: 'capture.upload_failed', msg: 'WebDAV upload failed: 403 Forbidden', provider: 'webdav' },
+      error: { key: 'capture.upload_failed', reason: 'storage.reason_refused', provider: 'webdav' },
       uploaded: null,
     });
     expect(records).toEqual([]);

@@ -115,7 +115,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const finishReading = (outcome: ReadOutcome) => {
     if (!live.current) return;
-    if (outcome.driveFellBack) showToast(t('capture.drive_unavailable'), 'info');
+    if (outcome.driveFellBack) showToast(t(outcome.driveFellBack), 'info');
     setFields(outcome.fields);
     setOcrSource(outcome.source);
     setError(outcome.error ? { key: outcome.error } : null);

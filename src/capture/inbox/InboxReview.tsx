@@ -100,7 +100,7 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
     await removeFromInbox(entry.id);
   };
 
-  const errorText = error && ('text' in error ? error.text : t(error.key, error.values ?? {}));
+  const errorText = error && t(error.key, error.values ?? {});
   return (
     <div className="flex flex-col gap-4">
       <ErrorBox>{errorText ?? (entry.reading?.error ? t(entry.reading.error) : null)}</ErrorBox>
