@@ -56,7 +56,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       rate_suggestions several_rates missing_vat_rate missing_vat_sum missing_net_rate missing_net_sum
       missing_total_rate missing_total_sum amount_not_number figures_incomplete figures_mismatch too_long
       characters_used`,
-    records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
+    records: `title all invoices receipts no_records no_records_found search found_in_text all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary

@@ -56,6 +56,7 @@ describe.each([
     const { context } = contextWith({ connected: true });
     expect(await read(context)).toEqual({
       fields: DRIVE.fields,
+      text: DRIVE.text,
       source: 'drive',
       error: null,
       driveFellBack: null,
@@ -75,6 +76,7 @@ describe.each([
     const { context, log, read: drive } = contextWith({ connected: true, fails: failure });
     expect(await read(context)).toEqual({
       fields: DEVICE.fields,
+      text: DEVICE.text,
       source: 'tesseract',
       error: null,
       driveFellBack: notice,
@@ -127,7 +129,13 @@ describe('a failed reading on the device', () => {
   ])('of %s gives empty fields and its message', async (_name, read, error, logged) => {
     onDevice.mockRejectedValue(new Error('OCR engine did not load within 90 s'));
     const { context, log } = contextWith({ connected: false });
-    expect(await read(context)).toEqual({ fields: {}, source: null, error, driveFellBack: null });
+    expect(await read(context)).toEqual({
+      fields: {},
+      text: '',
+      source: null,
+      error,
+      driveFellBack: null,
+    });
     expect(log).toHaveBeenCalledWith(`${logged} failed: OCR engine did not load within 90 s`);
   });
 

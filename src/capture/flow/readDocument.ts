@@ -27,6 +27,8 @@ export type DriveFallback = 'capture.drive_unavailable' | 'capture.drive_consent
 
 export interface ReadOutcome {
   fields: ExtractedFields;
+  /** All the text the reading found, as read; empty when nothing was read. */
+  text: string;
   source: OcrSource | null;
   error: TextKey | null;
   /** Drive was tried and failed: the screen tells the user the device read it, and why. */
@@ -79,9 +81,9 @@ function wantsDrive(deps: ReadContext['deps']): boolean {
 async function tryDrive(
   context: ReadContext,
   read: () => Promise<OcrResult>,
-): Promise<{ fields: ExtractedFields } | { fallback: DriveFallback }> {
+): Promise<{ read: OcrResult } | { fallback: DriveFallback }> {
   try {
-    return { fields: (await read()).fields };
+    return { read: await read() };
   } catch (error) {
     context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
     return {
@@ -89,6 +91,14 @@ async function tryDrive(
     };
   }
 }
+
+const byDrive = ({ fields, text }: OcrResult): ReadOutcome => ({
+  fields,
+  text,
+  source: 'drive',
+  error: null,
+  driveFellBack: null,
+});
 
 async function onDevice(
   context: ReadContext,
@@ -104,12 +114,12 @@ async function onDevice(
       engine: context.engine ?? 0,
       onProgress: context.onProgress,
     });
-    return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };
+    return { fields: result.fields, text: result.text, source: 'tesseract', error: null, driveFellBack };
   } catch (error) {
     // Engines ended under the reading (sign-out) are not the document's failure: the caller reads it again.
     if (error instanceof OcrEnginesEnded) throw error;
     context.log(`${failure.log}${messageOf(error)}`);
-    return { fields: {}, source: null, error: failure.error, driveFellBack };
+    return { fields: {}, text: '', source: null, error: failure.error, driveFellBack };
   }
 }
 
@@ -146,13 +156,13 @@ export async function readPhotos(
     const drive = await tryDrive(context, () =>
       context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
     );
-    if ('fields' in drive) return { fields: drive.fields, source: 'drive', error: null, driveFellBack: null };
+    if ('read' in drive) return byDrive(drive.read);
     fellBack = drive.fallback;
   }
   const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
   if (unreadable > 0 || images.length === 0) {
     context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
-    return { fields: {}, source: null, error: photoFailure.error, driveFellBack: fellBack };
+    return { fields: {}, text: '', source: null, error: photoFailure.error, driveFellBack: fellBack };
   }
   return onDevice(context, async () => photos, photoFailure, fellBack);
 }
@@ -181,7 +191,7 @@ export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOut
     const drive = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
-    if ('fields' in drive) return { fields: drive.fields, source: 'drive', error: null, driveFellBack: null };
+    if ('read' in drive) return byDrive(drive.read);
     fellBack = drive.fallback;
   }
   const pages = async () => {

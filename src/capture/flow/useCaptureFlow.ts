@@ -57,6 +57,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const [document, setDocument] = useState<Blob | null>(null);
   const [reviewDocument, setReviewDocument] = useState<ReviewDocument>(null);
   const [fields, setFields] = useState<ExtractedFields>({});
+  const [documentText, setDocumentText] = useState('');
   const [ocrSource, setOcrSource] = useState<OcrSource | null>(null);
   const [progress, setProgress] = useState<ReadingProgress>({ stage: 'start' });
   const [error, setError] = useState<ScreenError | null>(null);
@@ -117,6 +118,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
     if (!live.current) return;
     if (outcome.driveFellBack) showToast(t(outcome.driveFellBack), 'info');
     setFields(outcome.fields);
+    setDocumentText(outcome.text);
     setOcrSource(outcome.source);
     setError(outcome.error ? { key: outcome.error } : null);
     setStep('review');
@@ -168,7 +170,12 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const save = async (values: ReviewValues) => {
     setError(null);
     addBreadcrumb('capture-save', `type=${values.type}, supplier=${values.supplier}`);
-    const outcome = await documentSave.save({ values, document, recordId: newRecordId() });
+    const outcome = await documentSave.save({
+      values,
+      text: documentText,
+      document,
+      recordId: newRecordId(),
+    });
     if (!live.current) return;
     if (outcome.ok) {
       // A queued document says so; otherwise the save itself is confirmed.

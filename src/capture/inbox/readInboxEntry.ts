@@ -35,11 +35,11 @@ export async function readInboxEntry(
     log: deps.log,
   };
   if (entry.kind === 'pdf') {
-    const { fields, source, error } = await readPdf(context, files[0]?.blob ?? new Blob());
-    return { fields, source, error };
+    const { fields, text, source, error } = await readPdf(context, files[0]?.blob ?? new Blob());
+    return { fields, text, source, error };
   }
   const prepared = await Promise.all(files.map((file) => prepareImage(file.blob).catch(() => null)));
   const photos = prepared.flatMap((image) => (image ? [{ image: image.jpeg }] : []));
-  const { fields, source, error } = await readPhotos(context, photos, prepared.length - photos.length);
-  return { fields, source, error };
+  const { fields, text, source, error } = await readPhotos(context, photos, prepared.length - photos.length);
+  return { fields, text, source, error };
 }
