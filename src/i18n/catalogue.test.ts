@@ -218,9 +218,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 469],
-  ['el', el, 467],
-  ['ru', ru, 467],
+  ['en', en, 470],
+  ['el', el, 468],
+  ['ru', ru, 468],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
