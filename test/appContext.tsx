@@ -8,7 +8,7 @@ import { type AppServices, ServicesProvider } from '../src/identity/ServicesCont
 /** Unless told otherwise, the store holds every month once it is not loading. */
 function heldMonths(value: Partial<AppContextValue>): Partial<AppContextValue> {
   const held = !value.loading;
-  return { holdsMonth: () => held, holdsAllMonths: held, needMonth: () => {}, needAllMonths: () => {} };
+  return { holdsMonths: () => held, holdsAllMonths: held, needMonths: () => {}, needAllMonths: () => {} };
 }
 
 export function withAppContext(value: Partial<AppContextValue>, screen: ReactElement): ReactElement {
