@@ -1,16 +1,19 @@
 /**
- * The storage setup screen in the built app: its six choices and views at phone and desktop widths, the
+ * The storage setup screen in the built app with every service's key: its six choices and views at phone
+ * and desktop widths (a build without the keys offers three, see serviceKeys.e2e.ts), the
  * Dropbox sign-in through the real popup against the Dropbox stand-in (closed popup, a message of another
  * origin, a forged state), and WebDAV test and continue against a real WebDAV server, with and without
  * CORS. A reload keeps the choice, and no credential is readable in clear in the browser's storage.
  *
- * The app is built a second time for this file, with the stand-ins' addresses in the Dropbox settings and
- * both WebDAV origins in the connection sources (so a refusal seen here is the server's CORS, not the
- * app's policy); the shared build stays one that names no outside service.
+ * The app is built a second time for this file, with a Google client id and the stand-in identity script,
+ * a Microsoft client id, the stand-ins' addresses in the Dropbox settings and both WebDAV origins in the
+ * connection sources (so a refusal seen here is the server's CORS, not the app's policy); the shared build
+ * stays one that names no outside service.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
+import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
@@ -30,17 +33,22 @@ const DROPBOX_APP_KEY = 'orvele2eapp0001';
 const WEBDAV_USER = { username: 'nas owner', password: 'nas app token 7' };
 
 let dropbox: DropboxTestServer;
+let identity: IdentityServer;
 let webdav: WebDavTestServer;
 let webdavNoCors: WebDavTestServer;
 let app: ServedApp;
 const { withDevice } = sharedBrowser();
 beforeAll(async () => {
-  [dropbox, webdav, webdavNoCors] = await Promise.all([
+  [dropbox, identity, webdav, webdavNoCors] = await Promise.all([
     startDropboxServer({ appKey: DROPBOX_APP_KEY }),
+    startIdentityServer(),
     startWebDavServer(WEBDAV_USER),
     startWebDavServer(WEBDAV_USER),
   ]);
   app = await buildAndServe({
+    VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
+    VITE_GOOGLE_IDENTITY_SCRIPT_URL: identity.scriptUrl,
+    VITE_MICROSOFT_CLIENT_ID: 'stand-in-microsoft-client',
     VITE_DROPBOX_APP_KEY: DROPBOX_APP_KEY,
     VITE_DROPBOX_API_BASE: dropbox.url,
     VITE_DROPBOX_CONTENT_BASE: dropbox.url,
@@ -51,7 +59,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app?.close();
-  await Promise.all([dropbox?.close(), webdav?.close(), webdavNoCors?.close()]);
+  await Promise.all([dropbox?.close(), identity?.close(), webdav?.close(), webdavNoCors?.close()]);
 });
 
 const PHONE = VIEWPORTS[0];
@@ -64,6 +72,10 @@ const account = (label: string) => {
 const tokenRequests = () => dropbox.requests.filter((request) => request.path === '/oauth2/token');
 
 /** Presses Connect in the Dropbox view and gives the popup once its authorise page is up. */
+/** The error line of a failed connect: the provider's own words stay in the log. */
+const connectFailed = (provider: string) =>
+  text('en', 'storage.connect_failed').replace('{{provider}}', provider);
+
 async function openDropboxPopup(page: Page): Promise<Page> {
   await storageChoice(page, 'storage.provider_dropbox').click();
   const [popup] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
@@ -84,6 +96,14 @@ describe.each(VIEWPORTS)('storage setup at $width px', (viewport) => {
       async (session) => {
         await reachStorageSetup(session.page, account(`look-${viewport.width}`));
         const { page } = session;
+        expect(await page.locator('main ul button span.font-semibold').allTextContents()).toEqual([
+          'Google Drive',
+          'OneDrive',
+          'Dropbox',
+          'WebDAV / NAS',
+          'On-Device Storage',
+          'Records only',
+        ]);
         await screenshot(page, 'storage-setup-pick');
         for (const [key, view] of [
           ['storage.provider_drive', 'drive'],
@@ -123,7 +143,7 @@ describe('storage setup: the six choices', () => {
 
         await storageChoice(page, 'storage.provider_onedrive').click();
         await connectButton(page).click();
-        await expect.poll(() => errorLine(page).textContent()).toBe('Could not save. Please try again.');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('OneDrive'));
         await screenshot(page, 'storage-setup-onedrive-error');
         await page.getByRole('button', { name: '← Back' }).click();
         expect(await errorLine(page).count()).toBe(0);
@@ -194,7 +214,7 @@ describe('storage setup: Dropbox through the popup', () => {
         const { page } = session;
         const popup = await openDropboxPopup(page);
         await popup.close();
-        await expect.poll(() => errorLine(page).textContent()).toBe('Popup closed before completing sign-in');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('Dropbox'));
         await screenshot(page, 'storage-setup-dropbox-closed');
         // A failure that is logged, to know the log has caught up before looking for the closed popup.
         await page.getByRole('button', { name: '← Back' }).click();
@@ -226,7 +246,7 @@ describe('storage setup: Dropbox through the popup', () => {
         await popup.waitForFunction(() => document.title === 'sent');
         const before = tokenRequests().length;
         await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
-        await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('Dropbox'));
         expect(tokenRequests().length).toBe(before);
         await expect
           .poll(() => debugLogErrors(page))
@@ -284,11 +304,26 @@ describe('storage setup: WebDAV', () => {
           .waitFor();
         await screenshot(page, 'storage-setup-webdav-cors');
         expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
+
+        // A server that is down: the app's own line, the browser's words in the log only.
+        await fillWebDav(page, { url: 'http://127.0.0.1:9/dav/', ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page.getByText(text('en', 'storage.webdav_unreachable'), { exact: true }).waitFor();
+        expect(await page.getByText('Failed to fetch').count()).toBe(0);
+        await expect
+          .poll(() => debugLogErrors(page))
+          .toContainEqual(expect.stringMatching(/^WebDAV connection test failed: Failed to fetch/));
+        await screenshot(page, 'storage-setup-webdav-down');
+
         await page.reload();
         await waitForStorageSetup(page, 'en');
       },
-      // The browser reports the refused preflights and the failed requests they ended.
-      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
+      // The browser reports the refused preflights and the failed requests they ended, and the build's
+      // content-security rule refuses the address of no server.
+      {
+        origin: app.url,
+        expectedErrors: (error) => /CORS policy|^Failed to load resource|Content Security Policy/.test(error),
+      },
     );
   });
 });

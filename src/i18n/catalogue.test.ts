@@ -13,7 +13,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     app: 'name tagline',
     language: 'label en el ru',
     nav: 'home records export settings',
-    login: `feature_ocr feature_drive feature_export feature_reminders signing_in sending terms_note terms and
+    login: `feature_ocr feature_drive feature_storage feature_export feature_reminders signing_in sending terms_note terms and
       privacy or tab_signin tab_signup tab_google tab_email sign_up_google password_placeholder_signup
       password_hint email_placeholder password_placeholder sign_in_email sign_up already_have_account
       no_account forgot_password reset_sent reset_email_label send_reset err_popup_blocked
@@ -33,7 +33,9 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       import_done import_error import_linked import_unlinked import_skipped import_skip_damaged import_skip_too_large
       import_skip_packed import_skip_unsupported import_skip_name import_skip_system import_skip_not_stored
       import_not_zip import_truncated import_unsupported import_archive_too_large import_archive_packed
-      import_storage_stopped import_unreadable import_nothing_changed archive_none continue`,
+      import_storage_stopped import_unreadable import_nothing_changed archive_none continue connect_failed
+      reason_offline reason_auth reason_quota reason_not_found reason_refused reason_bad_answer reason_too_large
+      reason_other`,
     home: `welcome welcome_first month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
@@ -42,8 +44,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
-      saved leave_title leave_body keep_editing discard cancel`,
-    inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
+      saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
+    inbox: `title reading reading_two reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine
       share_failed share_refused`,
@@ -54,7 +56,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       rate_suggestions several_rates missing_vat_rate missing_vat_sum missing_net_rate missing_net_sum
       missing_total_rate missing_total_sum amount_not_number figures_incomplete figures_mismatch too_long
       characters_used`,
-    records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
+    records: `title all invoices receipts no_records no_records_found search found_in_text all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
@@ -69,7 +71,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       currency vat_rates available_rates vat_rates_hint default_rate default_rate_label reminders
       reminder_banner_title reminder_banner_body reminder_toggle reminder_monthly reminder_day
       reminder_day_suffix notif_unsupported notif_denied drive drive_connect drive_disconnect
-      drive_status_ok drive_status_none drive_desc enhanced_scanning enhanced_scanning_on
+      drive_status_ok drive_status_none drive_desc drive_desc_scanning_only enhanced_scanning enhanced_scanning_on
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error applied reminder_day_range`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
@@ -114,6 +116,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.not_kept': 'provider',
   'capture.queued': 'provider',
   'capture.queued_unavailable': 'provider',
+  'storage.connect_failed': 'provider',
   'capture.queued_reconnect': 'provider provider',
   'capture.drive_saved_but_record_failed': 'provider',
   'storage.webdav_cors_headers': 'headers',
@@ -130,6 +133,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'record.not_uploaded': 'provider',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
+  'inbox.reading_two': 'first second total',
   'inbox.pages': 'name pages',
   'inbox.select': 'name',
   'inbox.review': 'ready',
@@ -214,9 +218,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 458],
-  ['el', el, 456],
-  ['ru', ru, 456],
+  ['en', en, 472],
+  ['el', el, 470],
+  ['ru', ru, 470],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

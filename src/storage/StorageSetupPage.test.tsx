@@ -7,6 +7,7 @@ import { withAppContext } from '../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
+import { readConfig } from '../app/config';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { initI18n, showLanguage } from '../i18n/language';
 import { currentProviderHolder } from './currentProvider';
@@ -38,9 +39,15 @@ function Chosen() {
   return <output aria-label="chosen">{storageType ?? 'nothing'}</output>;
 }
 
-const deps = testStorageDeps({ fetch: (input, init) => fetch(input, init) });
+const ALL_KEYS = {
+  VITE_GOOGLE_CLIENT_ID: 'client.apps.example',
+  VITE_DROPBOX_APP_KEY: 'dropbox-app-key',
+  VITE_MICROSOFT_CLIENT_ID: 'microsoft-client-id',
+};
+let deps = testStorageDeps();
 
-function renderPage() {
+function renderPage(keys: Partial<Record<keyof typeof ALL_KEYS, string>> = ALL_KEYS) {
+  deps = testStorageDeps({ config: readConfig(keys), fetch: (input, init) => fetch(input, init) });
   render(
     <StorageContextProvider deps={deps} current={currentProviderHolder()}>
       {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
@@ -55,21 +62,24 @@ const crumbs = () => vi.mocked(addBreadcrumb).mock.calls.map(([action, detail]) 
 const choice = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 describe('StorageSetupPage: the pick view', () => {
-  it('offers the six choices in order, each with its description', () => {
-    renderPage();
-    const names = screen
-      .getAllByRole('button')
-      .map((button) => button.querySelector('span > span')?.textContent);
-    expect(names).toEqual([
-      'Google Drive',
-      'OneDrive',
-      'Dropbox',
-      'WebDAV / NAS',
-      'On-Device Storage',
-      'Records only',
-    ]);
-    expect(screen.getByText(/in this browser on this device only/)).toBeVisible();
-  });
+  const ON_EVERY_BUILD = ['WebDAV / NAS', 'On-Device Storage', 'Records only'];
+  it.each([
+    { build: 'every key', keys: ALL_KEYS, cloud: ['Google Drive', 'OneDrive', 'Dropbox'] },
+    { build: 'no key', keys: {}, cloud: [] },
+    { build: 'the Dropbox key', keys: { VITE_DROPBOX_APP_KEY: 'dropbox-app-key' }, cloud: ['Dropbox'] },
+    { build: 'the Google client id', keys: { VITE_GOOGLE_CLIENT_ID: 'id' }, cloud: ['Google Drive'] },
+    { build: 'the Microsoft client id', keys: { VITE_MICROSOFT_CLIENT_ID: 'id' }, cloud: ['OneDrive'] },
+  ])(
+    'a build with $build offers, in order, each with its description: $cloud and the rest',
+    ({ keys, cloud }) => {
+      renderPage(keys);
+      const names = screen
+        .getAllByRole('button')
+        .map((button) => button.querySelector('span > span')?.textContent);
+      expect(names).toEqual([...cloud, ...ON_EVERY_BUILD]);
+      expect(screen.getByText(/in this browser on this device only/)).toBeVisible();
+    },
+  );
 
   it.each([
     ['On-Device Storage', 'local'],
@@ -88,7 +98,7 @@ describe('StorageSetupPage: connect views', () => {
     const user = renderPage();
     await user.click(choice('OneDrive'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Could not connect to OneDrive\. /);
     expect(writeDebugLog).toHaveBeenCalledWith(
       'Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID',
       'StorageSetupPage',
@@ -100,12 +110,14 @@ describe('StorageSetupPage: connect views', () => {
     expect(choice('Dropbox')).toBeVisible();
   });
 
-  it("Dropbox with the popup blocked shows the failure's own line and records it", async () => {
+  it('Dropbox with the popup blocked says to allow pop-ups, and records the failure', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     const user = renderPage();
     await user.click(choice('Dropbox'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Popup blocked');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not connect to Dropbox. If no sign-in window opened, allow pop-ups for this site and try again.',
+    );
     expect(writeDebugLog).toHaveBeenCalledWith(
       'Storage setup Dropbox auth failed: Popup blocked',
       'StorageSetupPage',
@@ -114,11 +126,11 @@ describe('StorageSetupPage: connect views', () => {
     expect(chosen()).toBe('nothing');
   });
 
-  it('Drive without a Google client fails with the generic line, records why, and stores nothing', async () => {
+  it('Drive whose sign-in script never started fails with the connect line, records why, and stores nothing', async () => {
     const user = renderPage();
     await user.click(choice('Google Drive'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Could not connect to Google Drive\. /);
     expect(writeDebugLog).toHaveBeenCalledWith(
       'Storage setup Drive auth failed: GIS not initialised',
       'StorageSetupPage',
@@ -168,12 +180,18 @@ describe('StorageSetupPage: WebDAV', () => {
     expect(continueButton()).toBeDisabled();
   });
 
-  it("explains in its own words, under the browser's, that an unreachable server did not answer", async () => {
+  it("says in its own words that an unreachable server did not answer, the browser's only in the log", async () => {
     const { user, fill } = await openWebDav();
     await fill('WebDAV URL', 'http://127.0.0.1:9/dav');
     await user.click(testButton());
-    const result = await screen.findByText(/^Connection failed: /);
-    expect(result).toHaveTextContent(/^Connection failed: .+The server did not answer\./);
+    const result = await screen.findByText(/^The server did not answer\./);
+    expect(result).toHaveTextContent(
+      'The server did not answer. Check the address, that the server is on, and its CORS setting.',
+    );
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^WebDAV connection test failed: .+/),
+      'StorageSetupPage',
+    );
   });
 
   it('shows a passed test in green, a refused password in amber, and writes no diagnostic entry', async () => {
@@ -187,7 +205,9 @@ describe('StorageSetupPage: WebDAV', () => {
 
     await fill('Password or app token', 'wrong');
     await user.click(testButton());
-    const failed = await screen.findByText('Connection failed: 401 Unauthorized');
+    const failed = await screen.findByText(
+      'Connection failed: access was refused; check the sign-in or the password',
+    );
     expect(failed.parentElement).toHaveClass('bg-amber-50');
     expect(writeDebugLog).not.toHaveBeenCalled();
     expect(chosen()).toBe('nothing');
@@ -197,11 +217,11 @@ describe('StorageSetupPage: WebDAV', () => {
     const { user, fill } = await openWebDav();
     await fill('WebDAV URL', 'https://nas.example/dav');
     await user.click(testButton());
-    await screen.findByText(/^Connection failed: /);
+    await screen.findByText(/^The server did not answer\./);
     await user.click(screen.getByRole('button', { name: '← Back' }));
     await user.click(choice('WebDAV / NAS'));
     expect(screen.getByLabelText('WebDAV URL')).toHaveValue('https://nas.example/dav');
-    expect(screen.queryByText(/^Connection failed: /)).toBeNull();
+    expect(screen.queryByText(/^The server did not answer\./)).toBeNull();
     await user.click(continueButton());
     expect(chosen()).toBe('webdav');
     expect(crumbs()).toContain('storage-setup: webdav selected');

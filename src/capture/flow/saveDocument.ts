@@ -14,6 +14,7 @@ import type { TextKey } from '../../i18n/texts';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import { type FailureReasonKey, failureReason } from '../../storage/failureReason';
 import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
 import { isStorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
@@ -23,6 +24,8 @@ import type { CaptureDeps } from './captureDeps';
 
 export interface SaveRequest {
   values: ReviewValues;
+  /** The document's text as the record keeps it; empty keeps none. */
+  documentText: string;
   document: Blob | null;
   provider: StorageProvider | null;
   storageType: string | null;
@@ -38,10 +41,13 @@ export interface SaveRequest {
   log(message: string): void;
 }
 
-/** A catalogue text; `provider` asks the screen to add the provider's name as the `provider` value. */
-export type SaveMessage = { key: TextKey; msg?: string; provider?: string };
+/**
+ * A catalogue text; `provider` asks the screen to add the provider's name as the `provider` value, and
+ * `reason` the translated reason of a failure as the `msg` value (the provider's own words go to the log).
+ */
+export type SaveMessage = { key: TextKey; reason?: FailureReasonKey; provider?: string };
 
-export type SaveError = SaveMessage | { text: string };
+export type SaveError = SaveMessage;
 
 export type SaveOutcome =
   | { ok: true; toast: SaveMessage | null; saved: { recordId: string; monthKey: string } }
@@ -108,7 +114,10 @@ async function uploadStage(
     const msg = messageOf(uploadError) || 'unknown error';
     log(`Storage upload failed: ${msg}`);
     const reason = reasonToQueue(uploadError);
-    if (reason === null) return { error: { key: 'capture.upload_failed', msg, provider: storageType ?? '' } };
+    if (reason === null) {
+      const failure = { key: 'capture.upload_failed', reason: failureReason(uploadError) } as const;
+      return { error: { ...failure, provider: storageType ?? '' } };
+    }
     return queueOrStop(request, entry, reason);
   }
 }
@@ -136,7 +145,8 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
     uploaded = stage.fileRef;
 
     try {
-      await request.createRecord({ ...values, fileRef: stage.fileRef, monthKey }, recordId);
+      const text = request.documentText ? { documentText: request.documentText } : {};
+      await request.createRecord({ ...values, ...text, fileRef: stage.fileRef, monthKey }, recordId);
     } catch (error) {
       log(`Firestore createRecord failed: ${messageOf(error)}`);
       if (stage.queuedId !== null)
@@ -148,8 +158,7 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
     }
     return { ok: true, toast: stage.toast, saved: { recordId, monthKey } };
   } catch (error) {
-    const text = messageOf(error);
-    log(`handleSave outer catch: ${text}`);
-    return { ok: false, error: text ? { text } : { key: 'errors.save_failed' }, uploaded };
+    log(`handleSave outer catch: ${messageOf(error)}`);
+    return { ok: false, error: { key: 'errors.save_failed' }, uploaded };
   }
 }
