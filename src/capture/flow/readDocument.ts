@@ -8,8 +8,16 @@ import { readSettings } from '../../app/settings';
 import type { TextKey } from '../../i18n/texts';
 import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { ExtractedFields } from '../extract/extractFields';
+import type { OcrEngines } from '../ocr/ocrEngines';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
-import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
+import {
+  type DocumentPage,
+  OcrEnginesEnded,
+  type OcrLanguage,
+  type OcrProgress,
+  type OcrResult,
+  type PageReading,
+} from '../ocr/ocrTypes';
 import type { CaptureDeps } from './captureDeps';
 
 export type OcrSource = 'drive' | 'tesseract';
@@ -33,12 +41,19 @@ export type ReadingProgress =
   | { stage: 'pdf-page'; page: number; pages: number }
   | { stage: 'start' };
 
+/** A right-sized photo, with its reading when that began as soon as the photo was chosen. */
+export interface PhotoPage {
+  image: Blob;
+  reading?: Promise<PageReading>;
+}
+
 export interface ReadContext {
   deps: Pick<CaptureDeps, 'isDriveConnected' | 'driveOcrPhotos' | 'driveOcrDocument'>;
+  engines: OcrEngines;
   languages: OcrLanguage[];
   /** The user's VAT rates, for the extraction's checks. */
   userRates: readonly number[];
-  /** Which kept engine reads; the inbox reads two documents at once where the device has room. */
+  /** Which engine reads, the first unless given; the inbox reads two documents at once where it can. */
   engine?: number;
   onProgress(progress: ReadingProgress): void;
   log(message: string): void;
@@ -93,15 +108,16 @@ async function onDevice(
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
   try {
-    const { recognizePages } = await import('../ocr/recognizeImages');
-    const result = await recognizePages(await pages(), {
+    const result = await context.engines.recognizePages(await pages(), {
       languages: context.languages,
       userRates: context.userRates,
-      engine: context.engine,
+      engine: context.engine ?? 0,
       onProgress: context.onProgress,
     });
     return { fields: result.fields, text: result.text, source: 'tesseract', error: null, driveFellBack };
   } catch (error) {
+    // Engines ended under the reading (sign-out) are not the document's failure: the caller reads it again.
+    if (error instanceof OcrEnginesEnded) throw error;
     context.log(`${failure.log}${messageOf(error)}`);
     return { fields: {}, text: '', source: null, error: failure.error, driveFellBack };
   }
@@ -109,18 +125,31 @@ async function onDevice(
 
 /** A photo is on its way: the on-device engine starts now, unless Drive is going to read it. */
 export function warmReader(context: ReadContext): void {
-  if (wantsDrive(context.deps)) return;
-  void import('../ocr/recognizeImages')
-    .then((ocr) => ocr.warmOcrEngine({ languages: context.languages }))
-    .catch(() => undefined);
+  if (!wantsDrive(context.deps)) context.engines.warm(context.languages);
 }
 
-/** `images` are the right-sized photos; the ones the browser could not decode are left out by the caller. */
+/**
+ * A photo was chosen: the device reads it now, before "Process", unless Drive is going to read the
+ * document. Nobody may ever ask for the reading (the photo removed, the screen left), so its failure is
+ * marked as seen here; whoever awaits it still meets it.
+ */
+export function readPhotoNow(context: ReadContext, image: Blob): Promise<PageReading> | undefined {
+  if (wantsDrive(context.deps)) return undefined;
+  const reading = context.engines.readImage(image, {
+    languages: context.languages,
+    engine: context.engine ?? 0,
+  });
+  reading.catch(() => undefined);
+  return reading;
+}
+
+/** `photos` are the right-sized ones; those the browser could not decode are left out by the caller. */
 export async function readPhotos(
   context: ReadContext,
-  images: Blob[],
+  photos: PhotoPage[],
   unreadable: number,
 ): Promise<ReadOutcome> {
+  const images = photos.map((photo) => photo.image);
   let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
@@ -135,7 +164,7 @@ export async function readPhotos(
     context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
     return { fields: {}, text: '', source: null, error: photoFailure.error, driveFellBack: fellBack };
   }
-  return onDevice(context, async () => images.map((image) => ({ image })), photoFailure, fellBack);
+  return onDevice(context, async () => photos, photoFailure, fellBack);
 }
 
 /** All of the PDF's own text, when every page carries it; null for a scan or a PDF that cannot be opened. */
