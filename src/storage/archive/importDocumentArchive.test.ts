@@ -147,9 +147,10 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
           'Orvel VAT/CON': pdf('4'),
           'Orvel VAT/x\u0000y\u202Efdp.exe': pdf('5'),
           '__MACOSX/Orvel VAT/._x.pdf': pdf('6'),
+          'Orvel VAT/Чек Τιμολόγιο.pdf': pdf('7'),
         }),
-      stored: ['_CON', 'x.pdf', 'xyfdp.exe'],
-      text: 'Imported: 3. Already there: 0. Skipped: 3 — unusable name: 2 (a_, a_b.pdf); system files: 1 (_x.pdf).',
+      stored: ['_CON', 'x.pdf', 'xyfdp.exe', 'Чек Τιμολόγιο.pdf'],
+      text: 'Imported: 4. Already there: 0. Skipped: 3 — unusable name: 2 (a_, a_b.pdf); system files: 1 (_x.pdf).',
     },
     {
       case: 'an archive that would unpack to more than 2 GB',
