@@ -99,7 +99,7 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         injectManifest: {
-          globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,woff2,webmanifest}'],
+          globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,woff2,webmanifest,json}'],
           // Without a cloud project the Firebase code is never loaded, so the worker does not fetch it either.
           globIgnores: [
             '404.html',

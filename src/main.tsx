@@ -16,6 +16,7 @@ import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startup
 import { OcrEnginesProvider } from './capture/ocr/OcrEnginesContext';
 import { createOcrEngines } from './capture/ocr/ocrEngines';
 import { initI18n } from './i18n/language';
+import { fetchTable } from './i18n/tableFiles';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
 import { browserGoogleTokens } from './identity/google/googleTokens';
@@ -28,7 +29,7 @@ async function start(root: HTMLElement): Promise<void> {
   // The backend's code is fetched while the texts load: one round trip less.
   const [cloud] = await Promise.all([
     connectCloud(config, { reportLateRefusal: (message) => writeDebugLog(message, 'cloudDatabase') }),
-    initI18n(),
+    initI18n(fetchTable),
   ]);
   connectDiagnostics(debugLogSinkOf(cloud));
   const services = { ...cloud, googleTokens };

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
 import { shownText } from '../../test/shownText';
+import { importTable } from '../../test/textTables';
 import { initI18n, type LanguageCode, showLanguage } from '../i18n/language';
 import type { AppContextValue } from '../identity/AppContext';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
 const ERROR_LINE = 'Please accept the Terms of Service and Privacy Policy to continue.';
 
-beforeAll(() => initI18n());
+beforeAll(() => initI18n(importTable));
 
 afterEach(async () => {
   localStorage.clear();

@@ -2,6 +2,7 @@
 // value must land on a supported language, and a missing translation must show English, never a raw key.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownText } from '../../test/shownText';
+import { importTable } from '../../test/textTables';
 import { LANGUAGE_KEY } from '../platform/storageKeys';
 import { currentLanguage, detectLanguage, initI18n, setLanguage, showLanguage } from './language';
 import el from './locales/el.json';
@@ -27,7 +28,7 @@ describe('catalogue and setLanguage', () => {
   let startLanguage: string;
   beforeAll(async () => {
     localStorage.setItem(LANGUAGE_KEY, 'ru');
-    await initI18n();
+    await initI18n(importTable);
     startLanguage = currentLanguage();
   });
   // Every case starts from English, whichever case ran before it.

@@ -2,15 +2,14 @@
  * The interface language and the text catalogue. Before sign-in the device's language shows
  * ("rorezova_lang": what was chosen on the sign-in screen, else the browser's language, else English);
  * each user then sees his own ("rorezova_lang_" + uid), which starts as the device's until he picks
- * one, and a sign-out brings the device's back. Start-up carries the English table (the fallback) and the current language's; another table
- * is fetched from the app's own files when the user switches to it, and the switch waits for it, so no
+ * one, and a sign-out brings the device's back. Start-up fetches the English table (the fallback) and the
+ * current language's, as data files beside the code; another table is fetched when the user switches to it, and the switch waits for it, so no
  * screen ever shows a key (the catalogue, `texts.ts`, falls back to English key by key). The page's `lang` follows the language, for
  * screen readers, hyphenation and Greek capitals (which drop their accents only under `lang="el"`).
  */
 import { deviceStore } from '../platform/deviceStore';
 import { deviceUser } from '../platform/deviceUser';
 import { LANGUAGE_KEY, userLanguageKey } from '../platform/storageKeys';
-import en from './locales/en.json';
 import { addTable, hasTable, shownLanguage, showTexts, type TextTable } from './texts';
 
 export const supportedLanguages = ['en', 'el', 'ru'] as const;
@@ -37,18 +36,16 @@ export function languageOf(uid: string | null): LanguageCode {
   return isLanguageCode(own) ? own : detectLanguage();
 }
 
-// Each its own module, so the bundler keeps it out of the start-up set.
-const OTHER_TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: TextTable }>> = {
-  el: () => import('./locales/el.json'),
-  ru: () => import('./locales/ru.json'),
-};
+/** Fetches one language's table; the composition root gives the browser's (`tableFiles.ts`). */
+export type LoadTable = (code: LanguageCode) => Promise<TextTable>;
 
+let loadTable: LoadTable = () => Promise.reject(new Error('The texts are read only after initI18n'));
 const fetched = new Map<LanguageCode, Promise<TextTable>>();
 
-function fetchTable(code: Exclude<LanguageCode, 'en'>): Promise<TextTable> {
+function fetchTable(code: LanguageCode): Promise<TextTable> {
   let table = fetched.get(code);
   if (!table) {
-    table = OTHER_TABLES[code]().then((module) => module.default);
+    table = loadTable(code);
     // A failed fetch (offline before the file was cached) is tried again at the next switch.
     table.catch(() => fetched.delete(code));
     fetched.set(code, table);
@@ -58,7 +55,7 @@ function fetchTable(code: Exclude<LanguageCode, 'en'>): Promise<TextTable> {
 
 /** Makes the language's table available to the catalogue; English always is. */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
-  if (code === FALLBACK_LANGUAGE || hasTable(code)) return;
+  if (hasTable(code)) return;
   addTable(code, await fetchTable(code));
 }
 
@@ -67,16 +64,18 @@ function markPageLanguage(): void {
 }
 
 /** Starts in the detected language with its table; in English when that table cannot be had, the choice kept for later. */
-export async function initI18n(): Promise<void> {
+export async function initI18n(load: LoadTable): Promise<void> {
   if (hasTable(FALLBACK_LANGUAGE)) return;
-  addTable(FALLBACK_LANGUAGE, en);
+  loadTable = load;
   const language = detectLanguage();
-  try {
-    await loadLanguage(language);
-    showTexts(language);
-  } catch (error) {
-    console.warn(`The ${language} texts could not be loaded; starting in English`, error);
-  }
+  // Both at once; English is every other table's fallback, and a start without it shows no screen.
+  const [shown, english] = await Promise.allSettled([
+    loadLanguage(language),
+    loadLanguage(FALLBACK_LANGUAGE),
+  ]);
+  if (english.status === 'rejected') throw english.reason;
+  if (shown.status === 'fulfilled') showTexts(language);
+  else console.warn(`The ${language} texts could not be loaded; starting in English`, shown.reason);
   markPageLanguage();
 }
 

@@ -2,6 +2,7 @@
 // and one that cannot be fetched leaves the language as it was instead of showing keys.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { shownText } from '../../test/shownText';
+import { importTable } from '../../test/textTables';
 import { LANGUAGE_KEY } from '../platform/storageKeys';
 import { currentLanguage, initI18n, setLanguage } from './language';
 import el from './locales/el.json';
@@ -13,7 +14,7 @@ vi.mock('./locales/ru.json', () => {
 
 beforeAll(async () => {
   localStorage.setItem(LANGUAGE_KEY, 'el');
-  await initI18n();
+  await initI18n(importTable);
 });
 
 describe('text tables', () => {

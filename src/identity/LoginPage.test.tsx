@@ -7,6 +7,7 @@ import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
 import { testGoogleTokens } from '../../test/storageDeps';
+import { importTable } from '../../test/textTables';
 import * as diagnostics from '../app/diagnostics';
 import { MemoryRouter } from '../app/router/Router';
 import { Route, Routes } from '../app/router/Routes';
@@ -22,7 +23,7 @@ type SignInOps = Pick<AppContextValue, 'login' | 'loginEmail' | 'signupEmail' | 
 
 const LOCAL_NOTE = 'Local mode: your account and records are kept in this browser on this device only.';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 afterEach(async () => {
   vi.useRealTimers();

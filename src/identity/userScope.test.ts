@@ -3,6 +3,7 @@
 // after sign-out. Real device store, real credential store over fake-indexeddb.
 import { afterEach, describe, expect, it } from 'vitest';
 import { testGoogleTokens } from '../../test/storageDeps';
+import { importTable } from '../../test/textTables';
 import { readSettings } from '../app/settings';
 import { currentLanguage, initI18n } from '../i18n/language';
 import { credentialStore } from '../platform/credentialStore';
@@ -22,7 +23,7 @@ describe('enterUserScope', () => {
     localStorage.setItem('rorezova_legal_v1', 'yes');
     localStorage.setItem('rorezova_lang', 'el');
     localStorage.setItem('rorezova_dropbox', '{"refresh_token":"r-1"}');
-    await initI18n();
+    await initI18n(importTable);
 
     await enterUserScope('ann', googleTokens);
     expect(readSettings().businessName).toBe('Ann Ltd');

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
 import { vatRecord } from '../../test/fixtures/records/vatRecords';
+import { importTable } from '../../test/textTables';
 import { MemoryRouter } from '../app/router/Router';
 import { formatMoney } from '../capture/vatCalc';
 import { initI18n } from '../i18n/language';
 import type { VatRecord } from './model/vatRecord';
 import { RecordCard } from './RecordCard';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 function renderCard(
   fields: Partial<VatRecord>,

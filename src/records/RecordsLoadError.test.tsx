@@ -4,12 +4,13 @@ import type { ComponentType } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withAppContext, withServices, withStorage } from '../../test/appContext';
 import { testGoogleTokens } from '../../test/storageDeps';
+import { importTable } from '../../test/textTables';
 import { MemoryRouter } from '../app/router/Router';
 import { initI18n } from '../i18n/language';
 import HomePage from './home/HomePage';
 import RecordsPage from './list/RecordsPage';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 function renderWith(Page: ComponentType, loadError: Error | null) {
   const page = withAppContext({ records: [], loading: false, loadError }, <Page />);

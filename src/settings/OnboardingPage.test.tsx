@@ -16,6 +16,7 @@ import { userLanguageKey } from '../platform/storageKeys';
 const LANGUAGE_KEY = userLanguageKey(TEST_UID);
 
 import { shownText } from '../../test/shownText';
+import { importTable } from '../../test/textTables';
 import OnboardingPage from './OnboardingPage';
 
 withSignedInDevice();
@@ -26,7 +27,7 @@ const UID = 'user-1';
 const GREEK_SKIP_ALL = 'Παράλειψη ρύθμισης — θα το κάνω αργότερα από τις Ρυθμίσεις';
 let services: AppServices;
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 beforeEach(async () => {
   await showLanguage('en');

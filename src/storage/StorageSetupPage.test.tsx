@@ -7,6 +7,7 @@ import { withAppContext } from '../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
+import { importTable } from '../../test/textTables';
 import { readConfig } from '../app/config';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { initI18n, showLanguage } from '../i18n/language';
@@ -20,7 +21,7 @@ vi.mock('../app/diagnostics', { spy: true });
 let server: WebDavTestServer;
 withSignedInDevice();
 beforeAll(async () => {
-  await initI18n();
+  await initI18n(importTable);
   server = await startWebDavServer({ username: 'nas', password: 'secret' });
 });
 afterAll(() => server.close());

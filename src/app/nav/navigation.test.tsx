@@ -1,6 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { importTable } from '../../../test/textTables';
 import { initI18n, setLanguage } from '../../i18n/language';
 import el from '../../i18n/locales/el.json';
 import { MemoryRouter, useLocation } from '../router/Router';
@@ -9,7 +10,7 @@ import { APP_VERSION } from '../version';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 afterEach(async () => {
   cleanup();

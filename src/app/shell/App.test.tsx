@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshAppServices } from '../../../test/localCloud';
+import { importTable } from '../../../test/textTables';
 import { OcrEnginesProvider } from '../../capture/ocr/OcrEnginesContext';
 import { createOcrEngines } from '../../capture/ocr/ocrEngines';
 import { initI18n } from '../../i18n/language';
@@ -110,7 +111,7 @@ const signUp = (services: ReturnType<typeof freshAppServices>) =>
     services.auth.signUpWithEmail(`u${Math.random().toString(36).slice(2)}@example.com`, 'password-1'),
   );
 
-beforeAll(() => initI18n());
+beforeAll(() => initI18n(importTable));
 // The session's module is loaded lazily; loading it first keeps the cases' waits on the App, not on the
 // module's first transform (seconds on a busy machine).
 beforeAll(() => import('./SignedInSession'));

@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';
 
 it('shows the notice and only dismisses it when OK is pressed', async () => {
-  await initI18n();
+  await initI18n(importTable);
   const onDismiss = vi.fn();
   render(<RecordsOnlyBanner onDismiss={onDismiss} />);
   expect(

@@ -3,13 +3,14 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { writeDebugLog } from '../diagnostics';
 import { isModuleLoadFailure, ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 vi.mock('../diagnostics', { spy: true });
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 afterEach(() => vi.mocked(writeDebugLog).mockClear());
 
 function Broken({ error }: { error: Error }): never {

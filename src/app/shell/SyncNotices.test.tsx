@@ -2,6 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { SETTLED_WRITES, type WriteSync } from '../../identity/cloud/cloudDatabase';
 import { WriteTracker } from '../../identity/firebase/offlineWrites';
@@ -13,7 +14,7 @@ import { ToastProvider } from '../toast/ToastProvider';
 import { SyncNotices } from './SyncNotices';
 import { useUnsentWritesWarning } from './useUnsentWritesWarning';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 // A British English device: English names a record's date day first.
 beforeEach(() => {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-GB']);

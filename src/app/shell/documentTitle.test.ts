@@ -1,11 +1,12 @@
 // The page title names the screen the App shows, in the interface language.
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { importTable } from '../../../test/textTables';
 import { initI18n, setLanguage, showLanguage } from '../../i18n/language';
 import { useDocumentTitle } from './documentTitle';
 import type { GateRow } from './gating';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 afterEach(async () => {
   await act(() => showLanguage('en'));

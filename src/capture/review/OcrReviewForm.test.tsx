@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSignedInDevice } from '../../../test/deviceUser';
+import { importTable } from '../../../test/textTables';
 import { writeSettings } from '../../app/settings';
 import { initI18n, showLanguage } from '../../i18n/language';
 import type { VatRecord } from '../../records/model/vatRecord';
@@ -14,7 +15,7 @@ const DUPLICATE = { supplier: 'Acme Ltd', documentDate: '2026-03-15', totalAmoun
 withSignedInDevice();
 
 beforeAll(async () => {
-  await initI18n();
+  await initI18n(importTable);
   await showLanguage('en');
 });
 beforeEach(() => localStorage.clear());

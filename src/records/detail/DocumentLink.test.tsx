@@ -2,11 +2,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import type { ProviderId, StorageProvider } from '../../storage/storageTypes';
 import { DocumentLink } from './DocumentLink';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 const FILE_REF = { provider: 'local', path: '2026-03/INV_2026-03-10.pdf', name: 'INV_2026-03-10.pdf' };
 

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import { testGoogleTokens } from '../../../test/storageDeps';
+import { importTable } from '../../../test/textTables';
 import { config } from '../../app/config';
 import { MemoryRouter } from '../../app/router/Router';
 import { Route, Routes } from '../../app/router/Routes';
@@ -16,7 +17,7 @@ import { browserStorageDeps } from '../../storage/storageDeps';
 import type { VatRecord } from '../model/vatRecord';
 import RecordDetailPage from './RecordDetailPage';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 function renderDetail(
   records: VatRecord[],

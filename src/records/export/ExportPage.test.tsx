@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { importTable } from '../../../test/textTables';
 import * as diagnostics from '../../app/diagnostics';
 import { readSettings } from '../../app/settings';
 import { formatMoney } from '../../capture/vatCalc';
@@ -15,7 +16,7 @@ import ExportPage from './ExportPage';
 const runReport = vi.hoisted(() => vi.fn());
 vi.mock('./runReport', () => ({ runReport }));
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 withSignedInDevice();
 beforeEach(() => {
   localStorage.clear();

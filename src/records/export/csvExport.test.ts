@@ -2,11 +2,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { jobOf, REPORT_CASES } from '../../../test/fixtures/records/reportCases';
 import { FORMULA_SUPPLIER, GREEK_SUPPLIER, vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { buildVatCsv } from './csvExport';
 
 vi.stubGlobal('navigator', { language: 'en-GB', languages: ['en-GB'] });
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 /** RFC 4180 fields back from the text: quoted fields may hold commas, quotes and line breaks. */
 function parse(text: string): string[][] {

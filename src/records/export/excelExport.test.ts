@@ -3,12 +3,13 @@ import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BUSINESS, jobOf, REPORT_CASES } from '../../../test/fixtures/records/reportCases';
 import { FORMULA_SUPPLIER, LONG_SUPPLIER, vatRecord } from '../../../test/fixtures/records/vatRecords';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { buildVatWorkbook } from './excelExport';
 
 // A British English device: the reports format in its region.
 vi.stubGlobal('navigator', { language: 'en-GB', languages: ['en-GB'] });
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 async function reopen(bytes: ArrayBuffer) {
   const workbook = new ExcelJS.Workbook();

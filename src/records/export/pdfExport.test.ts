@@ -9,13 +9,14 @@ import {
   vatRecord,
 } from '../../../test/fixtures/records/vatRecords';
 import { type PdfText, pdfTexts } from '../../../test/pdfText';
+import { importTable } from '../../../test/textTables';
 import { formatMoneyIn } from '../../i18n/formats';
 import { initI18n } from '../../i18n/language';
 import { buildVatPdf } from './pdfExport';
 
 // A British English device: the reports format in its region.
 vi.stubGlobal('navigator', { language: 'en-GB', languages: ['en-GB'] });
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 const texts = (page: PdfText[]) => page.map((item) => item.text);
 const at = (page: PdfText[], text: string) => page.find((item) => item.text === text);

@@ -5,6 +5,7 @@ import { withAppContext, withServices, withStorage } from '../../../test/appCont
 import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import { testGoogleTokens, testStorageDeps } from '../../../test/storageDeps';
+import { importTable } from '../../../test/textTables';
 import { readConfig } from '../../app/config';
 import { MemoryRouter } from '../../app/router/Router';
 import { formatMoney } from '../../capture/vatCalc';
@@ -16,7 +17,7 @@ import type { VatRecord } from '../model/vatRecord';
 import { DriveConnectBanner } from './DriveConnectBanner';
 import HomePage from './HomePage';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 withSignedInDevice();
 
 const thisMonth = monthKeyOf();

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSignedInDevice } from '../../../test/deviceUser';
 import { testGoogleTokens } from '../../../test/storageDeps';
+import { importTable } from '../../../test/textTables';
 import { DEFAULT_SETTINGS, writeSettings } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
@@ -28,7 +29,7 @@ const enabled = { ...DEFAULT_SETTINGS, vatRates: [], reminderEnabled: true };
 let services: LocalServices;
 let namespace = 0;
 beforeEach(async () => {
-  await initI18n();
+  await initI18n(importTable);
   namespace += 1;
   services = createLocalServices({ namespace: `-reminders-${namespace}` });
   localStorage.clear();

@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withServices } from '../../../test/appContext';
 import { testGoogleTokens } from '../../../test/storageDeps';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { DriveCard } from './DriveCard';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 describe('DriveCard', () => {
   it('stays not connected after a failed connect, with enhanced scanning dimmed and off', async () => {

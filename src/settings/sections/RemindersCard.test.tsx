@@ -5,6 +5,7 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withSignedInDevice } from '../../../test/deviceUser';
+import { importTable } from '../../../test/textTables';
 import { readSettings } from '../../app/settings';
 import { initI18n } from '../../i18n/language';
 import type { NotificationAnswer } from '../reminders/systemNotifications';
@@ -12,7 +13,7 @@ import { useSettingsForm } from '../useSettingsForm';
 import { RemindersCard } from './RemindersCard';
 
 withSignedInDevice();
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 beforeEach(() => localStorage.clear());
 
 const reminderSwitch = () => screen.getByRole('switch', { name: 'Monthly reminder' });

@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { importTable } from '../../../test/textTables';
 import { MemoryRouter } from '../../app/router/Router';
 import { initI18n } from '../../i18n/language';
 import { SignOutSection } from './SignOutSection';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 
 describe('SignOutSection', () => {
   it('moves the focus into the confirmation and back to the button on Cancel, signing nobody out', async () => {

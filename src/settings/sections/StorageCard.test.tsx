@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { memoryCredentials, testStorageDeps } from '../../../test/storageDeps';
+import { importTable } from '../../../test/textTables';
 import { initI18n } from '../../i18n/language';
 import { currentProviderHolder } from '../../storage/currentProvider';
 import { StorageContextProvider } from '../../storage/StorageContext';
@@ -10,7 +11,7 @@ import { saveStorageConfig } from '../../storage/storageConfig';
 import type { StorageConfig } from '../../storage/storageTypes';
 import { StorageCard } from './StorageCard';
 
-beforeAll(initI18n);
+beforeAll(() => initI18n(importTable));
 withSignedInDevice();
 
 const HINT = '“Records only” keeps no documents, so there are none to export or import.';
