@@ -38,7 +38,6 @@ const vendorChunks = [
     name: 'react',
     test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/,
   },
-  { name: 'i18n', test: /node_modules[\\/](i18next|react-i18next|html-parse-stringify|void-elements)[\\/]/ },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
   // Firestore apart from the rest of the SDK (which it shares): the login screen needs Authentication only.
   {

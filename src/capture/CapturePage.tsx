@@ -4,11 +4,11 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { SHELL_PATHS } from '../app/routes';
 import { ErrorBox } from '../app/ui';
 import { useUnsavedInput } from '../app/unsavedInput';
+import { useTranslation } from '../i18n/useTranslation';
 import { useServices } from '../identity/ServicesContext';
 import { useStorage } from '../storage/StorageContext';
 import { captureDepsOf } from './flow/captureDeps';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
-import { i18n, initI18n, type LanguageCode, loadLanguage } from '../i18n/language';
+import { shownText } from '../../test/shownText';
+import { initI18n, type LanguageCode, showLanguage } from '../i18n/language';
 import type { AppContextValue } from '../identity/AppContext';
 import { LegalAcceptance } from './LegalAcceptancePage';
 
@@ -12,7 +13,7 @@ beforeAll(() => initI18n());
 
 afterEach(async () => {
   localStorage.clear();
-  await act(() => i18n.changeLanguage('en'));
+  await act(() => showLanguage('en'));
 });
 
 function renderScreen() {
@@ -34,7 +35,7 @@ function renderScreen() {
     onAccepted,
     logout,
     checkbox: screen.getByRole('checkbox'),
-    continueButton: screen.getByRole('button', { name: i18n.t('legal.continue') }),
+    continueButton: screen.getByRole('button', { name: shownText('legal.continue') }),
   };
 }
 
@@ -96,8 +97,7 @@ describe('LegalAcceptance', () => {
   ])(
     'in %s the label reads as one sentence with links to both pages in a new tab',
     async (language, sentence, terms, privacy) => {
-      await loadLanguage(language as LanguageCode);
-      await act(() => i18n.changeLanguage(language));
+      await act(() => showLanguage(language as LanguageCode));
       const { checkbox } = renderScreen();
       expect(checkbox).toHaveAccessibleName(sentence);
       const links = screen.getAllByRole('link');

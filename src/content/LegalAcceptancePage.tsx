@@ -4,10 +4,10 @@
  * the card ends with the signed-in address and a way to sign out without accepting.
  */
 import { type ReactNode, useId, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { LogoMark } from '../app/ui/LogoMark';
+import { useTranslation } from '../i18n/useTranslation';
 import { SignedInAsLine } from '../identity/SignedInAsLine';
 
 function NewTabLink({ to, children }: { to: string; children: ReactNode }) {

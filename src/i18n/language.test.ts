@@ -1,8 +1,9 @@
 // The language is chosen before the first screen and switched from settings; a wrong stored or browser
 // value must land on a supported language, and a missing translation must show English, never a raw key.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownText } from '../../test/shownText';
 import { LANGUAGE_KEY } from '../platform/storageKeys';
-import { currentLanguage, detectLanguage, i18n, initI18n, setLanguage } from './language';
+import { currentLanguage, detectLanguage, initI18n, setLanguage, showLanguage } from './language';
 import el from './locales/el.json';
 
 describe('detectLanguage', () => {
@@ -30,13 +31,13 @@ describe('catalogue and setLanguage', () => {
     startLanguage = currentLanguage();
   });
   // Every case starts from English, whichever case ran before it.
-  beforeEach(() => i18n.changeLanguage('en'));
+  beforeEach(() => showLanguage('en'));
 
   it('starts in the detected language and switches every text at once, remembering the choice', async () => {
     expect(startLanguage).toBe('ru');
     await setLanguage('el');
     expect(currentLanguage()).toBe('el');
-    expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);
+    expect(shownText('login.tab_signin')).toBe(el.login.tab_signin);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('el');
   });
 
@@ -50,7 +51,7 @@ describe('catalogue and setLanguage', () => {
   it('shows the English text for a key the Greek table lacks', async () => {
     await setLanguage('el');
     expect(el.settings).not.toHaveProperty('reminder_banner_title');
-    expect(i18n.t('settings.reminder_banner_title')).toBe('VAT Return Reminder');
+    expect(shownText('settings.reminder_banner_title')).toBe('VAT Return Reminder');
   });
 
   it('ignores an unsupported code and stores nothing', async () => {
@@ -75,7 +76,7 @@ describe('catalogue and setLanguage', () => {
   it('fills placeholders with values as they are, markup characters included', async () => {
     await setLanguage('en');
     const message = '<b>403</b> & "denied"';
-    expect(i18n.t('storage.webdav_test_fail', { msg: message })).toContain(message);
-    expect(i18n.t('capture.process_photos', { count: 3 })).toMatch(/\b3\b/);
+    expect(shownText('storage.webdav_test_fail', { msg: message })).toContain(message);
+    expect(shownText('capture.process_photos', { count: 3 })).toMatch(/\b3\b/);
   });
 });

@@ -4,16 +4,14 @@
  * each user then sees his own ("rorezova_lang_" + uid), which starts as the device's until he picks
  * one, and a sign-out brings the device's back. Start-up carries the English table (the fallback) and the current language's; another table
  * is fetched from the app's own files when the user switches to it, and the switch waits for it, so no
- * screen ever shows a key. A key missing from a table falls back to English, and placeholder values go
- * in unescaped because screens render texts as plain text. The page's `lang` follows the language, for
+ * screen ever shows a key (the catalogue, `texts.ts`, falls back to English key by key). The page's `lang` follows the language, for
  * screen readers, hyphenation and Greek capitals (which drop their accents only under `lang="el"`).
  */
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { deviceStore } from '../platform/deviceStore';
 import { deviceUser } from '../platform/deviceUser';
 import { LANGUAGE_KEY, userLanguageKey } from '../platform/storageKeys';
 import en from './locales/en.json';
+import { addTable, hasTable, shownLanguage, showTexts, type TextTable } from './texts';
 
 export const supportedLanguages = ['en', 'el', 'ru'] as const;
 
@@ -39,17 +37,15 @@ export function languageOf(uid: string | null): LanguageCode {
   return isLanguageCode(own) ? own : detectLanguage();
 }
 
-type Table = Record<string, unknown>;
-
 // Each its own module, so the bundler keeps it out of the start-up set.
-const OTHER_TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Table }>> = {
+const OTHER_TABLES: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: TextTable }>> = {
   el: () => import('./locales/el.json'),
   ru: () => import('./locales/ru.json'),
 };
 
-const fetched = new Map<LanguageCode, Promise<Table>>();
+const fetched = new Map<LanguageCode, Promise<TextTable>>();
 
-function fetchTable(code: Exclude<LanguageCode, 'en'>): Promise<Table> {
+function fetchTable(code: Exclude<LanguageCode, 'en'>): Promise<TextTable> {
   let table = fetched.get(code);
   if (!table) {
     table = OTHER_TABLES[code]().then((module) => module.default);
@@ -62,54 +58,38 @@ function fetchTable(code: Exclude<LanguageCode, 'en'>): Promise<Table> {
 
 /** Makes the language's table available to the catalogue; English always is. */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
-  if (code === FALLBACK_LANGUAGE || i18next.hasResourceBundle(code, 'translation')) return;
-  i18next.addResourceBundle(code, 'translation', await fetchTable(code));
-}
-
-/** The detected language with its table; English when that table cannot be had, the choice kept for later. */
-async function startingLanguage(): Promise<{
-  lng: LanguageCode;
-  resources: Record<string, { translation: Table }>;
-}> {
-  const resources = { en: { translation: en } };
-  const lng = detectLanguage();
-  if (lng === FALLBACK_LANGUAGE) return { lng, resources };
-  try {
-    return { lng, resources: { ...resources, [lng]: { translation: await fetchTable(lng) } } };
-  } catch (error) {
-    console.warn(`The ${lng} texts could not be loaded; starting in English`, error);
-    return { lng: FALLBACK_LANGUAGE, resources };
-  }
+  if (code === FALLBACK_LANGUAGE || hasTable(code)) return;
+  addTable(code, await fetchTable(code));
 }
 
 function markPageLanguage(): void {
   if (globalThis.document) document.documentElement.lang = currentLanguage();
 }
 
+/** Starts in the detected language with its table; in English when that table cannot be had, the choice kept for later. */
 export async function initI18n(): Promise<void> {
-  if (i18next.isInitialized) return;
-  const { lng, resources } = await startingLanguage();
-  i18next.on('languageChanged', markPageLanguage);
-  await i18next.use(initReactI18next).init({
-    resources,
-    lng,
-    fallbackLng: FALLBACK_LANGUAGE,
-    supportedLngs: supportedLanguages,
-    defaultNS: 'translation',
-    interpolation: { escapeValue: false },
-  });
+  if (hasTable(FALLBACK_LANGUAGE)) return;
+  addTable(FALLBACK_LANGUAGE, en);
+  const language = detectLanguage();
+  try {
+    await loadLanguage(language);
+    showTexts(language);
+  } catch (error) {
+    console.warn(`The ${language} texts could not be loaded; starting in English`, error);
+  }
   markPageLanguage();
 }
 
 /** Shows `code` once its table is there; false when the table cannot be fetched (the language stays). */
-async function show(code: LanguageCode): Promise<boolean> {
+export async function showLanguage(code: LanguageCode): Promise<boolean> {
   try {
     await loadLanguage(code);
   } catch (error) {
     console.warn(`The ${code} texts could not be loaded`, error);
     return false;
   }
-  await i18next.changeLanguage(code);
+  showTexts(code);
+  markPageLanguage();
   return true;
 }
 
@@ -120,7 +100,7 @@ async function show(code: LanguageCode): Promise<boolean> {
  * refuses the write.
  */
 export async function setLanguage(code: string): Promise<void> {
-  if (!isLanguageCode(code) || !(await show(code))) return;
+  if (!isLanguageCode(code) || !(await showLanguage(code))) return;
   const uid = deviceUser();
   try {
     deviceStore.set(uid === null ? LANGUAGE_KEY : userLanguageKey(uid), code);
@@ -132,12 +112,9 @@ export async function setLanguage(code: string): Promise<void> {
 /** Shows the language of `uid` (the device's for null), remembering nothing. */
 export async function showLanguageOf(uid: string | null): Promise<void> {
   const code = languageOf(uid);
-  if (code !== currentLanguage()) await show(code);
+  if (code !== currentLanguage()) await showLanguage(code);
 }
 
 export function currentLanguage(): LanguageCode {
-  const language = i18next.resolvedLanguage ?? i18next.language;
-  return isLanguageCode(language) ? language : FALLBACK_LANGUAGE;
+  return shownLanguage();
 }
-
-export { i18next as i18n };

@@ -1,9 +1,11 @@
 // Start-up carries English and the current language only; another table arrives when the user switches,
 // and one that cannot be fetched leaves the language as it was instead of showing keys.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { shownText } from '../../test/shownText';
 import { LANGUAGE_KEY } from '../platform/storageKeys';
-import { currentLanguage, i18n, initI18n, setLanguage } from './language';
+import { currentLanguage, initI18n, setLanguage } from './language';
 import el from './locales/el.json';
+import { hasTable } from './texts';
 
 vi.mock('./locales/ru.json', () => {
   throw new Error('offline');
@@ -17,9 +19,9 @@ beforeAll(async () => {
 describe('text tables', () => {
   it('start with English and the stored language only', () => {
     expect(currentLanguage()).toBe('el');
-    expect(i18n.t('login.tab_signin')).toBe(el.login.tab_signin);
-    expect(i18n.hasResourceBundle('en', 'translation')).toBe(true);
-    expect(i18n.hasResourceBundle('ru', 'translation')).toBe(false);
+    expect(shownText('login.tab_signin')).toBe(el.login.tab_signin);
+    expect(hasTable('en')).toBe(true);
+    expect(hasTable('ru')).toBe(false);
   });
 
   it('keep the language, and the stored choice, when the new table cannot be fetched', async () => {

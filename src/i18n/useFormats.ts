@@ -1,7 +1,6 @@
 /** The formats of the interface language, for screens: they change with the language at once. */
-import type { TFunction } from 'i18next';
+
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   capitalised,
   formatDayIn,
@@ -10,11 +9,13 @@ import {
   type PeriodWords,
   periodNameIn,
 } from './formats';
+import type { Translate } from './texts';
+import { useTranslation } from './useTranslation';
 
 const QUARTER_KEYS = ['period.q1', 'period.q2', 'period.q3', 'period.q4'] as const;
 
 /** The catalogue's words for quarters and years in the language `t` speaks. */
-export function periodWords(t: TFunction): PeriodWords {
+export function periodWords(t: Translate): PeriodWords {
   return {
     quarter: (quarter, year) => t(QUARTER_KEYS[quarter - 1], { year }),
     year: (year) => t('period.year', { year }),
@@ -34,7 +35,7 @@ export interface Formats {
   sentence(text: string): string;
 }
 
-export function formatsFor(language: string, t: TFunction): Formats {
+export function formatsFor(language: string, t: Translate): Formats {
   const locale = formatLocale(language);
   const words = periodWords(t);
   return {
@@ -48,7 +49,6 @@ export function formatsFor(language: string, t: TFunction): Formats {
 }
 
 export function useFormats(): Formats {
-  const { t, i18n } = useTranslation();
-  const language = i18n.resolvedLanguage ?? i18n.language ?? 'en';
+  const { t, language } = useTranslation();
   return useMemo(() => formatsFor(language, t), [language, t]);
 }

@@ -9,7 +9,7 @@ import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
 import { testGoogleTokens } from '../../test/storageDeps';
 import * as diagnostics from '../app/diagnostics';
-import { i18n, initI18n, setLanguage } from '../i18n/language';
+import { initI18n, setLanguage, showLanguage } from '../i18n/language';
 import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';
 import { debugLogSinkOf } from './debugLogSink';
@@ -26,7 +26,7 @@ beforeAll(initI18n);
 afterEach(async () => {
   vi.useRealTimers();
   diagnostics.connectDiagnostics(null);
-  await i18n.changeLanguage('en');
+  await showLanguage('en');
   localStorage.clear();
 });
 

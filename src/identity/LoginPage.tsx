@@ -3,9 +3,11 @@
  * backend offers them, e-mail sign-in, and account creation. A successful sign-in is picked up by the App, which shows the next gate.
  */
 import { Check, HardDrive } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
-import { Card, ErrorBox } from '../app/ui';
+// The pieces by their own paths, not the ui index: all the index names would come with the login's code.
+import { Card } from '../app/ui/Card';
+import { ErrorBox } from '../app/ui/ErrorBox';
+import { useTranslation } from '../i18n/useTranslation';
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';

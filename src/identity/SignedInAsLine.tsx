@@ -5,9 +5,9 @@
  * screen; a sign-out that fails leaves the user where they are and is logged.
  */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../app/diagnostics';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
+import { useTranslation } from '../i18n/useTranslation';
 import { useAuth } from './AppContext';
 
 /** `dark` on the navy page background, `light` on a white card or page. */

@@ -1,5 +1,5 @@
 /** Under a summary: how many of its records are in another currency than the one its sums are shown in. */
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n/useTranslation';
 
 export function OtherCurrencyNote({ count }: { count: number }) {
   const { t } = useTranslation();

@@ -3,11 +3,11 @@
  * and the store's save marks ("Save again" sits outside the link, as a button of its own).
  */
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { DEFAULT_CURRENCY } from '../app/defaults';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { useFormats } from '../i18n/useFormats';
+import { useTranslation } from '../i18n/useTranslation';
 import { hasRate } from './model/vatRate';
 import type { VatRecord } from './model/vatRecord';
 import { NotSaved, WaitingToSync } from './RecordSyncMark';

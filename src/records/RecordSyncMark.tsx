@@ -4,8 +4,8 @@
  */
 import { CloudUpload, TriangleExclamationPoint } from 'lucide-react';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button } from '../app/ui';
+import { useTranslation } from '../i18n/useTranslation';
 import { useRecords } from '../identity/records/RecordsContext';
 import type { VatRecord } from './model/vatRecord';
 

@@ -1,6 +1,7 @@
 /** The line Home and Records show when the live record list was refused, instead of loading forever. */
-import { useTranslation } from 'react-i18next';
+
 import { ErrorBox } from '../app/ui';
+import { useTranslation } from '../i18n/useTranslation';
 import { useRecords } from '../identity/records/RecordsContext';
 
 export function RecordsLoadError() {

@@ -1,6 +1,7 @@
 /** The default VAT rate, a percentage from 0 to 100: one field for the settings form and the first-run setup. */
-import { useTranslation } from 'react-i18next';
+
 import { TextField } from '../app/ui';
+import { useTranslation } from '../i18n/useTranslation';
 
 interface DefaultRateFieldProps {
   value: string;

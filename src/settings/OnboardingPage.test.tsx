@@ -8,13 +8,14 @@ import { TEST_SETTINGS_KEY as SETTINGS_KEY, TEST_UID, withSignedInDevice } from 
 import { freshAppServices } from '../../test/localCloud';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { type AppSettings, DEFAULT_SETTINGS } from '../app/settings';
-import { i18n, initI18n, setLanguage } from '../i18n/language';
+import { currentLanguage, initI18n, setLanguage, showLanguage } from '../i18n/language';
 import { type AppServices, ServicesProvider } from '../identity/ServicesContext';
 import { prefsPath } from '../identity/userPaths';
 import { userLanguageKey } from '../platform/storageKeys';
 
 const LANGUAGE_KEY = userLanguageKey(TEST_UID);
 
+import { shownText } from '../../test/shownText';
 import OnboardingPage from './OnboardingPage';
 
 withSignedInDevice();
@@ -28,7 +29,7 @@ let services: AppServices;
 beforeAll(initI18n);
 
 beforeEach(async () => {
-  await i18n.changeLanguage('en');
+  await showLanguage('en');
   vi.mocked(addBreadcrumb).mockClear();
   vi.mocked(writeDebugLog).mockClear();
   services = freshAppServices();
@@ -88,14 +89,14 @@ describe('language step', () => {
         'English',
         'Ελληνικά',
         'Русский',
-        `${i18n.t('onboarding.skip')} →`,
-        i18n.t('common.sign_out'),
+        `${shownText('onboarding.skip')} →`,
+        shownText('common.sign_out'),
       ]);
       expect(
-        screen.getByText(i18n.t('common.signed_in_as', { email: 'ana@example.com' })),
+        screen.getByText(shownText('common.signed_in_as', { email: 'ana@example.com' })),
       ).toBeInTheDocument();
       expect(stepShown()).toBe(1);
-      expect(screen.queryByRole('button', { name: i18n.t('onboarding.skip_all') })).toBeNull();
+      expect(screen.queryByRole('button', { name: shownText('onboarding.skip_all') })).toBeNull();
     },
   );
 
@@ -294,7 +295,7 @@ describe('Skip setup', () => {
     expect(completeOnboarding).toHaveBeenCalledTimes(1);
     expect(crumbs().at(-1)).toBe('skip-all');
     expect(deviceCopy()).toBeNull();
-    expect(i18n.language).toBe('el');
+    expect(currentLanguage()).toBe('el');
   });
 });
 

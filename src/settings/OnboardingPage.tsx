@@ -5,12 +5,12 @@
  * stored as soon as the step is left forwards, so a user who quits half-way keeps it.
  */
 import { useId, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import type { AppSettings } from '../app/settings';
 import { LogoMark } from '../app/ui/LogoMark';
 import { useUnsavedInput } from '../app/unsavedInput';
 import { type LanguageCode, setLanguage } from '../i18n/language';
+import { useTranslation } from '../i18n/useTranslation';
 import { useAuth } from '../identity/AppContext';
 import { useServices } from '../identity/ServicesContext';
 import { SignedInAsLine } from '../identity/SignedInAsLine';

@@ -3,10 +3,10 @@
  * stands right under them; the language, storage, Drive, the switches and the reminder day act at once.
  */
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { fetchDebugLogs } from '../app/diagnostics';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
+import { useTranslation } from '../i18n/useTranslation';
 import { useAppContext } from '../identity/AppContext';
 import { signOutProvider } from '../storage/providerSignOut';
 import { useStorage } from '../storage/StorageContext';

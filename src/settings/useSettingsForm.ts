@@ -3,10 +3,10 @@
  * for 2000 ms, or until the next edit.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb } from '../app/diagnostics';
 import { readSettings, writeSettings } from '../app/settings';
 import { useUnsavedInput } from '../app/unsavedInput';
+import { useTranslation } from '../i18n/useTranslation';
 import { fieldsToStore, formOf, type SettingsForm } from './settingsForm';
 
 const SAVED_FOR_MS = 2000;

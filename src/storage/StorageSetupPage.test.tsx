@@ -8,7 +8,7 @@ import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
-import { i18n, initI18n } from '../i18n/language';
+import { initI18n, showLanguage } from '../i18n/language';
 import { currentProviderHolder } from './currentProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
 import StorageSetupPage from './StorageSetupPage';
@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await i18n.changeLanguage('en');
+  await showLanguage('en');
   vi.mocked(addBreadcrumb).mockClear();
   vi.mocked(writeDebugLog).mockClear();
 });

@@ -2,9 +2,10 @@
  * Where document files go on this device: shown by the App in place of the main screens until a choice
  * is stored. Pressing a cloud provider opens its view; on-device and "Records only" are stored at once.
  */
-import { useTranslation } from 'react-i18next';
+
 import { Card, ErrorBox } from '../app/ui';
 import { LogoMark } from '../app/ui/LogoMark';
+import { useTranslation } from '../i18n/useTranslation';
 import { SignedInAsLine } from '../identity/SignedInAsLine';
 import { ConnectPanel } from './setup/ConnectPanel';
 import { ProviderChoices } from './setup/ProviderChoices';

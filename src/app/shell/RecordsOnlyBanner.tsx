@@ -2,7 +2,7 @@
  * The amber strip shown while this device keeps no document files ("Records only"). Its button only
  * dismisses it; the App keeps it away until the page reloads.
  */
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Button } from '../ui/Button';
 import { Note } from '../ui/Note';
 

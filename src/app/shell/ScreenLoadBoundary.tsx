@@ -4,9 +4,10 @@
  * offers a reload too. Both leave a support entry.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { writeDebugLog } from '../diagnostics';
-import { Button } from '../ui';
+// Its own path, not the ui index: the boundary comes with the login's code.
+import { Button } from '../ui/Button';
 
 type Failure = 'load' | 'crash';
 

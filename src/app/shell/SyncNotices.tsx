@@ -4,8 +4,8 @@
  * refused late, and a short list of the records left "Not saved" with their two ways out.
  */
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { currentLanguage } from '../../i18n/language';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRecords } from '../../identity/records/RecordsContext';
 import { useServices } from '../../identity/ServicesContext';
 import type { VatRecord } from '../../records/model/vatRecord';

@@ -1,14 +1,14 @@
 // The page title names the screen the App shows, in the interface language.
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { i18n, initI18n, setLanguage } from '../../i18n/language';
+import { initI18n, setLanguage, showLanguage } from '../../i18n/language';
 import { useDocumentTitle } from './documentTitle';
 import type { GateRow } from './gating';
 
 beforeAll(initI18n);
 
 afterEach(async () => {
-  await act(() => i18n.changeLanguage('en'));
+  await act(() => showLanguage('en'));
 });
 
 describe('the document title', () => {

@@ -4,7 +4,7 @@
  * update) show the app's name alone.
  */
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { GateRow } from './gating';
 
 type ScreenNameKey =

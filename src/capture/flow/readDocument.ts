@@ -3,8 +3,9 @@
  * the on-device engine otherwise or when Drive fails. Never throws: a failed reading ends with empty
  * fields and the message to show, so the screen always reaches the review step.
  */
-import type { ParseKeys } from 'i18next';
+
 import { readSettings } from '../../app/settings';
+import type { TextKey } from '../../i18n/texts';
 import type { ExtractedFields } from '../extract/extractFields';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
 import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
@@ -15,7 +16,7 @@ export type OcrSource = 'drive' | 'tesseract';
 export interface ReadOutcome {
   fields: ExtractedFields;
   source: OcrSource | null;
-  error: ParseKeys | null;
+  error: TextKey | null;
   /** Drive was tried and failed: the screen tells the user the device read it. */
   driveFellBack: boolean;
 }
@@ -71,7 +72,7 @@ async function tryDrive(
 async function onDevice(
   context: ReadContext,
   pages: () => Promise<DocumentPage[]>,
-  failure: { log: string; error: ParseKeys },
+  failure: { log: string; error: TextKey },
   driveFellBack: boolean,
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });

@@ -10,7 +10,7 @@
  *   the values and the document, and the message says why.
  * - A FileRef obtained before a failed record creation is handed back, so Save again does not upload twice.
  */
-import type { ParseKeys } from 'i18next';
+import type { TextKey } from '../../i18n/texts';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
@@ -20,8 +20,6 @@ import type { StorageProvider } from '../../storage/storageTypes';
 import { documentFileName } from '../documentFileName';
 import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
-
-type TextKey = ParseKeys;
 
 export interface SaveRequest {
   values: ReviewValues;

@@ -1,11 +1,11 @@
 /** What a save's outcome says on screen: its texts with the current provider's name put in. */
-import type { ParseKeys } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../i18n/texts';
+import { useTranslation } from '../../i18n/useTranslation';
 import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import type { SaveError, SaveMessage } from './saveDocument';
 
-export type ScreenError = { key: ParseKeys; values?: Record<string, string | number> } | { text: string };
+export type ScreenError = { key: TextKey; values?: Record<string, string | number> } | { text: string };
 
 function messageValues(message: SaveMessage, providerName: () => string): Record<string, string | number> {
   const values: Record<string, string | number> = {};

@@ -3,11 +3,11 @@
  * belongs to the screen's current showing: leaving ends the OCR worker, and a late outcome is dropped.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { savedRecordState } from '../../app/nav/savedRecordPlace';
 import { useToast } from '../../app/toast/ToastProvider';
+import { useTranslation } from '../../i18n/useTranslation';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { documentTypeOf } from '../../records/model/documentType';
 import type { DocumentType } from '../../records/model/vatRecord';
@@ -41,7 +41,7 @@ const COMPONENT = 'CapturePage';
 const log = (message: string) => writeDebugLog(message, COMPONENT);
 
 export function useCaptureFlow(deps: CaptureDeps) {
-  const { t, i18n } = useTranslation();
+  const { t, language } = useTranslation();
   const navigate = useNavigate();
   const { showToast } = useToast();
   const documentSave = useDocumentSave(deps, log);
@@ -107,7 +107,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const readContext = (): ReadContext => ({
     deps,
-    ...readerPreferences(i18n.language),
+    ...readerPreferences(language),
     onProgress: (next: ReadingProgress) => live.current && setProgress(next),
     log,
   });

@@ -4,11 +4,11 @@
  * documents shared while nobody was signed in, offered to the user now signed in (never taken unasked).
  */
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { SHELL_PATHS } from '../../app/routes';
 import { useToast } from '../../app/toast/ToastProvider';
 import { Button, Note } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { type AddOutcome, useInbox } from './InboxProvider';
 
 /** The screens where a dropped or pasted file goes to the inbox. */

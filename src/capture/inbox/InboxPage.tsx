@@ -5,10 +5,10 @@
  */
 import { FileText, Image as ImageIcon } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { SHELL_PATHS } from '../../app/routes';
 import { Button, Card, ErrorBox, Note } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAuth } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import { useStorage } from '../../storage/StorageContext';

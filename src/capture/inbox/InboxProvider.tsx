@@ -5,8 +5,8 @@
  * entry not yet read, so a reading cut short is done again, never lost.
  */
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../../app/diagnostics';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAuth } from '../../identity/AppContext';
 import { useRecords } from '../../identity/records/RecordsContext';
 import { useServices } from '../../identity/ServicesContext';
@@ -84,7 +84,7 @@ function useSavedEntriesRemoved(entries: readonly InboxEntry[]) {
 }
 
 export function InboxProvider({ children }: { children: ReactNode }) {
-  const { i18n } = useTranslation();
+  const { language } = useTranslation();
   const { user } = useAuth();
   const owner = user?.uid ?? '';
   const { deps } = useStorage();
@@ -94,7 +94,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
   const context: Omit<EntryReadingDeps, 'engine'> = {
     storage: deps,
     tokens: googleTokens,
-    uiLanguage: i18n.language,
+    uiLanguage: language,
     log,
   };
   const [engines] = useState(() => engineCountFor(navigator));

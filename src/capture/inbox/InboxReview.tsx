@@ -4,10 +4,10 @@
  * only once its save succeeded, so a failed save keeps the document and the values typed.
  */
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useToast } from '../../app/toast/ToastProvider';
 import { Button, ErrorBox } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { monthKeyOf } from '../../records/model/periods';
 import type { DocumentType } from '../../records/model/vatRecord';

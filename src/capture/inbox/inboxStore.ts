@@ -9,7 +9,7 @@
  * to the other tabs of this device.
  */
 
-import type { ParseKeys } from 'i18next';
+import type { TextKey } from '../../i18n/texts';
 import { newRecordId } from '../../identity/records/recordWrites';
 import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
 import { INBOX_CHANGE_CHANNEL, INBOX_DATABASE } from '../../platform/storageKeys';
@@ -33,7 +33,7 @@ export type InboxKind = 'images' | 'pdf';
 export interface InboxReading {
   fields: ExtractedFields;
   source: OcrSource | null;
-  error: ParseKeys | null;
+  error: TextKey | null;
 }
 
 export interface InboxEntry {

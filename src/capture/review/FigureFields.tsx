@@ -2,9 +2,10 @@
  * The review form's four figures: net amount, VAT rate (with the user's own rates offered beside free
  * entry), VAT amount and total. A figure the form filled in says so beneath it.
  */
-import { useTranslation } from 'react-i18next';
+
 import { TextField, type TextFieldProps } from '../../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { Computation, Figure } from './figures';
 import type { FormField, FormState } from './reviewValues';
 

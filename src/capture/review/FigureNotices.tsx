@@ -2,7 +2,7 @@
  * The short lines above the figures of a document just read: which figure the document did not give and
  * how the form computed it, and that a document with several rates keeps its figures as read.
  */
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { type Computation, FIGURES, type Figure } from './figures';
 import type { FormState } from './reviewValues';
 

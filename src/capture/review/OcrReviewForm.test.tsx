@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
-import { i18n, initI18n } from '../../i18n/language';
+import { initI18n, showLanguage } from '../../i18n/language';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { findDuplicate } from './findDuplicate';
 import { OcrReviewForm, type OcrReviewFormProps } from './OcrReviewForm';
@@ -15,7 +15,7 @@ withSignedInDevice();
 
 beforeAll(async () => {
   await initI18n();
-  await i18n.changeLanguage('en');
+  await showLanguage('en');
 });
 beforeEach(() => localStorage.clear());
 

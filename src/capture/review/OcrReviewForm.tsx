@@ -4,12 +4,12 @@
  * VAT = total), it validates, and it hands plain `ReviewValues` to its caller.
  */
 import { type FormEvent, useId, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CURRENCIES } from '../../app/defaults';
 import { readSettings } from '../../app/settings';
 import { Button, ErrorBox, Note, Select, TextField, type TextFieldProps } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { DocumentType, VatRecord } from '../../records/model/vatRecord';
 import { FigureFields } from './FigureFields';
 import { FigureNotices } from './FigureNotices';

@@ -4,7 +4,7 @@
  */
 import { FileText, Maximize2 } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { ReviewDocument } from '../flow/useCaptureFlow';
 import { DocumentViewer } from './DocumentViewer';
 

@@ -2,8 +2,8 @@
 import { X, ZoomIn, ZoomOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from 'react-i18next';
 import { cx } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 
 /** The first step fits the whole page in the window; the others are shares of the window's width. */
 const ZOOM_STEPS = [0, 1, 1.5, 2, 3];

@@ -4,8 +4,8 @@
  */
 import { Camera, Files, FileText, Images, X } from 'lucide-react';
 import { type ChangeEvent, type ComponentProps, type ReactNode, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { MAX_PHOTOS, type PhotoEntry } from '../flow/photoEntries';
 import { PhotoThumb } from './PhotoThumb';

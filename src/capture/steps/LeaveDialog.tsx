@@ -1,7 +1,7 @@
 /** The question before the review is thrown away: stay and keep editing, or discard and leave. */
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface LeaveDialogProps {
   onStay: () => void;

@@ -1,5 +1,5 @@
 import { ImageOff } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { PhotoEntry } from '../flow/photoEntries';
 
 /** A photo's square thumbnail, or a tile saying it cannot be shown when the browser could not decode it. */

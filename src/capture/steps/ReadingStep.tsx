@@ -1,5 +1,5 @@
-import { useTranslation } from 'react-i18next';
 import { Spinner } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { ReadingProgress } from '../flow/readDocument';
 
 function useProgressText(progress: ReadingProgress): string {

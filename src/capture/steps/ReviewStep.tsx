@@ -1,5 +1,5 @@
 import { Sparkles } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRecords } from '../../identity/records/RecordsContext';
 import type { DocumentType } from '../../records/model/vatRecord';
 import type { ExtractedFields } from '../extract/extractFields';

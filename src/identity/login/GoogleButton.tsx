@@ -1,5 +1,5 @@
 /** The Google sign-in button: a four-colour "G" and a label; while busy a spinner takes the mark's place. */
-import { Button } from '../../app/ui';
+import { Button } from '../../app/ui/Button';
 import { GoogleMark } from '../../app/ui/GoogleMark';
 
 interface GoogleButtonProps {

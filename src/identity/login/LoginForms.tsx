@@ -4,8 +4,9 @@
  * malformed address; a sent form never reloads the page.
  */
 import { type ComponentProps, type FormEvent, type ReactNode, useId } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Button, TextField } from '../../app/ui';
+import { Button } from '../../app/ui/Button';
+import { TextField } from '../../app/ui/TextField';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useServices } from '../ServicesContext';
 import type { LoginFlow } from './useLoginFlow';
 

@@ -3,8 +3,8 @@
  * between the two as assistive technology expects of tabs.
  */
 import type { KeyboardEvent, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { LoginTab } from './useLoginFlow';
 
 const TABS: readonly LoginTab[] = ['signin', 'signup'];

@@ -1,7 +1,7 @@
 /** "Delete Record", and in its place once pressed the red confirmation with Cancel and Delete. */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, ErrorBox, useConfirmFocus } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface DeleteRecordProps {
   deleting: boolean;

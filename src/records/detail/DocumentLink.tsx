@@ -7,10 +7,10 @@
  */
 import { ExternalLink } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../../app/diagnostics';
 import { ErrorBox, Note } from '../../app/ui';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 import { providerNameKey } from '../../storage/providerNames';
 import type { StorageProvider } from '../../storage/storageTypes';
 import { asCheckedDocument } from '../model/documentType';

@@ -4,12 +4,12 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRecords } from '../../identity/records/RecordsContext';
 import { useStorage } from '../../storage/StorageContext';
 import { monthKeyOf } from '../model/periods';

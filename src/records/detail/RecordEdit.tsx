@@ -1,11 +1,11 @@
 /** The record's edit mode: the review form filled from the record; saving updates the record in the store. */
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { ErrorBox } from '../../app/ui';
 import { useUnsavedInput } from '../../app/unsavedInput';
 import { OcrReviewForm } from '../../capture/review/OcrReviewForm';
 import type { InitialFields, ReviewValues } from '../../capture/review/reviewValues';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRecords } from '../../identity/records/RecordsContext';
 import type { VatRecord } from '../model/vatRecord';
 

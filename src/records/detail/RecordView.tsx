@@ -1,7 +1,8 @@
 /** The record shown in full: type and status, the three amounts in the record's own currency, its fields. */
-import { useTranslation } from 'react-i18next';
+
 import { Card } from '../../app/ui';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import { hasRate } from '../model/vatRate';
 import type { VatRecord } from '../model/vatRecord';
 import { currencyOf } from '../recordCurrency';

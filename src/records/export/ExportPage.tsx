@@ -5,7 +5,6 @@
  */
 import { Download, FileSpreadsheet, FileText } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { writeSettings } from '../../app/settings';
@@ -13,6 +12,7 @@ import { Button, Card, ErrorBox, Select } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { isLanguageCode, type LanguageCode, supportedLanguages } from '../../i18n/language';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';

@@ -1,8 +1,8 @@
 /** The export screen's summary card: counts, exact net and VAT totals, and the gross total under a rule. */
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Card } from '../../app/ui';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { VatRecord } from '../model/vatRecord';
 import { OtherCurrencyNote } from '../OtherCurrencyNote';
 import { summarize } from '../recordSummary';

@@ -5,8 +5,9 @@
  */
 import type { AppSettings } from '../../app/settings';
 import { capitalised, formatLocale, formatTodayIn, periodNameIn } from '../../i18n/formats';
-import { i18n, type LanguageCode, loadLanguage } from '../../i18n/language';
+import { type LanguageCode, loadLanguage } from '../../i18n/language';
 import type en from '../../i18n/locales/en.json';
+import { sectionOf, translatorOf } from '../../i18n/texts';
 import { periodWords } from '../../i18n/useFormats';
 import type { VatRecord } from '../model/vatRecord';
 
@@ -53,7 +54,7 @@ export async function reportJob(
   language: LanguageCode,
 ): Promise<ReportJob> {
   await loadLanguage(language);
-  const t = i18n.getFixedT(language);
+  const t = translatorOf(language);
   const locale = formatLocale(language);
   const periodName = periodNameIn(locale, periodKey, periodWords(t));
   return {
@@ -68,9 +69,7 @@ export async function reportJob(
     locale,
     generatedOn: formatTodayIn(locale),
     words: {
-      // English under the language's own, as the catalogue falls back key by key.
-      ...(i18n.getResource('en', 'translation', 'report') as Record<ReportTextKey, string>),
-      ...i18n.getResource(language, 'translation', 'report'),
+      ...sectionOf(language, 'report'),
       invoice: t('capture.invoice'),
       receipt: t('capture.receipt'),
       invoices: t('export.invoices'),

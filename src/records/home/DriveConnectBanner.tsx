@@ -1,7 +1,7 @@
 /** Offers to connect Google Drive: a token without the consent prompt; a failure or dismissal leaves the banner. */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Note } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface DriveConnectBannerProps {
   connect: () => Promise<unknown>;

@@ -4,13 +4,13 @@
  */
 import { Camera } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppContext } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';

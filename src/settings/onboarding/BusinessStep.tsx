@@ -2,8 +2,9 @@
  * Step 2 of the first-run setup: the business's name and VAT registration number, both optional. The
  * page holds what is typed, so a step left by Back shows it again.
  */
-import { useTranslation } from 'react-i18next';
+
 import { TextField } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { BusinessInput } from './onboardingFields';
 import { StepCard } from './StepCard';
 

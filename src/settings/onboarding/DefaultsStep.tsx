@@ -2,9 +2,10 @@
  * Step 3 of the first-run setup: the default currency and VAT rate, starting from EUR and 19 %. The page
  * holds what is typed, so a step left by Back shows it again.
  */
-import { useTranslation } from 'react-i18next';
+
 import { CURRENCIES } from '../../app/defaults';
 import { Select } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { DefaultRateField } from '../DefaultRateField';
 import type { DefaultsInput } from './onboardingFields';
 import { StepCard } from './StepCard';

@@ -1,8 +1,8 @@
 /** Step 1 of the first-run setup: one wide button per interface language, each under its own name. */
 import { Check } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { currentLanguage, type LanguageCode, supportedLanguages } from '../../i18n/language';
+import { useTranslation } from '../../i18n/useTranslation';
 import { LanguageFlag } from './LanguageFlag';
 import { StepCard } from './StepCard';
 

@@ -4,9 +4,9 @@
  * reader users land on the new step rather than on the page's start.
  */
 import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Card, ErrorBox } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface StepCardProps {
   heading: string;

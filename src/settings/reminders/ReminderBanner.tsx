@@ -5,9 +5,9 @@
  */
 import { Bell } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { readSettings } from '../../app/settings';
 import { useFormats } from '../../i18n/useFormats';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { CloudDatabase } from '../../identity/cloud/cloudDatabase';
 import { useServices } from '../../identity/ServicesContext';
 import { type MonthKey, monthKeyOf } from '../../records/model/periods';

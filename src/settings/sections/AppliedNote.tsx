@@ -1,6 +1,6 @@
 /** The line under a setting that applies at once: "Saved." for a moment, or why it could not be. */
 import { Check } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { AppliedState } from '../useAppliedSettings';
 
 export function AppliedNote({ state }: { state: AppliedState }) {

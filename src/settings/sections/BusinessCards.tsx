@@ -1,8 +1,9 @@
 /** The business data and VAT rates of the settings form; stored only by Save. */
-import { useTranslation } from 'react-i18next';
+
 import { CURRENCIES } from '../../app/defaults';
 import { DEFAULT_SETTINGS } from '../../app/settings';
 import { Card, Select, TextField } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { DefaultRateField } from '../DefaultRateField';
 import type { SettingsForm } from '../settingsForm';
 

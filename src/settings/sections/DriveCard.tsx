@@ -4,9 +4,9 @@
  * window was dismissed.
  */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { Button, Card, Switch } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import { useAppliedSettings } from '../useAppliedSettings';

@@ -1,8 +1,8 @@
 /** The application's own diagnostic entries, newest first, for support. Fixed English headings. */
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { SavedDebugLogEntry } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 
 interface ErrorLogPanelProps {
   loadLogs: () => Promise<SavedDebugLogEntry[]>;

@@ -1,8 +1,9 @@
 /** The interface language, switched once its texts are there, and remembered for the signed-in user. */
-import { useTranslation } from 'react-i18next';
+
 import { Card } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
 import { currentLanguage, setLanguage, supportedLanguages } from '../../i18n/language';
+import { useTranslation } from '../../i18n/useTranslation';
 
 export function LanguageCard() {
   const { t } = useTranslation();

@@ -5,8 +5,8 @@
  * its field is left; one outside 1–28 is not: the field says so, and shows the stored day again.
  */
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Card, Note, Switch, TextField } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { reminderDayOf } from '../reminders/reminderDay';
 import { type NotificationAnswer, requestNotificationPermission } from '../reminders/systemNotifications';
 import { useAppliedSettings } from '../useAppliedSettings';

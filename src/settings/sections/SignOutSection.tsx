@@ -1,8 +1,8 @@
 /** Sign out, after a confirmation in place of the button; a failed sign-out leaves the user here. */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { Button, useConfirmFocus } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 
 export function SignOutSection({ logout }: { logout: () => Promise<void> }) {
   const { t } = useTranslation();

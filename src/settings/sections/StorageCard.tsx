@@ -1,7 +1,7 @@
 /** Where documents go: the current provider, "Change provider", and the document archive. */
 import { useId, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Card } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { useHeldRecords } from '../../records/useHeldRecords';
 import { providerNameKey } from '../../storage/providerNames';

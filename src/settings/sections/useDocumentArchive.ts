@@ -3,8 +3,8 @@
  * document as a ZIP, and upload a ZIP's files into the current provider. Each has its own running flag.
  */
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { writeDebugLog } from '../../app/diagnostics';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive';
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';

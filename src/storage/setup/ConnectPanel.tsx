@@ -1,7 +1,7 @@
 /** The Drive, OneDrive and Dropbox views: the provider's line, its connect button, and the way back. */
 import type { CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button } from '../../app/ui';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ChoiceMark, CONNECT_LOOK } from './providerMarks';
 import type { ConnectView, StorageSetup } from './useStorageSetup';
 

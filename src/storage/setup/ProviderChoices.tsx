@@ -1,7 +1,7 @@
 /** The pick view: the six places documents can go, the two that stay on this device set apart below. */
 import { ChevronRight } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 import { type ChoiceId, ChoiceMark } from './providerMarks';
 import type { StorageSetup } from './useStorageSetup';
 

@@ -4,9 +4,9 @@
  */
 import { CircleCheck, TriangleAlert } from 'lucide-react';
 import type { FormEvent } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, TextField } from '../../app/ui';
 import { cx } from '../../app/ui/classes';
+import { useTranslation } from '../../i18n/useTranslation';
 import { BackButton } from './ConnectPanel';
 import type { StorageSetup } from './useStorageSetup';
 

@@ -3,8 +3,8 @@
  * WebDAV form and its test result, and the connect flows with their breadcrumbs and diagnostic entries.
  */
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { useTranslation } from '../../i18n/useTranslation';
 import { startDropboxAuth } from '../oauth/dropboxAuth';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
 import { WebDavCorsRefusal, WebDavProvider } from '../providers/webdav/WebDavProvider';
