@@ -387,6 +387,30 @@ async function standardCase(device: Device, result: CaseResult, arm: Arm | null)
   await settle(device, marker, [marker], result, arm === offline && said === 'queued');
 }
 
+/**
+ * The document has gone but the answer is late: the save shows how much was sent (all of it), not a bare
+ * "Saving…", and ends as the answer says once it comes.
+ */
+async function lateAnswerCase(device: Device, result: CaseResult) {
+  const marker = markerFor(device.provider.key);
+  // Held only now: Drive's reading of the document goes up the same way.
+  await reviewDocument(device.page, marker);
+  const hold = device.provider.holdNextUpload?.();
+  if (!hold) throw new Error(`${device.provider.key} cannot hold an answer`);
+  const saving = saveAndObserve(device.page);
+  await hold.arrived;
+  const progress = device.page.getByRole('button', { name: textPattern('capture.saving_progress') });
+  const shown = await progress.waitFor({ timeout: UPLOAD_TIMEOUT_MS / 2 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) result.notes.push('the save showed no upload progress');
+  hold.release();
+  const said = await saving;
+  judge(result, said, await held(device, marker));
+  await settle(device, marker, [marker], result);
+}
+
 async function deviceFullCase(device: Device, result: CaseResult) {
   const marker = markerFor(device.provider.key);
   await reviewDocument(device.page, marker);
@@ -537,8 +561,8 @@ async function workerUpdateCase(device: Device, result: CaseResult) {
 type Case = {
   fault: string;
   remoteOnly: boolean;
-  /** The one store the fault belongs to, where it is not every store's. */
-  only?: ProviderKey;
+  /** The stores the fault belongs to, where it is not every store's. */
+  only?: ProviderKey[];
   run(device: Device, result: CaseResult): Promise<void>;
 };
 
@@ -570,6 +594,12 @@ const CASES: Case[] = [
     remoteOnly: true,
     run: (d, r) => standardCase(d, r, neverAnswered),
   },
+  {
+    fault: 'an answer that comes late',
+    remoteOnly: true,
+    only: ['webdav', 'googledrive'],
+    run: lateAnswerCase,
+  },
   { fault: 'a revoked token or password', remoteOnly: true, run: (d, r) => standardCase(d, r, revoked) },
   { fault: 'quota in the device database', remoteOnly: false, run: deviceFullCase },
   ...[0, 5, 50, 500].map((ms) => ({
@@ -582,7 +612,7 @@ const CASES: Case[] = [
   {
     fault: 'two tabs, server ignores If-None-Match',
     remoteOnly: true,
-    only: 'webdav',
+    only: ['webdav'],
     run: twoTabsOverwritingServerCase,
   },
   { fault: 'service-worker update during a capture', remoteOnly: false, run: workerUpdateCase },
@@ -616,7 +646,7 @@ async function runCases(device: Device): Promise<CaseResult[]> {
   const mine: CaseResult[] = [];
   for (const { fault, remoteOnly, only, run } of CASES) {
     if (!FAULTS.test(fault)) continue;
-    if ((remoteOnly && !device.provider.isUpload) || (only && only !== device.provider.key)) continue;
+    if ((remoteOnly && !device.provider.isUpload) || (only && !only.includes(device.provider.key))) continue;
     const result = emptyResult(device.provider.key, fault);
     const started = Date.now();
     try {

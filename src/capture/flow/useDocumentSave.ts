@@ -8,6 +8,7 @@ import { config } from '../../app/config';
 import { useAppContext } from '../../identity/AppContext';
 import type { FileRef } from '../../records/model/fileRef';
 import { useStorage } from '../../storage/StorageContext';
+import type { Saving } from '../review/OcrReviewForm';
 import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
 import { saveDocument } from './saveDocument';
@@ -28,7 +29,7 @@ export function useDocumentSave(deps: CaptureDeps, log: (message: string) => voi
   const { user, createRecord } = useAppContext();
   const { provider, storageType } = useStorage();
   const messages = useSaveMessages();
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState<Saving>(false);
   const uploaded = useRef<FileRef | null>(null);
 
   const save = async ({ values, document, recordId }: DocumentToSave): Promise<DocumentSaveResult> => {
@@ -44,6 +45,12 @@ export function useDocumentSave(deps: CaptureDeps, log: (message: string) => voi
       createRecord,
       queue: deps,
       uploadTimeoutMs: config.uploadTimeoutMs,
+      onProgress: (sent, total) => {
+        if (total === 0) return;
+        const share = Math.floor((sent / total) * 100) / 100;
+        // Whole percents only: the button is drawn again at most a hundred times.
+        setSaving((shown) => (typeof shown === 'object' && shown.share === share ? shown : { share }));
+      },
       log,
     });
     setSaving(false);
