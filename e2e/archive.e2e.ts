@@ -1,10 +1,11 @@
 /**
  * The document archive on the on-device provider: two receipts of one supplier on one day are captured,
- * downloaded as one ZIP (both kept), the device's files are lost, and importing the ZIP brings them back
- * linked to their records.
+ * downloaded as one ZIP (both kept); importing it back at once changes nothing; the device's files are
+ * lost, and importing the ZIP brings them back linked to their records; a damaged archive is refused
+ * entry by entry with its reasons.
  */
 import { readFile } from 'node:fs/promises';
-import { unzipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
@@ -57,6 +58,32 @@ async function openStorageCard(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
 }
 
+const REPORT = /^(Imported|Import failed)/;
+
+/** The storage card's report line, or the empty text. */
+const reportLine = (page: Page) =>
+  page.evaluate((pattern) => {
+    const lines = [...document.querySelectorAll('[role="status"]')].map((node) => node.textContent ?? '');
+    return lines.find((line) => new RegExp(pattern).test(line)) ?? '';
+  }, REPORT.source);
+
+/** Imports `archive` through the storage card and answers its report (each must differ from the one before). */
+async function importArchive(page: Page, archive: Uint8Array): Promise<string> {
+  const previous = await reportLine(page);
+  await page
+    .getByTestId('archive-picker')
+    .setInputFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: Buffer.from(archive) });
+  await expect
+    .poll(() => reportLine(page), { timeout: 30_000 })
+    .toSatisfy((line: string) => line !== '' && line !== previous);
+  return reportLine(page);
+}
+
+/** The on-device reference of each record, by record id. */
+async function linkedRefs(page: Page): Promise<Record<string, unknown>> {
+  return Object.fromEntries((await storedRecords(page)).map((record) => [record.id, record.fileRef]));
+}
+
 it('390 px: exports both documents of a day, and an import after the files are lost links them back', async () => {
   await withDevice(PHONE, async (session) => {
     const { page } = session;
@@ -82,6 +109,11 @@ it('390 px: exports both documents of a day, and an import after the files are l
     for (const name of names)
       expect(new TextDecoder().decode(entries[`Orvel VAT/${name}`]?.slice(0, 5))).toBe('%PDF-');
 
+    const refsBefore = await linkedRefs(page);
+    expect(await importArchive(page, archive)).toBe('Imported: 0. Already there: 2.');
+    expect(await storedFileNames(page)).toEqual(names);
+    expect(await linkedRefs(page)).toEqual(refsBefore);
+
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -98,17 +130,26 @@ it('390 px: exports both documents of a day, and an import after the files are l
     await waitForMainShell(page);
 
     await openStorageCard(page);
-    await page
-      .getByTestId('archive-picker')
-      .setInputFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
-    const done = page.getByText('Imported 2 file(s) successfully.');
-    await done.waitFor();
-    await done.scrollIntoViewIfNeeded();
+    expect(await importArchive(page, archive)).toBe(
+      'Imported: 2. Already there: 0. Records given their document: 2.',
+    );
+    await page.getByRole('status').filter({ hasText: REPORT }).scrollIntoViewIfNeeded();
     await screenshot(page, 'archive-imported');
     expect(await storedFileNames(page)).toEqual(names);
     const linked = (await storedRecords(page))
       .map((record) => (record.fileRef as { name: string }).name)
       .sort();
     expect(linked).toEqual(names);
+
+    // Stored as they are, so one flipped byte under the original CRC shows.
+    const damaged = zipSync(
+      { 'bad.pdf': strToU8('%PDF-1.7 one'), 'good.pdf': strToU8('%PDF-1.7 two') },
+      { level: 0 },
+    );
+    damaged[30 + 'bad.pdf'.length + 9] ^= 0x01;
+    expect(await importArchive(page, damaged)).toBe(
+      'Imported: 1. Already there: 0. Skipped: 1 — damaged or altered: 1 (bad.pdf).',
+    );
+    expect(await storedFileNames(page)).toEqual([...names, 'good.pdf'].sort());
   });
 });

@@ -30,7 +30,10 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_url_credentials webdav_cors_headers webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
       export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
-      import_done import_error archive_none continue`,
+      import_done import_error import_linked import_unlinked import_skipped import_skip_damaged import_skip_too_large
+      import_skip_packed import_skip_unsupported import_skip_name import_skip_system import_skip_not_stored
+      import_not_zip import_truncated import_unsupported import_archive_too_large import_archive_packed
+      import_storage_stopped import_unreadable import_nothing_changed archive_none continue`,
     home: `welcome welcome_first month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
@@ -89,7 +92,20 @@ const ENGLISH_ONLY = ['settings.reminder_banner_title', 'settings.reminder_banne
 // Names in the order the text uses them, space-separated where a key takes more than one.
 const PLACEHOLDER_OF: Record<string, string> = {
   'storage.webdav_test_fail': 'msg',
-  'storage.import_done': 'n',
+  'storage.import_done': 'imported present',
+  'storage.import_linked': 'n',
+  'storage.import_unlinked': 'n',
+  'storage.import_skipped': 'n reasons',
+  'storage.import_skip_damaged': 'n names',
+  'storage.import_skip_too_large': 'max n names',
+  'storage.import_skip_packed': 'n names',
+  'storage.import_skip_unsupported': 'n names',
+  'storage.import_skip_name': 'n names',
+  'storage.import_skip_system': 'n names',
+  'storage.import_skip_not_stored': 'n names',
+  'storage.import_archive_too_large': 'max',
+  'storage.import_storage_stopped': 'msg',
+  'storage.import_unreadable': 'msg',
   'storage.import_error': 'msg',
   'storage.export_error': 'msg',
   'storage.export_too_large': 'max names',
@@ -198,9 +214,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 440],
-  ['el', el, 438],
-  ['ru', ru, 438],
+  ['en', en, 458],
+  ['el', el, 456],
+  ['ru', ru, 456],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

@@ -82,38 +82,41 @@ export function formatNumberIn(locale: string, value: number): string {
   return format.format(value);
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+/** Calendar-date styles, read and written in UTC so the calendar date is the same in every time zone. */
+const DATE_STYLES = {
+  digits: { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' },
+  named: { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' },
+  month: { month: 'long', year: 'numeric', timeZone: 'UTC' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
 
-/** A YYYY-MM-DD calendar date written in digits the locale's way (14/12/2026, 14.12.2026); other text as it is. */
-export function formatDayIn(locale: string, date: string): string {
+// Making a date format costs far more than using one, and screens format on every render.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(locale: string, style: keyof typeof DATE_STYLES): Intl.DateTimeFormat {
+  const key = `${style}|${locale}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, DATE_STYLES[style]);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
+function formatDateIn(locale: string, date: string, style: 'digits' | 'named'): string {
   const parts = DATE_TEXT.exec(date);
   if (!parts) return date;
   const [, year, month, day] = parts.map(Number);
-  let format = dayFormats.get(locale);
-  if (!format) {
-    // Read and written in UTC, so the calendar date is the same in every time zone.
-    format = new Intl.DateTimeFormat(locale, {
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      timeZone: 'UTC',
-    });
-    dayFormats.set(locale, format);
-  }
-  return format.format(new Date(Date.UTC(year, month - 1, day)));
+  return dateFormat(locale, style).format(new Date(Date.UTC(year, month - 1, day)));
+}
+
+/** A YYYY-MM-DD calendar date written in digits the locale's way (14/12/2026, 14.12.2026); other text as it is. */
+export function formatDayIn(locale: string, date: string): string {
+  return formatDateIn(locale, date, 'digits');
 }
 
 /** A YYYY-MM-DD calendar date with the month's short name (1 May 2026, 1 Μαΐ 2026); other text as it is. */
 export function formatDayNamedIn(locale: string, date: string): string {
-  const parts = DATE_TEXT.exec(date);
-  if (!parts) return date;
-  const [, year, month, day] = parts.map(Number);
-  return new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(year, month - 1, day)));
+  return formatDateIn(locale, date, 'named');
 }
 
 /** A moment's calendar day in local time, in the same style as `formatDayIn`. */
@@ -130,9 +133,7 @@ export function capitalised(text: string, locale: string): string {
 export function monthNameIn(locale: string, key: string): string {
   const parts = MONTH_KEY.exec(key);
   if (!parts) return key;
-  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, 1)),
-  );
+  return dateFormat(locale, 'month').format(new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, 1)));
 }
 
 /** The words for a quarter and a year, from the text tables of the language. */

@@ -68,12 +68,12 @@ describe('a text', () => {
   });
 });
 
-describe('the shown language', () => {
-  function Heading() {
-    const { t, language } = useTranslation();
-    return <h1 lang={language}>{t('login.tab_signin')}</h1>;
-  }
+function Heading() {
+  const { t, language } = useTranslation();
+  return <h1 lang={language}>{t('login.tab_signin')}</h1>;
+}
 
+describe('the shown language', () => {
   it('switches every screen that reads it, and tells listeners once per change', () => {
     const heard = vi.fn();
     const stop = onShownLanguageChange(heard);

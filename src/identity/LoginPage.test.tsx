@@ -46,6 +46,7 @@ function contextWith(ops: SignInOps): AppContextValue {
     needAllMonths: vi.fn(),
     createRecord: vi.fn(),
     updateRecord: vi.fn(),
+    updateRecords: vi.fn(),
     deleteRecord: vi.fn(),
     savePrefs: vi.fn(),
     saveAgain: vi.fn(),

@@ -73,7 +73,8 @@ export function RecordCard({ record, currency = DEFAULT_CURRENCY, marked = false
           {record.pendingSync && <WaitingToSync />}
         </div>
       </Link>
-      {record.notSaved && <NotSaved record={record} />}
+      {/* Its retry state belongs to this record, also where the card is reused for another. */}
+      {record.notSaved && <NotSaved key={record.id} record={record} />}
     </div>
   );
 }

@@ -36,11 +36,15 @@ function StepButton({
   );
 }
 
+// Made once: an unchanged element is skipped when the picker is drawn again at each step.
+const PREVIOUS_ICON = <ChevronLeft aria-hidden="true" className="h-5 w-5" />;
+const NEXT_ICON = <ChevronRight aria-hidden="true" className="h-5 w-5" />;
+
 export function StepPicker({ label, previousLabel, nextLabel, onPrevious, onNext }: StepPickerProps) {
   return (
     <div className="inline-flex items-center gap-1 rounded-full border border-slate-200 bg-white p-1 shadow-sm">
       <StepButton label={previousLabel} onPress={onPrevious}>
-        <ChevronLeft aria-hidden="true" className="h-5 w-5" />
+        {PREVIOUS_ICON}
       </StepButton>
       <span
         aria-live="polite"
@@ -50,7 +54,7 @@ export function StepPicker({ label, previousLabel, nextLabel, onPrevious, onNext
         {label}
       </span>
       <StepButton label={nextLabel} onPress={onNext}>
-        <ChevronRight aria-hidden="true" className="h-5 w-5" />
+        {NEXT_ICON}
       </StepButton>
     </div>
   );

@@ -29,7 +29,7 @@ function notificationPermission(): NotificationAnswer {
 
 export default function SettingsPage() {
   const { t } = useTranslation();
-  const { user, logout, records, updateRecord } = useAppContext();
+  const { user, logout, records, updateRecords } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
   const { deps } = useStorage();
   const signOutCurrentProvider = useCallback(
@@ -51,7 +51,7 @@ export default function SettingsPage() {
       <Button size="lg" fullWidth onClick={save}>
         {saved ? t('settings.save_success') : t('settings.save')}
       </Button>
-      <StorageCard records={records} updateRecord={updateRecord} signOutProvider={signOutCurrentProvider} />
+      <StorageCard records={records} updateRecords={updateRecords} signOutProvider={signOutCurrentProvider} />
       <DriveCard />
       <RemindersCard initialPermission={initialPermission} />
       <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>

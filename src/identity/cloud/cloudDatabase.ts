@@ -64,6 +64,12 @@ export interface FieldFrom {
   atLeast: string;
 }
 
+/** One document's change in a batch of updates. */
+export interface DocUpdate {
+  path: string;
+  data: DocData;
+}
+
 export interface CloudDatabase {
   readonly sync: WriteSync;
   /** The document, or null when it does not exist. */
@@ -74,6 +80,12 @@ export interface CloudDatabase {
   addDoc(collectionPath: string, data: DocData): Promise<string>;
   /** Changes the named fields; fails when the document does not exist. */
   updateDoc(path: string, data: DocData): Promise<void>;
+  /**
+   * Several updates as one write: listeners see all of them or none, and one missing document fails the
+   * whole write with "not-found". (Firestore takes at most 500 writes at once; longer lists go in
+   * several such writes, one after the other.)
+   */
+  updateDocs(updates: readonly DocUpdate[]): Promise<void>;
   deleteDoc(path: string): Promise<void>;
   /**
    * Delivers the full list of the collection's documents (with `from`, those in its range) after every

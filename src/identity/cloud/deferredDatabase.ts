@@ -94,6 +94,10 @@ export function deferredDatabase(
       const db = await client();
       return db.updateDoc(path, withServerTime(data, db));
     },
+    updateDocs: async (updates) => {
+      const db = await client();
+      return db.updateDocs(updates.map(({ path, data }) => ({ path, data: withServerTime(data, db) })));
+    },
     deleteDoc: async (path) => (await client()).deleteDoc(path),
     subscribeCollection(collectionPath, onNext, onError, from) {
       let stop: Unsubscribe | null = null;

@@ -22,9 +22,10 @@ import {
   type UpdateData,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, DocData, ServerTimeMarker, WriteKind } from '../cloud/cloudDatabase';
+import type { CloudDatabase, DocData, DocUpdate, ServerTimeMarker, WriteKind } from '../cloud/cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
 import { makeWriteSettler, trackServerReach, WriteTracker } from './offlineWrites';
 
@@ -35,6 +36,9 @@ export interface FirestoreDatabaseOptions {
   /** False when the client runs on a memory cache: unconfirmed writes end with the tab. */
   keepsOfflineCopy?: boolean;
 }
+
+/** The most writes Firestore takes in one batch. */
+const BATCH_LIMIT = 500;
 
 export function createFirestoreDatabase(
   firestore: Firestore,
@@ -56,6 +60,18 @@ export function createFirestoreDatabase(
     const acknowledged = send().then(reach.noteServerAnswered);
     sync.track(ref.path, acknowledged);
     return settle({ acknowledged, cached: () => getDocFromCache(ref), path: ref.path, kind, data });
+  };
+
+  /** One batch; each document settles (and is tracked and refused) as its own write would. */
+  const commitUpdates = async (part: readonly DocUpdate[]) => {
+    const batch = writeBatch(firestore);
+    const refs = part.map(({ path, data }) => {
+      const ref = doc(firestore, path);
+      batch.update(ref, data as UpdateData<DocumentData>);
+      return { ref, data };
+    });
+    const committed = batch.commit();
+    await Promise.all(refs.map(({ ref, data }) => write('update', ref, data, () => committed)));
   };
 
   return {
@@ -91,6 +107,12 @@ export function createFirestoreDatabase(
     async updateDoc(path, data) {
       const ref = doc(firestore, path);
       await write('update', ref, data, () => updateDoc(ref, data as UpdateData<DocumentData>));
+    },
+
+    async updateDocs(updates) {
+      for (let start = 0; start < updates.length; start += BATCH_LIMIT) {
+        await commitUpdates(updates.slice(start, start + BATCH_LIMIT));
+      }
     },
 
     async deleteDoc(path) {

@@ -4,14 +4,21 @@
  * client in this page) hear them through a `BroadcastChannel`.
  */
 
-export type ChangeNotice = { kind: 'document'; path: string } | { kind: 'session' };
+export type ChangeNotice =
+  | { kind: 'document'; path: string }
+  /** Documents written together: one notice, so listeners read them in one go. */
+  | { kind: 'documents'; paths: string[] }
+  | { kind: 'session' };
 type ChangeListener = (notice: ChangeNotice) => void;
 
 function asChangeNotice(value: unknown): ChangeNotice | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { kind, path } = value as { kind?: unknown; path?: unknown };
+  const { kind, path, paths } = value as { kind?: unknown; path?: unknown; paths?: unknown };
   if (kind === 'session') return { kind };
   if (kind === 'document' && typeof path === 'string') return { kind, path };
+  if (kind === 'documents' && Array.isArray(paths) && paths.every((each) => typeof each === 'string')) {
+    return { kind, paths };
+  }
   return null;
 }
 

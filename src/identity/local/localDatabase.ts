@@ -8,6 +8,7 @@ import {
   type CloudDatabase,
   type DocData,
   type DocSnapshot,
+  type DocUpdate,
   type FieldFrom,
   SETTLED_WRITES,
   type ServerTimeMarker,
@@ -85,7 +86,9 @@ function patched(docs: DocSnapshot[], changes: { id: string; doc: DocSnapshot | 
   for (const { id, doc } of changes) {
     const at = positionOf(next, id);
     const present = next[at]?.id === id;
-    if (doc) next.splice(at, present ? 1 : 0, doc);
+    // A changed document takes its place in the list; only additions and removals move the others.
+    if (doc && present) next[at] = doc;
+    else if (doc) next.splice(at, 0, doc);
     else if (present) next.splice(at, 1);
   }
   return next;
@@ -126,6 +129,31 @@ export class LocalCloudDatabase implements CloudDatabase {
       if (!current) throw new DocumentNotFoundError(path);
       return applyFieldPaths(current, fields);
     });
+  }
+
+  async updateDocs(updates: readonly DocUpdate[]): Promise<void> {
+    if (updates.length === 0) return;
+    const changes = updates.map(({ path, data }) => {
+      segmentsOf(path, 'document');
+      return { path, fields: storedFields(data, new Date()) };
+    });
+    const transaction = (await this.tables.open()).transaction('documents', 'readwrite');
+    try {
+      // Every read is asked for at once: one transaction's requests run in order without a round trip each.
+      const current = await Promise.all(changes.map(({ path }) => transaction.store.get(path)));
+      const missing = changes.find((_, index) => !current[index]);
+      if (missing) throw new DocumentNotFoundError(missing.path);
+      await Promise.all(
+        changes.map(({ path, fields }, index) =>
+          transaction.store.put(storedDocument(path, applyFieldPaths(current[index]?.data ?? {}, fields))),
+        ),
+      );
+    } catch (error) {
+      abortQuietly(transaction);
+      throw error;
+    }
+    await transaction.done;
+    this.changes.publish({ kind: 'documents', paths: changes.map(({ path }) => path) });
   }
 
   async deleteDoc(path: string): Promise<void> {
@@ -180,8 +208,11 @@ export class LocalCloudDatabase implements CloudDatabase {
       }
     };
     const stopListening = this.changes.listen((notice) => {
-      if (notice.kind !== 'document' || parentOf(notice.path) !== collectionPath) return;
-      changed.add(notice.path);
+      const paths =
+        notice.kind === 'document' ? [notice.path] : notice.kind === 'documents' ? notice.paths : [];
+      const ours = paths.filter((path) => parentOf(path) === collectionPath);
+      if (ours.length === 0) return;
+      for (const path of ours) changed.add(path);
       void deliver();
     });
     void deliver();

@@ -9,6 +9,7 @@ import {
   recordExists,
   savePrefs,
   updateRecord,
+  updateRecords,
 } from './recordWrites';
 
 const UID = 'user-1';
@@ -65,14 +66,15 @@ describe('record writes', () => {
     ],
     ['a new year-end date moves the record to December', { documentDate: '2025-12-31' }, '2025-12'],
     ['a null date keeps the month', { documentDate: null }, '2026-03'],
-  ])('update: %s', async (_name, changes, month) => {
-    const { id } = await createRecord(current.db, UID, {
-      type: 'invoice',
-      documentDate: '2026-03-10',
-      supplier: 'ACME',
-    });
-    await updateRecord(current.db, UID, id, changes);
-    expect(await storedRecord(id)).toMatchObject({ ...changes, monthKey: month, supplier: 'ACME' });
+  ])('update, alone and in a batch: %s', async (_name, changes, month) => {
+    const fields = { type: 'invoice', documentDate: '2026-03-10', supplier: 'ACME' } as const;
+    const alone = await createRecord(current.db, UID, fields);
+    const batched = await createRecord(current.db, UID, fields);
+    await updateRecord(current.db, UID, alone.id, changes);
+    await updateRecords(current.db, UID, [{ id: batched.id, fields: changes }]);
+    for (const { id } of [alone, batched]) {
+      expect(await storedRecord(id)).toMatchObject({ ...changes, monthKey: month, supplier: 'ACME' });
+    }
   });
 
   it('fails to update a record that no longer exists', async () => {
@@ -89,6 +91,7 @@ describe('record writes', () => {
     ['createRecord', (db: Parameters<typeof createRecord>[0]) => createRecord(db, null, { type: 'invoice' })],
     ['updateRecord', (db: Parameters<typeof createRecord>[0]) => updateRecord(db, null, 'x', { notes: '' })],
     ['deleteRecord', (db: Parameters<typeof createRecord>[0]) => deleteRecord(db, null, 'x')],
+    ['updateRecords', (db: Parameters<typeof createRecord>[0]) => updateRecords(db, null, [])],
   ])('%s fails with "Not signed in" without a user', async (_name, write) => {
     await expect(write(current.db)).rejects.toThrow('Not signed in');
   });

@@ -91,6 +91,24 @@ export async function updateRecord(
   await db.updateDoc(vatRecordPath(requireUid(uid), id), changeData(db, fields));
 }
 
+/** A change of one record among several written together. */
+export interface RecordChange {
+  id: string;
+  fields: RecordFields;
+}
+
+/** One write for all of them, so the list is read and drawn once however many records change. */
+export async function updateRecords(
+  db: CloudDatabase,
+  uid: string | null,
+  changes: readonly RecordChange[],
+): Promise<void> {
+  const owner = requireUid(uid);
+  await db.updateDocs(
+    changes.map(({ id, fields }) => ({ path: vatRecordPath(owner, id), data: changeData(db, fields) })),
+  );
+}
+
 export async function recordExists(db: CloudDatabase, uid: string | null, id: string): Promise<boolean> {
   return (await db.getDoc(vatRecordPath(requireUid(uid), id))) !== null;
 }

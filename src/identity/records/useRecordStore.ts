@@ -17,6 +17,7 @@ import {
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { CloudDatabase, LateRefusal } from '../cloud/cloudDatabase';
 import { vatRecordsPath } from '../userPaths';
+import type { RecordChange } from './recordWrites';
 import * as writes from './recordWrites';
 import {
   forgetUnsavedRecord,
@@ -51,6 +52,8 @@ export interface RecordStore {
   /** `id` from `newRecordId`, when the caller must know it before the write. */
   createRecord(fields: RecordFields, id?: string): Promise<VatRecord>;
   updateRecord(id: string, fields: RecordFields): Promise<void>;
+  /** Several records changed in one write (an archive import's links). */
+  updateRecords(changes: readonly RecordChange[]): Promise<void>;
   deleteRecord(id: string): Promise<void>;
   savePrefs(fields: Partial<AppSettings>): Promise<void>;
   /** Writes a "Not saved" record's kept values again; the mark goes once the write is done. */
@@ -180,6 +183,7 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
     return {
       createRecord: (fields: RecordFields, id?: string) => writes.createRecord(db, uid, fields, id),
       updateRecord: (id: string, fields: RecordFields) => writes.updateRecord(db, uid, id, fields),
+      updateRecords: (changes: readonly RecordChange[]) => writes.updateRecords(db, uid, changes),
       deleteRecord: (id: string) => writes.deleteRecord(db, uid, id),
       savePrefs: (fields: Partial<AppSettings>) => writes.savePrefs(db, uid, fields),
       saveAgain: async (id: string) => {

@@ -1,5 +1,5 @@
 /** Offers to connect Google Drive: a token without the consent prompt; a failure or dismissal leaves the banner. */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Button, Note } from '../../app/ui';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -8,7 +8,10 @@ interface DriveConnectBannerProps {
   onConnected: () => void;
 }
 
-export function DriveConnectBanner({ connect, onConnected }: DriveConnectBannerProps) {
+export const DriveConnectBanner = memo(function DriveConnectBanner({
+  connect,
+  onConnected,
+}: DriveConnectBannerProps) {
   const { t } = useTranslation();
   const [connecting, setConnecting] = useState(false);
   const press = async () => {
@@ -32,4 +35,4 @@ export function DriveConnectBanner({ connect, onConnected }: DriveConnectBannerP
       <p className="mt-0.5 text-amber-900">{t('drive.banner_desc')}</p>
     </Note>
   );
-}
+});

@@ -8,7 +8,8 @@ import { testGoogleTokens } from '../../../test/storageDeps';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';
-import { monthKeyOf } from '../model/periods';
+import { monthKeyOf, previousMonthKey } from '../model/periods';
+import type { VatRecord } from '../model/vatRecord';
 import { DriveConnectBanner } from './DriveConnectBanner';
 import HomePage from './HomePage';
 
@@ -17,10 +18,10 @@ beforeAll(initI18n);
 const thisMonth = monthKeyOf();
 const user = (name: string) => ({ uid: 'u1', name, picture: null }) as SessionUser;
 
-function renderHome(count: number, name = 'Maria Georgiou', loading = false) {
+function renderHome(count: number, name = 'Maria Georgiou', loading = false, earlier: VatRecord[] = []) {
   const records = Array.from({ length: count }, (_, index) =>
     vatRecord({ id: `r${index}`, supplier: `Supplier ${index}`, monthKey: thisMonth, vatAmount: 0.1 }),
-  );
+  ).concat(earlier);
   render(
     <MemoryRouter>
       {withServices(
@@ -40,6 +41,25 @@ describe('HomePage', () => {
     expect(screen.getAllByRole('link', { name: /Supplier/ })).toHaveLength(listed);
     expect(screen.queryByRole('link', { name: 'View all' }) !== null).toBe(viewAll);
     expect(screen.getByText(formatMoney(count / 10, 'EUR'))).toBeInTheDocument();
+  });
+
+  it("a month step shows the other month's records and sums in the cards the month before showed", async () => {
+    const earlier = [
+      vatRecord({ id: 'e1', supplier: 'Earlier One', monthKey: previousMonthKey(thisMonth), vatAmount: 2 }),
+      vatRecord({ id: 'e2', supplier: 'Earlier Two', monthKey: previousMonthKey(thisMonth), vatAmount: 3 }),
+    ];
+    renderHome(3, 'Maria', false, earlier);
+    const suppliers = () =>
+      screen.getAllByRole('link', { name: /Supplier|Earlier/ }).map((link) => link.textContent);
+    await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(suppliers()).toEqual([
+      expect.stringContaining('Earlier One'),
+      expect.stringContaining('Earlier Two'),
+    ]);
+    expect(screen.getByText(formatMoney(5, 'EUR'))).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(suppliers()).toHaveLength(3);
+    expect(suppliers().join()).not.toContain('Earlier');
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * the scan button and the month's five newest records. Reads only; sums are in the settings currency.
  */
 import { Camera } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
@@ -15,7 +15,7 @@ import { useAppContext } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import { MonthPicker } from '../MonthPicker';
-import { monthKeyOf } from '../model/periods';
+import { type MonthKey, monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
 import { OtherCurrencyNote } from '../OtherCurrencyNote';
 import { RecordCard } from '../RecordCard';
@@ -39,14 +39,61 @@ function SummaryCard(props: { label: string; value: string | number; accent?: bo
   );
 }
 
+/** Drawn again only when its texts change, not at every month step. */
+const HomeHeader = memo(function HomeHeader({
+  welcome,
+  greeting,
+  picture,
+}: {
+  welcome: string;
+  greeting: string;
+  picture: string | null | undefined;
+}) {
+  return (
+    <header className="flex items-center justify-between gap-3">
+      <div className="min-w-0">
+        <p className="text-xs font-semibold tracking-wider text-slate-500 uppercase">{welcome}</p>
+        <h1 className="truncate text-2xl font-bold text-brand">{greeting}</h1>
+      </div>
+      {picture && (
+        <img
+          src={picture}
+          alt=""
+          referrerPolicy="no-referrer"
+          className="h-11 w-11 shrink-0 rounded-full object-cover"
+        />
+      )}
+    </header>
+  );
+});
+
+const ScanButton = memo(function ScanButton({ month }: { month: { readonly current: MonthKey } }) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const scan = () => {
+    addBreadcrumb('home-scan-cta', `month=${month.current}`);
+    navigate('/capture');
+  };
+  return (
+    <Button size="lg" fullWidth onClick={scan} className="min-h-14 text-lg">
+      <Camera size={22} aria-hidden="true" />
+      {t('home.scan_cta')}
+    </Button>
+  );
+});
+
 export default function HomePage() {
   const { t } = useTranslation();
   const formats = useFormats();
-  const navigate = useNavigate();
   const { user, records } = useAppContext();
   const settings = useSettings();
   const currency = currencyOrDefault(settings.currency);
   const [month, setMonth] = useState(() => monthKeyOf());
+  // Read when the scan button is pressed, so a month step does not draw the button again.
+  const shownMonth = useRef(month);
+  useEffect(() => {
+    shownMonth.current = month;
+  }, [month]);
   const loading = !useHeldRecords(month);
   const { googleTokens } = useServices();
   const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
@@ -56,36 +103,17 @@ export default function HomePage() {
   // Someone with no records yet has only just started: a welcome, not a welcome back.
   const welcome = !loading && records.length === 0 ? t('home.welcome_first') : t('home.welcome');
 
-  const scan = () => {
-    addBreadcrumb('home-scan-cta', `month=${month}`);
-    navigate('/capture');
-  };
+  // Stable, so the memoised banner and button are not drawn again by a month step.
+  const connectDrive = useCallback(() => googleTokens.requestDriveToken(), [googleTokens]);
+  const driveConnectedNow = useCallback(() => {
+    setDriveConnected(true);
+    askForQueueFlush();
+  }, []);
 
   return (
     <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 py-6 sm:px-6">
-      <header className="flex items-center justify-between gap-3">
-        <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-slate-500 uppercase">{welcome}</p>
-          <h1 className="truncate text-2xl font-bold text-brand">{greeting}</h1>
-        </div>
-        {user?.picture && (
-          <img
-            src={user.picture}
-            alt=""
-            referrerPolicy="no-referrer"
-            className="h-11 w-11 shrink-0 rounded-full object-cover"
-          />
-        )}
-      </header>
-      {!driveConnected && (
-        <DriveConnectBanner
-          connect={() => googleTokens.requestDriveToken()}
-          onConnected={() => {
-            setDriveConnected(true);
-            askForQueueFlush();
-          }}
-        />
-      )}
+      <HomeHeader welcome={welcome} greeting={greeting} picture={user?.picture} />
+      {!driveConnected && <DriveConnectBanner connect={connectDrive} onConnected={driveConnectedNow} />}
       <div className="flex justify-center">
         <MonthPicker value={month} onChange={setMonth} />
       </div>
@@ -98,10 +126,7 @@ export default function HomePage() {
         </div>
         <OtherCurrencyNote count={summary.otherCurrency} />
       </section>
-      <Button size="lg" fullWidth onClick={scan} className="min-h-14 text-lg">
-        <Camera size={22} aria-hidden="true" />
-        {t('home.scan_cta')}
-      </Button>
+      <ScanButton month={shownMonth} />
       <section className="flex flex-col gap-2">
         <div className="flex items-center justify-between">
           <h2 className="text-lg font-semibold text-brand">{t('home.recent')}</h2>
@@ -123,9 +148,10 @@ export default function HomePage() {
             <p className="mt-1 text-sm text-slate-500">{t('home.no_records_hint')}</p>
           </Card>
         ) : (
-          monthRecords
-            .slice(0, RECENT_COUNT)
-            .map((record) => <RecordCard key={record.id} record={record} currency={currency} />)
+          monthRecords.slice(0, RECENT_COUNT).map((record, place) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place, a month step fills the same five cards instead of building new ones
+            <RecordCard key={place} record={record} currency={currency} />
+          ))
         )}
       </section>
     </main>

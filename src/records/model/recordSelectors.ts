@@ -16,18 +16,31 @@ export interface RecordFilter {
   allMonths: boolean;
 }
 
-/** Each list's months as asked for, filtered once per list (the store hands out a new list per change). */
+/**
+ * Each list's records by month, made in one pass at the first month asked of it (the store hands out a
+ * new list per change), so a month step on the same list only looks its month up.
+ */
 const monthsOfLists = new WeakMap<readonly VatRecord[], Map<string, VatRecord[]>>();
 
-function recordsOfMonth(records: readonly VatRecord[], month: MonthKey): VatRecord[] {
+function monthIndexOf(records: readonly VatRecord[]): Map<string, VatRecord[]> {
   let months = monthsOfLists.get(records);
   if (!months) {
     months = new Map();
+    for (const record of records) {
+      const month = months.get(record.monthKey);
+      if (month) month.push(record);
+      else months.set(record.monthKey, [record]);
+    }
     monthsOfLists.set(records, months);
   }
+  return months;
+}
+
+function recordsOfMonth(records: readonly VatRecord[], month: MonthKey): VatRecord[] {
+  const months = monthIndexOf(records);
   let found = months.get(month);
   if (!found) {
-    found = records.filter((record) => record.monthKey === month);
+    found = [];
     months.set(month, found);
   }
   return found;

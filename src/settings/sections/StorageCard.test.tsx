@@ -28,7 +28,7 @@ describe('StorageCard archive buttons', () => {
         <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
           {withAppContext(
             {},
-            <StorageCard records={[]} updateRecord={async () => {}} signOutProvider={async () => {}} />,
+            <StorageCard records={[]} updateRecords={async () => {}} signOutProvider={async () => {}} />,
           )}
         </StorageContextProvider>,
       );

@@ -2,7 +2,8 @@
 import { useId, useRef } from 'react';
 import { Button, Card } from '../../app/ui';
 import { useTranslation } from '../../i18n/useTranslation';
-import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { RecordChange } from '../../identity/records/recordWrites';
+import type { VatRecord } from '../../records/model/vatRecord';
 import { useHeldRecords } from '../../records/useHeldRecords';
 import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
@@ -10,15 +11,20 @@ import { useDocumentArchive } from './useDocumentArchive';
 
 interface StorageCardProps {
   records: readonly VatRecord[];
-  updateRecord: (id: string, changes: RecordFields) => Promise<void>;
+  updateRecords: (changes: readonly RecordChange[]) => Promise<void>;
   /** Provider sign-outs that "Change provider" runs before the choice is cleared. */
   signOutProvider: (storageType: string | null) => Promise<void>;
 }
 
-export function StorageCard({ records, updateRecord, signOutProvider }: StorageCardProps) {
+export function StorageCard({ records, updateRecords, signOutProvider }: StorageCardProps) {
   const { t } = useTranslation();
-  const { provider, storageType, clearStorageProvider } = useStorage();
-  const archive = useDocumentArchive({ provider, records, updateRecord });
+  const { provider, storageType, clearStorageProvider, deps } = useStorage();
+  const archive = useDocumentArchive({
+    provider,
+    records,
+    updateRecords,
+    uploadTimeoutMs: deps.config.uploadTimeoutMs,
+  });
   const picker = useRef<HTMLInputElement>(null);
   const nameKey = providerNameKey(storageType);
   // The archive covers every month: its buttons wait until the record store holds them all.

@@ -5,9 +5,11 @@
 import { useState } from 'react';
 import { writeDebugLog } from '../../app/diagnostics';
 import { useTranslation } from '../../i18n/useTranslation';
-import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import type { RecordChange } from '../../identity/records/recordWrites';
+import type { VatRecord } from '../../records/model/vatRecord';
 import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive';
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
+import { importReportText } from '../../storage/archive/importReportText';
 import { saveDownload } from '../../storage/archive/saveDownload';
 import { MAX_DOCUMENT_MB } from '../../storage/downloadLimit';
 import type { StorageProvider } from '../../storage/storageTypes';
@@ -15,12 +17,14 @@ import type { StorageProvider } from '../../storage/storageTypes';
 interface ArchiveDeps {
   provider: StorageProvider | null;
   records: readonly VatRecord[];
-  updateRecord: (id: string, changes: RecordFields) => Promise<void>;
+  /** Writes several records' changes in one go (the import's links). */
+  updateRecords: (changes: readonly RecordChange[]) => Promise<void>;
+  uploadTimeoutMs: number;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'unknown';
 
-export function useDocumentArchive({ provider, records, updateRecord }: ArchiveDeps) {
+export function useDocumentArchive({ provider, records, updateRecords, uploadTimeoutMs }: ArchiveDeps) {
   const { t } = useTranslation();
   const [status, setStatus] = useState('');
   const [exporting, setExporting] = useState(false);
@@ -55,11 +59,17 @@ export function useDocumentArchive({ provider, records, updateRecord }: ArchiveD
     const uploading = t('storage.import_uploading');
     setStatus(uploading);
     try {
-      const count = await importDocumentArchive(file, provider, records, {
-        update: updateRecord,
+      const report = await importDocumentArchive(file, provider, records, {
+        linkRecords: updateRecords,
+        uploadTimeoutMs,
         onProgress: (done, total) => setStatus(`${uploading} ${done} / ${total}`),
       });
-      setStatus(t('storage.import_done', { n: count }));
+      const { stopped } = report;
+      if (stopped) {
+        const detail = 'message' in stopped ? `: ${stopped.message}` : '';
+        writeDebugLog(`Import failed: ${stopped.reason}${detail}`, 'SettingsPage');
+      }
+      setStatus(importReportText(report, t));
     } catch (error) {
       writeDebugLog(`Import failed: ${messageOf(error)}`, 'SettingsPage');
       setStatus(t('storage.import_error', { msg: messageOf(error) }));

@@ -1,22 +1,17 @@
-/** The document archive: export through a provider, re-import into one, and the names on the way. */
-import { strToU8, unzipSync, zipSync } from 'fflate';
+/** The document archive's export through a provider, and the names it writes. */
+import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { StorageError } from '../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../storageTypes';
 import { buildDocumentArchive } from './buildDocumentArchive';
-import { importDocumentArchive } from './importDocumentArchive';
 
 /** Keeps documents in memory by name, as the on-device provider does. */
 class MemoryProvider implements StorageProvider {
   readonly id = 'local' as const;
   readonly displayName = 'Memory';
   readonly files = new Map<string, Blob>();
-  readonly uploads: { name: string; options: UploadOptions }[] = [];
-  failing = new Set<string>();
   isAvailable = () => true;
-  async uploadFile(data: Blob, name: string, options: UploadOptions): Promise<FileRef> {
-    if (this.failing.has(name)) throw new Error('refused');
-    this.uploads.push({ name, options });
+  async uploadFile(data: Blob, name: string, _options: UploadOptions): Promise<FileRef> {
     this.files.set(name, data);
     return { provider: 'local', path: name, name };
   }
@@ -87,115 +82,15 @@ describe('buildDocumentArchive', () => {
     ]);
     expect(Object.keys(await unpack(archive))).toEqual(['Orvel VAT/']);
   });
-});
 
-describe('importDocumentArchive', () => {
-  const july15 = () => new Date(2026, 6, 15);
-  const zip = (entries: Record<string, string>) =>
-    new Blob([zipSync(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, strToU8(v)])))]);
-
-  it('files each entry by its path and links it to the record that names it', async () => {
-    const provider = new MemoryProvider();
-    const update = vi.fn(async () => {});
-    const records = [
-      { id: 'r1', fileRef: ref('INV_Acme_2026-03-04.pdf') },
-      { id: 'r2', fileRef: null, driveFileName: 'old-scan.pdf' },
-    ];
-    const progress: string[] = [];
-    const count = await importDocumentArchive(
-      zip({
-        'Orvel VAT/INV_Acme_2026-03-04.pdf': 'a',
-        'Invoices/2025-11/old-scan.pdf': 'b',
-        'Receipts/till.pdf': 'c',
-        'Orvel VAT/nobody.pdf': 'd',
-      }),
-      provider,
-      records,
-      { update, now: july15, onProgress: (done, total) => progress.push(`${done} / ${total}`) },
-    );
-    expect(count).toBe(4);
-    expect(provider.uploads.map(({ name, options }) => [name, options.type, options.monthKey])).toEqual([
-      ['INV_Acme_2026-03-04.pdf', 'invoice', '2026-03'],
-      ['old-scan.pdf', 'invoice', '2025-11'],
-      ['till.pdf', 'receipt', '2026-07'],
-      ['nobody.pdf', 'receipt', '2026-07'],
-    ]);
-    expect(update.mock.calls).toEqual([
-      ['r1', { fileRef: ref('INV_Acme_2026-03-04.pdf') }],
-      ['r2', { fileRef: ref('old-scan.pdf') }],
-    ]);
-    expect(progress.at(0)).toBe('0 / 4');
-    expect(progress.at(-1)).toBe('4 / 4');
-  });
-
-  it('round-trips an exported archive', async () => {
-    const source = new MemoryProvider();
-    source.files.set('Acme.pdf', new Blob(['pdf bytes']));
-    const records = [{ id: 'r1', fileRef: ref('Acme.pdf') }];
-    const { archive } = await buildDocumentArchive(source, records);
-    const target = new MemoryProvider();
-    const update = vi.fn(async () => {});
-    expect(await importDocumentArchive(archive as Blob, target, records, { update })).toBe(1);
-    expect(await target.files.get('Acme.pdf')?.text()).toBe('pdf bytes');
-    expect(update).toHaveBeenCalledWith('r1', { fileRef: ref('Acme.pdf') });
-  });
-
-  it('skips names that could leave the folders, and entries that fail to upload', async () => {
-    const provider = new MemoryProvider();
-    provider.failing.add('refused.pdf');
-    const count = await importDocumentArchive(
-      zip({
-        'a/..': 'x',
-        'a/.': 'x',
-        'a\\b.pdf': 'x',
-        '../../x.pdf': 'ok',
-        'refused.pdf': 'x',
-        'empty.pdf': '',
-      }),
-      provider,
-      [],
-      { update: async () => {} },
-    );
-    expect(provider.uploads.map((u) => u.name)).toEqual(['x.pdf', 'empty.pdf']);
-    expect(count).toBe(2);
-  });
-
-  it('cleans the names it keeps, on the way in and out', async () => {
-    const provider = new MemoryProvider();
-    await importDocumentArchive(
-      zip({ 'Orvel VAT/CON': 'x', 'Orvel VAT/x\u0000y\u202Efdp.exe': 'x' }),
-      provider,
-      [],
-      { update: async () => {} },
-    );
-    expect(provider.uploads.map((u) => u.name)).toEqual(['_CON', 'xyfdp.exe']);
-
+  it('writes every name as one clean segment, so no entry leaves the folder', async () => {
     const source = new MemoryProvider();
     await source.uploadFile(new Blob(['pdf']), 'evil.pdf', { type: 'receipt', monthKey: '2026-03' });
     const escaping = { id: 'r1', fileRef: { ...ref('evil.pdf'), name: 'Orvel VAT/../../outside/evil.pdf' } };
     const { archive } = await buildDocumentArchive(source, [escaping]);
-    const names = Object.keys(unzipSync(new Uint8Array(await (archive as Blob).arrayBuffer())));
-    expect(names).toEqual(['Orvel VAT/', 'Orvel VAT/Orvel VAT_.._.._outside_evil.pdf']);
-  });
-
-  it.each([
-    { case: 'a file that is not a ZIP', file: new Blob(['%PDF-1.7 not a zip']) },
-    {
-      case: 'a truncated ZIP',
-      file: new Blob([zipSync({ 'a.pdf': crypto.getRandomValues(new Uint8Array(2000)) }).slice(0, 1000)]),
-    },
-  ])('fails for $case without uploading anything', async ({ file }) => {
-    const provider = new MemoryProvider();
-    await expect(importDocumentArchive(file, provider, [], { update: async () => {} })).rejects.toThrow();
-    expect(provider.uploads).toHaveLength(0);
-  });
-
-  it('reads an archive of 2,000 entries', async () => {
-    const entries = Object.fromEntries(
-      Array.from({ length: 2000 }, (_, i) => [`Orvel VAT/${i}.pdf`, `${i}`]),
-    );
-    const provider = new MemoryProvider();
-    expect(await importDocumentArchive(zip(entries), provider, [], { update: async () => {} })).toBe(2000);
-    expect(await provider.files.get('1999.pdf')?.text()).toBe('1999');
+    expect(Object.keys(await unpack(archive))).toEqual([
+      'Orvel VAT/',
+      'Orvel VAT/Orvel VAT_.._.._outside_evil.pdf',
+    ]);
   });
 });

@@ -3,15 +3,28 @@
  * the type and month an imported entry is filed under, and which entry names are refused.
  */
 import { monthKeyOf } from '../../records/model/periods';
+import type { VatRecord } from '../../records/model/vatRecord';
 import { cleanFileName } from '../cleanFileName';
 import { numberedName } from '../providers/freeName';
 
 /** "name.pdf", then "name (2).pdf", "name (3).pdf"… — the first not in `taken`. */
-export function freeName(name: string, taken: ReadonlySet<string>): string {
+export function freeName(name: string, taken: { has(name: string): boolean }): string {
   for (let attempt = 1; ; attempt += 1) {
     const candidate = numberedName(name, attempt);
     if (!taken.has(candidate)) return candidate;
   }
+}
+
+/** The name a record's document goes under in an exported archive, before a free name is found. */
+export const exportedNameOf = (record: Pick<VatRecord, 'id' | 'fileRef'>) =>
+  cleanFileName(record.fileRef?.name || `${record.id}.pdf`);
+
+/** Files the operating system adds when it packs a folder (resource forks, folder views): no documents. */
+export function isSystemFile(path: string): boolean {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return (
+    path.startsWith('__MACOSX/') || name.startsWith('._') || name === '.DS_Store' || name === 'Thumbs.db'
+  );
 }
 
 /** The entry's file name, cleaned, or null for one that names a folder or a path of another system. */

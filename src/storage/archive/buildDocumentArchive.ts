@@ -7,15 +7,12 @@
 
 import { Zip, ZipPassThrough } from 'fflate';
 import type { VatRecord } from '../../records/model/vatRecord';
-import { cleanFileName } from '../cleanFileName';
 import { APP_FOLDER } from '../providers/remoteFolders';
 import { isStorageError } from '../storageErrors';
 import type { StorageProvider } from '../storageTypes';
-import { freeName } from './archiveNames';
+import { exportedNameOf, freeName } from './archiveNames';
 
 type ArchiveRecord = Pick<VatRecord, 'id' | 'fileRef'>;
-
-const entryNameOf = (record: ArchiveRecord) => cleanFileName(record.fileRef?.name || `${record.id}.pdf`);
 
 export interface DocumentArchive {
   /** Null when no record has a document that could be fetched. */
@@ -60,9 +57,9 @@ export async function buildDocumentArchive(
   const used = new Set<string>();
   for (const record of stored) {
     const document = await fetchDocument(provider, record);
-    if (document === 'too-large') tooLarge.push(entryNameOf(record));
+    if (document === 'too-large') tooLarge.push(exportedNameOf(record));
     if (!(document instanceof Blob)) continue;
-    const name = freeName(entryNameOf(record), used);
+    const name = freeName(exportedNameOf(record), used);
     used.add(name);
     addEntry(zip, `${APP_FOLDER}/${name}`, new Uint8Array(await document.arrayBuffer()));
   }

@@ -1,87 +1,222 @@
 /**
- * Files of a ZIP archive uploaded into the current provider, each linked back to the record that names
- * it. The archive is read once; entries are inflated one at a time, so a large archive never sits in
- * memory unpacked. An entry that fails to upload or link is skipped; an archive or entry that cannot be
- * read ends the import (what was imported before stays).
+ * Files of a ZIP archive stored in the current provider, each given back to the record it was exported
+ * from. The archive's directory is read once and each entry is unpacked on its own, within the import
+ * limits and checked against its CRC; a bad entry is skipped with its reason and the rest go on.
+ *
+ * Nothing is stored twice and no record loses its document: an entry whose name and content a stored
+ * document already has (same size, same bytes) is "already there"; a record is linked only to a file of the name it was exported
+ * under, and only when it has no document the provider can still give. The links of one import are
+ * written together, once, at the end (also when the import stops early, for what was stored by then).
  */
-import { unzipSync } from 'fflate';
-import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
-import type { FileRef, StorageProvider } from '../storageTypes';
-import { entryMonth, entryType, safeEntryName } from './archiveNames';
+import type { RecordChange } from '../../identity/records/recordWrites';
+import { pageBreaks } from '../../platform/pageBreaks';
+import { cleanFileName } from '../cleanFileName';
+import { sameBytes } from '../providers/sameContent';
+import { isStorageError } from '../storageErrors';
+import type { FileRef, StorageProvider, UploadOptions } from '../storageTypes';
+import { entryMonth, entryType, isSystemFile, safeEntryName } from './archiveNames';
+import { ExportedRecords, type ImportRecord } from './exportedRecords';
+import { IMPORT_LIMITS, type ImportLimits, packedTooTightly } from './importLimits';
+import { type EntryFault, faultBeforeReading, readEntry } from './readEntry';
+import { readZipDirectory, type ZipEntry, ZipFormatError, type ZipFormatProblem } from './zipDirectory';
 
-type ImportRecord = Pick<VatRecord, 'id' | 'fileRef' | 'driveFileName'>;
+export type SkipReason = EntryFault | 'name' | 'system' | 'not-stored';
+
+export interface SkippedEntry {
+  name: string;
+  reason: SkipReason;
+}
+
+/** Why an import ended before its last entry; what the report counts was done before it. */
+export type ImportStop =
+  | { reason: ZipFormatProblem | 'archive-too-large' | 'archive-packed' }
+  | { reason: 'storage' | 'unreadable'; message: string };
+
+export interface ImportReport {
+  /** Entries stored anew. */
+  imported: number;
+  /** Entries whose name and content a stored document already has: not stored again. */
+  alreadyThere: number;
+  /** Records given a document. */
+  linked: number;
+  /** Records that should have been given one, but whose write was refused. */
+  unlinked: number;
+  skipped: SkippedEntry[];
+  stopped?: ImportStop;
+}
 
 export interface ImportOptions {
-  update: (id: string, changes: RecordFields) => Promise<void>;
+  /** Writes the import's links, all in one go. */
+  linkRecords: (changes: readonly RecordChange[]) => Promise<void>;
   onProgress?: (done: number, total: number) => void;
   now?: () => Date;
+  /** Each upload's limit, as the capture's. */
+  uploadTimeoutMs?: number;
+  limits?: ImportLimits;
 }
 
-interface FileEntry {
-  path: string;
-  /** Its place among all entries, so two entries of one name stay apart. */
-  index: number;
+const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
+
+/** Upload failures no later entry would escape: without a connection, a token or room, stop and say so. */
+const ENDS_IMPORT = new Set(['offline', 'auth', 'quota']);
+
+class ImportStopped extends Error {
+  constructor(readonly stop: ImportStop) {
+    super(stop.reason);
+  }
 }
 
-/** The archive's file entries (folders left out), in the archive's order. */
-function fileEntries(archive: Uint8Array): FileEntry[] {
-  const entries: FileEntry[] = [];
-  let index = 0;
-  unzipSync(archive, {
-    filter: (file) => {
-      if (!file.name.endsWith('/')) entries.push({ path: file.name, index });
-      index += 1;
-      return false;
-    },
-  });
-  return entries;
+const messageOf = (error: unknown) => (error instanceof Error && error.message) || String(error);
+
+/** What the record's own document is to this entry; a document that cannot be fetched now still counts. */
+async function heldDocument(
+  provider: StorageProvider,
+  ref: FileRef | null | undefined,
+  data: Blob,
+): Promise<'same' | 'other' | 'none'> {
+  if (!ref || ref.provider === 'none') return 'none';
+  try {
+    const held = await provider.getFileBlob(ref);
+    if (!held) return 'none';
+    return (await sameBytes(held, data)) ? 'same' : 'other';
+  } catch (error) {
+    return isStorageError(error) && error.kind === 'not-found' ? 'none' : 'other';
+  }
 }
 
-function entryData(archive: Uint8Array, entry: FileEntry): Uint8Array<ArrayBuffer> {
-  let index = 0;
-  const unpacked = unzipSync(archive, { filter: () => index++ === entry.index });
-  const data = unpacked[entry.path];
-  if (!data) throw new Error(`cannot read "${entry.path}"`);
-  return data as Uint8Array<ArrayBuffer>;
-}
-
-async function linkToRecord(
-  ref: FileRef,
+/** A file of this name, in the folder the upload would use, with exactly these bytes. */
+async function storedCopy(
+  provider: StorageProvider,
   name: string,
-  records: readonly ImportRecord[],
-  update: ImportOptions['update'],
-): Promise<void> {
-  const record = records.find((r) => r.fileRef?.name === name || r.driveFileName === name);
-  if (record) await update(record.id, { fileRef: ref });
+  options: UploadOptions,
+  data: Blob,
+): Promise<FileRef | null> {
+  try {
+    return (await provider.findStoredFile?.(name, options, data)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The limits of the whole archive, over the entries that will be read (the others are skipped anyway). */
+function archiveLimitStop(
+  entries: ZipEntry[],
+  archiveBytes: number,
+  limits: ImportLimits,
+): ImportStop | null {
+  const read = entries.filter((entry) => !faultBeforeReading(entry, limits));
+  const total = read.reduce((sum, entry) => sum + entry.size, 0);
+  if (total > limits.totalBytes) return { reason: 'archive-too-large' };
+  if (packedTooTightly(total, archiveBytes, limits)) return { reason: 'archive-packed' };
+  return null;
+}
+
+class ArchiveImport {
+  readonly report: ImportReport = { imported: 0, alreadyThere: 0, linked: 0, unlinked: 0, skipped: [] };
+  readonly links: RecordChange[] = [];
+  private readonly exported: ExportedRecords;
+
+  constructor(
+    private readonly file: Blob,
+    private readonly provider: StorageProvider,
+    records: readonly ImportRecord[],
+    private readonly options: ImportOptions,
+  ) {
+    this.exported = new ExportedRecords(records);
+  }
+
+  async entry(entry: ZipEntry): Promise<void> {
+    const name = safeEntryName(entry.path);
+    // Shown cleaned: a refused name may hold marks that would reorder the status line around it.
+    if (!name) return this.skip(cleanFileName(entry.path), 'name');
+    if (isSystemFile(entry.path)) return this.skip(name, 'system');
+    const read = await readEntry(this.file, entry, this.options.limits ?? IMPORT_LIMITS);
+    if ('fault' in read) return this.skip(name, read.fault);
+    const now = this.options.now?.() ?? new Date();
+    const uploadOptions = { type: entryType(entry.path, name), monthKey: entryMonth(entry.path, now) };
+
+    let record = this.exported.take(name);
+    const held = record ? await heldDocument(this.provider, record.fileRef, read.data) : 'none';
+    if (held === 'same') {
+      this.report.alreadyThere += 1;
+      return;
+    }
+    if (held === 'other') record = null;
+
+    const copy = await storedCopy(this.provider, name, uploadOptions, read.data);
+    if (copy) this.report.alreadyThere += 1;
+    const ref = copy ?? (await this.upload(read.data, name, uploadOptions));
+    if (!ref) return this.skip(name, 'not-stored');
+    if (!copy) this.report.imported += 1;
+    if (record) this.links.push({ id: record.id, fields: { fileRef: ref } });
+  }
+
+  /** Writes the links in one go; when that is refused (a record deleted meanwhile), each on its own. */
+  async writeLinks(): Promise<void> {
+    if (this.links.length === 0) return;
+    try {
+      await this.options.linkRecords(this.links);
+      this.report.linked = this.links.length;
+      return;
+    } catch {
+      // One refused link fails the whole write: the others still deserve theirs.
+    }
+    for (const link of this.links) {
+      try {
+        await this.options.linkRecords([link]);
+        this.report.linked += 1;
+      } catch {
+        this.report.unlinked += 1;
+      }
+    }
+  }
+
+  private async upload(data: Blob, name: string, options: UploadOptions): Promise<FileRef | null> {
+    const signal = AbortSignal.timeout(this.options.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS);
+    try {
+      return await this.provider.uploadFile(data, name, { ...options, signal });
+    } catch (error) {
+      if (isStorageError(error) && ENDS_IMPORT.has(error.kind)) {
+        throw new ImportStopped({ reason: 'storage', message: error.message });
+      }
+      return null;
+    }
+  }
+
+  private skip(name: string, reason: SkipReason): void {
+    this.report.skipped.push({ name, reason });
+  }
+}
+
+function stopOf(error: unknown): ImportStop {
+  if (error instanceof ImportStopped) return error.stop;
+  if (error instanceof ZipFormatError) return { reason: error.problem };
+  if (error instanceof DOMException) return { reason: 'unreadable', message: messageOf(error) };
+  throw error;
 }
 
 export async function importDocumentArchive(
   file: Blob,
   provider: StorageProvider,
   records: readonly ImportRecord[],
-  { update, onProgress, now = () => new Date() }: ImportOptions,
-): Promise<number> {
-  const archive = new Uint8Array(await file.arrayBuffer());
-  const entries = fileEntries(archive);
-  let imported = 0;
-  for (const [done, entry] of entries.entries()) {
-    onProgress?.(done, entries.length);
-    const { path } = entry;
-    const name = safeEntryName(path);
-    if (!name) continue;
-    const data = new Blob([entryData(archive, entry)]);
-    try {
-      const ref = await provider.uploadFile(data, name, {
-        type: entryType(path, name),
-        monthKey: entryMonth(path, now()),
-      });
-      if (!ref) continue;
-      await linkToRecord(ref, name, records, update);
-      imported += 1;
-    } catch {
-      // Left out and not counted; the rest goes on.
+  options: ImportOptions,
+): Promise<ImportReport> {
+  const run = new ArchiveImport(file, provider, records, options);
+  let entries: ZipEntry[] = [];
+  try {
+    entries = (await readZipDirectory(file)).filter((entry) => !entry.path.endsWith('/'));
+    const limitStop = archiveLimitStop(entries, file.size, options.limits ?? IMPORT_LIMITS);
+    if (limitStop) return { ...run.report, stopped: limitStop };
+    const pause = pageBreaks();
+    for (const [done, entry] of entries.entries()) {
+      options.onProgress?.(done, entries.length);
+      await run.entry(entry);
+      await pause();
     }
+    options.onProgress?.(entries.length, entries.length);
+  } catch (error) {
+    run.report.stopped = stopOf(error);
   }
-  onProgress?.(entries.length, entries.length);
-  return imported;
+  await run.writeLinks();
+  return run.report;
 }

@@ -181,6 +181,38 @@ export function describeCloudDatabaseContract(
         expect(await env.first.getDoc(doc('missing'))).toBeNull();
       });
 
+      it('updates several documents in one write: each client sees all of its changes or none', async () => {
+        const ids = ['a', 'b', 'c'];
+        for (const id of ids) await env.first.setDoc(doc(id), { n: 0, keep: id }, { merge: false });
+        const seenBy = [watch(env.first), watch(env.second)];
+        for (const seen of seenBy) {
+          await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(ids), WAIT);
+        }
+        await env.first.updateDocs(ids.map((id, index) => ({ path: doc(id), data: { n: index + 1 } })));
+        for (const seen of seenBy) {
+          await vi.waitFor(
+            () => expect(byId(seen.deliveries.at(-1), 'c')).toEqual({ n: 3, keep: 'c' }),
+            WAIT,
+          );
+          for (const delivered of seen.deliveries) {
+            const changed = ids.filter((id) => byId(delivered, id)?.n !== 0);
+            expect([0, ids.length]).toContain(changed.length);
+          }
+        }
+        expect((await env.first.getDoc(doc('b')))?.data).toEqual({ n: 2, keep: 'b' });
+      });
+
+      it('fails several updates with "not-found" when one document is missing, and changes none', async () => {
+        await env.first.setDoc(doc('a'), { n: 0 }, { merge: false });
+        const updates = [
+          { path: doc('a'), data: { n: 1 } },
+          { path: doc('missing'), data: { n: 1 } },
+        ];
+        expect(await codeOfFailure(env.first.updateDocs(updates))).toBe('not-found');
+        expect((await env.first.getDoc(doc('a')))?.data).toEqual({ n: 0 });
+        expect(await env.first.getDoc(doc('missing'))).toBeNull();
+      });
+
       it('deletes a document, and deleting a missing one succeeds', async () => {
         await env.first.setDoc(doc('a'), { a: 1 }, { merge: false });
         await env.first.deleteDoc(doc('a'));
@@ -336,9 +368,11 @@ export function describeCloudDatabaseContract(
         const added = await settlesSoon(env.first.addDoc(items, { n: 2, at: env.first.serverTime() }));
         await settlesSoon(env.first.setDoc(doc('b'), { n: 3 }, { merge: true }));
         await settlesSoon(env.first.updateDoc(doc('a'), { n: 4 }));
+        await settlesSoon(env.first.updateDocs([{ path: doc('b'), data: { n: 5 } }]));
         await vi.waitFor(() => {
           expect(idsOf(seen.deliveries.at(-1))).toEqual([added, 'a', 'b'].sort());
           expect(byId(seen.deliveries.at(-1), 'a')).toEqual({ n: 4 });
+          expect(byId(seen.deliveries.at(-1), 'b')).toEqual({ n: 5 });
         }, WAIT);
       });
     });
