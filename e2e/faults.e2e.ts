@@ -32,7 +32,11 @@ const UPLOAD_TIMEOUT_MS = 2500;
 const SETTLE_MS = 25_000;
 const WEBDAV_USER = { username: 'fault nas', password: 'fault pass 1' };
 const DROPBOX_APP_KEY = 'orvelfaultsapp01';
-const RESULTS_FILE = new URL('../test-results/faults.json', import.meta.url);
+/** The bench's smoke run names a file of its own, so it never meets the full run's. */
+const RESULTS_FILE = new URL(
+  `../test-results/${process.env.FAULT_RESULTS ?? 'faults.json'}`,
+  import.meta.url,
+);
 
 const { withDevice } = sharedBrowser();
 let app: ServedApp;
@@ -441,6 +445,79 @@ async function tabClosedCase(device: Device, result: CaseResult, afterMs: number
   await settle(device, marker, [marker], result);
 }
 
+/** The names of the entries waiting in the device's inbox. */
+const inboxNames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const opening = indexedDB.open('rorezova-inbox');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('entries')) {
+            database.close();
+            return done([]);
+          }
+          const all = database.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => {
+            database.close();
+            done(all.result.flatMap((entry: { names: string[] }) => entry.names));
+          };
+          all.onerror = () => fail(all.error);
+        };
+      }),
+  );
+
+/** From the capture screen's many-files input to the inbox's review form of that one document. */
+async function reviewFromInbox(page: Page, marker: string): Promise<void> {
+  await openCapture(page, 'receipt');
+  await page
+    .getByTestId('many-input')
+    .setInputFiles([{ name: `${marker}.pdf`, mimeType: 'application/pdf', buffer: markedPdf(marker) }]);
+  await page.waitForURL('**/inbox');
+  await page.getByRole('button', { name: /^Review \(1\)$/ }).click({ timeout: 60_000 });
+  await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(marker);
+}
+
+/**
+ * Save and next on an inbox entry, the tab closed `afterMs` later (before the entry's removal, or before
+ * the save itself ended), then the app opened again: the entry goes once its record exists, or waits to be
+ * saved again, and a second save writes the same record and stores the document no second time.
+ */
+async function inboxClosedCase(device: Device, result: CaseResult, afterMs: number) {
+  const marker = markerFor(device.provider.key);
+  const tab = await openApp(device.context);
+  await reviewFromInbox(tab, marker);
+  await tab.getByRole('button', { name: text('en', 'inbox.save_next') }).click();
+  if (afterMs > 0) await tab.waitForTimeout(afterMs);
+  await tab.close({ runBeforeUnload: false });
+
+  const page = device.page;
+  await page.goto('/inbox');
+  await waitForMainShell(page);
+  const saved = async () => (await held(device, marker)).records.length > 0;
+  const waiting = async () => (await inboxNames(page)).includes(`${marker}.pdf`);
+  await expect
+    .poll(async () => (await saved()) !== (await waiting()), { timeout: 10_000 })
+    .toBe(true)
+    .catch(() => {
+      result.notes.push('the entry and its record are both there, or both gone');
+    });
+  if (await waiting()) {
+    // The user sees the document still waiting and saves it again.
+    await page.getByRole('button', { name: /^Review \(1\)$/ }).click({ timeout: 60_000 });
+    await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(marker);
+    await page.getByRole('button', { name: text('en', 'inbox.save_next') }).click();
+    await expect
+      .poll(waiting, { timeout: 20_000 })
+      .toBe(false)
+      .catch(() => {
+        result.notes.push('the entry saved again stayed in the inbox');
+      });
+  }
+  await settle(device, marker, [marker], result);
+}
+
 async function closedDuringFlushCase(device: Device, result: CaseResult) {
   const marker = markerFor(device.provider.key);
   await reviewDocument(device.page, marker);
@@ -608,6 +685,11 @@ const CASES: Case[] = [
     run: (d: Device, r: CaseResult) => tabClosedCase(d, r, ms),
   })),
   { fault: 'tab closed during a flush', remoteOnly: true, run: closedDuringFlushCase },
+  ...[0, 5, 50, 500].map((ms) => ({
+    fault: `inbox: tab closed ${ms} ms after Save`,
+    remoteOnly: false,
+    run: (d: Device, r: CaseResult) => inboxClosedCase(d, r, ms),
+  })),
   { fault: 'two tabs saving at once', remoteOnly: false, run: twoTabsCase },
   {
     fault: 'two tabs, server ignores If-None-Match',

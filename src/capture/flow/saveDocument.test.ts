@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileRef } from '../../records/model/fileRef';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
-import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
+import type { NewPendingUpload, PendingUpload } from '../../storage/queue/uploadQueue';
 import { StorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
 import type { ReviewValues } from '../review/reviewValues';
@@ -73,6 +73,9 @@ function setUp(setup: Setup = {}) {
           1,
         );
       },
+      pendingUploadFor: async (uid, recordId) =>
+        (queue.find((entry) => entry.uid === uid && entry.firestoreDocId === recordId) as PendingUpload) ??
+        null,
     },
     log,
   };
@@ -215,6 +218,18 @@ describe('saveDocument', () => {
     expect(await again.run()).toMatchObject({ ok: true, toast: null });
     expect(again.uploadFile).not.toHaveBeenCalled();
     expect(again.records[0].fileRef).toEqual(FILE_REF);
+  });
+
+  it('a save repeated after a tab closed before its record was written keeps the queue entry it left', async () => {
+    const { run, queue, records, uploadFile } = setUp({ upload: failing('Failed to fetch') });
+    await run();
+    // The record never came: the tab closed after the queue had the document.
+    records.length = 0;
+    uploadFile.mockClear();
+    expect(await run()).toMatchObject({ ok: true, toast: { key: 'capture.queued', provider: 'dropbox' } });
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(queue).toHaveLength(1);
+    expect(records).toEqual([expect.objectContaining({ id: 'rec-1', fileRef: null })]);
   });
 
   it('without a document or a date files the record under the present month and uploads nothing', async () => {

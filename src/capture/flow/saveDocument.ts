@@ -8,12 +8,14 @@
  *   mends (a refused token) queues the document for every provider that stores files, and says so.
  * - When neither the upload nor the queue can keep the document, nothing is saved: the form stays with
  *   the values and the document, and the message says why.
- * - A FileRef obtained before a failed record creation is handed back, so Save again does not upload twice.
+ * - A FileRef obtained before a failed record creation is handed back, so Save again does not upload twice;
+ *   a save repeated after a closed tab finds the queue entry the first one left for the same record.
  */
 import type { TextKey } from '../../i18n/texts';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
 import { isStorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
@@ -32,7 +34,7 @@ export interface SaveRequest {
   /** A fresh id for the record (the queue names it before the record is written). */
   recordId: string;
   createRecord(fields: RecordFields, id: string): Promise<VatRecord>;
-  queue: Pick<CaptureDeps, 'enqueueUpload' | 'removePendingUpload'>;
+  queue: Pick<CaptureDeps, 'enqueueUpload' | 'removePendingUpload' | 'pendingUploadFor'>;
   uploadTimeoutMs: number;
   onProgress?: (sent: number, total: number) => void;
   log(message: string): void;
@@ -53,6 +55,8 @@ interface UploadStage {
   fileRef: FileRef | null;
   queuedId: number | null;
   toast: SaveMessage | null;
+  /** The queue entry is an earlier save's: the flush that stores it may run at once. */
+  earlier?: boolean;
 }
 
 type QueueReason = 'unavailable' | 'failed' | 'reconnect';
@@ -94,6 +98,12 @@ async function uploadStage(
   const none: UploadStage = { fileRef: null, queuedId: null, toast: null };
   if (request.uploaded) return { ...none, fileRef: request.uploaded };
   if (!entry || !provider || storageType === 'none') return none;
+  // A save of this record begun before (in a tab closed meanwhile) queued the document: it goes once.
+  const earlier = await request.queue.pendingUploadFor(entry.uid, request.recordId).catch(() => null);
+  if (earlier) {
+    const toast = { key: QUEUED_TOASTS.failed, provider: storageType ?? '' };
+    return { fileRef: null, queuedId: earlier.id, toast, earlier: true };
+  }
   if (!provider.isAvailable()) return queueOrStop(request, entry, 'unavailable');
 
   try {
@@ -146,6 +156,7 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
         : { key: 'errors.save_failed' };
       return { ok: false, error: error_, uploaded: stage.fileRef };
     }
+    if (stage.earlier) askForQueueFlush();
     return { ok: true, toast: stage.toast, saved: { recordId, monthKey } };
   } catch (error) {
     const text = messageOf(error);

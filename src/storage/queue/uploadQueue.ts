@@ -83,6 +83,11 @@ export async function listPendingUploads(uid: string): Promise<PendingUpload[]> 
   return all.filter((entry) => entry.uid === uid).sort((a, b) => a.id - b.id);
 }
 
+/** The user's entry that names this record, if a save of it queued its document already. */
+export async function pendingUploadFor(uid: string, recordId: string): Promise<PendingUpload | null> {
+  return (await listPendingUploads(uid)).find((entry) => entry.firestoreDocId === recordId) ?? null;
+}
+
 export function removePendingUpload(id: number): Promise<void> {
   return withQueue('remove the document', (database) => database.delete(STORE, id));
 }
