@@ -445,6 +445,16 @@ async function tabClosedCase(device: Device, result: CaseResult, afterMs: number
   await settle(device, marker, [marker], result);
 }
 
+/** Whether `check` holds within `ms`, asked every quarter second. */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+}
+
 /** The names of the entries waiting in the device's inbox. */
 const inboxNames = (page: Page) =>
   page.evaluate(
@@ -497,23 +507,15 @@ async function inboxClosedCase(device: Device, result: CaseResult, afterMs: numb
   await waitForMainShell(page);
   const saved = async () => (await held(device, marker)).records.length > 0;
   const waiting = async () => (await inboxNames(page)).includes(`${marker}.pdf`);
-  await expect
-    .poll(async () => (await saved()) !== (await waiting()), { timeout: 10_000 })
-    .toBe(true)
-    .catch(() => {
-      result.notes.push('the entry and its record are both there, or both gone');
-    });
+  if (!(await until(async () => (await saved()) !== (await waiting()), 10_000)))
+    result.notes.push('the entry and its record are both there, or both gone');
   if (await waiting()) {
     // The user sees the document still waiting and saves it again.
     await page.getByRole('button', { name: /^Review \(1\)$/ }).click({ timeout: 60_000 });
     await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(marker);
     await page.getByRole('button', { name: text('en', 'inbox.save_next') }).click();
-    await expect
-      .poll(waiting, { timeout: 20_000 })
-      .toBe(false)
-      .catch(() => {
-        result.notes.push('the entry saved again stayed in the inbox');
-      });
+    if (!(await until(async () => !(await waiting()), 20_000)))
+      result.notes.push('the entry saved again stayed in the inbox');
   }
   await settle(device, marker, [marker], result);
 }

@@ -31,7 +31,7 @@ export interface PendingUpload {
   uploadStartedAt?: number;
 }
 
-export type NewPendingUpload = Omit<PendingUpload, 'id' | 'storedRef' | 'queuedAt' | 'uploadStartedAt'>;
+export type NewPendingUpload = Omit<PendingUpload, 'id' | 'storedRef' | 'queuedAt'>;
 
 /** What a flush notes on an entry as it goes. */
 export type PendingUploadNote = Partial<Pick<PendingUpload, 'storedRef' | 'uploadStartedAt'>>;
