@@ -13,6 +13,7 @@ const BENCHES = [
   'bench:ocr',
   'bench:reads',
   'bench:batch',
+  'bench:archive',
   'bench:faults',
 ];
 

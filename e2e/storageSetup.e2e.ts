@@ -64,6 +64,10 @@ const account = (label: string) => {
 const tokenRequests = () => dropbox.requests.filter((request) => request.path === '/oauth2/token');
 
 /** Presses Connect in the Dropbox view and gives the popup once its authorise page is up. */
+/** The error line of a failed connect: the provider's own words stay in the log. */
+const connectFailed = (provider: string) =>
+  text('en', 'storage.connect_failed').replace('{{provider}}', provider);
+
 async function openDropboxPopup(page: Page): Promise<Page> {
   await storageChoice(page, 'storage.provider_dropbox').click();
   const [popup] = await Promise.all([page.context().waitForEvent('page'), connectButton(page).click()]);
@@ -123,7 +127,7 @@ describe('storage setup: the six choices', () => {
 
         await storageChoice(page, 'storage.provider_onedrive').click();
         await connectButton(page).click();
-        await expect.poll(() => errorLine(page).textContent()).toBe('Could not save. Please try again.');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('OneDrive'));
         await screenshot(page, 'storage-setup-onedrive-error');
         await page.getByRole('button', { name: '← Back' }).click();
         expect(await errorLine(page).count()).toBe(0);
@@ -194,7 +198,7 @@ describe('storage setup: Dropbox through the popup', () => {
         const { page } = session;
         const popup = await openDropboxPopup(page);
         await popup.close();
-        await expect.poll(() => errorLine(page).textContent()).toBe('Popup closed before completing sign-in');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('Dropbox'));
         await screenshot(page, 'storage-setup-dropbox-closed');
         // A failure that is logged, to know the log has caught up before looking for the closed popup.
         await page.getByRole('button', { name: '← Back' }).click();
@@ -226,7 +230,7 @@ describe('storage setup: Dropbox through the popup', () => {
         await popup.waitForFunction(() => document.title === 'sent');
         const before = tokenRequests().length;
         await popup.goto(`${session.origin}/oauth/dropbox?code=stolen-code&state=forged-state-01`);
-        await expect.poll(() => errorLine(page).textContent()).toBe('State mismatch — possible CSRF');
+        await expect.poll(() => errorLine(page).textContent()).toBe(connectFailed('Dropbox'));
         expect(tokenRequests().length).toBe(before);
         await expect
           .poll(() => debugLogErrors(page))
@@ -284,11 +288,26 @@ describe('storage setup: WebDAV', () => {
           .waitFor();
         await screenshot(page, 'storage-setup-webdav-cors');
         expect(await page.getByRole('button', { name: 'Continue →' }).isEnabled()).toBe(true);
+
+        // A server that is down: the app's own line, the browser's words in the log only.
+        await fillWebDav(page, { url: 'http://127.0.0.1:9/dav/', ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page.getByText(text('en', 'storage.webdav_unreachable'), { exact: true }).waitFor();
+        expect(await page.getByText('Failed to fetch').count()).toBe(0);
+        await expect
+          .poll(() => debugLogErrors(page))
+          .toContainEqual(expect.stringMatching(/^WebDAV connection test failed: Failed to fetch/));
+        await screenshot(page, 'storage-setup-webdav-down');
+
         await page.reload();
         await waitForStorageSetup(page, 'en');
       },
-      // The browser reports the refused preflights and the failed requests they ended.
-      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
+      // The browser reports the refused preflights and the failed requests they ended, and the build's
+      // content-security rule refuses the address of no server.
+      {
+        origin: app.url,
+        expectedErrors: (error) => /CORS policy|^Failed to load resource|Content Security Policy/.test(error),
+      },
     );
   });
 });

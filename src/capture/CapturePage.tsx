@@ -25,7 +25,7 @@ import { TypeStep } from './steps/TypeStep';
 function useErrorText(error: ScreenError | null): string | null {
   const { t } = useTranslation();
   if (!error) return null;
-  return 'text' in error ? error.text : t(error.key, error.values ?? {});
+  return t(error.key, error.values ?? {});
 }
 
 export default function CapturePage() {

@@ -33,7 +33,9 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       import_done import_error import_linked import_unlinked import_skipped import_skip_damaged import_skip_too_large
       import_skip_packed import_skip_unsupported import_skip_name import_skip_system import_skip_not_stored
       import_not_zip import_truncated import_unsupported import_archive_too_large import_archive_packed
-      import_storage_stopped import_unreadable import_nothing_changed archive_none continue`,
+      import_storage_stopped import_unreadable import_nothing_changed archive_none continue connect_failed
+      reason_offline reason_auth reason_quota reason_not_found reason_refused reason_bad_answer reason_too_large
+      reason_other`,
     home: `welcome welcome_first month_summary total_vat total_invoices total_receipts scan_cta recent no_records
       no_records_month no_records_hint drive_connected drive_not_connected`,
     capture: `title choose_type invoice receipt invoice_desc receipt_desc take_photo camera gallery
@@ -42,8 +44,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
-      saving_progress saved leave_title leave_body keep_editing discard cancel`,
-    inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
+      saving_progress saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
+    inbox: `title reading reading_two reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine
       share_failed share_refused`,
@@ -54,7 +56,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       rate_suggestions several_rates missing_vat_rate missing_vat_sum missing_net_rate missing_net_sum
       missing_total_rate missing_total_sum amount_not_number figures_incomplete figures_mismatch too_long
       characters_used`,
-    records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
+    records: `title all invoices receipts no_records no_records_found search found_in_text all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
@@ -114,6 +116,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.not_kept': 'provider',
   'capture.queued': 'provider',
   'capture.queued_unavailable': 'provider',
+  'storage.connect_failed': 'provider',
   'capture.queued_reconnect': 'provider provider',
   'capture.drive_saved_but_record_failed': 'provider',
   'storage.webdav_cors_headers': 'headers',
@@ -131,6 +134,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'record.not_uploaded': 'provider',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
+  'inbox.reading_two': 'first second total',
   'inbox.pages': 'name pages',
   'inbox.select': 'name',
   'inbox.review': 'ready',
@@ -215,9 +219,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 459],
-  ['el', el, 457],
-  ['ru', ru, 457],
+  ['en', en, 471],
+  ['el', el, 469],
+  ['ru', ru, 469],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

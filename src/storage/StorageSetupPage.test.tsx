@@ -88,7 +88,7 @@ describe('StorageSetupPage: connect views', () => {
     const user = renderPage();
     await user.click(choice('OneDrive'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Could not connect to OneDrive\. /);
     expect(writeDebugLog).toHaveBeenCalledWith(
       'Storage setup OneDrive auth failed: OneDrive not configured — add MICROSOFT_CLIENT_ID',
       'StorageSetupPage',
@@ -100,12 +100,14 @@ describe('StorageSetupPage: connect views', () => {
     expect(choice('Dropbox')).toBeVisible();
   });
 
-  it("Dropbox with the popup blocked shows the failure's own line and records it", async () => {
+  it('Dropbox with the popup blocked says to allow pop-ups, and records the failure', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     const user = renderPage();
     await user.click(choice('Dropbox'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Popup blocked');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not connect to Dropbox. If no sign-in window opened, allow pop-ups for this site and try again.',
+    );
     expect(writeDebugLog).toHaveBeenCalledWith(
       'Storage setup Dropbox auth failed: Popup blocked',
       'StorageSetupPage',
@@ -114,11 +116,11 @@ describe('StorageSetupPage: connect views', () => {
     expect(chosen()).toBe('nothing');
   });
 
-  it('Drive without a Google client fails with the generic line, records why, and stores nothing', async () => {
+  it('Drive without a Google client fails with the connect line, records why, and stores nothing', async () => {
     const user = renderPage();
     await user.click(choice('Google Drive'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Could not connect to Google Drive\. /);
     expect(writeDebugLog).toHaveBeenCalledWith(
       'Storage setup Drive auth failed: GIS not initialised',
       'StorageSetupPage',
@@ -168,12 +170,18 @@ describe('StorageSetupPage: WebDAV', () => {
     expect(continueButton()).toBeDisabled();
   });
 
-  it("explains in its own words, under the browser's, that an unreachable server did not answer", async () => {
+  it("says in its own words that an unreachable server did not answer, the browser's only in the log", async () => {
     const { user, fill } = await openWebDav();
     await fill('WebDAV URL', 'http://127.0.0.1:9/dav');
     await user.click(testButton());
-    const result = await screen.findByText(/^Connection failed: /);
-    expect(result).toHaveTextContent(/^Connection failed: .+The server did not answer\./);
+    const result = await screen.findByText(/^The server did not answer\./);
+    expect(result).toHaveTextContent(
+      'The server did not answer. Check the address, that the server is on, and its CORS setting.',
+    );
+    expect(writeDebugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^WebDAV connection test failed: .+/),
+      'StorageSetupPage',
+    );
   });
 
   it('shows a passed test in green, a refused password in amber, and writes no diagnostic entry', async () => {
@@ -187,7 +195,9 @@ describe('StorageSetupPage: WebDAV', () => {
 
     await fill('Password or app token', 'wrong');
     await user.click(testButton());
-    const failed = await screen.findByText('Connection failed: 401 Unauthorized');
+    const failed = await screen.findByText(
+      'Connection failed: access was refused; check the sign-in or the password',
+    );
     expect(failed.parentElement).toHaveClass('bg-amber-50');
     expect(writeDebugLog).not.toHaveBeenCalled();
     expect(chosen()).toBe('nothing');
@@ -197,11 +207,11 @@ describe('StorageSetupPage: WebDAV', () => {
     const { user, fill } = await openWebDav();
     await fill('WebDAV URL', 'https://nas.example/dav');
     await user.click(testButton());
-    await screen.findByText(/^Connection failed: /);
+    await screen.findByText(/^The server did not answer\./);
     await user.click(screen.getByRole('button', { name: '← Back' }));
     await user.click(choice('WebDAV / NAS'));
     expect(screen.getByLabelText('WebDAV URL')).toHaveValue('https://nas.example/dav');
-    expect(screen.queryByText(/^Connection failed: /)).toBeNull();
+    expect(screen.queryByText(/^The server did not answer\./)).toBeNull();
     await user.click(continueButton());
     expect(chosen()).toBe('webdav');
     expect(crumbs()).toContain('storage-setup: webdav selected');

@@ -15,6 +15,7 @@ import type { TextKey } from '../../i18n/texts';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
+import { type FailureReasonKey, failureReason } from '../../storage/failureReason';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
 import type { NewPendingUpload, PendingUpload } from '../../storage/queue/uploadQueue';
 import { isStorageError } from '../../storage/storageErrors';
@@ -25,6 +26,8 @@ import type { CaptureDeps } from './captureDeps';
 
 export interface SaveRequest {
   values: ReviewValues;
+  /** The document's text as the record keeps it; empty keeps none. */
+  documentText: string;
   document: Blob | null;
   provider: StorageProvider | null;
   storageType: string | null;
@@ -40,10 +43,13 @@ export interface SaveRequest {
   log(message: string): void;
 }
 
-/** A catalogue text; `provider` asks the screen to add the provider's name as the `provider` value. */
-export type SaveMessage = { key: TextKey; msg?: string; provider?: string };
+/**
+ * A catalogue text; `provider` asks the screen to add the provider's name as the `provider` value, and
+ * `reason` the translated reason of a failure as the `msg` value (the provider's own words go to the log).
+ */
+export type SaveMessage = { key: TextKey; reason?: FailureReasonKey; provider?: string };
 
-export type SaveError = SaveMessage | { text: string };
+export type SaveError = SaveMessage;
 
 export type SaveOutcome =
   | { ok: true; toast: SaveMessage | null; saved: { recordId: string; monthKey: string } }
@@ -142,7 +148,8 @@ async function uploadStage(
     const reason = reasonToQueue(uploadError);
     if (reason === null) {
       if (beganId !== null) await request.queue.removePendingUpload(beganId).catch(() => undefined);
-      return { error: { key: 'capture.upload_failed', msg, provider: storageType ?? '' } };
+      const failure = { key: 'capture.upload_failed', reason: failureReason(uploadError) } as const;
+      return { error: { ...failure, provider: storageType ?? '' } };
     }
     if (beganId === null) return queueOrStop(request, entry, reason);
     return { ...none, queuedId: beganId, toast: { key: QUEUED_TOASTS[reason], provider: storageType ?? '' } };
@@ -172,7 +179,8 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
     uploaded = stage.fileRef;
 
     try {
-      await request.createRecord({ ...values, fileRef: stage.fileRef, monthKey }, recordId);
+      const text = request.documentText ? { documentText: request.documentText } : {};
+      await request.createRecord({ ...values, ...text, fileRef: stage.fileRef, monthKey }, recordId);
     } catch (error) {
       log(`Firestore createRecord failed: ${messageOf(error)}`);
       for (const id of [stage.queuedId, stage.doneId])
@@ -186,8 +194,7 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
     if (stage.earlier) askForQueueFlush();
     return { ok: true, toast: stage.toast, saved: { recordId, monthKey } };
   } catch (error) {
-    const text = messageOf(error);
-    log(`handleSave outer catch: ${text}`);
-    return { ok: false, error: text ? { text } : { key: 'errors.save_failed' }, uploaded };
+    log(`handleSave outer catch: ${messageOf(error)}`);
+    return { ok: false, error: { key: 'errors.save_failed' }, uploaded };
   }
 }

@@ -5,14 +5,7 @@ import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
 import type { SaveError, SaveMessage } from './saveDocument';
 
-export type ScreenError = { key: TextKey; values?: Record<string, string | number> } | { text: string };
-
-function messageValues(message: SaveMessage, providerName: () => string): Record<string, string | number> {
-  const values: Record<string, string | number> = {};
-  if (message.msg !== undefined) values.msg = message.msg;
-  if (message.provider !== undefined) values.provider = providerName();
-  return values;
-}
+export type ScreenError = { key: TextKey; values?: Record<string, string | number> };
 
 export function useSaveMessages() {
   const { t } = useTranslation();
@@ -21,9 +14,14 @@ export function useSaveMessages() {
     const key = providerNameKey(storageType);
     return key ? t(key) : (storageType ?? '');
   };
+  const valuesOf = (message: SaveMessage) => {
+    const values: Record<string, string | number> = {};
+    if (message.reason !== undefined) values.msg = t(message.reason);
+    if (message.provider !== undefined) values.provider = providerName();
+    return values;
+  };
   return {
-    toastText: (message: SaveMessage) => t(message.key, messageValues(message, providerName)),
-    screenError: (error: SaveError): ScreenError =>
-      'text' in error ? { text: error.text } : { key: error.key, values: messageValues(error, providerName) },
+    toastText: (message: SaveMessage) => t(message.key, valuesOf(message)),
+    screenError: (error: SaveError): ScreenError => ({ key: error.key, values: valuesOf(error) }),
   };
 }

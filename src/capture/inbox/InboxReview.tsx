@@ -80,6 +80,7 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
     addBreadcrumb('inbox-save', `entry=${entry.id}, type=${values.type}`);
     const outcome = await saveEntry({
       values,
+      text: entry.reading?.text ?? '',
       document: document?.stored ?? null,
       recordId: entry.recordId ?? newRecordId(),
     });
@@ -100,7 +101,7 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
     await removeFromInbox(entry.id);
   };
 
-  const errorText = error && ('text' in error ? error.text : t(error.key, error.values ?? {}));
+  const errorText = error && t(error.key, error.values ?? {});
   return (
     <div className="flex flex-col gap-4">
       <ErrorBox>{errorText ?? (entry.reading?.error ? t(entry.reading.error) : null)}</ErrorBox>

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DriveServer, startDriveServer } from '../../../test/servers/googleDrive/driveServer';
 import { type TestDriveTokens, testDriveTokens } from '../../../test/servers/googleDrive/driveTokens';
+import { ConsentWindowClosed, isConsentWindowClosed } from '../../identity/google/googleTokens';
 import { buildDriveOcrBody, type DriveOcrDeps, driveOcrDocument, driveOcrPhotos } from './driveOcr';
 
 /** The server "recognises" the text a test file names after its marker. */
@@ -102,10 +103,11 @@ describe('Drive OCR against the Drive test server', () => {
     await expect(driveOcrDocument(scan('x'), deps)).rejects.toThrow(message);
   });
 
-  it('a dismissed consent window passes its failure on, and no temporary file exists', async () => {
+  it('a dismissed consent window passes its failure on, still known as one, and no temporary file exists', async () => {
     server.refuseToken(tokens.currentDriveToken() ?? '');
-    tokens.refuseNextConsent('Consent window dismissed: popup_closed');
-    await expect(driveOcrDocument(scan('x'), deps)).rejects.toThrow('dismissed');
+    tokens.refuseNextConsent(new ConsentWindowClosed('popup_closed'));
+    const failure = await driveOcrDocument(scan('x'), deps).catch((error: unknown) => error);
+    expect(isConsentWindowClosed(failure)).toBe(true);
     expect(server.files.size).toBe(0);
   });
 

@@ -21,6 +21,23 @@ const EXPIRY_MARGIN_S = 60;
  */
 const UNANSWERED_REQUEST_MS = 5 * 60_000;
 
+/**
+ * The consent window was closed, could not open, or was left without an answer: the user's own doing
+ * (or the browser's pop-up blocker), not a fault of the service. The message keeps "dismissed" for the logs.
+ */
+export class ConsentWindowClosed extends Error {
+  override readonly name = 'ConsentWindowClosed';
+  constructor(how: string) {
+    super(`Consent window dismissed: ${how}`);
+  }
+}
+
+/** Whether a failure, or the failure it wraps, is a closed consent window. */
+export function isConsentWindowClosed(error: unknown): boolean {
+  if (error instanceof ConsentWindowClosed) return true;
+  return error instanceof Error && error.cause instanceof ConsentWindowClosed;
+}
+
 export interface TokenResponse {
   access_token?: string;
   expires_in?: number | string;
@@ -169,7 +186,7 @@ export class GoogleTokenHolder implements DriveTokenSource {
       return request.promise;
     }
     request.guard = setTimeout(
-      () => this.settle(request, () => request.reject(new Error('Consent window dismissed: no answer'))),
+      () => this.settle(request, () => request.reject(new ConsentWindowClosed('no answer'))),
       UNANSWERED_REQUEST_MS,
     );
     try {
@@ -246,10 +263,10 @@ export class GoogleTokenHolder implements DriveTokenSource {
     const request = this.inFlight;
     if (!request) return;
     const type = error?.type || 'unknown';
-    const message = WINDOW_LOST.has(type)
-      ? `Consent window dismissed: ${type}`
-      : `Consent window failed: ${error?.message || type}`;
-    this.settle(request, () => request.reject(new Error(message)));
+    const failure = WINDOW_LOST.has(type)
+      ? new ConsentWindowClosed(type)
+      : new Error(`Consent window failed: ${error?.message || type}`);
+    this.settle(request, () => request.reject(failure));
   }
 
   private settle(request: PendingRequest, outcome: () => void): void {

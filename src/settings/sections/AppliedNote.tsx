@@ -6,7 +6,7 @@ import type { AppliedState } from '../useAppliedSettings';
 export function AppliedNote({ state }: { state: AppliedState }) {
   const { t } = useTranslation();
   return (
-    <p role="status" className="min-h-5 text-sm">
+    <p role="status" className="text-sm">
       {state === 'saved' && (
         <span className="inline-flex items-center gap-1 font-medium text-green-800">
           <Check size={16} aria-hidden="true" />

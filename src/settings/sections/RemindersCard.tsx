@@ -85,7 +85,8 @@ export function RemindersCard({ initialPermission }: RemindersCardProps) {
             )}
           </div>
         )}
-        <AppliedNote state={state} />
+        {/* A day being refused is what the card says then, not that the switch was saved. */}
+        <AppliedNote state={dayInvalid ? 'idle' : state} />
       </div>
     </Card>
   );

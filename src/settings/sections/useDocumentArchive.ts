@@ -12,6 +12,7 @@ import { importDocumentArchive } from '../../storage/archive/importDocumentArchi
 import { importReportText } from '../../storage/archive/importReportText';
 import { saveDownload } from '../../storage/archive/saveDownload';
 import { MAX_DOCUMENT_MB } from '../../storage/downloadLimit';
+import { failureReason } from '../../storage/failureReason';
 import type { StorageProvider } from '../../storage/storageTypes';
 
 interface ArchiveDeps {
@@ -47,7 +48,7 @@ export function useDocumentArchive({ provider, records, updateRecords, uploadTim
       }
     } catch (error) {
       writeDebugLog(`Export failed: ${messageOf(error)}`, 'SettingsPage');
-      setStatus(t('storage.export_error', { msg: messageOf(error) }));
+      setStatus(t('storage.export_error', { msg: t(failureReason(error)) }));
     } finally {
       setExporting(false);
     }
@@ -72,7 +73,7 @@ export function useDocumentArchive({ provider, records, updateRecords, uploadTim
       setStatus(importReportText(report, t));
     } catch (error) {
       writeDebugLog(`Import failed: ${messageOf(error)}`, 'SettingsPage');
-      setStatus(t('storage.import_error', { msg: messageOf(error) }));
+      setStatus(t('storage.import_error', { msg: t(failureReason(error)) }));
     } finally {
       setImporting(false);
     }

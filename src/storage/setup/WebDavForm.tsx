@@ -10,7 +10,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { BackButton } from './ConnectPanel';
 import type { StorageSetup } from './useStorageSetup';
 
-function TestResult({ text, passed, hint }: { text: string; passed: boolean; hint?: string }) {
+function TestResult({ text, passed }: { text: string; passed: boolean }) {
   const Icon = passed ? CircleCheck : TriangleAlert;
   return (
     <p
@@ -27,10 +27,7 @@ function TestResult({ text, passed, hint }: { text: string; passed: boolean; hin
         className={cx('mt-px shrink-0', passed ? 'text-green-700' : 'text-amber-600')}
         aria-hidden="true"
       />
-      <span className="min-w-0">
-        {text}
-        {hint && <span className="mt-0.5 block">{hint}</span>}
-      </span>
+      <span className="min-w-0">{text}</span>
     </p>
   );
 }
@@ -54,7 +51,7 @@ function addressProblem(text: string): AddressProblem {
 
 export function WebDavForm({ setup }: { setup: StorageSetup }) {
   const { t } = useTranslation();
-  const { form, edit, testResult, testPassed, testUnreachable } = setup.webdav;
+  const { form, edit, testResult, testPassed } = setup.webdav;
   const noAddress = form.url === '';
   const problem = noAddress ? null : addressProblem(form.url);
   const cannotGoOn = noAddress || problem !== null;
@@ -92,13 +89,7 @@ export function WebDavForm({ setup }: { setup: StorageSetup }) {
         value={form.password}
         onChange={(event) => edit({ password: event.target.value })}
       />
-      {testResult && (
-        <TestResult
-          text={testResult}
-          passed={testPassed}
-          hint={testUnreachable ? t('storage.webdav_unreachable') : undefined}
-        />
-      )}
+      {testResult && <TestResult text={testResult} passed={testPassed} />}
       <div className="flex flex-col gap-1 text-sm text-slate-600">
         <p>{t('storage.webdav_cors_note')}</p>
         <p>{t('storage.webdav_synology')}</p>

@@ -5,7 +5,9 @@
 import { useCallback, useState } from 'react';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { useTranslation } from '../../i18n/useTranslation';
+import { failureReason } from '../failureReason';
 import { startDropboxAuth } from '../oauth/dropboxAuth';
+import { providerNameKey } from '../providerNames';
 import { signInMicrosoft } from '../providers/oneDrive/microsoftAuth';
 import { WebDavCorsRefusal, WebDavProvider } from '../providers/webdav/WebDavProvider';
 import { useStorage } from '../StorageContext';
@@ -29,8 +31,6 @@ interface ConnectFlow {
   connect(): Promise<unknown>;
   /** A failure that says the user stopped it themselves: no diagnostic entry. */
   userStopped(message: string): boolean;
-  /** The error line for a failure: the generic one, or the failure's own English text. */
-  showsOwnMessage: boolean;
 }
 
 export function useStorageSetup() {
@@ -40,7 +40,6 @@ export function useStorageSetup() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [testResult, setTestResult] = useState<string | null>(null);
-  const [testUnreachable, setTestUnreachable] = useState(false);
   const [form, setForm] = useState<WebDavSettings>(EMPTY_FORM);
 
   const flows: Record<ConnectView, ConnectFlow> = {
@@ -53,7 +52,6 @@ export function useStorageSetup() {
         if (!deps.driveTokens.isDriveConnected()) await deps.driveTokens.requestDriveToken(false);
       },
       userStopped: (message) => message.includes('dismissed'),
-      showsOwnMessage: false,
     },
     onedrive: {
       name: 'OneDrive',
@@ -62,7 +60,6 @@ export function useStorageSetup() {
       config: { provider: 'onedrive' },
       connect: signInMicrosoft,
       userStopped: () => false,
-      showsOwnMessage: false,
     },
     dropbox: {
       name: 'Dropbox',
@@ -71,7 +68,6 @@ export function useStorageSetup() {
       config: { provider: 'dropbox' },
       connect: () => startDropboxAuth(deps),
       userStopped: (message) => message.includes('Popup closed'),
-      showsOwnMessage: true,
     },
   };
 
@@ -88,7 +84,8 @@ export function useStorageSetup() {
       const message = messageOf(failure);
       if (!flow.userStopped(message))
         writeDebugLog(`Storage setup ${flow.name} auth failed: ${message}`, COMPONENT);
-      setError(flow.showsOwnMessage && message ? message : t('errors.save_failed'));
+      const provider = providerNameKey(flow.config.provider);
+      setError(t('storage.connect_failed', { provider: provider ? t(provider) : flow.name }));
     } finally {
       setBusy(false);
     }
@@ -104,22 +101,26 @@ export function useStorageSetup() {
     }
   };
 
+  const testFailureText = (failure: unknown) => {
+    if (failure instanceof WebDavCorsRefusal)
+      return t('storage.webdav_cors_headers', { headers: failure.headers.join(', ') });
+    if (failure instanceof StorageError && failure.kind === 'offline') return t('storage.webdav_unreachable');
+    return t('storage.webdav_test_fail', { msg: t(failureReason(failure)) });
+  };
+
   const testWebDav = async () => {
     setBusy(true);
     setTestResult(null);
-    setTestUnreachable(false);
     setError(null);
     try {
       await new WebDavProvider(form, deps).testConnection();
       setTestResult(t('storage.webdav_test_ok'));
     } catch (failure) {
-      setTestResult(
-        failure instanceof WebDavCorsRefusal
-          ? t('storage.webdav_cors_headers', { headers: failure.headers.join(', ') })
-          : t('storage.webdav_test_fail', { msg: messageOf(failure) || 'unknown' }),
-      );
-      // The browser's own words for an unreachable host ("Failed to fetch") tell a user nothing alone.
-      setTestUnreachable(failure instanceof StorageError && failure.kind === 'offline');
+      // The browser's own words ("Failed to fetch") tell a user nothing: they go to the log only. A refused
+      // password is the user's to mend and no fault worth an entry.
+      if (!(failure instanceof StorageError && failure.kind === 'auth'))
+        writeDebugLog(`WebDAV connection test failed: ${messageOf(failure) || 'unknown'}`, COMPONENT);
+      setTestResult(testFailureText(failure));
     } finally {
       setBusy(false);
     }
@@ -144,7 +145,6 @@ export function useStorageSetup() {
       form,
       edit: (changes: Partial<WebDavSettings>) => setForm((current) => ({ ...current, ...changes })),
       testResult,
-      testUnreachable,
       testPassed: testResult === t('storage.webdav_test_ok'),
       test: testWebDav,
       continue: () => choose({ provider: 'webdav', webdav: form }, 'webdav selected'),

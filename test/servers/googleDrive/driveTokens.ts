@@ -7,14 +7,14 @@ import type { DriveServer } from './driveServer';
 
 export interface TestDriveTokens extends DriveTokenSource {
   consentRequests: number;
-  /** The next consent request fails with this message (e.g. "access_denied"). */
-  refuseNextConsent(message: string): void;
+  /** The next consent request fails with this (e.g. "access_denied", or the closed window's own error). */
+  refuseNextConsent(refusal: string | Error): void;
 }
 
 export function testDriveTokens(server: DriveServer): TestDriveTokens {
   let minted = 0;
   let current: string | null = null;
-  let refusal: string | null = null;
+  let refusal: string | Error | null = null;
   const mint = () => {
     current = `test-token-${++minted}`;
     server.acceptToken(current);
@@ -22,8 +22,8 @@ export function testDriveTokens(server: DriveServer): TestDriveTokens {
   };
   const source: TestDriveTokens = {
     consentRequests: 0,
-    refuseNextConsent(message) {
-      refusal = message;
+    refuseNextConsent(next) {
+      refusal = next;
     },
     async getValidDriveToken() {
       return current ?? mint();
@@ -31,9 +31,9 @@ export function testDriveTokens(server: DriveServer): TestDriveTokens {
     async requestDriveToken(forceConsent = false) {
       if (forceConsent) source.consentRequests += 1;
       if (refusal !== null) {
-        const message = refusal;
+        const failure = refusal;
         refusal = null;
-        throw new Error(message);
+        throw typeof failure === 'string' ? new Error(failure) : failure;
       }
       return mint();
     },
