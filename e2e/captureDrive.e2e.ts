@@ -8,11 +8,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
-  addPhoto,
   choosePdf,
   drawReceipt,
   openCapture,
-  processPhotos,
+  readDrawnPhoto,
   reviewedValues,
   saveButton,
   storedRecords,
@@ -22,7 +21,7 @@ import { queuedEntries } from './helpers/deviceState';
 import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
 import { reachStorageSetup } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
-import { waitForMainShell } from './helpers/shell';
+import { navLink, waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, connectButton, storageChoice } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
@@ -57,7 +56,7 @@ let accounts = 0;
 
 /**
  * Makes the fresh phone's user a new one with Drive connected: with Drive chosen on the storage setup screen when it
- * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
+ * is to store the files, else with "Records only" and Drive connected in Settings for the enhanced scanning.
  */
 async function connectDriveUser(page: Page, storesInDrive = false): Promise<void> {
   await reachStorageSetup(page, {
@@ -71,16 +70,12 @@ async function connectDriveUser(page: Page, storesInDrive = false): Promise<void
   } else {
     await chooseRecordsOnly(page, 'en');
     await waitForMainShell(page);
-    const connect = page.getByRole('button', { name: text('en', 'drive.connect'), exact: true });
+    expect(await page.getByText(text('en', 'drive.banner_title')).count()).toBe(0);
+    await navLink(page, 'Settings').click();
+    const connect = page.getByRole('button', { name: text('en', 'settings.drive_connect'), exact: true });
     await allowDriveAccess(page, () => connect.click());
-    await page.getByText(text('en', 'drive.banner_title')).waitFor({ state: 'detached' });
+    await page.getByText(text('en', 'settings.drive_status_ok'), { exact: true }).waitFor();
   }
-}
-
-async function photographReceipt(page: Page, lines: string[]): Promise<void> {
-  await openCapture(page, 'receipt');
-  await addPhoto(page, await drawReceipt(page, { lines }));
-  await processPhotos(page);
 }
 
 const ocrUploads = () =>
@@ -99,8 +94,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
         await connectDriveUser(session.page);
         const { page } = session;
         const uploadsBefore = ocrUploads().length;
-        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-        expect(await reviewedValues(page)).toMatchObject({
+        expect(await readDrawnPhoto(page, { lines: ['A RECEIPT FOR DRIVE'] })).toMatchObject({
           date: '2026-04-05',
           total: '11.9',
           vat: '1.9',
@@ -144,8 +138,10 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
           'status-500',
           (request) => request.contentType?.startsWith('multipart/related') ?? false,
         );
-        await photographReceipt(page, DEVICE_RECEIPT);
-        expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+        expect(await readDrawnPhoto(page, { lines: DEVICE_RECEIPT })).toMatchObject({
+          date: '2026-03-14',
+          total: '3.5',
+        });
         await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
         expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
       },
@@ -160,8 +156,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
         await connectDriveUser(session.page, true);
         const { page } = session;
         standIns.drive.failNext('status-500', isDocumentUpload);
-        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-        await reviewedValues(page);
+        await readDrawnPhoto(page, { lines: ['A RECEIPT FOR DRIVE'] });
         await saveButton(page).click();
         await page
           .getByText(text('en', 'capture.queued').replaceAll('{{provider}}', 'Google Drive'))
