@@ -377,7 +377,7 @@ describe.each(VIEWPORTS)('changing provider at $width px', (viewport) => {
         // Set-up opened and left: WebDAV stays, with its settings.
         await changeProvider(page);
         await screenshot(page, 'change-provider-setup');
-        await page.getByRole('button', { name: 'Keep WebDAV / NAS' }).click();
+        await page.getByRole('button', { name: '← Keep WebDAV / NAS' }).click();
         await waitForMainShell(page);
         expect(await currentProvider(page).textContent()).toBe('WebDAV / NAS');
         expect(JSON.parse((await userStoreValue(page, 'rorezova_storage')) ?? '')).toMatchObject({

@@ -33,8 +33,12 @@ function KeepCurrent() {
   const nameKey = providerNameKey(storageType);
   if (!changing || !nameKey) return null;
   return (
-    <Button variant="ghost" onClick={cancelChange} className="text-white hover:bg-white/10">
-      {t('storage.change_keep', { provider: t(nameKey) })}
+    <Button
+      variant="ghost"
+      onClick={cancelChange}
+      className="border border-white/30 text-white hover:bg-white/10"
+    >
+      {`← ${t('storage.change_keep', { provider: t(nameKey) })}`}
     </Button>
   );
 }
