@@ -8,11 +8,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
-  addPhoto,
   choosePdf,
   drawReceipt,
   openCapture,
-  processPhotos,
+  readDrawnPhoto,
   reviewedValues,
   saveButton,
   storedRecords,
@@ -79,12 +78,6 @@ async function connectDriveUser(page: Page, storesInDrive = false): Promise<void
   }
 }
 
-async function photographReceipt(page: Page, lines: string[]): Promise<void> {
-  await openCapture(page, 'receipt');
-  await addPhoto(page, await drawReceipt(page, { lines }));
-  await processPhotos(page);
-}
-
 const ocrUploads = () =>
   standIns.drive.requests.filter((request) => request.contentType?.startsWith('multipart/related'));
 const isDocumentUpload = (request: { path: string; contentType: string | undefined }) =>
@@ -101,8 +94,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
         await connectDriveUser(session.page);
         const { page } = session;
         const uploadsBefore = ocrUploads().length;
-        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-        expect(await reviewedValues(page)).toMatchObject({
+        expect(await readDrawnPhoto(page, { lines: ['A RECEIPT FOR DRIVE'] })).toMatchObject({
           date: '2026-04-05',
           total: '11.9',
           vat: '1.9',
@@ -146,8 +138,10 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
           'status-500',
           (request) => request.contentType?.startsWith('multipart/related') ?? false,
         );
-        await photographReceipt(page, DEVICE_RECEIPT);
-        expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+        expect(await readDrawnPhoto(page, { lines: DEVICE_RECEIPT })).toMatchObject({
+          date: '2026-03-14',
+          total: '3.5',
+        });
         await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
         expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
       },
@@ -162,8 +156,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
         await connectDriveUser(session.page, true);
         const { page } = session;
         standIns.drive.failNext('status-500', isDocumentUpload);
-        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-        await reviewedValues(page);
+        await readDrawnPhoto(page, { lines: ['A RECEIPT FOR DRIVE'] });
         await saveButton(page).click();
         await page
           .getByText(text('en', 'capture.queued').replaceAll('{{provider}}', 'Google Drive'))
