@@ -4,9 +4,10 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { useNavigate } from '../../app/router/Router';
+import { useParams } from '../../app/router/Routes';
 import { Button } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -46,7 +47,7 @@ export default function RecordDetailPage() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const { records, deleteRecord } = useRecords();
-  const { provider } = useStorage();
+  const { provider, providerForFile } = useStorage();
   const currency = currencyOrDefault(useSettings().currency);
   const record = records.find((candidate) => candidate.id === id);
   // A record opened by its address may be older than the recent months: then every month is read. One
@@ -86,7 +87,8 @@ export default function RecordDetailPage() {
     setDeleting(true);
     setDeleteFailed(false);
     addBreadcrumb('record-delete', `id=${record.id}`);
-    if (record.fileRef && provider) void provider.deleteFile(record.fileRef).catch(() => undefined);
+    const holder = record.fileRef && providerForFile(record.fileRef);
+    if (record.fileRef && holder) void holder.deleteFile(record.fileRef).catch(() => undefined);
     try {
       await deleteRecord(record.id);
       navigate('/records');
@@ -123,7 +125,11 @@ export default function RecordDetailPage() {
         }
       />
       <RecordView record={record} currency={currency} />
-      <DocumentLink provider={provider} record={record} />
+      <DocumentLink
+        provider={provider}
+        holder={record.fileRef ? providerForFile(record.fileRef) : null}
+        record={record}
+      />
       <DeleteRecord
         deleting={deleting}
         failed={deleteFailed}
