@@ -134,24 +134,37 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
     );
   });
 
-  it('falls back to the on-device engine when Drive fails, with a toast that says so', async () => {
-    await withDevice(
-      PHONE,
-      async (session) => {
-        await connectDriveUser(session.page);
-        const { page } = session;
-        standIns.drive.failNext(
-          'status-500',
-          (request) => request.contentType?.startsWith('multipart/related') ?? false,
-        );
-        await photographReceipt(page, DEVICE_RECEIPT);
-        expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
-        await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
-        expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
-      },
-      { origin: standIns.app.url, expectedErrors: isFailedResource },
-    );
-  });
+  it.each([
+    ['a 500', 'status-500', 'capture.drive_unavailable'],
+    ['a refused token and the permission window closed', 'status-403', 'capture.drive_consent_closed'],
+  ] as const)(
+    'falls back to the on-device engine when Drive fails with %s, with a toast that says why',
+    async (_, fault, notice) => {
+      await withDevice(
+        PHONE,
+        async (session) => {
+          await connectDriveUser(session.page);
+          const { page } = session;
+          standIns.drive.failNext(
+            fault,
+            (request) => request.contentType?.startsWith('multipart/related') ?? false,
+          );
+          if (fault === 'status-403') {
+            // The refusal asks for consent again; the user closes the window instead of answering.
+            const [consent] = await Promise.all([
+              page.context().waitForEvent('page'),
+              photographReceipt(page, DEVICE_RECEIPT),
+            ]);
+            await consent.close();
+          } else await photographReceipt(page, DEVICE_RECEIPT);
+          expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+          await page.getByText(text('en', notice)).waitFor();
+          expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
+        },
+        { origin: standIns.app.url, expectedErrors: isFailedResource },
+      );
+    },
+  );
 
   it('queues a document Drive refuses, creates the record, and stores and links it at the next start', async () => {
     await withDevice(
