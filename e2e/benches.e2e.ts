@@ -13,6 +13,7 @@ const BENCHES = [
   'bench:ocr',
   'bench:reads',
   'bench:batch',
+  'bench:archive',
 ];
 
 /** The bench's own environment, without the test runner's (its NODE_ENV would change the builds). */

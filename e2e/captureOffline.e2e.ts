@@ -54,7 +54,7 @@ describe('capture offline', () => {
     });
   });
 
-  it('keeps one engine for the next document, and ends it when the user leaves during a reading', async () => {
+  it('keeps one engine for the next documents, also when the user leaves during a reading', async () => {
     await withDevice(VIEWPORTS[0], async (session) => {
       const { page } = session;
       // Each engine is a dedicated worker of its own; a script request could be answered from a cache unseen.
@@ -93,12 +93,12 @@ describe('capture offline', () => {
       expect(engineStarts()).toBe(firstEngine);
 
       await captureAgain();
-      // Four photos keep the reading going while Back is pressed at the second: one small receipt is read
-      // faster than a click, and Back after the reading keeps the engine by design.
+      // Four photos keep the reading going while Back is pressed: the engines are the page's, not the
+      // screen's, so the reading ends in the background and its outcome is dropped.
       const receipt = await drawReceipt(page, { lines: RECEIPT, scale: 2 });
       for (let photo = 0; photo < 4; photo += 1) await addPhoto(page, receipt, `receipt-${photo}.png`);
       await processPhotos(page);
-      await page.getByTestId('ocr-progress').getByText('Reading image 2 of 4…').waitFor();
+      await page.getByTestId('ocr-progress').waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL((url) => url.pathname === '/records');
       // Long enough for the reading to have finished had it gone on.
@@ -109,7 +109,7 @@ describe('capture offline', () => {
       await captureAgain();
       await readOne();
       expect(await reviewedValues(page)).toMatchObject({ total: '3' });
-      expect(engineStarts()).toBeGreaterThan(firstEngine);
+      expect(engineStarts()).toBe(firstEngine);
     });
   });
 

@@ -71,7 +71,7 @@ describe('reading photos on the device', () => {
       '14/03/2026',
     );
     expect(values).toMatchObject({ date: '2026-03-14', total: '3.5', supplier: 'CORNER GROCERY LTD' });
-    expect(models()).not.toContain('ell.traineddata.gz');
+    expect(models()).not.toContain('ell.traineddata');
   });
 
   it('a Cypriot business in the English interface gets its Greek receipts read with the Greek model', async () => {
@@ -84,7 +84,7 @@ describe('reading photos on the device', () => {
       total: '6.3',
       supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
     });
-    expect(models()).toContain('ell.traineddata.gz');
+    expect(models()).toContain('ell.traineddata');
     // The Greek model sets nothing this engine lacks, so its start logs no error.
     expect(session.errors).toEqual([]);
   });

@@ -105,7 +105,7 @@ describe('the inbox', () => {
       // A reload in the middle of the reading loses no document and reads the rest.
       await page
         .getByTestId('inbox-progress')
-        .getByText(/^Reading [3-8] of 10…$/)
+        .getByText(/^Reading [3-8]( and [4-9])? of 10…$/)
         .waitFor({ timeout: 60_000 });
       await page.reload();
       await page.getByRole('link', { name: 'To review · 10' }).waitFor();

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { expectAccessible } from './helpers/accessibility';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
-import { choosePdf, openCapture, reviewedValues, saveButton } from './helpers/capture';
+import { choosePdf, openCapture, reviewedValues, saveButton, storedRecords } from './helpers/capture';
 import { text } from './helpers/catalogue';
 import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
@@ -422,6 +422,54 @@ describe('a document kept on the device', () => {
       await tab.waitForLoadState();
       expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
       expect(await page.getByRole('link', { name: 'Open document' }).getAttribute('href')).toBe(tab.url());
+    });
+  });
+});
+
+describe('the text read from a document', () => {
+  it('is kept with its record, found by a word from inside it with an excerpt, and kept through an edit', async () => {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page } = session;
+      await page.addInitScript(() => localStorage.setItem('rorezova_lang', 'el'));
+      await reachMainShell(page, { email: 'records-text@example.com', password: 'records test 1' }, 'el');
+      await openCapture(page, 'invoice', 'el');
+      const lines = [
+        'ACME SUPPLIES LTD',
+        'Invoice No: INV-2026-043',
+        'Date: 20/01/2026',
+        'Cable tray 2m galvanised  4 x 12.50',
+        'Καλώδιο NYM 3x1,5 100m  1 x 50.00',
+        'TOTAL 119.00',
+      ];
+      await choosePdf(page, makePdf({ pages: [lines], unicodeFont: true }));
+      await reviewedValues(page, 'el');
+      await saveButton(page, 'el').click();
+      await page.waitForURL('**/records');
+      const [stored] = await storedRecords(page);
+      expect(String(stored.documentText).split('\n')).toEqual(
+        lines.map((line) => line.replace(/ {2,}/g, ' ')),
+      );
+
+      // Without accents or case, in another month than the one shown: "All months" finds it.
+      await page.getByRole('searchbox').fill('ΚΑΛΩΔΙΟ nym');
+      await page.getByRole('switch', { name: text('el', 'records.all_months') }).click();
+      const excerpt = page.getByTestId('text-excerpt');
+      await expect.poll(() => excerpt.count()).toBe(1);
+      expect(await excerpt.locator('mark').textContent()).toBe('Καλώδιο NYM');
+      expect(await excerpt.textContent()).toContain('12.50 Καλώδιο NYM 3x1,5 100m');
+      await screenshot(page, 'records-search-document-text');
+      // A match in a field the card shows needs no excerpt.
+      await page.getByRole('searchbox').fill('acme');
+      await expect.poll(() => cardSuppliers(page)).toEqual(['ACME SUPPLIES LTD']);
+      expect(await excerpt.count()).toBe(0);
+
+      await page.getByText('ACME SUPPLIES LTD').click();
+      await page.getByRole('button', { name: text('el', 'common.edit'), exact: true }).click();
+      await page.getByLabel(text('el', 'form.notes'), { exact: true }).fill('Paid by card');
+      await saveButton(page, 'el').click();
+      await page.getByText('Paid by card').waitFor();
+      const [edited] = await storedRecords(page);
+      expect(edited).toMatchObject({ notes: 'Paid by card', documentText: stored.documentText });
     });
   });
 });

@@ -29,6 +29,7 @@ import { type BenchDocument, benchDocuments, textPdfInvoice } from './benchOcrFi
 
 type OcrLanguage = import('../src/capture/ocr/ocrTypes').OcrLanguage;
 type OcrModule = typeof import('../src/capture/ocr/recognizeImages');
+type EnginePool = import('../src/capture/ocr/recognizeImages').EnginePool;
 type ImageModule = typeof import('../src/capture/image/prepareImage');
 type PdfModule = typeof import('../src/capture/image/photosToPdf');
 type Fields = { date?: string; totalAmount?: number; supplier?: string };
@@ -237,10 +238,15 @@ async function engineFigures(browser: Browser, docs: BenchDocument[]) {
         async ({ index, languages, rightSize }) => {
           const ocr: OcrModule = await import(`${'/src/capture/ocr/recognizeImages.ts'}`);
           const image: ImageModule = await import(`${'/src/capture/image/prepareImage.ts'}`);
-          const file = (window as unknown as { benchFiles: Blob[] }).benchFiles[index];
+          const holder = window as unknown as { benchFiles: Blob[]; benchEngines?: EnginePool };
+          holder.benchEngines ??= ocr.createEnginePool();
+          const file = holder.benchFiles[index];
           const start = performance.now();
           const input = rightSize ? (await image.prepareImage(file)).jpeg : file;
-          const result = await ocr.recognizeImages([input], { languages });
+          const result = await holder.benchEngines.recognizePages([{ image: input }], {
+            languages,
+            engine: 0,
+          });
           return { ms: performance.now() - start, fields: result.fields };
         },
         { index, languages, rightSize },

@@ -1,14 +1,15 @@
 // Prints how long the record store takes to turn a 10,000-document snapshot into its sorted record list,
-// then how the home screen and the records list answer over 10,000 records in Chromium.
+// and the search strings of 10,000 records with their document texts, then how the home screen and the
+// records list answer over 10,000 records in Chromium.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { navLink } from '../e2e/helpers/shell';
 import type { DocSnapshot } from '../src/identity/cloud/cloudDatabase';
 import { monthKeyOf, previousMonthKey } from '../src/records/model/periods';
 import { toRecordList } from '../src/records/model/recordList';
-import { recordsOfMonths } from '../src/records/model/recordSelectors';
+import { filterRecords, recordsOfMonths } from '../src/records/model/recordSelectors';
 import { summarize } from '../src/records/recordSummary';
-import { benchRecords, figures, openBenchApp } from './benchBrowser';
+import { benchRecords, figures, openBenchApp, withDocumentTexts } from './benchBrowser';
 import { scaled } from './benchScale';
 
 const COUNT = scaled(10_000);
@@ -66,18 +67,42 @@ function timeHomeSums(list: ReturnType<typeof toRecordList>): number[] {
 const sums = timeHomeSums(toRecordList(snapshot));
 console.log(figures(`home sums of one month (${COUNT} records, the first indexes the new list)`, sums, 5));
 
+// The records search over document texts: each record's search string is made once (in slices, from the
+// search box's first focus on); a keystroke then only looks into those strings.
+const withTexts = toRecordList(
+  withDocumentTexts(benchRecords(COUNT)).map((data, index) => ({ id: `text${index}`, data: { ...data } })),
+);
+const textUnits = withTexts.reduce((sum, record) => sum + (record.documentText?.length ?? 0), 0);
+const searchAll = (search: string) =>
+  filterRecords(withTexts, { month: '2026-01', tab: 'all', search, allMonths: true });
+let started = performance.now();
+searchAll('x');
+console.log(
+  `\nsearch strings of ${COUNT} records with document texts (${(textUnits / 1e6).toFixed(1)} M characters, ${Math.round(textUnits / COUNT)} a record): ${(performance.now() - started).toFixed(0)} ms once`,
+);
+const filterTimings: number[] = [];
+for (const search of ['κ', 'κα', 'καλ', 'καλω', 'καλωδ', 'zzzz']) {
+  started = performance.now();
+  searchAll(search);
+  filterTimings.push(performance.now() - started);
+}
+console.log(figures('search filter alone over all months, the strings made', filterTimings, 16));
+
 // The screens in Chromium over 10,000 records of 24 months: one keystroke in the records list's search
 // (filter, render and layout, as React handles the input event at once) and one month step on home
 // (the month's sums and counts, drawn).
 const SCREEN_RECORDS = scaled(10_000);
 const SEARCH_TEXT = 'Ηλεκτρολογικά 4';
+/** Found only inside the documents' texts: the cards show excerpts. */
+const TEXT_SEARCH = 'καλώδιο nym 3x';
 
-async function timeKeystrokes(page: Page, allMonths: boolean): Promise<number[]> {
+async function timeKeystrokes(page: Page, allMonths: boolean, text = SEARCH_TEXT): Promise<number[]> {
   const search = page.getByRole('searchbox');
   await search.fill('');
   if (allMonths) {
     await search.fill('Η');
-    await page.getByRole('switch', { name: 'All months' }).click();
+    const switchAll = page.getByRole('switch', { name: 'All months' });
+    if ((await switchAll.getAttribute('aria-checked')) !== 'true') await switchAll.click();
     await search.fill('');
   }
   return page.evaluate(async (text) => {
@@ -94,7 +119,16 @@ async function timeKeystrokes(page: Page, allMonths: boolean): Promise<number[]>
       timings.push(performance.now() - started);
     }
     return timings;
-  }, SEARCH_TEXT);
+  }, text);
+}
+
+/** The page's JS heap after a full collection, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1e6;
 }
 
 async function timeMonthSteps(page: Page): Promise<number[]> {
@@ -192,7 +226,7 @@ for (const count of [scaled(10_000), scaled(50_000)]) {
   }
 }
 
-const bench = await openBenchApp(benchRecords(SCREEN_RECORDS));
+const bench = await openBenchApp(withDocumentTexts(benchRecords(SCREEN_RECORDS)));
 try {
   const { page } = bench;
   await page.getByText('Recent Records').waitFor();
@@ -205,8 +239,22 @@ try {
   );
   await navLink(page, 'Records').click();
   await page.locator('main a[href^="/record/"]').first().waitFor();
+  const heapBefore = await heapMb(page);
+  // The search strings are made in slices from the first focus; a first keystroke comes later than that.
+  await page.getByRole('searchbox').focus();
+  await page.waitForTimeout(2000);
+  console.log(
+    `JS heap with the records: ${heapBefore.toFixed(1)} MB, with their search strings made: ${(await heapMb(page)).toFixed(1)} MB`,
+  );
   console.log(figures('records list: one keystroke in the month', await timeKeystrokes(page, false), 16));
   console.log(figures('records list: one keystroke over all months', await timeKeystrokes(page, true), 16));
+  console.log(
+    figures(
+      'records list: one keystroke of words inside the documents, over all months (excerpts drawn)',
+      await timeKeystrokes(page, true, TEXT_SEARCH),
+      16,
+    ),
+  );
 } finally {
   await bench.close();
 }

@@ -124,3 +124,50 @@ export async function withPeakHeap<T>(
     await sampler;
   }
 }
+
+const ARTICLES = [
+  'Καλώδιο NYM 3x1,5',
+  'Ηλεκτρολογικά υλικά',
+  'Λάμπα LED E27 9W',
+  'Διακόπτης Schneider',
+  'Кабель ВВГнг 3х2,5',
+  'Розетка двойная',
+  'Cappuccino grande',
+  'Office paper A4 80g',
+  'Printer toner HP 26A',
+  'Φρέσκος χυμός πορτοκάλι',
+  'Молоко 3,2% 1 л',
+  'Screws M6x40 (box)',
+];
+
+/**
+ * The text a reading finds on a document, about 1–3 kB: the header, article lines, the tax table and the
+ * footer, in the record's supplier's script.
+ */
+function documentTextFor(record: SeedRecord, index: number): string {
+  const lines = [
+    record.supplier.toUpperCase(),
+    'Λεωφ. Μακαρίου ΙΙΙ 112, 1071 Λευκωσία · Tel. 22 123456',
+    `ΑΦΜ / VAT CY${String(10_000_000 + index).slice(-8)}X`,
+    `${record.type === 'invoice' ? 'ΤΙΜΟΛΟΓΙΟ / INVOICE' : 'ΑΠΟΔΕΙΞΗ / RECEIPT'} ${index} · ${record.documentDate ?? ''}`,
+  ];
+  const articles = 12 + ((index * 7) % 36);
+  for (let line = 0; line < articles; line++) {
+    const article = ARTICLES[(index + line * 5) % ARTICLES.length];
+    const quantity = 1 + ((index + line) % 9);
+    lines.push(
+      `${article}  ${quantity} x ${(line + 1.5).toFixed(2)}  ${(quantity * (line + 1.5)).toFixed(2)} A`,
+    );
+  }
+  lines.push(
+    `ΣΥΝΟΛΟ / TOTAL EUR ${String(record.totalAmount ?? '')}`,
+    'ΦΠΑ / VAT   ΚΑΘΑΡΟ / NET   ΦΠΑ / VAT',
+    `A 19%   ${record.amount ?? ''}   ${record.vatAmount ?? ''}`,
+    'Κάρτα / Card **** 4242 · Ευχαριστούμε! Thank you! Спасибо за покупку!',
+  );
+  return lines.join('\n');
+}
+
+/** The records with the text their documents carry. */
+export const withDocumentTexts = (records: SeedRecord[]): SeedRecord[] =>
+  records.map((record, index) => ({ ...record, documentText: documentTextFor(record, index) }));

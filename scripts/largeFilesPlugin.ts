@@ -2,11 +2,15 @@
  * Copies the OCR engine (worker, cores, the LSTM-only models) and the PDF renderer's worker from
  * node_modules into the build under /ocr/ and /pdfjs/, and serves the same files in development, so the
  * app never fetches them from another host. The service worker caches them on first use.
+ *
+ * They are laid out ready to use: each core's `.wasm` beside the worker that loads it (so it compiles
+ * while it streams in, not from base64 text), and the models unpacked (the transfer is compressed on the
+ * way; unpacking them in the engine's own script cost a few hundred milliseconds at every start).
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { withoutParameters } from './traineddata';
 
@@ -19,12 +23,9 @@ const packageDir = (name: string) => dirname(require.resolve(`${name}/package.js
  */
 const LEGACY_ONLY_PARAMETERS: ReadonlySet<string> = new Set(['language_model_ngram_on']);
 
-/** A model as served: the packaged one without the parameters the engine lacks. */
+/** A model as served: the packaged one unpacked, without the parameters the engine lacks. */
 function servedModel(path: string): Buffer {
-  const packed = readFileSync(path);
-  const model = gunzipSync(packed);
-  const served = withoutParameters(model, LEGACY_ONLY_PARAMETERS);
-  return served === model ? packed : gzipSync(served, { level: 9 });
+  return withoutParameters(gunzipSync(readFileSync(path)), LEGACY_ONLY_PARAMETERS);
 }
 
 /** Public path -> its bytes, read when asked for. */
@@ -38,18 +39,22 @@ function largeFiles(): Map<string, () => Buffer> {
     ['pdfjs/pdf.worker.min.mjs', file(join(pdfjs, 'build', 'pdf.worker.min.mjs'))],
   ]);
   for (const variant of ['relaxedsimd-', 'simd-', '']) {
-    const name = `tesseract-core-${variant}lstm.wasm.js`;
-    files.set(`ocr/core/${name}`, file(join(core, name)));
+    for (const extension of ['js', 'wasm']) {
+      const name = `tesseract-core-${variant}lstm.${extension}`;
+      files.set(`ocr/${name}`, file(join(core, name)));
+    }
   }
   for (const lang of ['eng', 'ell']) {
     const model = join(packageDir(`@tesseract.js-data/${lang}`), '4.0.0_best_int', `${lang}.traineddata.gz`);
-    files.set(`ocr/lang/${lang}.traineddata.gz`, () => servedModel(model));
+    files.set(`ocr/lang/${lang}.traineddata`, () => servedModel(model));
   }
   return files;
 }
 
-const contentType = (path: string) =>
-  path.endsWith('.gz') ? 'application/octet-stream' : 'text/javascript; charset=utf-8';
+function contentType(path: string): string {
+  if (path.endsWith('.js') || path.endsWith('.mjs')) return 'text/javascript; charset=utf-8';
+  return path.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream';
+}
 
 export function largeFilesPlugin(): Plugin {
   const files = largeFiles();

@@ -1,9 +1,9 @@
 /**
  * The composition root: the Google token holder over the credential store, the language and the cloud
  * services side by side (this is the only place any of them is built), then the support log's connection
- * to them; only then is the interface rendered (router, App with the storage providers' dependencies and
- * the current-provider holder). Credentials are unsealed per user, once the sign-in service says who is signed in. A
- * start that fails shows a page that says so, with a reload.
+ * to them and the page's OCR engines; only then is the interface rendered (router, storage choice holder
+ * with the current-provider holder, the engines, App). Credentials are unsealed per user, once the sign-in
+ * service says who is signed in. A start that fails shows a page that says so, with a reload.
  */
 import './index.css';
 import { StrictMode } from 'react';
@@ -13,6 +13,8 @@ import { config } from './app/config';
 import { connectDiagnostics, writeDebugLog } from './app/diagnostics';
 import { App } from './app/shell/App';
 import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startupFailure';
+import { OcrEnginesProvider } from './capture/ocr/OcrEnginesContext';
+import { createOcrEngines } from './capture/ocr/ocrEngines';
 import { initI18n } from './i18n/language';
 import { connectCloud } from './identity/cloud/connectCloud';
 import { debugLogSinkOf } from './identity/debugLogSink';
@@ -31,6 +33,11 @@ async function start(root: HTMLElement): Promise<void> {
   connectDiagnostics(debugLogSinkOf(cloud));
   const services = { ...cloud, googleTokens };
   const storageDeps = browserStorageDeps(config, googleTokens);
+  const ocrEngines = createOcrEngines(navigator);
+  // The engines hold what the last user's documents were read with; the next user starts them afresh.
+  cloud.auth.onAccountChange((account) => {
+    if (!account) void ocrEngines.end();
+  });
   const onUncaughtError = (error: unknown) => {
     console.error(STOPPED, error);
     showStartupFailure(root, STOPPED);
@@ -38,7 +45,9 @@ async function start(root: HTMLElement): Promise<void> {
   createRoot(root, { onUncaughtError }).render(
     <StrictMode>
       <BrowserRouter>
-        <App services={services} storageDeps={storageDeps} currentProvider={currentProviderHolder()} />
+        <OcrEnginesProvider engines={ocrEngines}>
+          <App services={services} storageDeps={storageDeps} currentProvider={currentProviderHolder()} />
+        </OcrEnginesProvider>
       </BrowserRouter>
     </StrictMode>,
   );

@@ -19,6 +19,7 @@ export interface SeedRecord {
   status?: string;
   monthKey?: string;
   fileRef?: { provider: string; path: string; name: string } | null;
+  documentText?: string;
 }
 
 export async function seedRecords(page: Page, records: SeedRecord[]): Promise<void> {

@@ -35,7 +35,7 @@ export function privacySections(operator: OperatorSettings): LegalSection[] {
         ),
         lead(
           'VAT records.',
-          'For every document you save: its type (invoice or receipt), the document date, the supplier, the invoice number, the description, the net amount, the VAT rate, the VAT amount, the total, the currency, your notes, its status, a reference to where its file is stored, the month it belongs to, and when it was created and last changed.',
+          'For every document you save: its type (invoice or receipt), the document date, the supplier, the invoice number, the description, the net amount, the VAT rate, the VAT amount, the total, the currency, your notes, its status, a reference to where its file is stored, the month it belongs to, when it was created and last changed, and the text read from the document (at most 20,000 characters), so that the records search finds words inside your documents. The text is not written into the reports.',
         ),
         lead(
           'Preferences.',
@@ -66,7 +66,6 @@ export function privacySections(operator: OperatorSettings): LegalSection[] {
         bullets(
           'Your password: the sign-in service checks it, and in local mode only a salted PBKDF2 hash of it is kept, in your browser.',
           'Your document images, in the cloud database: files go only to the storage you choose, or nowhere.',
-          'The full text read from your documents: it fills in the review form and is then discarded; only the fields you save are kept.',
           'Your location, your contacts or other files on your device. The camera and the file picker open only when you use them, and only the photos or PDF you pick are read.',
           'Payment card or bank details: the application takes no payments.',
           'Advertising identifiers or analytics data: the application contains no advertising, analytics or tracking tools.',

@@ -45,7 +45,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
       saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
-    inbox: `title reading reading_this waiting ready unreadable empty pages select join_hint join review
+    inbox: `title reading reading_two reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine
       share_failed share_refused`,
@@ -56,7 +56,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       rate_suggestions several_rates missing_vat_rate missing_vat_sum missing_net_rate missing_net_sum
       missing_total_rate missing_total_sum amount_not_number figures_incomplete figures_mismatch too_long
       characters_used`,
-    records: `title all invoices receipts no_records no_records_found search all_months delete_confirm
+    records: `title all invoices receipts no_records no_records_found search found_in_text all_months delete_confirm
       waiting_sync not_saved save_again discard_unsaved save_refused delete_refused unsaved_title
       no_offline_copy`,
     export: `title select_period month quarter year custom export_excel export_pdf exporting summary_title summary
@@ -133,6 +133,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'record.not_uploaded': 'provider',
   'form.amount_negative': 'label',
   'inbox.reading': 'current total',
+  'inbox.reading_two': 'first second total',
   'inbox.pages': 'name pages',
   'inbox.select': 'name',
   'inbox.review': 'ready',
@@ -217,9 +218,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 468],
-  ['el', el, 466],
-  ['ru', ru, 466],
+  ['en', en, 470],
+  ['el', el, 468],
+  ['ru', ru, 468],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

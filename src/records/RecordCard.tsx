@@ -1,6 +1,7 @@
 /**
  * The summary card of one record, pressed to open its detail: type, supplier, status, date, VAT and total,
- * and the store's save marks ("Save again" sits outside the link, as a button of its own).
+ * a search's excerpt of the document text, and the store's save marks ("Save again" sits outside the
+ * link, as a button of its own).
  */
 import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
@@ -10,6 +11,7 @@ import { useFormats } from '../i18n/useFormats';
 import { useTranslation } from '../i18n/useTranslation';
 import { hasRate } from './model/vatRate';
 import type { VatRecord } from './model/vatRecord';
+import { RecordExcerpt } from './RecordExcerpt';
 import { NotSaved, WaitingToSync } from './RecordSyncMark';
 import { currencyOf } from './recordCurrency';
 import { StatusBadge } from './StatusBadge';
@@ -70,6 +72,7 @@ export function RecordCard({ record, currency = DEFAULT_CURRENCY, marked = false
               {formats.money(record.totalAmount, shownIn)}
             </span>
           </div>
+          <RecordExcerpt record={record} />
           {record.pendingSync && <WaitingToSync />}
         </div>
       </Link>

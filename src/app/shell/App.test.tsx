@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshAppServices } from '../../../test/localCloud';
+import { OcrEnginesProvider } from '../../capture/ocr/OcrEnginesContext';
+import { createOcrEngines } from '../../capture/ocr/ocrEngines';
 import { initI18n } from '../../i18n/language';
 import { useAppContext, useAuth } from '../../identity/AppContext';
 import { appUserPath } from '../../identity/userPaths';
@@ -89,12 +91,14 @@ function renderApp(path: string | string[], services = freshAppServices(), reloa
   const entries = Array.isArray(path) ? path : [path];
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <App
-        services={services}
-        storageDeps={browserStorageDeps(config, services.googleTokens)}
-        currentProvider={currentProviderHolder()}
-        reload={reload}
-      />
+      <OcrEnginesProvider engines={createOcrEngines({})}>
+        <App
+          services={services}
+          storageDeps={browserStorageDeps(config, services.googleTokens)}
+          currentProvider={currentProviderHolder()}
+          reload={reload}
+        />
+      </OcrEnginesProvider>
       <Location />
     </MemoryRouter>,
   );

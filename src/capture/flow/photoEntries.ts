@@ -1,5 +1,6 @@
 /** The photos held on the capture screen: each right-sized once when added; the original is dropped. */
 import { type PreparedImage, prepareImage } from '../image/prepareImage';
+import type { PageReading } from '../ocr/ocrTypes';
 
 export const MAX_PHOTOS = 5;
 
@@ -10,6 +11,8 @@ export interface PhotoEntry {
   /** Object address of the right-sized JPEG, for thumbnails and the large view. */
   url: string | null;
   name: string;
+  /** The device's reading of it, begun as soon as it was added (none where Drive reads the document). */
+  reading?: Promise<PageReading>;
 }
 
 let nextId = 1;

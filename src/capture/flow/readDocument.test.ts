@@ -3,15 +3,17 @@ import { withSignedInDevice } from '../../../test/deviceUser';
 import { writeSettings } from '../../app/settings';
 import { ConsentWindowClosed } from '../../identity/google/googleTokens';
 import { StorageError } from '../../storage/storageErrors';
-import type { OcrResult } from '../ocr/ocrTypes';
-import { type ReadContext, readPdf, readPhotos } from './readDocument';
+import type { OcrEngines } from '../ocr/ocrEngines';
+import { OcrEnginesEnded, type OcrResult } from '../ocr/ocrTypes';
+import { type ReadContext, readPdf, readPhotoNow, readPhotos } from './readDocument';
 
 withSignedInDevice();
 
 // The engine itself runs in the browser tests; here it stands for "the device read this".
-const onDevice = vi.hoisted(() => vi.fn());
+const onDevice = vi.fn();
+const readImage = vi.fn();
+const engines: OcrEngines = { count: 1, warm: vi.fn(), readImage, recognizePages: onDevice, end: vi.fn() };
 const textOnlyPages = vi.hoisted(() => vi.fn());
-vi.mock('../ocr/recognizeImages', () => ({ recognizePages: onDevice }));
 vi.mock('../ocr/renderPdfPages', () => ({
   readPDFPages: async () => [{ image: new Blob(['page']) }],
   textOnlyPages,
@@ -28,6 +30,7 @@ function contextWith(drive: { connected: boolean; fails?: Error }) {
   const log = vi.fn();
   const context: ReadContext = {
     deps: { isDriveConnected: () => drive.connected, driveOcrPhotos: read, driveOcrDocument: read },
+    engines,
     languages: ['eng'],
     userRates: [0, 9, 19],
     onProgress: vi.fn(),
@@ -36,11 +39,12 @@ function contextWith(drive: { connected: boolean; fails?: Error }) {
   return { context, read, log };
 }
 
-const photos = [new Blob(['a']), new Blob(['b'])];
+const photos = [{ image: new Blob(['a']) }, { image: new Blob(['b']) }];
 
 beforeEach(() => {
   localStorage.clear();
   onDevice.mockReset().mockResolvedValue(DEVICE);
+  readImage.mockReset().mockResolvedValue({ text: 'Total 5', lines: [] });
   textOnlyPages.mockReset().mockResolvedValue(null);
 });
 
@@ -52,6 +56,7 @@ describe.each([
     const { context } = contextWith({ connected: true });
     expect(await read(context)).toEqual({
       fields: DRIVE.fields,
+      text: DRIVE.text,
       source: 'drive',
       error: null,
       driveFellBack: null,
@@ -71,6 +76,7 @@ describe.each([
     const { context, log, read: drive } = contextWith({ connected: true, fails: failure });
     expect(await read(context)).toEqual({
       fields: DEVICE.fields,
+      text: DEVICE.text,
       source: 'tesseract',
       error: null,
       driveFellBack: notice,
@@ -123,8 +129,24 @@ describe('a failed reading on the device', () => {
   ])('of %s gives empty fields and its message', async (_name, read, error, logged) => {
     onDevice.mockRejectedValue(new Error('OCR engine did not load within 90 s'));
     const { context, log } = contextWith({ connected: false });
-    expect(await read(context)).toEqual({ fields: {}, source: null, error, driveFellBack: null });
+    expect(await read(context)).toEqual({
+      fields: {},
+      text: '',
+      source: null,
+      error,
+      driveFellBack: null,
+    });
     expect(log).toHaveBeenCalledWith(`${logged} failed: OCR engine did not load within 90 s`);
+  });
+
+  it.each([
+    ['photos', (context: ReadContext) => readPhotos(context, photos, 0)],
+    ['a PDF', (context: ReadContext) => readPdf(context, new Blob(['x']))],
+  ])('of %s stopped by the engines ending is passed on, not recorded as unreadable', async (_name, read) => {
+    onDevice.mockRejectedValue(new OcrEnginesEnded());
+    const { context, log } = contextWith({ connected: false });
+    await expect(read(context)).rejects.toBeInstanceOf(OcrEnginesEnded);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('does not read photos when one could not be decoded', async () => {
@@ -134,5 +156,17 @@ describe('a failed reading on the device', () => {
       fields: {},
     });
     expect(onDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('a photo just chosen', () => {
+  it.each([
+    ['is read on the device at once', false, 1],
+    ['is left for Drive when Drive reads the document', true, 0],
+  ])('%s', async (_case, connected, reads) => {
+    const { context } = contextWith({ connected });
+    const reading = readPhotoNow(context, photos[0].image);
+    expect(readImage).toHaveBeenCalledTimes(reads);
+    expect(await reading).toEqual(reads ? { text: 'Total 5', lines: [] } : undefined);
   });
 });

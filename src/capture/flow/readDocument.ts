@@ -8,8 +8,16 @@ import { readSettings } from '../../app/settings';
 import type { TextKey } from '../../i18n/texts';
 import { isConsentWindowClosed } from '../../identity/google/googleTokens';
 import type { ExtractedFields } from '../extract/extractFields';
+import type { OcrEngines } from '../ocr/ocrEngines';
 import { ocrLanguagesFor } from '../ocr/ocrLanguages';
-import type { DocumentPage, OcrLanguage, OcrProgress, OcrResult } from '../ocr/ocrTypes';
+import {
+  type DocumentPage,
+  OcrEnginesEnded,
+  type OcrLanguage,
+  type OcrProgress,
+  type OcrResult,
+  type PageReading,
+} from '../ocr/ocrTypes';
 import type { CaptureDeps } from './captureDeps';
 
 export type OcrSource = 'drive' | 'tesseract';
@@ -19,6 +27,8 @@ export type DriveFallback = 'capture.drive_unavailable' | 'capture.drive_consent
 
 export interface ReadOutcome {
   fields: ExtractedFields;
+  /** All the text the reading found, as read; empty when nothing was read. */
+  text: string;
   source: OcrSource | null;
   error: TextKey | null;
   /** Drive was tried and failed: the screen tells the user the device read it, and why. */
@@ -31,12 +41,19 @@ export type ReadingProgress =
   | { stage: 'pdf-page'; page: number; pages: number }
   | { stage: 'start' };
 
+/** A right-sized photo, with its reading when that began as soon as the photo was chosen. */
+export interface PhotoPage {
+  image: Blob;
+  reading?: Promise<PageReading>;
+}
+
 export interface ReadContext {
   deps: Pick<CaptureDeps, 'isDriveConnected' | 'driveOcrPhotos' | 'driveOcrDocument'>;
+  engines: OcrEngines;
   languages: OcrLanguage[];
   /** The user's VAT rates, for the extraction's checks. */
   userRates: readonly number[];
-  /** Which kept engine reads; the inbox reads two documents at once where the device has room. */
+  /** Which engine reads, the first unless given; the inbox reads two documents at once where it can. */
   engine?: number;
   onProgress(progress: ReadingProgress): void;
   log(message: string): void;
@@ -64,9 +81,9 @@ function wantsDrive(deps: ReadContext['deps']): boolean {
 async function tryDrive(
   context: ReadContext,
   read: () => Promise<OcrResult>,
-): Promise<{ fields: ExtractedFields } | { fallback: DriveFallback }> {
+): Promise<{ read: OcrResult } | { fallback: DriveFallback }> {
   try {
-    return { fields: (await read()).fields };
+    return { read: await read() };
   } catch (error) {
     context.log(`Drive OCR failed, falling back: ${messageOf(error)}`);
     return {
@@ -74,6 +91,14 @@ async function tryDrive(
     };
   }
 }
+
+const byDrive = ({ fields, text }: OcrResult): ReadOutcome => ({
+  fields,
+  text,
+  source: 'drive',
+  error: null,
+  driveFellBack: null,
+});
 
 async function onDevice(
   context: ReadContext,
@@ -83,49 +108,63 @@ async function onDevice(
 ): Promise<ReadOutcome> {
   context.onProgress({ stage: 'start' });
   try {
-    const { recognizePages } = await import('../ocr/recognizeImages');
-    const result = await recognizePages(await pages(), {
+    const result = await context.engines.recognizePages(await pages(), {
       languages: context.languages,
       userRates: context.userRates,
-      engine: context.engine,
+      engine: context.engine ?? 0,
       onProgress: context.onProgress,
     });
-    return { fields: result.fields, source: 'tesseract', error: null, driveFellBack };
+    return { fields: result.fields, text: result.text, source: 'tesseract', error: null, driveFellBack };
   } catch (error) {
+    // Engines ended under the reading (sign-out) are not the document's failure: the caller reads it again.
+    if (error instanceof OcrEnginesEnded) throw error;
     context.log(`${failure.log}${messageOf(error)}`);
-    return { fields: {}, source: null, error: failure.error, driveFellBack };
+    return { fields: {}, text: '', source: null, error: failure.error, driveFellBack };
   }
 }
 
 /** A photo is on its way: the on-device engine starts now, unless Drive is going to read it. */
 export function warmReader(context: ReadContext): void {
-  if (wantsDrive(context.deps)) return;
-  void import('../ocr/recognizeImages')
-    .then((ocr) => ocr.warmOcrEngine({ languages: context.languages }))
-    .catch(() => undefined);
+  if (!wantsDrive(context.deps)) context.engines.warm(context.languages);
 }
 
-/** `images` are the right-sized photos; the ones the browser could not decode are left out by the caller. */
+/**
+ * A photo was chosen: the device reads it now, before "Process", unless Drive is going to read the
+ * document. Nobody may ever ask for the reading (the photo removed, the screen left), so its failure is
+ * marked as seen here; whoever awaits it still meets it.
+ */
+export function readPhotoNow(context: ReadContext, image: Blob): Promise<PageReading> | undefined {
+  if (wantsDrive(context.deps)) return undefined;
+  const reading = context.engines.readImage(image, {
+    languages: context.languages,
+    engine: context.engine ?? 0,
+  });
+  reading.catch(() => undefined);
+  return reading;
+}
+
+/** `photos` are the right-sized ones; those the browser could not decode are left out by the caller. */
 export async function readPhotos(
   context: ReadContext,
-  images: Blob[],
+  photos: PhotoPage[],
   unreadable: number,
 ): Promise<ReadOutcome> {
+  const images = photos.map((photo) => photo.image);
   let fellBack: DriveFallback | null = null;
   if (wantsDrive(context.deps) && images.length > 0) {
     context.onProgress({ stage: 'drive', photos: images.length });
     const drive = await tryDrive(context, () =>
       context.deps.driveOcrPhotos(images, { userRates: context.userRates }),
     );
-    if ('fields' in drive) return { fields: drive.fields, source: 'drive', error: null, driveFellBack: null };
+    if ('read' in drive) return byDrive(drive.read);
     fellBack = drive.fallback;
   }
   const photoFailure = { log: 'Photo OCR failed: ', error: 'capture.could_not_read' as const };
   if (unreadable > 0 || images.length === 0) {
     context.log(`${photoFailure.log}${unreadable} photo(s) could not be decoded`);
-    return { fields: {}, source: null, error: photoFailure.error, driveFellBack: fellBack };
+    return { fields: {}, text: '', source: null, error: photoFailure.error, driveFellBack: fellBack };
   }
-  return onDevice(context, async () => images.map((image) => ({ image })), photoFailure, fellBack);
+  return onDevice(context, async () => photos, photoFailure, fellBack);
 }
 
 /** All of the PDF's own text, when every page carries it; null for a scan or a PDF that cannot be opened. */
@@ -152,7 +191,7 @@ export async function readPdf(context: ReadContext, file: Blob): Promise<ReadOut
     const drive = await tryDrive(context, () =>
       context.deps.driveOcrDocument(file, { userRates: context.userRates }),
     );
-    if ('fields' in drive) return { fields: drive.fields, source: 'drive', error: null, driveFellBack: null };
+    if ('read' in drive) return byDrive(drive.read);
     fellBack = drive.fallback;
   }
   const pages = async () => {

@@ -47,6 +47,7 @@ function setUp(setup: Setup = {}) {
   const log = vi.fn();
   const request: SaveRequest = {
     values: VALUES,
+    documentText: 'ACME LTD\nTotal 119.00',
     document: setup.document === undefined ? new Blob(['%PDF-1.4']) : setup.document,
     provider,
     storageType: setup.storageType ?? 'dropbox',
@@ -97,7 +98,15 @@ describe('saveDocument', () => {
       signal: expect.any(AbortSignal),
       onProgress: undefined,
     });
-    expect(records).toEqual([{ ...VALUES, fileRef: FILE_REF, monthKey: '2026-03', id: 'rec-1' }]);
+    expect(records).toEqual([
+      {
+        ...VALUES,
+        documentText: 'ACME LTD\nTotal 119.00',
+        fileRef: FILE_REF,
+        monthKey: '2026-03',
+        id: 'rec-1',
+      },
+    ]);
     expect(queue).toEqual([]);
   });
 
@@ -217,11 +226,13 @@ describe('saveDocument', () => {
     expect(again.records[0].fileRef).toEqual(FILE_REF);
   });
 
-  it('without a document or a date files the record under the present month and uploads nothing', async () => {
+  it('without a document, a date or a reading files the record under the present month, uploads nothing and keeps no text', async () => {
     const { request, run, records, uploadFile } = setUp({ document: null });
     request.values = { ...VALUES, documentDate: null };
+    request.documentText = '';
     await run();
     expect(uploadFile).not.toHaveBeenCalled();
     expect(records[0].monthKey).toMatch(/^\d{4}-\d{2}$/);
+    expect(records[0]).not.toHaveProperty('documentText');
   });
 });

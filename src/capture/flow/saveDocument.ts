@@ -24,6 +24,8 @@ import type { CaptureDeps } from './captureDeps';
 
 export interface SaveRequest {
   values: ReviewValues;
+  /** The document's text as the record keeps it; empty keeps none. */
+  documentText: string;
   document: Blob | null;
   provider: StorageProvider | null;
   storageType: string | null;
@@ -143,7 +145,8 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
     uploaded = stage.fileRef;
 
     try {
-      await request.createRecord({ ...values, fileRef: stage.fileRef, monthKey }, recordId);
+      const text = request.documentText ? { documentText: request.documentText } : {};
+      await request.createRecord({ ...values, ...text, fileRef: stage.fileRef, monthKey }, recordId);
     } catch (error) {
       log(`Firestore createRecord failed: ${messageOf(error)}`);
       if (stage.queuedId !== null)

@@ -1,6 +1,8 @@
 /**
- * The capture screen's state and steps: type, input (photos or a PDF), reading, review and save. A reading
- * belongs to the screen's current showing: leaving ends the OCR worker, and a late outcome is dropped.
+ * The capture screen's state and steps: type, input (photos or a PDF), reading, review and save. Each photo
+ * is read as soon as it is added, so "Process" mostly waits for readings already under way. A reading
+ * belongs to the screen's current showing: leaving drops a late outcome, while the engines, shared with
+ * the inbox's background reading, go on.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,6 +16,7 @@ import type { DocumentType } from '../../records/model/vatRecord';
 import type { ExtractedFields } from '../extract/extractFields';
 import { photosToPdf } from '../image/photosToPdf';
 import type { PreparedImage } from '../image/prepareImage';
+import { useOcrEngines } from '../ocr/OcrEnginesContext';
 import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
 import { MAX_PHOTOS, type PhotoEntry, photoEntryOf, releasePhoto } from './photoEntries';
@@ -24,6 +27,7 @@ import {
   type ReadOutcome,
   readerPreferences,
   readPdf,
+  readPhotoNow,
   readPhotos,
   warmReader,
 } from './readDocument';
@@ -44,6 +48,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const { t, language } = useTranslation();
   const navigate = useNavigate();
   const { showToast } = useToast();
+  const engines = useOcrEngines();
   const documentSave = useDocumentSave(deps, log);
 
   const [step, setStep] = useState<CaptureStep>('type');
@@ -52,6 +57,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const [document, setDocument] = useState<Blob | null>(null);
   const [reviewDocument, setReviewDocument] = useState<ReviewDocument>(null);
   const [fields, setFields] = useState<ExtractedFields>({});
+  const [documentText, setDocumentText] = useState('');
   const [ocrSource, setOcrSource] = useState<OcrSource | null>(null);
   const [progress, setProgress] = useState<ReadingProgress>({ stage: 'start' });
   const [error, setError] = useState<ScreenError | null>(null);
@@ -59,17 +65,11 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const photosRef = useRef(photos);
   photosRef.current = photos;
 
-  const stepRef = useRef(step);
-  stepRef.current = step;
-
-  // Leaving during a reading stops the engine's work; a finished engine stays for the next document.
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
       for (const photo of photosRef.current) releasePhoto(photo);
-      if (stepRef.current !== 'ocr') return;
-      void import('../ocr/recognizeImages').then((ocr) => ocr.terminateOcrWorker()).catch(() => undefined);
     };
   }, []);
 
@@ -94,7 +94,8 @@ export function useCaptureFlow(deps: CaptureDeps) {
       return;
     }
     setError(null);
-    setPhotos((held) => (held.length >= MAX_PHOTOS ? held : [...held, entry]));
+    const read = { ...entry, reading: readPhotoNow(readContext(), entry.image.jpeg) };
+    setPhotos((held) => (held.length >= MAX_PHOTOS ? held : [...held, read]));
   };
 
   const removePhoto = useCallback((id: number) => {
@@ -107,6 +108,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const readContext = (): ReadContext => ({
     deps,
+    engines,
     ...readerPreferences(language),
     onProgress: (next: ReadingProgress) => live.current && setProgress(next),
     log,
@@ -116,6 +118,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
     if (!live.current) return;
     if (outcome.driveFellBack) showToast(t(outcome.driveFellBack), 'info');
     setFields(outcome.fields);
+    setDocumentText(outcome.text);
     setOcrSource(outcome.source);
     setError(outcome.error ? { key: outcome.error } : null);
     setStep('review');
@@ -127,15 +130,15 @@ export function useCaptureFlow(deps: CaptureDeps) {
     setProgress({ stage: 'start' });
     setStep('ocr');
     addBreadcrumb('capture-ocr-photos', `${photos.length} photos, type=${docType}`);
-    const readable = photos.flatMap((photo) => (photo.image ? [photo.image] : []));
+    const readable = photos.flatMap((photo) => (photo.image ? [{ ...photo, image: photo.image }] : []));
     setReviewDocument({ kind: 'photos', photos });
     // The document is written while the engine reads, each on its own thread.
     const reading = readPhotos(
       readContext(),
-      readable.map((image) => image.jpeg),
+      readable.map((photo) => ({ image: photo.image.jpeg, reading: photo.reading })),
       photos.length - readable.length,
     );
-    const document = await documentOfPhotos(readable);
+    const document = await documentOfPhotos(readable.map((photo) => photo.image));
     const outcome = await reading;
     if (document === BUILD_FAILED)
       return finishReading({ ...outcome, fields: {}, source: null, error: 'capture.could_not_read' });
@@ -167,7 +170,12 @@ export function useCaptureFlow(deps: CaptureDeps) {
   const save = async (values: ReviewValues) => {
     setError(null);
     addBreadcrumb('capture-save', `type=${values.type}, supplier=${values.supplier}`);
-    const outcome = await documentSave.save({ values, document, recordId: newRecordId() });
+    const outcome = await documentSave.save({
+      values,
+      text: documentText,
+      document,
+      recordId: newRecordId(),
+    });
     if (!live.current) return;
     if (outcome.ok) {
       // A queued document says so; otherwise the save itself is confirmed.

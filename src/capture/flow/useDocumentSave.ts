@@ -6,6 +6,7 @@
 import { useRef, useState } from 'react';
 import { config } from '../../app/config';
 import { useAppContext } from '../../identity/AppContext';
+import { documentTextOf } from '../../records/model/documentText';
 import type { FileRef } from '../../records/model/fileRef';
 import { useStorage } from '../../storage/StorageContext';
 import type { ReviewValues } from '../review/reviewValues';
@@ -15,6 +16,8 @@ import { type ScreenError, useSaveMessages } from './saveMessages';
 
 export interface DocumentToSave {
   values: ReviewValues;
+  /** The text the reading found, kept with the record for the search. */
+  text: string;
   /** What is stored: the PDF as picked, or the photos as one PDF; null when there is none. */
   document: Blob | null;
   recordId: string;
@@ -31,10 +34,11 @@ export function useDocumentSave(deps: CaptureDeps, log: (message: string) => voi
   const [saving, setSaving] = useState(false);
   const uploaded = useRef<FileRef | null>(null);
 
-  const save = async ({ values, document, recordId }: DocumentToSave): Promise<DocumentSaveResult> => {
+  const save = async ({ values, text, document, recordId }: DocumentToSave): Promise<DocumentSaveResult> => {
     setSaving(true);
     const outcome = await saveDocument({
       values,
+      documentText: documentTextOf(text),
       document,
       provider,
       storageType,

@@ -102,7 +102,13 @@ export default function InboxPage() {
 
   const progress = readingNow && (
     <p className="text-sm text-slate-700" aria-live="polite" data-testid="inbox-progress">
-      {t('inbox.reading', { current: readingNow.current, total: readingNow.total })}
+      {readingNow.numbers.length > 1
+        ? t('inbox.reading_two', {
+            first: readingNow.numbers[0],
+            second: readingNow.numbers[1],
+            total: readingNow.total,
+          })
+        : t('inbox.reading', { current: readingNow.numbers[0], total: readingNow.total })}
     </p>
   );
 

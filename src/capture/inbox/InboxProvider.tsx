@@ -12,6 +12,7 @@ import { useRecords } from '../../identity/records/RecordsContext';
 import { useServices } from '../../identity/ServicesContext';
 import type { DocumentType } from '../../records/model/vatRecord';
 import { useStorage } from '../../storage/StorageContext';
+import { useOcrEngines } from '../ocr/OcrEnginesContext';
 import {
   addToInbox,
   documentsOf,
@@ -24,7 +25,7 @@ import {
   unownedCount,
 } from './inboxStore';
 import type { EntryReadingDeps } from './readInboxEntry';
-import { engineCountFor, type ReadingNow, useBackgroundReading } from './useBackgroundReading';
+import { type ReadingNow, useBackgroundReading } from './useBackgroundReading';
 
 export interface AddOutcome {
   added: number;
@@ -89,16 +90,17 @@ export function InboxProvider({ children }: { children: ReactNode }) {
   const owner = user?.uid ?? '';
   const { deps } = useStorage();
   const { googleTokens } = useServices();
+  const engines = useOcrEngines();
   const { entries, unowned } = useInboxEntries(owner);
   useSavedEntriesRemoved(entries);
   const context: Omit<EntryReadingDeps, 'engine'> = {
     storage: deps,
     tokens: googleTokens,
     uiLanguage: language,
+    engines,
     log,
   };
-  const [engines] = useState(() => engineCountFor(navigator));
-  const readingNow = useBackgroundReading(owner ? entries : [], context, engines);
+  const readingNow = useBackgroundReading(owner ? entries : [], context, engines.count);
 
   const addFiles = useCallback(
     async (files: readonly File[], docType: DocumentType): Promise<AddOutcome> => {

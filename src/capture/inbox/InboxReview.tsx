@@ -80,6 +80,7 @@ export function InboxReview({ entry, deps, onSaved, onLeave }: InboxReviewProps)
     addBreadcrumb('inbox-save', `entry=${entry.id}, type=${values.type}`);
     const outcome = await saveEntry({
       values,
+      text: entry.reading?.text ?? '',
       document: document?.stored ?? null,
       recordId: entry.recordId ?? newRecordId(),
     });

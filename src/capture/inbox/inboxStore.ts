@@ -32,6 +32,8 @@ export type InboxKind = 'images' | 'pdf';
 
 export interface InboxReading {
   fields: ExtractedFields;
+  /** Readings kept by earlier versions have none. */
+  text?: string;
   source: OcrSource | null;
   error: TextKey | null;
 }

@@ -8,13 +8,15 @@ import type { StorageDeps } from '../../storage/storageTypes';
 import { captureDepsOf } from '../flow/captureDeps';
 import { readerPreferences, readPdf, readPhotos } from '../flow/readDocument';
 import { prepareImage } from '../image/prepareImage';
+import type { OcrEngines } from '../ocr/ocrEngines';
 import type { InboxEntry, InboxFile, InboxReading } from './inboxStore';
 
 export interface EntryReadingDeps {
   storage: StorageDeps;
   tokens: DriveTokenSource;
   uiLanguage: string;
-  /** Which kept engine reads this entry. */
+  engines: OcrEngines;
+  /** Which of the engines reads this entry. */
   engine: number;
   log(message: string): void;
 }
@@ -26,17 +28,18 @@ export async function readInboxEntry(
 ): Promise<InboxReading> {
   const context = {
     deps: captureDepsOf(deps.storage, deps.tokens),
+    engines: deps.engines,
     ...readerPreferences(deps.uiLanguage),
     engine: deps.engine,
     onProgress: () => undefined,
     log: deps.log,
   };
   if (entry.kind === 'pdf') {
-    const { fields, source, error } = await readPdf(context, files[0]?.blob ?? new Blob());
-    return { fields, source, error };
+    const { fields, text, source, error } = await readPdf(context, files[0]?.blob ?? new Blob());
+    return { fields, text, source, error };
   }
   const prepared = await Promise.all(files.map((file) => prepareImage(file.blob).catch(() => null)));
-  const images = prepared.flatMap((image) => (image ? [image.jpeg] : []));
-  const { fields, source, error } = await readPhotos(context, images, prepared.length - images.length);
-  return { fields, source, error };
+  const photos = prepared.flatMap((image) => (image ? [{ image: image.jpeg }] : []));
+  const { fields, text, source, error } = await readPhotos(context, photos, prepared.length - photos.length);
+  return { fields, text, source, error };
 }

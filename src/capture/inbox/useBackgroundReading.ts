@@ -2,45 +2,46 @@
  * Reads the inbox's unread entries one after another while the shell is shown, with two engines at once
  * where the device has the memory and the cores for them. Each reading is kept in the inbox as it ends;
  * after a reload the reading starts again from the first entry not yet read, and a reading that failed
- * offline is done again once the device is online.
+ * offline is done again once the device is online. A reading stopped by sign-out is not kept: the entry
+ * waits, unread, for its owner's next visit.
  */
 import { useEffect, useRef, useState } from 'react';
 import { writeDebugLog } from '../../app/diagnostics';
+import { OcrEnginesEnded } from '../ocr/ocrTypes';
 import { type InboxEntry, inboxFiles, keepReading } from './inboxStore';
 import type { EntryReadingDeps } from './readInboxEntry';
 
 export interface ReadingNow {
   ids: number[];
-  /** Position of the first entry being read among all entries, from 1. */
-  current: number;
+  /**
+   * The numbers of the entries being read, from 1: those already read come first, so with two engines
+   * at once the third and fourth documents of twelve are "3" and "4".
+   */
+  numbers: number[];
   total: number;
-}
-
-type DeviceFacts = { deviceMemory?: number; hardwareConcurrency?: number };
-
-/** Two engines need about 4 GB and 4 cores: each holds its model and keeps a core busy. */
-export function engineCountFor(device: DeviceFacts): number {
-  return (device.deviceMemory ?? 0) >= 4 && (device.hardwareConcurrency ?? 0) >= 4 ? 2 : 1;
 }
 
 const log = (message: string) => writeDebugLog(message, 'Inbox');
 
-/** False when the reading failed offline and waits to be done again online. */
-async function readAndKeep(entry: InboxEntry, deps: EntryReadingDeps): Promise<boolean> {
+/** `offline`: failed offline, read again once online; `stopped`: the engines were ended under it. */
+type ReadingEnd = 'kept' | 'offline' | 'stopped';
+
+async function readAndKeep(entry: InboxEntry, deps: EntryReadingDeps): Promise<ReadingEnd> {
   try {
     const offlineAtStart = !navigator.onLine;
     const { readInboxEntry } = await import('./readInboxEntry');
     const reading = await readInboxEntry(entry, await inboxFiles(entry.id), deps);
     // Offline before the engine was ever loaded: read it again once online, rather than by hand.
-    if (reading.error && (offlineAtStart || !navigator.onLine)) return false;
+    if (reading.error && (offlineAtStart || !navigator.onLine)) return 'offline';
     await keepReading(entry.id, reading);
   } catch (error) {
+    if (error instanceof OcrEnginesEnded) return 'stopped';
     log(`Inbox entry ${entry.id} could not be read: ${String(error)}`);
     await keepReading(entry.id, { fields: {}, source: null, error: 'capture.could_not_read' }).catch(
       () => undefined,
     );
   }
-  return true;
+  return 'kept';
 }
 
 export function useBackgroundReading(
@@ -89,11 +90,13 @@ export function useBackgroundReading(
       if (!next) break;
       taken.add(next.id);
       running.current.set(engine, next.id);
-      void readAndKeep(next, { ...depsRef.current, engine }).then((kept) => {
-        // Online again by now: the next round reads it at once.
-        if (kept) readHere.current.add(next.id);
-        else if (!navigator.onLine) waitingForOnline.current.add(next.id);
+      void readAndKeep(next, { ...depsRef.current, engine }).then((end) => {
         running.current.delete(engine);
+        // Signed out: no new round starts the engines again.
+        if (end === 'stopped') return;
+        if (end === 'kept') readHere.current.add(next.id);
+        // Online again by now: the next round reads it at once.
+        else if (!navigator.onLine) waitingForOnline.current.add(next.id);
         if (live.current) setFinished((count) => count + 1);
       });
     }
@@ -102,5 +105,7 @@ export function useBackgroundReading(
 
   if (reading.length === 0) return null;
   const read = entries.filter((entry) => entry.reading || readHere.current.has(entry.id)).length;
-  return { ids: reading, current: Math.min(read + 1, entries.length), total: entries.length };
+  const total = entries.length;
+  const numbers = reading.map((_, index) => read + 1 + index).filter((number) => number <= total);
+  return { ids: reading, numbers: numbers.length ? numbers : [total], total };
 }

@@ -15,5 +15,24 @@ export type OcrLanguage = 'eng' | 'ell';
 
 export type OcrImage = Blob | HTMLCanvasElement;
 
-/** One page of a document: an image for the engine, or text the document carries itself. */
-export type DocumentPage = { image: OcrImage } | { text: string; lines: OcrLine[] };
+/** What one page gave; only an image read by the engine has a confidence. */
+export interface PageReading {
+  text: string;
+  lines: OcrLine[];
+  confidence?: number;
+}
+
+/**
+ * One page of a document: an image for the engine (with its reading when that began as soon as the photo
+ * was chosen), or text the document carries itself.
+ */
+export type DocumentPage =
+  { image: OcrImage; reading?: Promise<PageReading> } | { text: string; lines: OcrLine[] };
+
+/** What a reading meets when the engines were ended under it (sign-out): not a failure of the document. */
+export class OcrEnginesEnded extends Error {
+  constructor() {
+    super('The OCR engines were ended');
+    this.name = 'OcrEnginesEnded';
+  }
+}

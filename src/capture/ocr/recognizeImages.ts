@@ -1,22 +1,45 @@
 /**
- * The on-device OCR engine: one tesseract.js worker for the whole run, created on first use from the app's
- * own files (/ocr/: worker, LSTM-only cores, `4.0.0_best_int` models) and kept for later documents, until
- * it has been idle for a few minutes. The library is imported only here, so it is fetched when a photo is on
- * its way or the first document is read.
+ * The on-device OCR engines behind the page's one `OcrEngines` service: tesseract.js workers created on
+ * first use from the app's own files (/ocr/: worker, LSTM-only core, `4.0.0_best_int` models) and kept for
+ * later documents until the service ends them. The library is imported only here, so it is fetched when a
+ * photo is on its way or the first document is read.
  */
 import type { Page, Worker } from 'tesseract.js';
 import { type ExtractOptions, extractFields, type OcrLine } from '../extract/extractFields';
-import type { DocumentPage, OcrImage, OcrLanguage, OcrProgress, OcrResult } from './ocrTypes';
+import { ocrCoreFile } from './ocrCoreFile';
+import {
+  type DocumentPage,
+  OcrEnginesEnded,
+  type OcrImage,
+  type OcrLanguage,
+  type OcrProgress,
+  type OcrResult,
+  type PageReading,
+} from './ocrTypes';
 
-export interface RecognizeOptions {
-  languages?: OcrLanguage[];
-  onProgress?: (progress: OcrProgress) => void;
+export interface EngineOptions {
+  languages: OcrLanguage[];
+  /** Which kept engine reads: a second one lets the inbox read two documents at once. */
+  engine: number;
   /** Worker creation and model loading together; a model that never arrives must not hang the screen. */
   loadTimeoutMs?: number;
+}
+
+export interface RecognizeOptions extends EngineOptions {
+  onProgress?: (progress: OcrProgress) => void;
   /** The user's VAT rates, for the extraction's checks. */
   userRates?: readonly number[];
-  /** Which kept engine reads (0 unless given): a second one lets the inbox read two documents at once. */
-  engine?: number;
+}
+
+export interface EnginePool {
+  /** Creates the engine and loads its model now, so the first reading finds it ready. */
+  warm(options: EngineOptions): Promise<void>;
+  /** Reads one image as a page of a document still being put together. */
+  readImage(image: OcrImage, options: EngineOptions): Promise<PageReading>;
+  /** Reads the pages in order (the engine only for those that are images) and extracts over their text. */
+  recognizePages(pages: DocumentPage[], options: RecognizeOptions): Promise<OcrResult>;
+  /** Ends every worker; what is under way or asked later fails with `OcrEnginesEnded`. */
+  end(): Promise<void>;
 }
 
 const LSTM_ONLY = 1;
@@ -24,8 +47,6 @@ const LSTM_ONLY = 1;
 const LINES_AND_TEXT = { text: true, blocks: true };
 const AUTOMATIC_SEGMENTATION = '3';
 const DEFAULT_LOAD_TIMEOUT_MS = 90_000;
-/** An idle engine holds tens of megabytes; a phone gets them back a while after the last document. */
-const IDLE_END_MS = 3 * 60_000;
 /**
  * Measured on receipts: keeping the gaps between columns reads more right fields. The engine's own
  * notices ("Estimating resolution as …") would land in the console as errors, so they go nowhere.
@@ -37,28 +58,10 @@ interface HeldWorker {
   languages: string;
 }
 
-/** The kept engines by number: the first reads every document, a second only where asked for. */
-const held: (HeldWorker | null)[] = [];
-/** The listener of the run in progress; the worker's logger outlives any one run. */
-let progressListener: ((progress: OcrProgress) => void) | undefined;
-let idleTimer: ReturnType<typeof setTimeout> | undefined;
-let readingsRunning = 0;
-
-const languagesOf = (options: RecognizeOptions) => options.languages ?? ['eng'];
-const loadTimeoutOf = (options: RecognizeOptions) => options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
-
-function armIdleEnd(): void {
-  clearTimeout(idleTimer);
-  if (readingsRunning === 0) idleTimer = setTimeout(() => void terminateOcrWorker(), IDLE_END_MS);
-}
+type ProgressListener = (progress: OcrProgress) => void;
 
 function assetUrl(path: string): string {
   return new URL(path, document.baseURI).href;
-}
-
-function reportLoading(message: { status: string; progress: number }): void {
-  if (message.status.startsWith('recognizing')) return;
-  progressListener?.({ stage: 'loading', percent: Math.round(message.progress * 100) });
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, onLate: (value: T) => void): Promise<T> {
@@ -82,7 +85,16 @@ function withTimeout<T>(work: Promise<T>, ms: number, onLate: (value: T) => void
 
 const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));
 
-async function createOcrWorker(languages: OcrLanguage[], timeoutMs: number): Promise<Worker> {
+/**
+ * The worker runs from its own address (not a blob), so the core finds its `.wasm` beside it and compiles
+ * it while it streams in. The models are served uncompressed and not copied into the engine's own
+ * database: the transfer is compressed on the way, and the offline cache already keeps them.
+ */
+async function createOcrWorker(
+  languages: OcrLanguage[],
+  timeoutMs: number,
+  logger: (message: { status: string; progress: number }) => void,
+): Promise<Worker> {
   const { createWorker } = await import('tesseract.js');
   let reportFailure: (error: Error) => void = () => undefined;
   // A model that cannot be fetched reaches only the error handler; creation itself would never settle.
@@ -93,32 +105,18 @@ async function createOcrWorker(languages: OcrLanguage[], timeoutMs: number): Pro
   failed.catch(() => undefined);
   const creating = createWorker(languages, LSTM_ONLY, {
     workerPath: assetUrl('/ocr/worker.min.js'),
-    corePath: assetUrl('/ocr/core/'),
+    workerBlobURL: false,
+    corePath: assetUrl(`/ocr/${ocrCoreFile()}`),
     langPath: assetUrl('/ocr/lang/'),
-    gzip: true,
-    logger: reportLoading,
+    gzip: false,
+    cacheMethod: 'none',
+    logger,
     errorHandler: (error: unknown) => reportFailure(asError(error)),
   }).then(async (worker) => {
     await worker.setParameters(RECEIPT_PARAMETERS);
     return worker;
   });
   return withTimeout(Promise.race([creating, failed]), timeoutMs, (late) => void late.terminate());
-}
-
-function getWorker(languages: OcrLanguage[], timeoutMs: number, number = 0): Promise<Worker> {
-  const key = languages.join('+');
-  const previous = held[number];
-  if (previous && previous.languages === key) return previous.worker;
-  const worker = (async () => {
-    if (previous) await endWorker(previous);
-    return createOcrWorker(languages, timeoutMs);
-  })();
-  held[number] = { worker, languages: key };
-  // A failed creation is forgotten, so the next document tries again.
-  worker.catch(() => {
-    if (held[number]?.worker === worker) held[number] = null;
-  });
-  return worker;
 }
 
 async function endWorker(entry: HeldWorker): Promise<void> {
@@ -128,15 +126,6 @@ async function endWorker(entry: HeldWorker): Promise<void> {
     // A worker that never came up has nothing to end.
   }
 }
-
-/** What one page gave; only an image read by the engine has a confidence. */
-interface PageReading {
-  text: string;
-  lines: OcrLine[];
-  confidence?: number;
-}
-
-type ImageReading = Required<PageReading>;
 
 function linesOf(page: Page): OcrLine[] {
   return (page.blocks ?? []).flatMap((block) =>
@@ -149,7 +138,7 @@ function linesOf(page: Page): OcrLine[] {
   );
 }
 
-async function readImage(worker: Worker, image: OcrImage): Promise<ImageReading> {
+async function readImageWith(worker: Worker, image: OcrImage): Promise<PageReading> {
   const { data } = await worker.recognize(image, { rotateAuto: true }, LINES_AND_TEXT);
   return { text: data.text, lines: linesOf(data), confidence: data.confidence };
 }
@@ -173,72 +162,98 @@ async function dateOnSecondLook(
   return undefined;
 }
 
-/** Reads the pages in order (the engine only for those that are images) and extracts over their joined text. */
-export async function recognizePages(
-  pages: DocumentPage[],
-  options: RecognizeOptions = {},
-): Promise<OcrResult> {
-  const images = pages.flatMap((page) => ('image' in page ? [page.image] : []));
-  progressListener = options.onProgress;
-  clearTimeout(idleTimer);
-  readingsRunning += 1;
-  try {
-    // Started at the first image: a document that carries all its text never starts the engine.
-    let worker: Worker | null = null;
-    const engine = async () => {
-      worker ??= await getWorker(languagesOf(options), loadTimeoutOf(options), options.engine);
-      return worker;
-    };
-    const texts: string[] = [];
-    const lines: OcrLine[] = [];
-    let confidenceSum = 0;
-    let imageNumber = 0;
-    for (const page of pages) {
-      if ('image' in page) {
-        imageNumber += 1;
-        options.onProgress?.({ stage: 'reading', image: imageNumber, images: images.length });
+export function createEnginePool(): EnginePool {
+  /** The kept engines by number: the first reads every document, a second only where asked for. */
+  const held: (HeldWorker | null)[] = [];
+  /** The runs listening to each engine; its worker's logger outlives any one run. */
+  const listeners: Set<ProgressListener>[] = [];
+  let ended = false;
+  let reportEnded: (error: Error) => void = () => undefined;
+  // An ended worker never answers the jobs it held: they are let go here instead.
+  const endedUnder = new Promise<never>((_, reject) => {
+    reportEnded = reject;
+  });
+  endedUnder.catch(() => undefined);
+  const unlessEnded = <T>(work: Promise<T>): Promise<T> => Promise.race([work, endedUnder]);
+
+  const listenersOf = (engine: number) => {
+    listeners[engine] ??= new Set();
+    return listeners[engine];
+  };
+
+  const loggerFor = (engine: number) => (message: { status: string; progress: number }) => {
+    if (message.status.startsWith('recognizing')) return;
+    const progress = { stage: 'loading', percent: Math.round(message.progress * 100) } as const;
+    for (const listener of listenersOf(engine)) listener(progress);
+  };
+
+  const workerFor = ({ languages, engine, loadTimeoutMs }: EngineOptions): Promise<Worker> => {
+    if (ended) return Promise.reject(new OcrEnginesEnded());
+    const key = languages.join('+');
+    const previous = held[engine];
+    if (previous && previous.languages === key) return previous.worker;
+    const worker = (async () => {
+      if (previous) await endWorker(previous);
+      return createOcrWorker(languages, loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS, loggerFor(engine));
+    })();
+    held[engine] = { worker, languages: key };
+    // A failed creation is forgotten, so the next document tries again.
+    worker.catch(() => {
+      if (held[engine]?.worker === worker) held[engine] = null;
+    });
+    return worker;
+  };
+
+  const recognizePages = async (pages: DocumentPage[], options: RecognizeOptions): Promise<OcrResult> => {
+    const images = pages.flatMap((page) => ('image' in page ? [page.image] : []));
+    const listener = options.onProgress;
+    if (listener) listenersOf(options.engine).add(listener);
+    try {
+      // Asked for at the first image: a document that carries all its text never starts the engine.
+      const engine = () => unlessEnded(workerFor(options));
+      const texts: string[] = [];
+      const lines: OcrLine[] = [];
+      let confidenceSum = 0;
+      let imageNumber = 0;
+      for (const page of pages) {
+        if ('image' in page) {
+          imageNumber += 1;
+          listener?.({ stage: 'reading', image: imageNumber, images: images.length });
+        }
+        const reading: PageReading =
+          'image' in page
+            ? await unlessEnded(page.reading ?? readImageWith(await engine(), page.image))
+            : page;
+        texts.push(reading.text);
+        lines.push(...reading.lines);
+        confidenceSum += reading.confidence ?? 0;
       }
-      const reading: PageReading = 'image' in page ? await readImage(await engine(), page.image) : page;
-      texts.push(reading.text);
-      lines.push(...reading.lines);
-      confidenceSum += reading.confidence ?? 0;
+      const text = texts.join('\n').trim();
+      const extract: ExtractOptions = { userRates: options.userRates, lines };
+      const fields = extractFields(text, extract);
+      if (!fields.date && images.length) {
+        const date = await unlessEnded(dateOnSecondLook(await engine(), images, extract));
+        if (date) fields.date = date;
+      }
+      const confidence = images.length ? { confidence: Math.round(confidenceSum / images.length) } : {};
+      return { text, fields, ...confidence };
+    } finally {
+      if (listener) listenersOf(options.engine).delete(listener);
     }
-    const text = texts.join('\n').trim();
-    const extract: ExtractOptions = { userRates: options.userRates, lines };
-    const fields = extractFields(text, extract);
-    if (!fields.date && images.length) {
-      const date = await dateOnSecondLook(await engine(), images, extract);
-      if (date) fields.date = date;
-    }
-    const confidence = images.length ? { confidence: Math.round(confidenceSum / images.length) } : {};
-    return { text, fields, ...confidence };
-  } finally {
-    readingsRunning -= 1;
-    progressListener = undefined;
-    armIdleEnd();
-  }
-}
+  };
 
-export function recognizeImages(images: OcrImage[], options: RecognizeOptions = {}): Promise<OcrResult> {
-  return recognizePages(
-    images.map((image) => ({ image })),
-    options,
-  );
-}
-
-/**
- * Starts the engine and its model ahead of the first document (a photo is on its way), so "Process" finds
- * it ready. A failure is left for the reading itself to meet and report.
- */
-export function warmOcrEngine(options: Pick<RecognizeOptions, 'languages' | 'loadTimeoutMs'> = {}): void {
-  clearTimeout(idleTimer);
-  getWorker(languagesOf(options), loadTimeoutOf(options)).then(armIdleEnd, () => undefined);
-}
-
-/** Ends the workers, if any; the next reading creates a new one. */
-export async function terminateOcrWorker(): Promise<void> {
-  const entries = held.splice(0);
-  progressListener = undefined;
-  clearTimeout(idleTimer);
-  await Promise.all(entries.map((entry) => (entry ? endWorker(entry) : undefined)));
+  return {
+    warm: async (options) => {
+      await unlessEnded(workerFor(options));
+    },
+    readImage: (image, options) =>
+      unlessEnded(workerFor(options).then((worker) => readImageWith(worker, image))),
+    recognizePages,
+    end: async () => {
+      ended = true;
+      reportEnded(new OcrEnginesEnded());
+      const entries = held.splice(0);
+      await Promise.all(entries.map((entry) => (entry ? endWorker(entry) : undefined)));
+    },
+  };
 }

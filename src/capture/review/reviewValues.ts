@@ -44,10 +44,17 @@ export interface InitialFields {
   status?: string | null;
 }
 
-/** A record's own fields, as the form hands them on; the caller adds the file and the month. */
+/** A record's own fields, as the form hands them on; the caller adds the file, the month and the text. */
 export type ReviewValues = Omit<
   VatRecord,
-  'id' | 'fileRef' | 'monthKey' | 'uploadedAt' | 'updatedAt' | 'driveFileId' | 'driveFileName'
+  | 'id'
+  | 'fileRef'
+  | 'monthKey'
+  | 'documentText'
+  | 'uploadedAt'
+  | 'updatedAt'
+  | 'driveFileId'
+  | 'driveFileName'
 >;
 
 export interface FormTexts {

@@ -2,7 +2,7 @@
  * Adding up to five photos (camera or gallery) of one document or picking one PDF, which is read at once;
  * or handing many documents at once to the inbox.
  */
-import { Camera, Files, FileText, Images, X } from 'lucide-react';
+import { Camera, Files, FileText, Images, type LucideIcon, X } from 'lucide-react';
 import { type ChangeEvent, type ComponentProps, type ReactNode, useRef } from 'react';
 import { Button, Card } from '../../app/ui';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -14,7 +14,7 @@ interface InputStepProps {
   docType: DocumentType;
   photos: PhotoEntry[];
   onAddPhoto: (file: File | undefined) => void;
-  /** The camera or the picker opens: a photo is on its way. */
+  /** The user heads for the camera or the picker: a photo is on its way. */
   onPhotoComing: () => void;
   onRemovePhoto: (id: number) => void;
   onProcessPhotos: () => void;
@@ -51,6 +51,33 @@ function PickButton({ icon, label, onClick }: { icon: ReactNode; label: string; 
   );
 }
 
+/** A card that opens a picker: the PDF one and the many-documents one. */
+function PickerCard({
+  icon: Icon,
+  title,
+  description,
+  onClick,
+}: {
+  icon: LucideIcon;
+  title: string;
+  description: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className="flex items-center gap-4 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-accent focus-visible:outline-accent!"
+    >
+      <Icon size={28} className="shrink-0 text-accent" aria-hidden="true" />
+      <span className="flex flex-col">
+        <span className="font-semibold text-slate-900">{title}</span>
+        <span className="text-sm text-slate-600">{description}</span>
+      </span>
+    </button>
+  );
+}
+
 export function InputStep(props: InputStepProps) {
   const { t } = useTranslation();
   const camera = useRef<HTMLInputElement>(null);
@@ -63,7 +90,8 @@ export function InputStep(props: InputStepProps) {
       <p className="text-base font-semibold text-slate-800">
         {t(props.docType === 'invoice' ? 'capture.invoice' : 'capture.receipt')}
       </p>
-      <Card>
+      {/* Touching or reaching the photo card starts the engine, before the camera or the picker opens. */}
+      <Card onPointerDown={props.onPhotoComing} onFocus={props.onPhotoComing}>
         <div className="mb-3 flex items-center justify-between">
           <h2 className="text-base font-semibold text-slate-900">Photos</h2>
           <span className="text-sm text-slate-600">
@@ -131,29 +159,19 @@ export function InputStep(props: InputStepProps) {
         {t('capture.or_upload_pdf')}
         <span className="h-px flex-1 bg-slate-200" />
       </div>
-      <button
-        type="button"
+      <PickerCard
+        icon={FileText}
+        title={t('capture.upload_pdf')}
+        description={t('capture.upload_pdf_desc')}
         onClick={() => pdf.current?.click()}
-        className="flex items-center gap-4 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-accent focus-visible:outline-accent!"
-      >
-        <FileText size={28} className="shrink-0 text-accent" aria-hidden="true" />
-        <span className="flex flex-col">
-          <span className="font-semibold text-slate-900">{t('capture.upload_pdf')}</span>
-          <span className="text-sm text-slate-600">{t('capture.upload_pdf_desc')}</span>
-        </span>
-      </button>
+      />
       <HiddenFileInput ref={pdf} accept="application/pdf,.pdf" data-testid="pdf-input" onFile={props.onPdf} />
-      <button
-        type="button"
+      <PickerCard
+        icon={Files}
+        title={t('inbox.add_many')}
+        description={t('inbox.add_many_desc')}
         onClick={() => many.current?.click()}
-        className="flex items-center gap-4 rounded-2xl border border-slate-200 bg-white p-4 text-left shadow-sm hover:border-accent focus-visible:outline-accent!"
-      >
-        <Files size={28} className="shrink-0 text-accent" aria-hidden="true" />
-        <span className="flex flex-col">
-          <span className="font-semibold text-slate-900">{t('inbox.add_many')}</span>
-          <span className="text-sm text-slate-600">{t('inbox.add_many_desc')}</span>
-        </span>
-      </button>
+      />
       <input
         ref={many}
         type="file"

@@ -95,8 +95,9 @@ export const GUIDE_SECTIONS: GuideEntry[] = [
     <>
       <p>
         Records are kept by month. Switch months with the arrows, filter by invoices or receipts with the
-        tabs, and search by supplier, invoice number or notes. While you search, "All months" looks through
-        every month at once.
+        tabs, and search by supplier, invoice number, notes or any word on the document itself (a match there
+        shows the words around it on the card). While you search, "All months" looks through every month at
+        once.
       </p>
       <PhoneFrame label="The records list">
         <RecordsMock />

@@ -19,6 +19,7 @@ import { DiagnosticsLog } from '../../app/diagnostics';
 import { DEFAULT_SETTINGS } from '../../app/settings';
 import { runVersionCheck } from '../../app/shell/versionCheck';
 import { APP_VERSION } from '../../app/version';
+import { DOCUMENT_TEXT_MAX } from '../../records/model/documentText';
 import type { RecordFields } from '../../records/model/vatRecord';
 import { writeMarker } from '../../settings/reminders/reminderMarker';
 import type { AuthBackend } from '../cloud/authBackend';
@@ -72,6 +73,7 @@ const FULL_RECORD: Required<RecordFields> = {
     webUrl: 'https://example.com/file',
   },
   monthKey: '2026-03',
+  documentText: 'ΚΑΦΕΤΕΡΙΑ ΛΕΜΕΣΟΥ\nΚαφές φίλτρου 2 x 3,50\nΣΥΝΟΛΟ 7,00',
   driveFileId: '1AbCdEf',
   driveFileName: 'old.pdf',
 };
@@ -168,6 +170,12 @@ if (running) {
       expect(await read(path)).toMatchObject({ status: 'confirmed', fileRef: { provider: 'webdav' } });
       await deleteRecord(alice.db, alice.uid, created.id);
       expect(await read(path)).toBeNull();
+    });
+
+    it('a document text of the full length, counted in characters as the app cuts it', async () => {
+      const documentText = 'Ελληνικό κείμενο 😀 '.repeat(1000).slice(0, DOCUMENT_TEXT_MAX);
+      const created = await createRecord(alice.db, alice.uid, { ...FULL_RECORD, documentText });
+      expect(await read(vatRecordPath(alice.uid, created.id))).toMatchObject({ documentText });
     });
 
     it('a record made from a bare capture: no date, empty texts, no file', async () => {
@@ -317,6 +325,8 @@ if (running) {
       ['a supplier longer than 500 characters', { supplier: longText(501) }],
       ['an invoice number longer than 200', { invoiceNumber: longText(201) }],
       ['notes longer than 5000', { notes: longText(5001) }],
+      ['a document text longer than the app keeps', { documentText: longText(DOCUMENT_TEXT_MAX + 1) }],
+      ['a document text that is not text', { documentText: ['line'] }],
       ['a file reference without its name', { fileRef: { provider: 'webdav', path: 'a.pdf' } }],
       ['a file reference with a field of its own', { fileRef: { ...FULL_RECORD.fileRef, owner: 'x' } }],
       ['a field the record does not have', { sharedWith: 'bob' }],

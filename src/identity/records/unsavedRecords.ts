@@ -37,6 +37,7 @@ const KEPT_FIELDS = [
   'status',
   'fileRef',
   'monthKey',
+  'documentText',
 ] as const satisfies ReadonlyArray<keyof RecordFields>;
 
 const RECORD_PATH = /^rorezova_users\/([^/]+)\/vat_records\/([^/]+)$/;

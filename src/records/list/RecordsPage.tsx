@@ -5,7 +5,7 @@
  * record's month with that record marked for a moment.
  */
 import { Plus, Search } from 'lucide-react';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { Card, Switch } from '../../app/ui';
@@ -15,8 +15,10 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useRecords } from '../../identity/records/RecordsContext';
 import { MonthPicker } from '../MonthPicker';
 import { monthKeyOf } from '../model/periods';
-import { filterRecords, isSearching, type TypeTab } from '../model/recordSelectors';
+import { isSearching, prepareSearch } from '../model/recordSearch';
+import { filterRecords, type TypeTab } from '../model/recordSelectors';
 import { RecordCard } from '../RecordCard';
+import { SearchTextProvider } from '../RecordExcerpt';
 import { RecordsLoadError } from '../RecordsLoadError';
 import { TabRow } from '../TabRow';
 import { useHeldRecords } from '../useHeldRecords';
@@ -36,6 +38,9 @@ export default function RecordsPage() {
   const [tab, setTab] = useState<TypeTab>('all');
   const [search, setSearch] = useState('');
   const [allMonths, setAllMonths] = useState(false);
+  // From the first focus of the search box on, the records' search strings are made ahead of the typing.
+  const [searchWanted, setSearchWanted] = useState(false);
+  useEffect(() => (searchWanted ? prepareSearch(records) : undefined), [records, searchWanted]);
   const searching = isSearching(search);
   const loading = !useHeldRecords(searching && allMonths ? 'all' : month);
   const shown = useMemo(
@@ -84,6 +89,7 @@ export default function RecordsPage() {
           type="search"
           value={search}
           onChange={(event) => setSearch(event.target.value)}
+          onFocus={() => setSearchWanted(true)}
           placeholder={t('records.search')}
           aria-label={t('records.search')}
           className={cx(controlClasses(false), 'pl-10')}
@@ -98,13 +104,15 @@ export default function RecordsPage() {
           <p className="text-center text-sm text-slate-600">{t('records.no_records_found')}</p>
         </Card>
       ) : (
-        <ProgressiveList
-          items={shown}
-          keyOf={(record) => record.id}
-          render={(record) => (
-            <MemoRecordCard record={record} currency={currency} marked={record.id === markedId} />
-          )}
-        />
+        <SearchTextProvider value={search}>
+          <ProgressiveList
+            items={shown}
+            keyOf={(record) => record.id}
+            render={(record) => (
+              <MemoRecordCard record={record} currency={currency} marked={record.id === markedId} />
+            )}
+          />
+        </SearchTextProvider>
       )}
     </main>
   );

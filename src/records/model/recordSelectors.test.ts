@@ -20,6 +20,19 @@ const records = [
   }),
   vatRecord({ id: 'other', type: 'statement' as 'invoice', supplier: '', monthKey: '2026-03' }),
   vatRecord({ id: 'old', supplier: 'acme GmbH', monthKey: '2025-11' }),
+  vatRecord({
+    id: 'text',
+    supplier: 'Ηλεκτρολογικά',
+    description: 'Parts',
+    monthKey: '2026-04',
+    documentText: 'ΗΛΕΚΤΡΟΛΟΓΙΚΑ ΠΑΠΑΔΟΠΟΥΛΟΣ\nΚαλώδιο NYM 3x1,5  12 τεμ.\nTOTAL\n23.80',
+  }),
+  vatRecord({
+    id: 'old-text',
+    supplier: 'Кофейня',
+    monthKey: '2025-01',
+    documentText: 'Капучино ёмкость 0,4 л\nИТОГО 4.50',
+  }),
 ];
 const ids = (filter: Partial<RecordFilter>) =>
   filterRecords(records, { month: '2026-03', tab: 'all', search: '', allMonths: false, ...filter }).map(
@@ -46,6 +59,15 @@ describe('the records list filter', () => {
       ['russian'],
     ],
     ['all months without a search text: the month only', { allMonths: true }, ['acme', 'greek', 'other']],
+    ['a word from inside the document text', { month: '2026-04', search: 'καλωδιο nym' }, ['text']],
+    ['a final sigma typed as σ', { month: '2026-04', search: 'παπαδοπουλοσ' }, ['text']],
+    ['a line break of the text as a space', { month: '2026-04', search: 'total 23.80' }, ['text']],
+    [
+      'the document text in another month through all months',
+      { search: 'ЕМКОСТЬ', allMonths: true },
+      ['old-text'],
+    ],
+    ['nothing across two fields', { month: '2026-04', search: 'ηλεκτρολογικα parts' }, []],
     ['tab and all months together', { search: 'acme', allMonths: true, tab: 'receipt' }, []],
   ])('%s', (_case, filter, expected) => {
     expect(ids(filter)).toEqual(expected);

@@ -4,6 +4,7 @@
  */
 
 import type { MonthKey } from './periods';
+import { isSearching, searchNeedle, searchRecords } from './recordSearch';
 import type { VatRecord } from './vatRecord';
 
 export type TypeTab = 'all' | 'invoice' | 'receipt';
@@ -53,45 +54,10 @@ export function recordsOfMonths(records: readonly VatRecord[], months: readonly 
   return records.filter((record) => wanted.has(record.monthKey));
 }
 
-/**
- * Lower case without accents: Greek is mostly typed without its tonos ("ΠΑΠΑΔΟΠΟΥΛΟΣ", "παπαδοπουλος")
- * and must still find "Παπαδόπουλος"; the same folding serves é, ё and the rest.
- */
-function foldForSearch(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
-}
-
-/** Folded search fields per record, made once per record object: the store hands out new objects on change. */
-const foldedFields = new WeakMap<VatRecord, string[]>();
-
-function searchFieldsOf(record: VatRecord): string[] {
-  let fields = foldedFields.get(record);
-  if (!fields) {
-    fields = [record.supplier, record.description, record.invoiceNumber, record.notes].map((field) =>
-      typeof field === 'string' ? foldForSearch(field) : '',
-    );
-    foldedFields.set(record, fields);
-  }
-  return fields;
-}
-
-function matchesSearch(record: VatRecord, needle: string): boolean {
-  return searchFieldsOf(record).some((field) => field.includes(needle));
-}
-
-/** Whether the search box holds something to search for (spaces alone search nothing). */
-export const isSearching = (search: string): boolean => search.trim() !== '';
-
-/**
- * The records list: month (unless searching all months), type tab, then the search text folded as typed,
- * its surrounding spaces kept, matched as a substring of supplier, description, invoice number or notes.
- */
-export function filterRecords(records: readonly VatRecord[], filter: RecordFilter): VatRecord[] {
+/** The records list: month (unless searching all months), type tab, then the search text (see `recordSearch`). */
+export function filterRecords(records: readonly VatRecord[], filter: RecordFilter): readonly VatRecord[] {
   const searching = isSearching(filter.search);
-  const needle = foldForSearch(filter.search);
   const candidates = searching && filter.allMonths ? records : recordsOfMonths(records, [filter.month]);
-  return candidates.filter(
-    (record) =>
-      (filter.tab === 'all' || record.type === filter.tab) && (!searching || matchesSearch(record, needle)),
-  );
+  const found = searching ? searchRecords(candidates, searchNeedle(filter.search)) : candidates;
+  return filter.tab === 'all' ? found : found.filter((record) => record.type === filter.tab);
 }

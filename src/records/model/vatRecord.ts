@@ -25,6 +25,11 @@ export interface VatRecord {
   status: RecordStatus;
   fileRef: FileRef | null;
   monthKey: string;
+  /**
+   * The text the reading found on the document (see `documentTextOf`), for the search; records saved
+   * before it was kept, or typed in without a reading, have none.
+   */
+  documentText?: string;
   uploadedAt?: ServerTime;
   updatedAt?: ServerTime;
   /** Legacy Drive fields that older records carry; nothing writes them. */

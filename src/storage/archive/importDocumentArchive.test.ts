@@ -187,17 +187,15 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
   });
 
   it('stops when the storage stops taking files, keeps what came before, and says so', async () => {
-    class FailingAfterOne extends OnDeviceProvider {
-      private uploads = 0;
+    class FullAfterTheFirst extends OnDeviceProvider {
       override async uploadFile(data: Blob, name: string, options?: UploadOptions) {
-        this.uploads += 1;
-        if (this.uploads > 1) throw new StorageError('quota', 'On-device upload failed: quota');
+        if (name !== 'a.pdf') throw new StorageError('quota', 'On-device upload failed: quota');
         return super.uploadFile(data, name, options);
       }
     }
     const records = [{ id: 'r1', fileRef: local('a.pdf', 'gone') }];
     const run = await runImport(zipOf({ 'a.pdf': pdf('a'), 'b.pdf': pdf('b'), 'c.pdf': pdf('c') }), records, {
-      provider: new FailingAfterOne(),
+      provider: new FullAfterTheFirst(),
     });
     expect(await storedNames(run.provider)).toEqual(['a.pdf']);
     expect(run.writes).toEqual([[{ id: 'r1', fields: { fileRef: local('a.pdf') } }]]);
@@ -306,10 +304,10 @@ describe('importDocumentArchive: records and the files already there', () => {
       [],
       { provider: new Watching() },
     );
-    expect(filed).toEqual([
+    expect(filed.sort()).toEqual([
       ['INV_Acme_2026-03-04.pdf', 'invoice', '2026-03', 'application/pdf'],
-      ['x.pdf', 'invoice', '2025-11', 'application/pdf'],
       ['notes.txt', 'receipt', '2026-07', ''],
+      ['x.pdf', 'invoice', '2025-11', 'application/pdf'],
     ]);
   });
 

@@ -15,6 +15,8 @@ import { sameBytes } from '../providers/sameContent';
 import { isStorageError } from '../storageErrors';
 import type { FileRef, StorageProvider, UploadOptions } from '../storageTypes';
 import { entryMonth, entryType, isSystemFile, safeEntryName } from './archiveNames';
+import { ArchiveReader } from './archiveReader';
+import { inLanes, type Lanes } from './entryLanes';
 import { ExportedRecords, type ImportRecord } from './exportedRecords';
 import { IMPORT_LIMITS, type ImportLimits, packedTooTightly } from './importLimits';
 import { type EntryFault, faultBeforeReading, readEntry } from './readEntry';
@@ -111,27 +113,56 @@ function archiveLimitStop(
   return null;
 }
 
+/**
+ * Lanes for the device database, which gains from several requests at once; remote servers get one
+ * upload at a time, as their rate limits expect. Unpacked bytes in flight stay within two entries' worth.
+ */
+function lanesFor(provider: StorageProvider, limits: ImportLimits): Lanes {
+  return { lanes: provider.id === 'local' ? 4 : 1, budgetBytes: 2 * limits.entryBytes };
+}
+
+/** Progress drawn a few times a second: drawn after every one of 20,000 entries, it costs more than they do. */
+const PROGRESS_EVERY_MS = 250;
+
+function throttled(tell: (done: number) => void): (done: number) => void {
+  let toldAt = Number.NEGATIVE_INFINITY;
+  return (done) => {
+    const now = performance.now();
+    if (now - toldAt < PROGRESS_EVERY_MS) return;
+    toldAt = now;
+    tell(done);
+  };
+}
+
+const byIndex = (a: { index: number }, b: { index: number }) => a.index - b.index;
+
 class ArchiveImport {
   readonly report: ImportReport = { imported: 0, alreadyThere: 0, linked: 0, unlinked: 0, skipped: [] };
-  readonly links: RecordChange[] = [];
+  /** Kept with the entry's place, so the report and the links follow the archive's order. */
+  private readonly skippedAt: { index: number; entry: SkippedEntry }[] = [];
+  private readonly linksAt: { index: number; change: RecordChange }[] = [];
+  readonly limits: ImportLimits;
   private readonly exported: ExportedRecords;
+  private readonly archive: ArchiveReader;
 
   constructor(
-    private readonly file: Blob,
+    file: Blob,
     private readonly provider: StorageProvider,
     records: readonly ImportRecord[],
     private readonly options: ImportOptions,
   ) {
     this.exported = new ExportedRecords(records);
+    this.archive = new ArchiveReader(file);
+    this.limits = options.limits ?? IMPORT_LIMITS;
   }
 
-  async entry(entry: ZipEntry): Promise<void> {
+  async entry(entry: ZipEntry, index: number): Promise<void> {
     const name = safeEntryName(entry.path);
     // Shown cleaned: a refused name may hold marks that would reorder the status line around it.
-    if (!name) return this.skip(cleanFileName(entry.path), 'name');
-    if (isSystemFile(entry.path)) return this.skip(name, 'system');
-    const read = await readEntry(this.file, entry, this.options.limits ?? IMPORT_LIMITS);
-    if ('fault' in read) return this.skip(name, read.fault);
+    if (!name) return this.skip(index, cleanFileName(entry.path), 'name');
+    if (isSystemFile(entry.path)) return this.skip(index, name, 'system');
+    const read = await readEntry(this.archive, entry, this.limits);
+    if ('fault' in read) return this.skip(index, name, read.fault);
     const now = this.options.now?.() ?? new Date();
     const uploadOptions = { type: entryType(entry.path, name), monthKey: entryMonth(entry.path, now) };
 
@@ -146,22 +177,29 @@ class ArchiveImport {
     const copy = await storedCopy(this.provider, name, uploadOptions, read.data);
     if (copy) this.report.alreadyThere += 1;
     const ref = copy ?? (await this.upload(read.data, name, uploadOptions));
-    if (!ref) return this.skip(name, 'not-stored');
+    if (!ref) return this.skip(index, name, 'not-stored');
     if (!copy) this.report.imported += 1;
-    if (record) this.links.push({ id: record.id, fields: { fileRef: ref } });
+    if (record) this.linksAt.push({ index, change: { id: record.id, fields: { fileRef: ref } } });
   }
 
-  /** Writes the links in one go; when that is refused (a record deleted meanwhile), each on its own. */
-  async writeLinks(): Promise<void> {
-    if (this.links.length === 0) return;
+  /** The report in the archive's order, once the links are written. */
+  async finish(): Promise<ImportReport> {
+    this.report.skipped = this.skippedAt.sort(byIndex).map((item) => item.entry);
+    await this.writeLinks(this.linksAt.sort(byIndex).map((item) => item.change));
+    return this.report;
+  }
+
+  /** The links in one go; when that is refused (a record deleted meanwhile), each on its own. */
+  private async writeLinks(links: RecordChange[]): Promise<void> {
+    if (links.length === 0) return;
     try {
-      await this.options.linkRecords(this.links);
-      this.report.linked = this.links.length;
+      await this.options.linkRecords(links);
+      this.report.linked = links.length;
       return;
     } catch {
       // One refused link fails the whole write: the others still deserve theirs.
     }
-    for (const link of this.links) {
+    for (const link of links) {
       try {
         await this.options.linkRecords([link]);
         this.report.linked += 1;
@@ -183,8 +221,8 @@ class ArchiveImport {
     }
   }
 
-  private skip(name: string, reason: SkipReason): void {
-    this.report.skipped.push({ name, reason });
+  private skip(index: number, name: string, reason: SkipReason): void {
+    this.skippedAt.push({ index, entry: { name, reason } });
   }
 }
 
@@ -202,21 +240,29 @@ export async function importDocumentArchive(
   options: ImportOptions,
 ): Promise<ImportReport> {
   const run = new ArchiveImport(file, provider, records, options);
-  let entries: ZipEntry[] = [];
   try {
-    entries = (await readZipDirectory(file)).filter((entry) => !entry.path.endsWith('/'));
-    const limitStop = archiveLimitStop(entries, file.size, options.limits ?? IMPORT_LIMITS);
+    const entries = (await readZipDirectory(file)).filter((entry) => !entry.path.endsWith('/'));
+    const limitStop = archiveLimitStop(entries, file.size, run.limits);
     if (limitStop) return { ...run.report, stopped: limitStop };
     const pause = pageBreaks();
-    for (const [done, entry] of entries.entries()) {
-      options.onProgress?.(done, entries.length);
-      await run.entry(entry);
-      await pause();
-    }
+    const progress = throttled((done: number) => options.onProgress?.(done, entries.length));
+    progress(0);
+    await inLanes(
+      entries,
+      lanesFor(provider, run.limits),
+      {
+        key: (entry) => safeEntryName(entry.path),
+        bytes: (entry) => entry.size,
+        run: async (entry, index) => {
+          await run.entry(entry, index);
+          await pause();
+        },
+      },
+      progress,
+    );
     options.onProgress?.(entries.length, entries.length);
   } catch (error) {
     run.report.stopped = stopOf(error);
   }
-  await run.writeLinks();
-  return run.report;
+  return run.finish();
 }

@@ -5,7 +5,8 @@
  * then match the stated size and CRC.
  */
 import { Inflate } from 'fflate';
-import { documentTypeOf } from '../../records/model/documentType';
+import { documentTypeOfHead } from '../../records/model/documentType';
+import type { ArchiveReader } from './archiveReader';
 import { Crc32 } from './crc32';
 import { type ImportLimits, packedTooTightly } from './importLimits';
 import { entryDataStart, type ZipEntry } from './zipDirectory';
@@ -18,6 +19,8 @@ const STORED = 0;
 const DEFLATED = 8;
 /** Packed bytes inflated at a time: deflate unpacks at most about 1,032 times its input, so ≤ 8.3 MB. */
 const STEP_BYTES = 8 * 1024;
+/** Enough for every signature `documentTypeOfHead` knows. */
+const HEAD_BYTES = 12;
 
 /** What the directory's own figures already refuse, before a byte is read. */
 export function faultBeforeReading(entry: ZipEntry, limits: ImportLimits): EntryFault | null {
@@ -47,44 +50,54 @@ class UnpackedBytes {
     this.chunks.push(chunk as Uint8Array<ArrayBuffer>);
   }
 
+  /** The first bytes, enough to tell a document's type. */
+  head(): Uint8Array {
+    const head = new Uint8Array(HEAD_BYTES);
+    let filled = 0;
+    for (const chunk of this.chunks) {
+      if (filled === HEAD_BYTES) break;
+      const part = chunk.subarray(0, HEAD_BYTES - filled);
+      head.set(part, filled);
+      filled += part.length;
+    }
+    return head.subarray(0, filled);
+  }
+
   matches(crc: number): boolean {
     return !this.overflow && this.size === this.stated && this.crc.digest() === crc;
   }
 }
 
-async function unpack(packed: Blob, entry: ZipEntry): Promise<UnpackedBytes> {
+async function unpack(archive: ArchiveReader, start: number, entry: ZipEntry): Promise<UnpackedBytes> {
   const bytes = new UnpackedBytes(entry.size);
   const inflater = entry.method === DEFLATED ? new Inflate((chunk) => bytes.take(chunk)) : null;
-  const reader = packed.stream().getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    for (let at = 0; at < value.length && !bytes.overflow; at += STEP_BYTES) {
-      const step = value.subarray(at, at + STEP_BYTES);
+  for await (const piece of archive.pieces(start, start + entry.compressedSize)) {
+    for (let at = 0; at < piece.length && !bytes.overflow; at += STEP_BYTES) {
+      const step = piece.subarray(at, at + STEP_BYTES);
       if (inflater) inflater.push(step);
       else bytes.take(step);
     }
-    if (bytes.overflow) {
-      await reader.cancel();
-      return bytes;
-    }
+    if (bytes.overflow) return bytes;
   }
   inflater?.push(new Uint8Array(0), true);
   return bytes;
 }
 
 /** The entry's bytes under their checked document type (none when they are no document). */
-export async function readEntry(file: Blob, entry: ZipEntry, limits: ImportLimits): Promise<EntryRead> {
+export async function readEntry(
+  archive: ArchiveReader,
+  entry: ZipEntry,
+  limits: ImportLimits,
+): Promise<EntryRead> {
   const fault = faultBeforeReading(entry, limits);
   if (fault) return { fault };
   try {
-    const start = await entryDataStart(file, entry);
-    if (start + entry.compressedSize > file.size) return { fault: 'damaged' };
-    const bytes = await unpack(file.slice(start, start + entry.compressedSize), entry);
+    const start = await entryDataStart(archive, entry);
+    if (start + entry.compressedSize > archive.size) return { fault: 'damaged' };
+    const bytes = await unpack(archive, start, entry);
     if (!bytes.matches(entry.crc)) return { fault: 'damaged' };
-    const data = new Blob(bytes.chunks);
-    const type = await documentTypeOf(data);
-    return { data: type ? new Blob([data], { type }) : data };
+    const type = documentTypeOfHead(bytes.head());
+    return { data: new Blob(bytes.chunks, type ? { type } : {}) };
   } catch (error) {
     // The file itself became unreadable (moved, deleted): no later entry can be read either.
     if (error instanceof DOMException) throw error;

@@ -3,6 +3,7 @@
  * its sizes, CRC and where its data starts, so each entry is then read on its own, straight from the file,
  * without unpacking the ones before it. Only the directory is held in memory, never the archive.
  */
+import type { ArchiveReader } from './archiveReader';
 
 export interface ZipEntry {
   /** The full path inside the archive, folders included. */
@@ -138,8 +139,9 @@ export async function readZipDirectory(file: Blob): Promise<ZipEntry[]> {
 }
 
 /** Where the entry's packed bytes start: after its local header, whose name and extra field may differ. */
-export async function entryDataStart(file: Blob, entry: ZipEntry): Promise<number> {
-  const header = await bytesOf(file, entry.localHeaderOffset, entry.localHeaderOffset + 30);
+export async function entryDataStart(archive: ArchiveReader, entry: ZipEntry): Promise<number> {
+  const bytes = await archive.bytes(entry.localHeaderOffset, entry.localHeaderOffset + 30);
+  const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (header.byteLength < 30 || header.getUint32(0, true) !== LOCAL_SIGNATURE) {
     throw new ZipFormatError('truncated', 'the entry header is damaged');
   }

@@ -1,0 +1,210 @@
+/**
+ * The records search: a record matches when the search text is part of its supplier, description, invoice
+ * number, notes or document text, without regard to case, accents or runs of spaces. Greek is mostly typed
+ * without its tonos and with σ for a final ς ("ΠΑΠΑΔΟΠΟΥΛΟΣ", "παπαδοπουλοσ") and must still find
+ * "Παπαδόπουλος"; the same folding serves é, ё and the rest.
+ *
+ * Each record's fields are folded once into one search string, kept as long as the record object lives
+ * (the store hands out a new object only for a changed record), so a keystroke only looks for the folded
+ * search text in strings made before. Folding thousands of document texts takes a while, so the strings
+ * are made in short slices as soon as a search is likely (`prepareSearch`).
+ */
+import type { VatRecord } from './vatRecord';
+
+const DROPPED = 0;
+const SPACE = 0x20;
+
+let foldTable: Uint16Array | null = null;
+
+/** What each UTF-16 unit folds to: one unit, or DROPPED (accents); units folding to more stay as they are. */
+function tableOfFolds(): Uint16Array {
+  if (foldTable) return foldTable;
+  const table = new Uint16Array(0x10000);
+  for (let code = 0; code < table.length; code++) {
+    const char = String.fromCharCode(code);
+    const folded = char.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+    if (code >= 0xd800 && code <= 0xdfff) table[code] = code;
+    else if (/\s/.test(char)) table[code] = SPACE;
+    else table[code] = folded.length === 1 ? folded.charCodeAt(0) : folded.length === 0 ? DROPPED : code;
+  }
+  table['ς'.charCodeAt(0)] = 'σ'.charCodeAt(0);
+  table[0] = DROPPED;
+  foldTable = table;
+  return table;
+}
+
+let buffer = new Uint16Array(1024);
+const decoder = new TextDecoder('utf-16le');
+
+/** Lower case, no accents, every run of white space one space. */
+function fold(text: string): string {
+  const table = tableOfFolds();
+  if (buffer.length < text.length) buffer = new Uint16Array(text.length * 2);
+  let length = 0;
+  for (let index = 0; index < text.length; index++) {
+    const code = table[text.charCodeAt(index)];
+    if (code === DROPPED || (code === SPACE && length > 0 && buffer[length - 1] === SPACE)) continue;
+    buffer[length++] = code;
+  }
+  return decoder.decode(buffer.subarray(0, length));
+}
+
+// Folding drops this unit, so no search text holds it: a match never runs from one field into the next.
+const FIELD_BREAK = '\u0000';
+
+const searchStrings = new WeakMap<VatRecord, string>();
+
+/** The folded fields, the document text last. */
+function searchStringOf(record: VatRecord): string {
+  let folded = searchStrings.get(record);
+  if (folded === undefined) {
+    const fields = [
+      record.supplier,
+      record.description,
+      record.invoiceNumber,
+      record.notes,
+      record.documentText,
+    ];
+    folded = fields.map((field) => (typeof field === 'string' ? fold(field) : '')).join(FIELD_BREAK);
+    searchStrings.set(record, folded);
+  }
+  return folded;
+}
+
+/** Whether the search box holds something to search for (spaces alone search nothing). */
+export const isSearching = (search: string): boolean => search.trim() !== '';
+
+/** The search text as the records' search strings hold it; its surrounding space is part of it. */
+export const searchNeedle = (search: string): string => fold(search);
+
+interface LastSearch {
+  candidates: readonly VatRecord[];
+  needle: string;
+  found: VatRecord[];
+  /** Where the needle first stands in each found record's search string. */
+  at: number[];
+}
+
+let lastSearch: LastSearch | null = null;
+
+/**
+ * The candidates whose search strings hold `needle`, in their order. Typing on narrows the last search:
+ * a longer needle can only stand in a record the shorter one was found in, and no earlier than there, so
+ * a word typed letter by letter reads each string about once.
+ */
+export function searchRecords(candidates: readonly VatRecord[], needle: string): VatRecord[] {
+  const last =
+    lastSearch?.candidates === candidates && needle.startsWith(lastSearch.needle) ? lastSearch : null;
+  const pool = last ? last.found : candidates;
+  const found: VatRecord[] = [];
+  const at: number[] = [];
+  for (let index = 0; index < pool.length; index++) {
+    const position = searchStringOf(pool[index]).indexOf(needle, last ? last.at[index] : 0);
+    if (position >= 0) {
+      found.push(pool[index]);
+      at.push(position);
+    }
+  }
+  lastSearch = { candidates, needle, found, at };
+  return found;
+}
+
+/** Makes the search strings of `records` in slices of a few milliseconds; the returned function stops. */
+export function prepareSearch(records: readonly VatRecord[]): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const until = performance.now() + 6;
+    while (next < records.length && performance.now() < until) {
+      const end = Math.min(records.length, next + 25);
+      for (; next < end; next++) searchStringOf(records[next]);
+    }
+    if (next < records.length) timer = setTimeout(slice, 0);
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
+}
+
+/** A match inside the document text with a few words either side, as read on the document. */
+export interface TextExcerpt {
+  before: string;
+  match: string;
+  after: string;
+}
+
+const CONTEXT_WORDS = 4;
+const CONTEXT_UNITS = 48;
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ');
+
+/** The last few words before `end` ("…" when more of the text comes before). */
+function wordsBefore(text: string, end: number): string {
+  const from = Math.max(0, end - CONTEXT_UNITS);
+  const words = oneLine(text.slice(from, end)).split(' ');
+  if (from > 0) words.shift();
+  const kept = words.slice(-(CONTEXT_WORDS + 1));
+  const more = from > 0 || kept.length < words.length;
+  return `${more ? '…' : ''}${kept.join(' ')}`.replace(/^… /, '…');
+}
+
+/** The first few words from `start` on ("…" when more of the text follows). */
+function wordsAfter(text: string, start: number): string {
+  const to = Math.min(text.length, start + CONTEXT_UNITS);
+  const words = oneLine(text.slice(start, to)).split(' ');
+  if (to < text.length) words.pop();
+  const kept = words.slice(0, CONTEXT_WORDS + 1);
+  const more = to < text.length || kept.length < words.length;
+  return `${kept.join(' ')}${more ? '…' : ''}`.replace(/ …$/, '…');
+}
+
+const excerpts = new WeakMap<VatRecord, { needle: string; excerpt: TextExcerpt | null }>();
+
+/**
+ * Where the search text is found only in the record's document text, the excerpt to show on its card;
+ * null otherwise (a match in a field needs none). The same object for the same record and search text.
+ */
+export function textExcerpt(record: VatRecord, search: string): TextExcerpt | null {
+  if (!record.documentText || !isSearching(search)) return null;
+  const needle = searchNeedle(search);
+  const known = excerpts.get(record);
+  if (known?.needle === needle) return known.excerpt;
+  const excerpt = excerptOf(record, record.documentText, needle);
+  excerpts.set(record, { needle, excerpt });
+  return excerpt;
+}
+
+/**
+ * The part of `text` that folds to the folded units from `start` to `end`, the accents of its last letter
+ * included: counted as `fold` counts, without making the folded text again.
+ */
+function rawRange(text: string, start: number, end: number): [number, number] {
+  const table = tableOfFolds();
+  let length = 0;
+  let previous = -1;
+  let first = 0;
+  for (let index = 0; index < text.length; index++) {
+    const code = table[text.charCodeAt(index)];
+    if (code === DROPPED || (code === SPACE && previous === SPACE)) continue;
+    if (length === start) first = index;
+    previous = code;
+    if (++length === end) {
+      let last = index + 1;
+      while (last < text.length && table[text.charCodeAt(last)] === DROPPED) last++;
+      return [first, last];
+    }
+  }
+  return [first, text.length];
+}
+
+function excerptOf(record: VatRecord, text: string, needle: string): TextExcerpt | null {
+  const folded = searchStringOf(record);
+  const found = folded.indexOf(needle);
+  const textStart = folded.lastIndexOf(FIELD_BREAK) + 1;
+  if (found < textStart) return null;
+  const [first, end] = rawRange(text, found - textStart, found - textStart + needle.length);
+  return {
+    before: wordsBefore(text, first),
+    match: oneLine(text.slice(first, end)),
+    after: wordsAfter(text, end),
+  };
+}
