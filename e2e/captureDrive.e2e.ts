@@ -157,8 +157,9 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
             ]);
             await consent.close();
           } else await photographReceipt(page, DEVICE_RECEIPT);
+          // The toast stays a few seconds only: looked for before the form is read.
+          await page.getByText(text('en', notice)).waitFor({ timeout: 60_000 });
           expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
-          await page.getByText(text('en', notice)).waitFor();
           expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
         },
         { origin: standIns.app.url, expectedErrors: isFailedResource },
