@@ -18,7 +18,7 @@ import {
   saveButton,
   storedRecords,
 } from './helpers/capture';
-import { onDeviceFiles } from './helpers/deviceState';
+import { onDeviceDatabaseName, onDeviceFiles } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { navLink, waitForMainShell } from './helpers/shell';
 
@@ -114,17 +114,19 @@ it('390 px: exports both documents of a day, and an import after the files are l
     expect(await storedFileNames(page)).toEqual(names);
     expect(await linkedRefs(page)).toEqual(refsBefore);
 
+    const filesDatabase = await onDeviceDatabaseName(page);
     await page.evaluate(
-      () =>
+      (name) =>
         new Promise<void>((resolve, reject) => {
-          const deleting = indexedDB.deleteDatabase('rorezova-local-files');
+          const deleting = indexedDB.deleteDatabase(name);
           deleting.onsuccess = () => resolve();
           deleting.onerror = () => reject(deleting.error);
         }),
+      filesDatabase,
     );
     // Opening the database to look would make it anew, empty; the list of databases says it is gone.
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain(
-      'rorezova-local-files',
+      filesDatabase,
     );
     await page.reload();
     await waitForMainShell(page);

@@ -22,7 +22,7 @@ import { queuedEntries } from './helpers/deviceState';
 import { allowDriveAccess, driveStandInsForThisFile } from './helpers/driveStandIns';
 import { reachStorageSetup } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
-import { waitForMainShell } from './helpers/shell';
+import { navLink, waitForMainShell } from './helpers/shell';
 import { chooseRecordsOnly, connectButton, storageChoice } from './helpers/storageSetup';
 
 const PHONE = VIEWPORTS[0];
@@ -57,7 +57,7 @@ let accounts = 0;
 
 /**
  * Makes the fresh phone's user a new one with Drive connected: with Drive chosen on the storage setup screen when it
- * is to store the files, else with "Records only" and Drive connected from the home screen's banner.
+ * is to store the files, else with "Records only" and Drive connected in Settings for the enhanced scanning.
  */
 async function connectDriveUser(page: Page, storesInDrive = false): Promise<void> {
   await reachStorageSetup(page, {
@@ -71,9 +71,11 @@ async function connectDriveUser(page: Page, storesInDrive = false): Promise<void
   } else {
     await chooseRecordsOnly(page, 'en');
     await waitForMainShell(page);
-    const connect = page.getByRole('button', { name: text('en', 'drive.connect'), exact: true });
+    expect(await page.getByText(text('en', 'drive.banner_title')).count()).toBe(0);
+    await navLink(page, 'Settings').click();
+    const connect = page.getByRole('button', { name: text('en', 'settings.drive_connect'), exact: true });
     await allowDriveAccess(page, () => connect.click());
-    await page.getByText(text('en', 'drive.banner_title')).waitFor({ state: 'detached' });
+    await page.getByText(text('en', 'settings.drive_status_ok'), { exact: true }).waitFor();
   }
 }
 

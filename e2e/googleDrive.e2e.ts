@@ -159,12 +159,17 @@ describe(`Google Drive at ${PHONE.width} px`, () => {
     );
   });
 
-  it(`${PHONE.width} px: the home screen's Drive banner stays after a refused consent and goes once Drive is connected`, async () => {
+  it(`${PHONE.width} px: the home screen's Drive banner shows only under Drive, stays after a refused consent and goes once Drive is connected`, async () => {
     await withDevice(
       PHONE,
       async (session) => {
         const { page } = session;
         await reachMainShell(session.page, newAccount());
+        expect(await page.getByText('Connect Google Drive').count()).toBe(0);
+        // Drive chosen on an earlier day, its token gone since.
+        await setUserStoreValue(page, 'rorezova_storage', '{"provider":"googledrive"}');
+        await page.reload();
+        await waitForMainShell(page);
         const connect = page.getByRole('button', { name: 'Connect', exact: true });
         const answer = async (button: 'Allow' | 'Deny') => {
           const [consent] = await Promise.all([page.waitForEvent('popup'), connect.click()]);
@@ -196,7 +201,11 @@ describe.each(VIEWPORTS)('Google Drive connect at $width px', (viewport) => {
           await storageChoice(page, 'storage.provider_drive').click();
           const [consent] = await Promise.all([context.waitForEvent('page'), connectButton(page).click()]);
           await end(consent);
-          await page.getByText(text('en', 'errors.save_failed'), { exact: true }).waitFor();
+          await page
+            .getByText(text('en', 'storage.connect_failed').replace('{{provider}}', 'Google Drive'), {
+              exact: true,
+            })
+            .waitFor();
           await expect.poll(() => connectButton(page).isEnabled()).toBe(true);
           await screenshot(page, `drive-connect-${how}`);
           expect(await userStoreValue(page, 'rorezova_storage')).toBeNull();

@@ -2,15 +2,17 @@
  * Two people on one browser (a family or office computer), at phone and desktop widths: each keeps his
  * own business details, storage choice, terms acceptance, language and report header, through sign-outs
  * and reloads, in both orders. The device-wide values an earlier version left go to the first user who
- * signs in, and to nobody after him; the sign-in screen keeps the device's language.
+ * signs in, and to nobody after him; the sign-in screen keeps the device's language. On-device documents
+ * are each user's own: another user's archive and record detail never reach them.
  */
 import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pdfTexts } from '../test/pdfText';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { type Language, text } from './helpers/catalogue';
-import { userStoreValue } from './helpers/deviceState';
+import { onDeviceFiles, userStoreValue } from './helpers/deviceState';
 import { acceptTerms, waitForLegalScreen } from './helpers/legal';
 import { type Account, signIn, signUp, waitForLoginScreen } from './helpers/login';
 import { skipOnboarding } from './helpers/onboarding';
@@ -156,6 +158,86 @@ describe.each(VIEWPORTS)('two users on one browser at $width px', (viewport) => 
       await settingsShow(page, bobCo);
       await expectReportOf(page, bobCo, annLtd);
       await screenshot(page, 'shared-device-second-user-settings');
+    });
+  });
+});
+
+/** The archive's entries, by name, as the Settings button downloads it; null when it says there is none. */
+async function archiveEntries(page: Page): Promise<Record<string, Uint8Array> | null> {
+  await navLink(page, 'Settings').click();
+  const button = page.getByRole('button', { name: text('en', 'storage.export_docs') });
+  await expect.poll(() => button.isEnabled()).toBe(true);
+  const downloading = page.waitForEvent('download', { timeout: 5000 }).catch(() => null);
+  await button.click();
+  const empty = page.getByText(text('en', 'storage.export_empty'));
+  const download = await Promise.race([downloading, empty.waitFor().then(() => null)]);
+  return download ? unzipSync(new Uint8Array(readFileSync(await download.path()))) : null;
+}
+
+describe('on-device documents on one browser', () => {
+  const PHONE = VIEWPORTS[0];
+  const NAME = 'REC_2026-03-14_Kiosk.pdf';
+  const withDocument = { ...RECEIPT, fileRef: { provider: 'local', path: NAME, name: NAME } };
+
+  it(`${PHONE.width} px: the first user after the update takes the device's documents; the next never reaches them`, async () => {
+    await withDevice(PHONE, async (session) => {
+      const { page } = session;
+      // An earlier version: on-device storage for the whole device, one document in its one database.
+      await page.goto('/');
+      await waitForLoginScreen(page);
+      await page.evaluate(
+        (name) =>
+          new Promise<void>((done, fail) => {
+            localStorage.setItem('rorezova_legal_v1', 'yes');
+            localStorage.setItem('rorezova_storage', JSON.stringify({ provider: 'local' }));
+            const opening = indexedDB.open('rorezova-local-files', 1);
+            opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+            opening.onerror = () => fail(opening.error);
+            opening.onsuccess = () => {
+              const bytes = new TextEncoder().encode('%PDF-1.4 the first user').buffer;
+              const write = opening.result.transaction('files', 'readwrite');
+              write
+                .objectStore('files')
+                .put({ bytes, type: 'application/pdf', size: bytes.byteLength }, name);
+              write.oncomplete = () => {
+                opening.result.close();
+                done();
+              };
+            };
+          }),
+        NAME,
+      );
+      await page.reload();
+
+      const ann: Account = { email: 'ann-files@example.com', password: 'shared device 3' };
+      await waitForLoginScreen(page);
+      await signUp(page, ann);
+      await skipOnboarding(page, 'en');
+      await waitForMainShell(page);
+      await seedRecords(page, [withDocument]);
+      await waitForMainShell(page);
+      const annArchive = await archiveEntries(page);
+      expect(new TextDecoder().decode(annArchive?.[`Orvel VAT/${NAME}`])).toBe('%PDF-1.4 the first user');
+      expect((await onDeviceFiles(page)).map((file) => file.name)).toEqual([NAME]);
+      await signOut(page, 'en');
+
+      // Bob's record names the same file (a twin name, an import): neither his archive nor his detail opens it.
+      const bob: Account = { email: 'bob-files@example.com', password: 'shared device 4' };
+      await signUp(page, bob);
+      await acceptTerms(page, 'en');
+      await skipOnboarding(page, 'en');
+      await waitForStorageSetup(page, 'en');
+      await storageChoice(page, 'storage.provider_local').click();
+      await waitForMainShell(page);
+      await seedRecords(page, [withDocument]);
+      await waitForMainShell(page);
+      expect(Object.keys((await archiveEntries(page)) ?? {}).filter((name) => name.endsWith('.pdf'))).toEqual(
+        [],
+      );
+      await page.goto('/record/seed00000');
+      await page.getByRole('button', { name: text('en', 'record.open_document') }).click();
+      await page.getByText(text('en', 'record.could_not_open')).waitFor();
+      expect(await onDeviceFiles(page)).toEqual([]);
     });
   });
 });

@@ -1,16 +1,19 @@
 /**
- * The storage setup screen in the built app: its six choices and views at phone and desktop widths, the
+ * The storage setup screen in the built app with every service's key: its six choices and views at phone
+ * and desktop widths (a build without the keys offers three, see serviceKeys.e2e.ts), the
  * Dropbox sign-in through the real popup against the Dropbox stand-in (closed popup, a message of another
  * origin, a forged state), and WebDAV test and continue against a real WebDAV server, with and without
  * CORS. A reload keeps the choice, and no credential is readable in clear in the browser's storage.
  *
- * The app is built a second time for this file, with the stand-ins' addresses in the Dropbox settings and
- * both WebDAV origins in the connection sources (so a refusal seen here is the server's CORS, not the
- * app's policy); the shared build stays one that names no outside service.
+ * The app is built a second time for this file, with a Google client id and the stand-in identity script,
+ * a Microsoft client id, the stand-ins' addresses in the Dropbox settings and both WebDAV origins in the
+ * connection sources (so a refusal seen here is the server's CORS, not the app's policy); the shared build
+ * stays one that names no outside service.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DropboxTestServer, startDropboxServer } from '../test/servers/dropbox/dropboxServer';
+import { type IdentityServer, startIdentityServer } from '../test/servers/googleIdentity/identityServer';
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
@@ -30,17 +33,22 @@ const DROPBOX_APP_KEY = 'orvele2eapp0001';
 const WEBDAV_USER = { username: 'nas owner', password: 'nas app token 7' };
 
 let dropbox: DropboxTestServer;
+let identity: IdentityServer;
 let webdav: WebDavTestServer;
 let webdavNoCors: WebDavTestServer;
 let app: ServedApp;
 const { withDevice } = sharedBrowser();
 beforeAll(async () => {
-  [dropbox, webdav, webdavNoCors] = await Promise.all([
+  [dropbox, identity, webdav, webdavNoCors] = await Promise.all([
     startDropboxServer({ appKey: DROPBOX_APP_KEY }),
+    startIdentityServer(),
     startWebDavServer(WEBDAV_USER),
     startWebDavServer(WEBDAV_USER),
   ]);
   app = await buildAndServe({
+    VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
+    VITE_GOOGLE_IDENTITY_SCRIPT_URL: identity.scriptUrl,
+    VITE_MICROSOFT_CLIENT_ID: 'stand-in-microsoft-client',
     VITE_DROPBOX_APP_KEY: DROPBOX_APP_KEY,
     VITE_DROPBOX_API_BASE: dropbox.url,
     VITE_DROPBOX_CONTENT_BASE: dropbox.url,
@@ -51,7 +59,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app?.close();
-  await Promise.all([dropbox?.close(), webdav?.close(), webdavNoCors?.close()]);
+  await Promise.all([dropbox?.close(), identity?.close(), webdav?.close(), webdavNoCors?.close()]);
 });
 
 const PHONE = VIEWPORTS[0];
@@ -88,6 +96,14 @@ describe.each(VIEWPORTS)('storage setup at $width px', (viewport) => {
       async (session) => {
         await reachStorageSetup(session.page, account(`look-${viewport.width}`));
         const { page } = session;
+        expect(await page.locator('main ul button span.font-semibold').allTextContents()).toEqual([
+          'Google Drive',
+          'OneDrive',
+          'Dropbox',
+          'WebDAV / NAS',
+          'On-Device Storage',
+          'Records only',
+        ]);
         await screenshot(page, 'storage-setup-pick');
         for (const [key, view] of [
           ['storage.provider_drive', 'drive'],

@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import { drawReceipt, openCapture, reviewedValues, saveButton, storedRecords } from './helpers/capture';
 import { text } from './helpers/catalogue';
-import { onDeviceFiles } from './helpers/deviceState';
+import { onDeviceDatabaseName, onDeviceFiles } from './helpers/deviceState';
 import { reachMainShell } from './helpers/journey';
 import { makePdf } from './helpers/pdfs';
 import { seedRecords } from './helpers/records';
@@ -36,9 +36,9 @@ const refusal = (page: Page, key: 'capture.not_an_image' | 'capture.not_a_pdf', 
 /** A file kept in the on-device storage as a hostile earlier version or import could have left it. */
 async function storeOnDevice(page: Page, name: string, content: string, type: string): Promise<void> {
   await page.evaluate(
-    ({ name, content, type }) =>
+    ({ databaseName, name, content, type }) =>
       new Promise<void>((done, fail) => {
-        const opening = indexedDB.open('rorezova-local-files', 1);
+        const opening = indexedDB.open(databaseName, 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('files');
         opening.onerror = () => fail(opening.error);
         opening.onsuccess = () => {
@@ -52,7 +52,7 @@ async function storeOnDevice(page: Page, name: string, content: string, type: st
           write.onerror = () => fail(write.error);
         };
       }),
-    { name, content, type },
+    { databaseName: await onDeviceDatabaseName(page), name, content, type },
   );
 }
 

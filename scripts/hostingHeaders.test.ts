@@ -1,9 +1,13 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/app/config';
 import { ROUTE_PATTERNS } from '../src/app/routes';
+import { deploymentHosting } from './firebaseConfig';
 import {
   contentSecurityPolicy,
+  firebaseHosting,
   headersFile,
   hostPathOf,
   parseConnectExtra,
@@ -262,5 +266,75 @@ describe('redirects file', () => {
 
   it('has no catch-all rule that would shadow the built files', () => {
     expect(rules.map(([path]) => path)).not.toContain('/*');
+  });
+});
+
+/** A path rule as a pattern: in `_headers` a trailing `*` takes the rest of the path, in Firebase `**` does. */
+function pathPattern(rule: string, host: '_headers' | 'firebase'): RegExp {
+  const body = rule
+    .split(/(\*\*|\*)/)
+    .map((part) => {
+      if (part === '**') return '.*';
+      if (part === '*') return host === '_headers' && rule.endsWith(part) ? '.*' : '[^/]*';
+      return part.replace(/[.?+^$()[\]{}|\\]/g, '\\$&');
+    })
+    .join('');
+  return new RegExp(`^${host === 'firebase' && rule === '**' ? '.*' : body}$`);
+}
+
+/** The headers a path gets: every matching rule applied in order, a later value of a header replacing one. */
+function headersAt(path: string, rules: [string, [string, string][]][], host: '_headers' | 'firebase') {
+  const sent = new Map<string, string>();
+  for (const [rule, headers] of rules) {
+    if (pathPattern(rule, host).test(path)) for (const [name, value] of headers) sent.set(name, value);
+  }
+  return sent;
+}
+
+describe('Firebase Hosting settings', () => {
+  const PATHS = [
+    ...ROUTE_PATTERNS.map((pattern) => pattern.replace(/:[^/]+/g, 'abc123')),
+    '/index.html',
+    '/sw.js',
+    '/assets/index-Bq3f9.js',
+    '/assets/fonts/inter-latin.woff2',
+    '/favicon.ico',
+    '/no/such/page',
+  ];
+
+  it.each([
+    ['no outside service', {}],
+    ['the cloud project, Drive and Dropbox', { ...FIREBASE_ENV, ...GOOGLE_ENV, ...DROPBOX_ENV }],
+  ])(
+    'send every path the headers of `_headers` and rewrite the app paths of `_redirects` (%s)',
+    (_case, env) => {
+      const config = readConfig(env);
+      const options = { connectExtra: ['https://nas.example.com'], hstsPreload: false };
+      const headersRules = [...parseHeaders(headersFile(config, options))].map(
+        ([path, headers]): [string, [string, string][]] => [path, [...headers]],
+      );
+      const hosting = firebaseHosting(config, options);
+      const firebaseRules = hosting.headers.map(({ source, headers }): [string, [string, string][]] => [
+        source,
+        headers.map(({ key, value }) => [key, value]),
+      ]);
+      for (const path of PATHS) {
+        expect(headersAt(path, firebaseRules, 'firebase'), path).toEqual(
+          headersAt(path, headersRules, '_headers'),
+        );
+      }
+      const redirected = redirectsFile()
+        .trim()
+        .split('\n')
+        .map((line) => line.split(/\s+/));
+      expect(hosting.rewrites.map(({ source, destination }) => [source, destination, '200'])).toEqual(
+        redirected,
+      );
+    },
+  );
+
+  it('are the ones in firebase.json for the settings of this checkout (npm run firebase:config writes them)', () => {
+    const written = JSON.parse(readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'));
+    expect(written.hosting).toEqual(deploymentHosting(fileURLToPath(new URL('..', import.meta.url))).hosting);
   });
 });

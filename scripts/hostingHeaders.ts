@@ -58,6 +58,14 @@ export function parseHstsPreload(value: string | undefined): boolean {
   return value?.trim() === 'true';
 }
 
+/** The hosting options from the same `VITE_…` settings the build reads. */
+export function hostingOptionsOf(env: Record<string, string | undefined>): HostingOptions {
+  return {
+    connectExtra: parseConnectExtra(env.VITE_CSP_CONNECT_EXTRA),
+    hstsPreload: parseHstsPreload(env.VITE_HSTS_PRELOAD),
+  };
+}
+
 function originOf(url: string): string {
   return new URL(url).origin;
 }
@@ -226,18 +234,59 @@ const PATH_HEADERS: Record<string, [string, string][]> = {
   [PAGE_PATHS.dropboxReturn]: [['Cross-Origin-Opener-Policy', 'unsafe-none']],
 };
 
-export function headersFile(config: AppConfig, options: HostingOptions): string {
-  const rules = [
-    rule('/*', securityHeaders(config, options)),
+type HostingRule = [path: string, headers: [string, string][]];
+
+function hostingRules(config: AppConfig, options: HostingOptions): HostingRule[] {
+  return [
+    ['/*', securityHeaders(config, options)],
     // The worker script must never be served stale, or an old version would keep control of the page.
-    rule('/sw.js', [['Cache-Control', 'no-store']]),
-    ...['/', '/index.html', ...APP_PATHS].map((path) =>
-      rule(path, [...NO_CACHE, ...(PATH_HEADERS[path] ?? [])]),
+    ['/sw.js', [['Cache-Control', 'no-store']]],
+    ...['/', '/index.html', ...APP_PATHS].map(
+      (path): HostingRule => [path, [...NO_CACHE, ...(PATH_HEADERS[path] ?? [])]],
     ),
     // Built file names carry a hash of their content.
-    rule('/assets/*', [['Cache-Control', 'public, max-age=31536000, immutable']]),
+    ['/assets/*', [['Cache-Control', 'public, max-age=31536000, immutable']]],
   ];
-  return `${rules.join('\n\n')}\n`;
+}
+
+export function headersFile(config: AppConfig, options: HostingOptions): string {
+  return `${hostingRules(config, options)
+    .map(([path, headers]) => rule(path, headers))
+    .join('\n\n')}\n`;
+}
+
+/** Firebase Hosting's `hosting` settings: the same header rules and rewrites, for the built `dist`. */
+export interface FirebaseHosting {
+  public: 'dist';
+  ignore: string[];
+  headers: { source: string; headers: { key: string; value: string }[] }[];
+  rewrites: { source: string; destination: '/index.html' }[];
+}
+
+/**
+ * A path rule in Firebase Hosting's glob: there `*` stays within one segment, so the two rules meant for
+ * every path below them take `**`.
+ */
+function firebaseSource(path: string): string {
+  if (path === '/*') return '**';
+  return path.endsWith('/assets/*') ? `${path}*` : path;
+}
+
+/**
+ * The `hosting` part of `firebase.json`, made from the rules of `_headers` and `_redirects`. Firebase
+ * Hosting applies every rule a path matches, as the `_headers` hosts do.
+ */
+export function firebaseHosting(config: AppConfig, options: HostingOptions): FirebaseHosting {
+  return {
+    public: 'dist',
+    // The other hosts' rule files are carried in here instead.
+    ignore: ['**/.*', '_headers', '_redirects'],
+    headers: hostingRules(config, options).map(([path, headers]) => ({
+      source: firebaseSource(path),
+      headers: headers.map(([key, value]) => ({ key, value })),
+    })),
+    rewrites: APP_PATHS.map((source) => ({ source, destination: '/index.html' })),
+  };
 }
 
 /**

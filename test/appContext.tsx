@@ -4,6 +4,10 @@ import type { ReactElement } from 'react';
 import { type AppContextValue, AuthProvider } from '../src/identity/AppContext';
 import { RecordsProvider } from '../src/identity/records/RecordsContext';
 import { type AppServices, ServicesProvider } from '../src/identity/ServicesContext';
+import { currentProviderHolder } from '../src/storage/currentProvider';
+import { StorageContextProvider } from '../src/storage/StorageContext';
+import type { StorageDeps } from '../src/storage/storageTypes';
+import { testStorageDeps } from './storageDeps';
 
 /** Unless told otherwise, the store holds every month once it is not loading. */
 function heldMonths(value: Partial<AppContextValue>): Partial<AppContextValue> {
@@ -22,4 +26,13 @@ export function withAppContext(value: Partial<AppContextValue>, screen: ReactEle
 
 export function withServices(services: Partial<AppServices>, screen: ReactElement): ReactElement {
   return <ServicesProvider services={services as AppServices}>{screen}</ServicesProvider>;
+}
+
+/** The storage context of the device's signed-in user (his stored choice, if any). */
+export function withStorage(screen: ReactElement, deps: StorageDeps = testStorageDeps()): ReactElement {
+  return (
+    <StorageContextProvider deps={deps} current={currentProviderHolder()}>
+      {screen}
+    </StorageContextProvider>
+  );
 }

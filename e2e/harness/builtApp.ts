@@ -54,16 +54,23 @@ const NO_CLOUD_PROJECT: BuildSettings = Object.fromEntries(
   ]),
 );
 
+/** Nor any storage service's key: a build offers only the services a test file gives it. */
+const NO_SERVICE_KEYS: BuildSettings = {
+  VITE_GOOGLE_CLIENT_ID: '',
+  VITE_DROPBOX_APP_KEY: '',
+  VITE_MICROSOFT_CLIENT_ID: '',
+};
+
 /**
  * The build's environment: only the given `VITE_…` settings, none of the caller's (without any, no cloud
- * project: the local backend runs), and no test-runner `NODE_ENV`, which would make Vite bundle React's
- * development build.
+ * project and no service keys: the local backend runs and offers the storage that needs no key), and no
+ * test-runner `NODE_ENV`, which would make Vite bundle React's development build.
  */
 function buildEnv(settings: BuildSettings): NodeJS.ProcessEnv {
   const inherited = Object.entries(process.env).filter(
     ([name]) => !/^(VITE_|VITEST)/.test(name) && name !== 'NODE_ENV',
   );
-  return { ...Object.fromEntries(inherited), ...NO_CLOUD_PROJECT, ...settings };
+  return { ...Object.fromEntries(inherited), ...NO_CLOUD_PROJECT, ...NO_SERVICE_KEYS, ...settings };
 }
 
 function buildApp(outDir: string, settings: BuildSettings): Promise<void> {

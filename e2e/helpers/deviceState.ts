@@ -150,12 +150,19 @@ export interface OnDeviceFile {
   head: string;
 }
 
-/** The documents the on-device storage holds, by the name they are stored under. */
-export function onDeviceFiles(page: Page): Promise<OnDeviceFile[]> {
+/** The signed-in user's database of on-device documents. */
+export async function onDeviceDatabaseName(page: Page): Promise<string> {
+  const uid = await signedInUid(page);
+  if (!uid) throw new Error('nobody is signed in');
+  return `rorezova-local-files-${uid}`;
+}
+
+/** The documents the on-device storage holds for the signed-in user, by the name they are stored under. */
+export async function onDeviceFiles(page: Page): Promise<OnDeviceFile[]> {
   return page.evaluate(
-    () =>
+    (databaseName) =>
       new Promise<OnDeviceFile[]>((done, fail) => {
-        const opening = indexedDB.open('rorezova-local-files');
+        const opening = indexedDB.open(databaseName);
         opening.onerror = () => fail(opening.error);
         opening.onsuccess = () => {
           const database = opening.result;
@@ -180,6 +187,7 @@ export function onDeviceFiles(page: Page): Promise<OnDeviceFile[]> {
           values.onerror = () => fail(values.error);
         };
       }),
+    await onDeviceDatabaseName(page),
   );
 }
 

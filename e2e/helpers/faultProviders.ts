@@ -9,6 +9,7 @@ import type { DropboxTestServer } from '../../test/servers/dropbox/dropboxServer
 import type { DriveServer } from '../../test/servers/googleDrive/driveServer';
 import type { WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { text } from './catalogue';
+import { onDeviceDatabaseName } from './deviceState';
 import { allowDriveAccess } from './driveStandIns';
 import { waitForMainShell } from './shell';
 import { connectButton, fillWebDav, storageChoice } from './storageSetup';
@@ -59,13 +60,14 @@ export interface FaultServers {
 const FOLDER = 'application/vnd.google-apps.folder';
 const plain = (status: number, body = '') => ({ status, body, contentType: 'text/plain' });
 
-/** The on-device store, read in the page: its key is the `FileRef.path`. */
-function onDeviceStored(page: Page): Promise<Map<string, string>> {
+/** The signed-in user's on-device store, read in the page: its key is the `FileRef.path`. */
+async function onDeviceStored(page: Page): Promise<Map<string, string>> {
+  const databaseName = await onDeviceDatabaseName(page);
   return page
     .evaluate(
-      () =>
+      (name) =>
         new Promise<[string, string][]>((done, fail) => {
-          const opening = indexedDB.open('rorezova-local-files');
+          const opening = indexedDB.open(name);
           opening.onerror = () => fail(opening.error);
           opening.onsuccess = () => {
             const database = opening.result;
@@ -84,6 +86,7 @@ function onDeviceStored(page: Page): Promise<Map<string, string>> {
             values.onerror = () => fail(values.error);
           };
         }),
+      databaseName,
     )
     .then((entries) => new Map(entries));
 }

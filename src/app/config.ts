@@ -46,6 +46,22 @@ export interface AppConfig {
   uploadTimeoutMs: number;
 }
 
+/** The outside storage services that sign in through a key of this build's own. */
+export type KeyedService = 'drive' | 'dropbox' | 'onedrive';
+
+/**
+ * Whether this build holds the key a service's sign-in asks for: without it the service cannot work, so
+ * no screen offers it, names it as a choice or promises it.
+ */
+export function buildHasKeyFor(config: AppConfig, service: KeyedService): boolean {
+  const keys: Record<KeyedService, string> = {
+    drive: config.googleClientId,
+    dropbox: config.dropboxAppKey,
+    onedrive: config.microsoftClientId,
+  };
+  return keys[service] !== '';
+}
+
 type Env = Record<string, string | boolean | undefined>;
 
 function text(env: Env, name: string, fallback = ''): string {

@@ -13,7 +13,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     app: 'name tagline',
     language: 'label en el ru',
     nav: 'home records export settings',
-    login: `feature_ocr feature_drive feature_export feature_reminders signing_in sending terms_note terms and
+    login: `feature_ocr feature_drive feature_storage feature_export feature_reminders signing_in sending terms_note terms and
       privacy or tab_signin tab_signup tab_google tab_email sign_up_google password_placeholder_signup
       password_hint email_placeholder password_placeholder sign_in_email sign_up already_have_account
       no_account forgot_password reset_sent reset_email_label send_reset err_popup_blocked
@@ -71,7 +71,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       currency vat_rates available_rates vat_rates_hint default_rate default_rate_label reminders
       reminder_banner_title reminder_banner_body reminder_toggle reminder_monthly reminder_day
       reminder_day_suffix notif_unsupported notif_denied drive drive_connect drive_disconnect
-      drive_status_ok drive_status_none drive_desc enhanced_scanning enhanced_scanning_on
+      drive_status_ok drive_status_none drive_desc drive_desc_scanning_only enhanced_scanning enhanced_scanning_on
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error applied reminder_day_range`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
@@ -218,9 +218,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 470],
-  ['el', el, 468],
-  ['ru', ru, 468],
+  ['en', en, 472],
+  ['el', el, 470],
+  ['ru', ru, 470],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

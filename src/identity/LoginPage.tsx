@@ -4,19 +4,23 @@
  */
 import { Check, HardDrive } from 'lucide-react';
 import { Link } from 'react-router';
+
+import { buildHasKeyFor, config } from '../app/config';
 // The pieces by their own paths, not the ui index: all the index names would come with the login's code.
 import { Card } from '../app/ui/Card';
 import { ErrorBox } from '../app/ui/ErrorBox';
 import { useTranslation } from '../i18n/useTranslation';
+
 import { GoogleButton } from './login/GoogleButton';
 import { ResetForm, SignInForm, SignUpForm } from './login/LoginForms';
 import { LoginTabPanel, LoginTabs } from './login/LoginTabs';
 import { type LoginFlow, useLoginFlow } from './login/useLoginFlow';
 import { useServices } from './ServicesContext';
 
+// A build that cannot reach Drive promises the places it can keep documents instead.
 const FEATURE_KEYS = [
   'login.feature_ocr',
-  'login.feature_drive',
+  buildHasKeyFor(config, 'drive') ? 'login.feature_drive' : 'login.feature_storage',
   'login.feature_export',
   'login.feature_reminders',
 ] as const;

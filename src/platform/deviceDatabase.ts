@@ -6,7 +6,7 @@
  * finish within a few seconds (another tab holding an older version open, a stuck browser profile), so no
  * screen waits on it for ever. A connection steps aside at once when another tab asks for a newer version.
  */
-import { type DBSchema, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
+import { type DBSchema, deleteDB, type IDBPDatabase, type OpenDBCallbacks, openDB } from 'idb';
 import { DeviceStorageUnavailableError } from './deviceStorageError';
 import { PROBE_DATABASE } from './storageKeys';
 
@@ -76,6 +76,11 @@ export async function openDeviceDatabase<Schema extends DBSchema | unknown = unk
       error,
     );
   }
+}
+
+/** Removes a database once every connection to it has closed; one that is not there is no failure. */
+export async function deleteDeviceDatabase(name: string): Promise<void> {
+  await deleteDB(name);
 }
 
 /**

@@ -33,6 +33,8 @@ export const LEGACY_STORAGE_KEY = 'rorezova_storage';
 export const LEGACY_LEGAL_KEY = 'rorezova_legal_v1';
 /** The uid that took over the device-wide values of earlier versions; nobody after him does. */
 export const DEVICE_VALUES_OWNER_KEY = 'rorezova_device_values_owner';
+/** Set once the device-wide on-device documents of earlier versions have moved to their owner. */
+export const LEGACY_LOCAL_FILES_MOVED_KEY = 'rorezova_local_files_moved';
 export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
 /** A user's record saves that the server refused, with the values typed, until saved again or discarded. */
 export const unsavedRecordsKey = (uid: string) => `rorezova_unsaved_${uid}`;
@@ -53,8 +55,13 @@ export const DROPBOX_PKCE_KEY = 'rorezova_dbx_pkce';
 export const CREDENTIAL_DATABASE = 'rorezova-credentials';
 /** The local backend's accounts and documents; a namespace suffix keeps test devices apart. */
 export const LOCAL_DATABASE = 'rorezova-local-db';
-/** Documents of the on-device storage choice, shared by every user of the device. */
-export const LOCAL_FILES_DATABASE = 'rorezova-local-files';
+/** Documents of the on-device storage choice, each user's in a database of his own. */
+export const localFilesDatabase = (uid: string) => `rorezova-local-files-${uid}`;
+/**
+ * Earlier versions kept every user's on-device documents in this one database; the user who took over
+ * the device-wide values (`DEVICE_VALUES_OWNER_KEY`) takes its files over too, once.
+ */
+export const LEGACY_LOCAL_FILES_DATABASE = 'rorezova-local-files';
 /** Documents waiting for their upload, by value (the upload queue). */
 export const QUEUE_DATABASE = 'rorezova-queue';
 /** Documents picked, shared, dropped or pasted, kept until their record is saved or they are discarded. */

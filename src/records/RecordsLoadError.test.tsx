@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { withAppContext, withServices } from '../../test/appContext';
+import { withAppContext, withServices, withStorage } from '../../test/appContext';
 import { testGoogleTokens } from '../../test/storageDeps';
 import { initI18n } from '../i18n/language';
 import HomePage from './home/HomePage';
@@ -13,7 +13,9 @@ beforeAll(initI18n);
 
 function renderWith(Page: ComponentType, loadError: Error | null) {
   const page = withAppContext({ records: [], loading: false, loadError }, <Page />);
-  render(<MemoryRouter>{withServices({ googleTokens: testGoogleTokens() }, page)}</MemoryRouter>);
+  render(
+    <MemoryRouter>{withStorage(withServices({ googleTokens: testGoogleTokens() }, page))}</MemoryRouter>,
+  );
 }
 
 describe.each([

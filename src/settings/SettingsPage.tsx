@@ -4,6 +4,7 @@
  */
 import { useCallback, useState } from 'react';
 import { Link } from 'react-router';
+import { buildHasKeyFor } from '../app/config';
 import { fetchDebugLogs } from '../app/diagnostics';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
 import { useTranslation } from '../i18n/useTranslation';
@@ -31,7 +32,7 @@ export default function SettingsPage() {
   const { t } = useTranslation();
   const { user, logout, records, updateRecords } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
-  const { deps } = useStorage();
+  const { deps, storageType } = useStorage();
   const signOutCurrentProvider = useCallback(
     (storageType: string | null) => signOutProvider(storageType, deps),
     [deps],
@@ -52,7 +53,7 @@ export default function SettingsPage() {
         {saved ? t('settings.save_success') : t('settings.save')}
       </Button>
       <StorageCard records={records} updateRecords={updateRecords} signOutProvider={signOutCurrentProvider} />
-      <DriveCard />
+      {buildHasKeyFor(deps.config, 'drive') && <DriveCard documentsInDrive={storageType === 'googledrive'} />}
       <RemindersCard initialPermission={initialPermission} />
       <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>
         {t('settings.guide')}

@@ -49,7 +49,10 @@ export function StorageContextProvider({
   const shown = held.uid === uid ? held : { uid, config: loadStorageConfig(deps.credentials, uid) };
   if (shown !== held) setHeld(shown);
   const { config } = shown;
-  const provider = useMemo(() => createStorageProvider(config, deps), [config, deps]);
+  const provider = useMemo(
+    () => (shown.uid === null ? null : createStorageProvider(config, deps, shown.uid)),
+    [config, deps, shown.uid],
+  );
 
   // A layout effect runs before any screen's effect, so a queue flush started there finds this provider.
   useLayoutEffect(() => {

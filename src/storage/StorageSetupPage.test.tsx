@@ -7,6 +7,7 @@ import { withAppContext } from '../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { startWebDavServer, type WebDavTestServer } from '../../test/servers/webdav/webDavServer';
 import { testStorageDeps } from '../../test/storageDeps';
+import { readConfig } from '../app/config';
 import { addBreadcrumb, writeDebugLog } from '../app/diagnostics';
 import { initI18n, showLanguage } from '../i18n/language';
 import { currentProviderHolder } from './currentProvider';
@@ -38,9 +39,15 @@ function Chosen() {
   return <output aria-label="chosen">{storageType ?? 'nothing'}</output>;
 }
 
-const deps = testStorageDeps({ fetch: (input, init) => fetch(input, init) });
+const ALL_KEYS = {
+  VITE_GOOGLE_CLIENT_ID: 'client.apps.example',
+  VITE_DROPBOX_APP_KEY: 'dropbox-app-key',
+  VITE_MICROSOFT_CLIENT_ID: 'microsoft-client-id',
+};
+let deps = testStorageDeps();
 
-function renderPage() {
+function renderPage(keys: Partial<Record<keyof typeof ALL_KEYS, string>> = ALL_KEYS) {
+  deps = testStorageDeps({ config: readConfig(keys), fetch: (input, init) => fetch(input, init) });
   render(
     <StorageContextProvider deps={deps} current={currentProviderHolder()}>
       {withAppContext({ user: null, logout: vi.fn(async () => {}) }, <StorageSetupPage />)}
@@ -55,21 +62,24 @@ const crumbs = () => vi.mocked(addBreadcrumb).mock.calls.map(([action, detail]) 
 const choice = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 describe('StorageSetupPage: the pick view', () => {
-  it('offers the six choices in order, each with its description', () => {
-    renderPage();
-    const names = screen
-      .getAllByRole('button')
-      .map((button) => button.querySelector('span > span')?.textContent);
-    expect(names).toEqual([
-      'Google Drive',
-      'OneDrive',
-      'Dropbox',
-      'WebDAV / NAS',
-      'On-Device Storage',
-      'Records only',
-    ]);
-    expect(screen.getByText(/in this browser on this device only/)).toBeVisible();
-  });
+  const ON_EVERY_BUILD = ['WebDAV / NAS', 'On-Device Storage', 'Records only'];
+  it.each([
+    { build: 'every key', keys: ALL_KEYS, cloud: ['Google Drive', 'OneDrive', 'Dropbox'] },
+    { build: 'no key', keys: {}, cloud: [] },
+    { build: 'the Dropbox key', keys: { VITE_DROPBOX_APP_KEY: 'dropbox-app-key' }, cloud: ['Dropbox'] },
+    { build: 'the Google client id', keys: { VITE_GOOGLE_CLIENT_ID: 'id' }, cloud: ['Google Drive'] },
+    { build: 'the Microsoft client id', keys: { VITE_MICROSOFT_CLIENT_ID: 'id' }, cloud: ['OneDrive'] },
+  ])(
+    'a build with $build offers, in order, each with its description: $cloud and the rest',
+    ({ keys, cloud }) => {
+      renderPage(keys);
+      const names = screen
+        .getAllByRole('button')
+        .map((button) => button.querySelector('span > span')?.textContent);
+      expect(names).toEqual([...cloud, ...ON_EVERY_BUILD]);
+      expect(screen.getByText(/in this browser on this device only/)).toBeVisible();
+    },
+  );
 
   it.each([
     ['On-Device Storage', 'local'],
@@ -116,7 +126,7 @@ describe('StorageSetupPage: connect views', () => {
     expect(chosen()).toBe('nothing');
   });
 
-  it('Drive without a Google client fails with the connect line, records why, and stores nothing', async () => {
+  it('Drive whose sign-in script never started fails with the connect line, records why, and stores nothing', async () => {
     const user = renderPage();
     await user.click(choice('Google Drive'));
     await user.click(screen.getByRole('button', { name: 'Connect' }));

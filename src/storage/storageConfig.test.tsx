@@ -157,17 +157,17 @@ describe('createStorageProvider', () => {
     ['local', 'On-Device Storage'],
     ['none', 'Records only'],
   ])('makes the %s provider', (id, displayName) => {
-    expect(createStorageProvider({ provider: id }, deps)).toMatchObject({ id, displayName });
+    expect(createStorageProvider({ provider: id }, deps, TEST_UID)).toMatchObject({ id, displayName });
   });
 
   it('makes nothing for no choice or an unknown id', () => {
-    expect(createStorageProvider(null, deps)).toBeNull();
-    expect(createStorageProvider({ provider: 'floppy' }, deps)).toBeNull();
+    expect(createStorageProvider(null, deps, TEST_UID)).toBeNull();
+    expect(createStorageProvider({ provider: 'floppy' }, deps, TEST_UID)).toBeNull();
   });
 
   it('makes an unavailable WebDAV provider from a choice without settings, an available one with them', () => {
-    expect(createStorageProvider({ provider: 'webdav' }, deps)?.isAvailable()).toBe(false);
+    expect(createStorageProvider({ provider: 'webdav' }, deps, TEST_UID)?.isAvailable()).toBe(false);
     const webdav = { url: 'https://nas.example/dav', username: 'me', password: '' };
-    expect(createStorageProvider({ provider: 'webdav', webdav }, deps)?.isAvailable()).toBe(true);
+    expect(createStorageProvider({ provider: 'webdav', webdav }, deps, TEST_UID)?.isAvailable()).toBe(true);
   });
 });

@@ -73,10 +73,11 @@ export function saveStorageConfig(
   kept.catch(() => {});
 }
 
-/** The provider for a choice; an id this version does not know has none. */
+/** The provider for a user's choice; an id this version does not know has none. */
 export function createStorageProvider(
   choice: StorageConfig | null,
   deps: StorageDeps,
+  uid: string,
 ): StorageProvider | null {
   if (!choice) return null;
   switch (choice.provider) {
@@ -89,7 +90,7 @@ export function createStorageProvider(
     case 'dropbox':
       return new DropboxProvider(deps);
     case 'local':
-      return new OnDeviceProvider();
+      return new OnDeviceProvider(uid);
     case 'none':
       return new RecordsOnlyProvider();
     default:

@@ -34,9 +34,10 @@ export const GUIDE_SECTIONS: GuideEntry[] = [
       <p>
         Sign in with your e-mail address and a password (or with Google, where your installation offers it),
         accept the terms once on each device, and tell Orvel VAT your business name, VAT number and default
-        VAT rate. Then choose where document files go: Google Drive, Dropbox, a WebDAV server or NAS, this
-        device, or nowhere at all ("Records only"). Your VAT records themselves are kept in your account; on
-        an installation without a cloud account they stay in this browser on this device.
+        VAT rate. Then choose where document files go: a WebDAV server or NAS, this device, nowhere at all
+        ("Records only"), or Google Drive or Dropbox where your installation offers them. Your VAT records
+        themselves are kept in your account; on an installation without a cloud account they stay in this
+        browser on this device.
       </p>
       <p>
         The home screen sums up the month: the VAT you paid, how many invoices and receipts you kept, and your
@@ -57,8 +58,9 @@ export const GUIDE_SECTIONS: GuideEntry[] = [
       <StepLabel number={2} label="Add photos or a PDF" />
       <p>
         Take photos with the camera, pick them from the gallery, or upload a PDF. Orvel VAT reads the text on
-        your device, even offline; with "Enhanced Scanning" on and Google Drive connected it can use Drive for
-        harder documents, and falls back to the device when Drive cannot be reached.
+        your device, even offline; where your installation offers Google Drive, with "Enhanced Scanning" on
+        and Drive connected it can use Drive for harder documents, and falls back to the device when Drive
+        cannot be reached.
       </p>
       <PhoneFrame label="Adding photos">
         <PhotosMock />
@@ -135,7 +137,7 @@ export const GUIDE_SECTIONS: GuideEntry[] = [
           'Default currency: used for sums and for new documents.',
           'Default VAT rate: filled into new documents; the list of rates is yours to set.',
           'VAT reminders: a notification and a banner from the day of the month you choose.',
-          'Google Drive: connect it to keep documents there and to use Enhanced Scanning.',
+          'Google Drive, where your installation offers it: connect it to use Enhanced Scanning, and to keep documents there if you chose it.',
         ]}
       />
       <p>

@@ -2,31 +2,51 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { withAppContext, withServices } from '../../../test/appContext';
+import { withAppContext, withServices, withStorage } from '../../../test/appContext';
+import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
-import { testGoogleTokens } from '../../../test/storageDeps';
+import { testGoogleTokens, testStorageDeps } from '../../../test/storageDeps';
+import { readConfig } from '../../app/config';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';
+import { saveStorageConfig } from '../../storage/storageConfig';
 import { monthKeyOf, previousMonthKey } from '../model/periods';
 import type { VatRecord } from '../model/vatRecord';
 import { DriveConnectBanner } from './DriveConnectBanner';
 import HomePage from './HomePage';
 
 beforeAll(initI18n);
+withSignedInDevice();
 
 const thisMonth = monthKeyOf();
 const user = (name: string) => ({ uid: 'u1', name, picture: null }) as SessionUser;
 
-function renderHome(count: number, name = 'Maria Georgiou', loading = false, earlier: VatRecord[] = []) {
+interface Build {
+  googleClientId?: string;
+  provider?: string;
+}
+
+function renderHome(
+  count: number,
+  name = 'Maria Georgiou',
+  loading = false,
+  earlier: VatRecord[] = [],
+  build: Build = {},
+) {
   const records = Array.from({ length: count }, (_, index) =>
     vatRecord({ id: `r${index}`, supplier: `Supplier ${index}`, monthKey: thisMonth, vatAmount: 0.1 }),
   ).concat(earlier);
+  const deps = testStorageDeps({ config: readConfig({ VITE_GOOGLE_CLIENT_ID: build.googleClientId ?? '' }) });
+  saveStorageConfig({ provider: build.provider ?? 'local' }, deps.credentials, TEST_UID);
   render(
     <MemoryRouter>
-      {withServices(
-        { googleTokens: testGoogleTokens() },
-        withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />),
+      {withStorage(
+        withServices(
+          { googleTokens: testGoogleTokens() },
+          withAppContext({ user: user(name), records, loading, loadError: null }, <HomePage />),
+        ),
+        deps,
       )}
     </MemoryRouter>,
   );
@@ -70,6 +90,19 @@ describe('HomePage', () => {
     renderHome(0, name);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(greeting);
   });
+
+  it.each([
+    { googleClientId: 'client.apps.example', provider: 'googledrive', banner: true },
+    { googleClientId: '', provider: 'googledrive', banner: false },
+    { googleClientId: 'client.apps.example', provider: 'webdav', banner: false },
+    { googleClientId: 'client.apps.example', provider: 'local', banner: false },
+  ])(
+    'offers Drive only to a build with a client id whose user chose it: $provider, id "$googleClientId"',
+    (build) => {
+      renderHome(0, 'Maria', false, [], build);
+      expect(screen.queryByText('Connect Google Drive') !== null).toBe(build.banner);
+    },
+  );
 
   it('shows the empty month and "Loading…" while the store loads', () => {
     renderHome(0, 'Maria', true);

@@ -1,10 +1,12 @@
 /**
- * The first screen: a greeting, the Drive offer while Drive is not connected, one month's VAT at a glance,
- * the scan button and the month's five newest records. Reads only; sums are in the settings currency.
+ * The first screen: a greeting, the Drive offer while the Drive the user chose is not connected, one month's
+ * VAT at a glance, the scan button and the month's five newest records. Reads only; sums are in the
+ * settings currency.
  */
 import { Camera } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
+import { buildHasKeyFor } from '../../app/config';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
 import { Button, Card } from '../../app/ui';
@@ -14,6 +16,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppContext } from '../../identity/AppContext';
 import { useServices } from '../../identity/ServicesContext';
 import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
+import { useStorage } from '../../storage/StorageContext';
 import { MonthPicker } from '../MonthPicker';
 import { type MonthKey, monthKeyOf } from '../model/periods';
 import { recordsOfMonths } from '../model/recordSelectors';
@@ -97,6 +100,9 @@ export default function HomePage() {
   const loading = !useHeldRecords(month);
   const { googleTokens } = useServices();
   const [driveConnected, setDriveConnected] = useState(() => googleTokens.isDriveConnected());
+  const { storageType, deps } = useStorage();
+  // Documents of another provider gain nothing from Drive, and a build without the key cannot connect it.
+  const offerDrive = !driveConnected && storageType === 'googledrive' && buildHasKeyFor(deps.config, 'drive');
   const monthRecords = useMemo(() => recordsOfMonths(records, [month]), [records, month]);
   const summary = useMemo(() => summarize(monthRecords, currency), [monthRecords, currency]);
   const greeting = settings.businessName.trim() || firstName(user?.name) || 'Hello';
@@ -113,7 +119,7 @@ export default function HomePage() {
   return (
     <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 px-4 py-6 sm:px-6">
       <HomeHeader welcome={welcome} greeting={greeting} picture={user?.picture} />
-      {!driveConnected && <DriveConnectBanner connect={connectDrive} onConnected={driveConnectedNow} />}
+      {offerDrive && <DriveConnectBanner connect={connectDrive} onConnected={driveConnectedNow} />}
       <div className="flex justify-center">
         <MonthPicker value={month} onChange={setMonth} />
       </div>

@@ -21,7 +21,12 @@ function logConnectFailure(error: unknown): void {
     writeDebugLog(`Drive connect failed: ${message}`, 'SettingsPage');
 }
 
-export function DriveCard() {
+interface DriveCardProps {
+  /** Whether the user keeps documents in Drive; otherwise Drive serves the enhanced scanning only. */
+  documentsInDrive: boolean;
+}
+
+export function DriveCard({ documentsInDrive }: DriveCardProps) {
   const { t } = useTranslation();
   const { settings, apply, state } = useAppliedSettings();
   const { googleTokens } = useServices();
@@ -56,7 +61,9 @@ export function DriveCard() {
           <p className={connected ? 'font-semibold text-teal-800' : 'font-semibold text-slate-700'}>
             {connected ? t('settings.drive_status_ok') : t('settings.drive_status_none')}
           </p>
-          <p className="text-sm text-slate-600">{t('settings.drive_desc')}</p>
+          <p className="text-sm text-slate-600">
+            {documentsInDrive ? t('settings.drive_desc') : t('settings.drive_desc_scanning_only')}
+          </p>
         </div>
         {connected ? (
           <Button variant="danger" size="sm" className={KEEP_ON_ONE_LINE} onClick={disconnect}>

@@ -8,6 +8,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { strToU8, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TEST_UID } from '../../../test/deviceUser';
 import en from '../../i18n/locales/en.json';
 import { addTable, translatorOf } from '../../i18n/texts';
 import type { RecordChange } from '../../identity/records/recordWrites';
@@ -69,7 +70,7 @@ async function runImport(
   records: readonly ImportRecord[] = [],
   options: Partial<ImportOptions> & { provider?: OnDeviceProvider } = {},
 ) {
-  const provider = options.provider ?? new OnDeviceProvider();
+  const provider = options.provider ?? new OnDeviceProvider(TEST_UID);
   const writes: RecordChange[][] = [];
   const report = await importDocumentArchive(
     archive instanceof Blob ? archive : new Blob([archive as Uint8Array<ArrayBuffer>]),
@@ -146,9 +147,10 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
           'Orvel VAT/CON': pdf('4'),
           'Orvel VAT/x\u0000y\u202Efdp.exe': pdf('5'),
           '__MACOSX/Orvel VAT/._x.pdf': pdf('6'),
+          'Orvel VAT/Чек Τιμολόγιο.pdf': pdf('7'),
         }),
-      stored: ['_CON', 'x.pdf', 'xyfdp.exe'],
-      text: 'Imported: 3. Already there: 0. Skipped: 3 — unusable name: 2 (a_, a_b.pdf); system files: 1 (_x.pdf).',
+      stored: ['_CON', 'x.pdf', 'xyfdp.exe', 'Чек Τιμολόγιο.pdf'],
+      text: 'Imported: 4. Already there: 0. Skipped: 3 — unusable name: 2 (a_, a_b.pdf); system files: 1 (_x.pdf).',
     },
     {
       case: 'an archive that would unpack to more than 2 GB',
@@ -195,7 +197,7 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
     }
     const records = [{ id: 'r1', fileRef: local('a.pdf', 'gone') }];
     const run = await runImport(zipOf({ 'a.pdf': pdf('a'), 'b.pdf': pdf('b'), 'c.pdf': pdf('c') }), records, {
-      provider: new FullAfterTheFirst(),
+      provider: new FullAfterTheFirst(TEST_UID),
     });
     expect(await storedNames(run.provider)).toEqual(['a.pdf']);
     expect(run.writes).toEqual([[{ id: 'r1', fields: { fileRef: local('a.pdf') } }]]);
@@ -208,7 +210,7 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
 
 describe('importDocumentArchive: records and the files already there', () => {
   it('changes nothing when an export comes back: every record keeps its own file, no copies', async () => {
-    const provider = new OnDeviceProvider();
+    const provider = new OnDeviceProvider(TEST_UID);
     const options = { type: 'receipt', monthKey: '2026-03' };
     const refs = [
       await provider.uploadFile(new Blob([pdf('first')]), 'Acme.pdf', options),
@@ -231,7 +233,7 @@ describe('importDocumentArchive: records and the files already there', () => {
   });
 
   it('links records only to the file of their exported name, and only when they have none', async () => {
-    const provider = new OnDeviceProvider();
+    const provider = new OnDeviceProvider(TEST_UID);
     const held = await provider.uploadFile(new Blob([pdf('kept')]), 'kept.pdf', {
       type: 'receipt',
       monthKey: '2026-03',
@@ -302,7 +304,7 @@ describe('importDocumentArchive: records and the files already there', () => {
         'Receipts/notes.txt': strToU8('plain text'),
       }),
       [],
-      { provider: new Watching() },
+      { provider: new Watching(TEST_UID) },
     );
     expect(filed.sort()).toEqual([
       ['INV_Acme_2026-03-04.pdf', 'invoice', '2026-03', 'application/pdf'],

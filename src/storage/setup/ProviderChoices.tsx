@@ -1,7 +1,12 @@
-/** The pick view: the six places documents can go, the two that stay on this device set apart below. */
+/**
+ * The pick view: the places documents can go, the two that stay on this device set apart below. A cloud
+ * service shows only when this build holds its key.
+ */
 import { ChevronRight } from 'lucide-react';
+import { buildHasKeyFor } from '../../app/config';
 import { cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useTranslation } from '../../i18n/useTranslation';
+import { useStorage } from '../StorageContext';
 import { type ChoiceId, ChoiceMark } from './providerMarks';
 import type { StorageSetup } from './useStorageSetup';
 
@@ -52,13 +57,16 @@ function Choice({ id, look = 'plain', onPress }: ChoiceProps) {
   );
 }
 
+const CLOUD_VIEWS = ['drive', 'onedrive', 'dropbox'] as const;
+
 export function ProviderChoices({ setup }: { setup: StorageSetup }) {
+  const { config } = useStorage().deps;
   return (
     <div className="flex flex-col gap-4">
       <ul className="flex flex-col gap-2">
-        <Choice id="drive" onPress={() => setup.open('drive')} />
-        <Choice id="onedrive" onPress={() => setup.open('onedrive')} />
-        <Choice id="dropbox" onPress={() => setup.open('dropbox')} />
+        {CLOUD_VIEWS.filter((view) => buildHasKeyFor(config, view)).map((view) => (
+          <Choice key={view} id={view} onPress={() => setup.open(view)} />
+        ))}
         <Choice id="webdav" onPress={() => setup.open('webdav')} />
       </ul>
       <hr className="border-slate-200" />

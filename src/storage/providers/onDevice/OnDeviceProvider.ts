@@ -1,27 +1,22 @@
 /**
- * Documents kept in this browser's device database "rorezova-local-files", one value per file name, shared
- * by everyone who signs in on this device. A second document under a taken name is stored as
- * "name (2).pdf" and so on, never over the first. Every operation opens its own connection.
+ * Documents kept in this browser's device database, one database per user ("rorezova-local-files-" + uid)
+ * and one value per file name, so no user of the device lists or opens another's. A second document under
+ * a taken name is stored as "name (2).pdf" and so on, never over the first. Every operation opens its own
+ * connection.
  */
-import { type DBSchema, type DeviceDatabase, openDeviceDatabase } from '../../../platform/deviceDatabase';
-import { LOCAL_FILES_DATABASE } from '../../../platform/storageKeys';
+import { localFilesDatabase } from '../../../platform/storageKeys';
 import { StorageError } from '../../storageErrors';
 import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
 import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
+
 import { sameBytes } from '../sameContent';
-
-const STORE = 'files';
-
-/** The bytes with their type: plain data clones the same in every engine, where a Blob does not. */
-interface StoredFile {
-  bytes: ArrayBuffer;
-  type: string;
-  size: number;
-}
-
-interface LocalFilesSchema extends DBSchema {
-  files: { key: string; value: StoredFile };
-}
+import {
+  type LocalFiles,
+  openLocalFiles,
+  FILES_STORE as STORE,
+  type StoredFile,
+  takeOverLegacyFiles,
+} from './legacyFilesTakeover';
 
 const lastSegment = (key: string) => key.slice(key.lastIndexOf('/') + 1);
 
@@ -37,6 +32,8 @@ function failure(action: string, error: unknown): StorageError {
 export class OnDeviceProvider implements StorageProvider {
   readonly id = 'local' as const;
   readonly displayName = 'On-Device Storage';
+
+  constructor(private readonly uid: string) {}
 
   isAvailable(): boolean {
     return typeof indexedDB !== 'undefined' && indexedDB !== null;
@@ -99,12 +96,11 @@ export class OnDeviceProvider implements StorageProvider {
     return values.reduce((sum, value) => sum + (value?.size ?? 0), 0);
   }
 
-  private async use<T>(action: string, work: (database: DeviceDatabase<LocalFilesSchema>) => Promise<T>) {
-    let database: DeviceDatabase<LocalFilesSchema> | undefined;
+  private async use<T>(action: string, work: (database: LocalFiles) => Promise<T>) {
+    let database: LocalFiles | undefined;
     try {
-      database = await openDeviceDatabase<LocalFilesSchema>(LOCAL_FILES_DATABASE, 1, (created) => {
-        if (!created.objectStoreNames.contains(STORE)) created.createObjectStore(STORE);
-      });
+      database = await openLocalFiles(localFilesDatabase(this.uid));
+      await takeOverLegacyFiles(this.uid, database);
       return await work(database);
     } catch (error) {
       throw failure(action, error);
