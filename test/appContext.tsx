@@ -12,7 +12,7 @@ import { testStorageDeps } from './storageDeps';
 /** Unless told otherwise, the store holds every month once it is not loading. */
 function heldMonths(value: Partial<AppContextValue>): Partial<AppContextValue> {
   const held = !value.loading;
-  return { holdsMonth: () => held, holdsAllMonths: held, needMonth: () => {}, needAllMonths: () => {} };
+  return { holdsMonths: () => held, holdsAllMonths: held, needMonths: () => {}, needAllMonths: () => {} };
 }
 
 export function withAppContext(value: Partial<AppContextValue>, screen: ReactElement): ReactElement {

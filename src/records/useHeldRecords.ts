@@ -6,12 +6,12 @@ import { useEffect } from 'react';
 import { useRecords } from '../identity/records/RecordsContext';
 import type { MonthKey } from './model/periods';
 
-/** `month` and later, or every month. */
-export function useHeldRecords(wanted: MonthKey | 'all'): boolean {
-  const { needMonth, needAllMonths, holdsMonth, holdsAllMonths } = useRecords();
+/** The months from `wanted` to `last` (or `wanted` alone), or every month. */
+export function useHeldRecords(wanted: MonthKey | 'all', last?: MonthKey): boolean {
+  const { needMonths, needAllMonths, holdsMonths, holdsAllMonths } = useRecords();
   useEffect(() => {
     if (wanted === 'all') needAllMonths();
-    else needMonth(wanted);
-  }, [wanted, needMonth, needAllMonths]);
-  return wanted === 'all' ? holdsAllMonths : holdsMonth(wanted);
+    else needMonths(wanted, last);
+  }, [wanted, last, needMonths, needAllMonths]);
+  return wanted === 'all' ? holdsAllMonths : holdsMonths(wanted, last);
 }

@@ -1,11 +1,10 @@
 import { Sparkles } from 'lucide-react';
 import { useTranslation } from '../../i18n/useTranslation';
-import { useRecords } from '../../identity/records/RecordsContext';
 import type { DocumentType } from '../../records/model/vatRecord';
 import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrSource } from '../flow/readDocument';
 import type { ReviewDocument } from '../flow/useCaptureFlow';
-import { findDuplicate } from '../review/findDuplicate';
+import { useDuplicateFinder } from '../review/findDuplicate';
 import { OcrReviewForm } from '../review/OcrReviewForm';
 import type { ReviewValues } from '../review/reviewValues';
 import { DocumentPreview } from './DocumentPreview';
@@ -25,7 +24,7 @@ interface ReviewStepProps {
 /** On a phone the document stands above the form; on a desktop beside it, and stays in view while scrolling. */
 export function ReviewStep(props: ReviewStepProps) {
   const { t } = useTranslation();
-  const { records } = useRecords();
+  const findDuplicate = useDuplicateFinder();
   return (
     <div className="flex flex-col gap-4 lg:grid lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] lg:items-start lg:gap-6">
       <div className="lg:sticky lg:top-20">
@@ -52,7 +51,7 @@ export function ReviewStep(props: ReviewStepProps) {
           saving={props.saving}
           saveLabel={props.saveLabel}
           cancelLabel={props.cancelLabel}
-          findDuplicate={(values) => findDuplicate(records, values)}
+          findDuplicate={findDuplicate}
         />
       </div>
     </div>

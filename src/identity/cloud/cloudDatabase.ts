@@ -58,10 +58,20 @@ export type { ServerTimeMarker };
 
 export type Unsubscribe = () => void;
 
-/** The documents whose text `field` is at least `atLeast` (those without the field are left out). */
-export interface FieldFrom {
+/**
+ * The documents whose text `field` is at least `atLeast` and, with `below`, less than `below` (those
+ * without the field are left out).
+ */
+export interface FieldRange {
   field: string;
   atLeast: string;
+  below?: string;
+}
+
+export function inFieldRange(value: unknown, range: FieldRange): boolean {
+  return (
+    typeof value === 'string' && value >= range.atLeast && (range.below === undefined || value < range.below)
+  );
 }
 
 /** One document's change in a batch of updates. */
@@ -88,14 +98,14 @@ export interface CloudDatabase {
   updateDocs(updates: readonly DocUpdate[]): Promise<void>;
   deleteDoc(path: string): Promise<void>;
   /**
-   * Delivers the full list of the collection's documents (with `from`, those in its range) after every
+   * Delivers the full list of the collection's documents (with `range`, those in it) after every
    * change, by any client or tab.
    */
   subscribeCollection(
     collectionPath: string,
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
-    from?: FieldFrom,
+    range?: FieldRange,
   ): Unsubscribe;
   /** At most `limit` documents ordered by `field`, descending. */
   queryOrderedDesc(collectionPath: string, field: string, limit: number): Promise<DocSnapshot[]>;

@@ -99,12 +99,12 @@ export function deferredDatabase(
       return db.updateDocs(updates.map(({ path, data }) => ({ path, data: withServerTime(data, db) })));
     },
     deleteDoc: async (path) => (await client()).deleteDoc(path),
-    subscribeCollection(collectionPath, onNext, onError, from) {
+    subscribeCollection(collectionPath, onNext, onError, range) {
       let stop: Unsubscribe | null = null;
       let stopped = false;
       client().then(
         (db) => {
-          if (!stopped) stop = db.subscribeCollection(collectionPath, onNext, onError, from);
+          if (!stopped) stop = db.subscribeCollection(collectionPath, onNext, onError, range);
         },
         (error: unknown) => {
           if (!stopped) onError?.(asError(error));

@@ -25,7 +25,14 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity';
-import type { CloudDatabase, DocData, DocUpdate, ServerTimeMarker, WriteKind } from '../cloud/cloudDatabase';
+import type {
+  CloudDatabase,
+  DocData,
+  DocUpdate,
+  FieldRange,
+  ServerTimeMarker,
+  WriteKind,
+} from '../cloud/cloudDatabase';
 import { toDocSnapshot } from './firestoreValues';
 import { makeWriteSettler, trackServerReach, WriteTracker } from './offlineWrites';
 
@@ -39,6 +46,11 @@ export interface FirestoreDatabaseOptions {
 
 /** The most writes Firestore takes in one batch. */
 const BATCH_LIMIT = 500;
+
+function rangeFilters({ field, atLeast, below }: FieldRange) {
+  const from = where(field, '>=', atLeast);
+  return below === undefined ? [from] : [from, where(field, '<', below)];
+}
 
 export function createFirestoreDatabase(
   firestore: Firestore,
@@ -120,10 +132,10 @@ export function createFirestoreDatabase(
       await write('delete', ref, null, () => deleteDoc(ref));
     },
 
-    subscribeCollection(collectionPath, onNext, onError, from) {
+    subscribeCollection(collectionPath, onNext, onError, range) {
       const all = collection(firestore, collectionPath);
       return onSnapshot(
-        from ? query(all, where(from.field, '>=', from.atLeast)) : all,
+        range ? query(all, ...rangeFilters(range)) : all,
         // Metadata changes too, so a document's pending mark clears once the server confirms it.
         { includeMetadataChanges: true },
         (snapshot) => {

@@ -76,6 +76,39 @@ describe('local backend database', () => {
     await Promise.all([tab.close(), other.close()]);
   });
 
+  it('reads a month range from a device database made before the month index, the documents kept', async () => {
+    const namespace = `-test-${randomId(12)}`;
+    const before = await openDB(`rorezova-local-db${namespace}`, 1, {
+      upgrade(database) {
+        database.createObjectStore('documents', { keyPath: 'path' }).createIndex('byParent', 'parent');
+        database.createObjectStore('accounts', { keyPath: 'uid' }).createIndex('byEmail', 'email');
+      },
+    });
+    for (const [id, monthKey] of [
+      ['may', '2025-05'],
+      ['june', '2025-06'],
+    ]) {
+      await before.put('documents', { path: `c/u/items/${id}`, parent: 'c/u/items', data: { monthKey } });
+    }
+    before.close();
+
+    const services = createLocalServices({ namespace });
+    const deliveries: DocSnapshot[][] = [];
+    const range = { field: 'monthKey', atLeast: '2025-06', below: '2025-07' };
+    const stop = services.db.subscribeCollection(
+      'c/u/items',
+      (docs) => deliveries.push(docs),
+      undefined,
+      range,
+    );
+    await vi.waitFor(() =>
+      expect(deliveries.at(-1)).toEqual([{ id: 'june', data: { monthKey: '2025-06' } }]),
+    );
+    expect(await services.db.getDoc('c/u/items/may')).toEqual({ id: 'may', data: { monthKey: '2025-05' } });
+    stop();
+    await services.close();
+  });
+
   it('keeps separate devices apart', async () => {
     const [deviceA, deviceB] = [twoTabs().tabs[0], twoTabs().tabs[0]];
     await deviceA.db.setDoc('c/u', { n: 1 }, { merge: false });

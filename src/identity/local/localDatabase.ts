@@ -9,7 +9,8 @@ import {
   type DocData,
   type DocSnapshot,
   type DocUpdate,
-  type FieldFrom,
+  type FieldRange,
+  inFieldRange,
   SETTLED_WRITES,
   type ServerTimeMarker,
   type Unsubscribe,
@@ -23,7 +24,7 @@ import {
   SERVER_TIME,
   storedFields,
 } from './docValues';
-import type { DocumentsWrite, LocalTables, StoredDocument } from './localTables';
+import { type DocumentsWrite, INDEXED_FIELD, type LocalTables, type StoredDocument } from './localTables';
 import { newDocumentId } from './randomId';
 
 /** Raised by an update of a document that does not exist, with the cloud database's code. */
@@ -166,14 +167,10 @@ export class LocalCloudDatabase implements CloudDatabase {
     collectionPath: string,
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
-    from?: FieldFrom,
+    range?: FieldRange,
   ): Unsubscribe {
     segmentsOf(collectionPath, 'collection');
-    const inRange = (doc: DocSnapshot) => {
-      if (!from) return true;
-      const value = fieldValue(doc.data, from.field);
-      return typeof value === 'string' && value >= from.atLeast;
-    };
+    const inRange = (doc: DocSnapshot) => !range || inFieldRange(fieldValue(doc.data, range.field), range);
     let active = true;
     let running = false;
     /** The list as last delivered, ordered by id; null until the first full read. */
@@ -194,7 +191,7 @@ export class LocalCloudDatabase implements CloudDatabase {
           changed.clear();
           docs =
             docs === null
-              ? (await this.listCollection(collectionPath)).filter(inRange)
+              ? await this.listRange(collectionPath, range)
               : patched(docs, await this.readDocuments(paths, inRange));
           if (active) onNext(docs);
         }
@@ -244,6 +241,29 @@ export class LocalCloudDatabase implements CloudDatabase {
       collectionPath,
     );
     return documents.map(snapshotOf);
+  }
+
+  /** The collection's documents in `range`, ordered by id; the indexed field's are read through its index. */
+  private async listRange(collectionPath: string, range: FieldRange | undefined): Promise<DocSnapshot[]> {
+    if (!range) return this.listCollection(collectionPath);
+    if (range.field !== INDEXED_FIELD) {
+      return (await this.listCollection(collectionPath)).filter((doc) =>
+        inFieldRange(fieldValue(doc.data, range.field), range),
+      );
+    }
+    // An array sorts after every text, so [parent, []] bounds a range that has no upper end.
+    const keys = IDBKeyRange.bound(
+      [collectionPath, range.atLeast],
+      [collectionPath, range.below ?? []],
+      false,
+      true,
+    );
+    const documents = await (await this.tables.open()).getAllFromIndex('documents', 'byParentMonth', keys);
+    // Only texts are in range, as in the cloud; the bounds alone would also let binary values through.
+    return documents
+      .map(snapshotOf)
+      .filter((doc) => inFieldRange(fieldValue(doc.data, range.field), range))
+      .sort((a, b) => compareValues(a.id, b.id));
   }
 
   /** The documents at `paths` as they are now: null for one that no longer exists or is out of range. */

@@ -4,7 +4,11 @@
  * browser cannot open it, every caller gets `DeviceStorageUnavailableError` and the next call tries again.
  */
 import type { DBSchema, IDBPTransaction } from 'idb';
-import { type DeviceDatabase, openDeviceDatabase } from '../../platform/deviceDatabase';
+import {
+  type DeviceDatabase,
+  type DeviceDatabaseUpgrade,
+  openDeviceDatabase,
+} from '../../platform/deviceDatabase';
 import { DeviceStorageUnavailableError } from '../../platform/deviceStorageError';
 import type { DocData } from '../cloud/cloudDatabase';
 import type { PasswordHash } from './passwordHash';
@@ -24,22 +28,35 @@ export interface StoredAccount {
   createdAt: number;
 }
 
+/** The field of the documents' one ranged index (the record store's months). */
+export const INDEXED_FIELD = 'monthKey';
+
 export interface LocalSchema extends DBSchema {
-  documents: { key: string; value: StoredDocument; indexes: { byParent: string } };
+  documents: {
+    key: string;
+    value: StoredDocument;
+    indexes: { byParent: string; byParentMonth: [string, string] };
+  };
   accounts: { key: string; value: StoredAccount; indexes: { byEmail: string } };
 }
 
 export type LocalDatabase = DeviceDatabase<LocalSchema>;
 export type DocumentsWrite = IDBPTransaction<LocalSchema, ['documents'], 'readwrite'>;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-function createStores(database: LocalDatabase): void {
-  database.createObjectStore('documents', { keyPath: 'path' }).createIndex('byParent', 'parent');
-  database
-    .createObjectStore('accounts', { keyPath: 'uid' })
-    .createIndex('byEmail', 'email', { unique: true });
-}
+const upgradeStores: DeviceDatabaseUpgrade<LocalSchema> = (database, oldVersion, _newVersion, upgrade) => {
+  if (oldVersion < 1) {
+    database.createObjectStore('documents', { keyPath: 'path' }).createIndex('byParent', 'parent');
+    database
+      .createObjectStore('accounts', { keyPath: 'uid' })
+      .createIndex('byEmail', 'email', { unique: true });
+  }
+  // A month of records is read without reading the rest (documents without the field are not in it).
+  if (oldVersion < 2) {
+    upgrade.objectStore('documents').createIndex('byParentMonth', ['parent', `data.${INDEXED_FIELD}`]);
+  }
+};
 
 export class LocalTables {
   private connection: Promise<LocalDatabase> | null = null;
@@ -59,7 +76,7 @@ export class LocalTables {
 
   private async connect(): Promise<LocalDatabase> {
     try {
-      return await openDeviceDatabase<LocalSchema>(this.name, SCHEMA_VERSION, createStores, {
+      return await openDeviceDatabase<LocalSchema>(this.name, SCHEMA_VERSION, upgradeStores, {
         // Another tab wants a newer version of this database: step aside and reopen on the next call.
         blocking: () => void this.close(),
         terminated: () => {

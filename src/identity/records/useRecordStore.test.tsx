@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshLocalServices } from '../../../test/localCloud';
 import type { LateRefusal } from '../cloud/cloudDatabase';
 import { WriteTracker } from '../firebase/offlineWrites';
@@ -46,35 +46,83 @@ describe('useRecordStore', () => {
     await expect(result.current.createRecord({ type: 'invoice' })).rejects.toThrow('Not signed in');
   });
 
-  it('listens to the recent months, and to every month once a screen asks for an older one or for all', async () => {
-    vi.useFakeTimers({ now: new Date('2026-06-15T12:00:00'), toFake: ['Date'] });
-    const { db } = freshLocalServices();
+  describe('months', () => {
     const records = vatRecordsPath('u1');
-    await db.setDoc(
-      `${records}/recent`,
-      { monthKey: '2025-06', documentDate: '2025-06-30' },
-      { merge: false },
-    );
-    await db.setDoc(
-      `${records}/older`,
-      { monthKey: '2025-05', documentDate: '2025-05-31' },
-      { merge: false },
-    );
-    await db.setDoc(`${records}/nomonth`, { documentDate: null }, { merge: false });
-    const { result } = renderHook(() => useRecordStore(db, 'u1'));
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.records.map((record) => record.id)).toEqual(['recent']);
-    expect([result.current.holdsMonth('2025-06'), result.current.holdsMonth('2025-05')]).toEqual([
-      true,
-      false,
-    ]);
+    const put = (id: string, monthKey: string | null, db: LocalCloudDatabase) =>
+      db.setDoc(
+        `${records}/${id}`,
+        monthKey ? { monthKey, documentDate: `${monthKey}-10` } : { documentDate: null },
+        { merge: false },
+      );
 
-    act(() => result.current.needMonth('2025-06'));
-    expect(result.current.holdsAllMonths).toBe(false);
-    act(() => result.current.needMonth('2025-05'));
-    await waitFor(() => expect(result.current.holdsMonth('2025-05')).toBe(true));
-    expect(result.current.records.map((record) => record.id)).toEqual(['recent', 'older', 'nomonth']);
-    vi.useRealTimers();
+    /** A store over records of a recent month, three older ones and none, with the ranges it asks for. */
+    async function storeOfMonths() {
+      vi.useFakeTimers({ now: new Date('2026-06-15T12:00:00'), toFake: ['Date'] });
+      const { db } = freshLocalServices();
+      for (const [id, month] of [
+        ['recent', '2025-06'],
+        ['may', '2025-05'],
+        ['april', '2025-04'],
+        ['lastYear', '2024-03'],
+        ['nomonth', null],
+      ] as const) {
+        await put(id, month, db);
+      }
+      const subscribe = vi.spyOn(db, 'subscribeCollection');
+      const { result } = renderHook(() => useRecordStore(db, 'u1'));
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      const ranges = () => subscribe.mock.calls.map(([, , , range]) => range);
+      return { db, result, ranges };
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('reads an older month alone when asked, once, and keeps it current', async () => {
+      const { db, result, ranges } = await storeOfMonths();
+      const ids = () => result.current.records.map((record) => record.id);
+      expect(ids()).toEqual(['recent']);
+      expect([result.current.holdsMonths('2025-06'), result.current.holdsMonths('2025-05')]).toEqual([
+        true,
+        false,
+      ]);
+
+      act(() => result.current.needMonths('2025-05'));
+      await waitFor(() => expect(result.current.holdsMonths('2025-05')).toBe(true));
+      expect(ids()).toEqual(['recent', 'may']);
+      expect([result.current.holdsMonths('2025-04'), result.current.holdsAllMonths]).toEqual([false, false]);
+
+      act(() => result.current.needMonths('2025-05'));
+      await act(() => put('may2', '2025-05', db));
+      await waitFor(() => expect(ids()).toEqual(['recent', 'may', 'may2']));
+      expect(ranges()).toEqual([
+        { field: 'monthKey', atLeast: '2025-06' },
+        { field: 'monthKey', atLeast: '2025-05', below: '2025-06' },
+      ]);
+    });
+
+    it("reads a period's older months not yet read as one range per run, and every month when asked", async () => {
+      const { result, ranges } = await storeOfMonths();
+      act(() => result.current.needMonths('2025-04'));
+      act(() => result.current.needMonths('2025-01', '2025-12'));
+      await waitFor(() => expect(result.current.holdsMonths('2025-01', '2025-12')).toBe(true));
+      expect(result.current.records.map((record) => record.id)).toEqual(['recent', 'may', 'april']);
+      expect(ranges().slice(1)).toEqual([
+        { field: 'monthKey', atLeast: '2025-04', below: '2025-05' },
+        { field: 'monthKey', atLeast: '2025-01', below: '2025-04' },
+        { field: 'monthKey', atLeast: '2025-05', below: '2025-06' },
+      ]);
+      expect(result.current.holdsMonths('2024-12', '2025-12')).toBe(false);
+
+      act(() => result.current.needAllMonths());
+      await waitFor(() => expect(result.current.holdsAllMonths).toBe(true));
+      expect(result.current.records.map((record) => record.id)).toEqual([
+        'recent',
+        'may',
+        'april',
+        'lastYear',
+        'nomonth',
+      ]);
+    });
   });
 
   it('ends loading with the error when the list is refused, and forgets it for the next user', async () => {

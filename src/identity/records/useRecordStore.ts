@@ -5,9 +5,9 @@
  * `notSaved` when the server refused a save after it was reported done: the user's values are kept on
  * the device and listed until `saveAgain` or `discardUnsaved` (see `unsavedRecords`).
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppSettings } from '../../app/settings';
-import { type MonthKey, monthKeyOf, previousMonthKey } from '../../records/model/periods';
+import { type MonthKey, monthKeyOf, nextMonthKey, previousMonthKey } from '../../records/model/periods';
 import {
   nextRecordList,
   type RecordList,
@@ -17,6 +17,7 @@ import {
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import type { CloudDatabase, LateRefusal } from '../cloud/cloudDatabase';
 import { vatRecordsPath } from '../userPaths';
+import { OlderMonths, type OlderMonthsState } from './olderMonths';
 import type { RecordChange } from './recordWrites';
 import * as writes from './recordWrites';
 import {
@@ -36,13 +37,16 @@ export interface RefusedWrite {
 }
 
 export interface RecordStore {
-  /** The records of the recent months (see `RECENT_MONTHS`), and of all months once a screen asked. */
+  /**
+   * The records of the recent months (see `RECENT_MONTHS`), of the older months screens asked for, and
+   * of all months once a screen asked for all.
+   */
   records: VatRecord[];
   loading: boolean;
-  /** Whether `records` holds every record of `month` (and of the months after it). */
-  holdsMonth(month: MonthKey): boolean;
-  /** Asks for the records of `month` and later, when older than the recent months; see `holdsMonth`. */
-  needMonth(month: MonthKey): void;
+  /** Whether `records` holds every record of the months from `first` to `last` (or of `first` alone). */
+  holdsMonths(first: MonthKey, last?: MonthKey): boolean;
+  /** Asks for the records of the months from `first` to `last` (or of `first`); see `holdsMonths`. */
+  needMonths(first: MonthKey, last?: MonthKey): void;
   /** Whether `records` holds the records of every month. */
   holdsAllMonths: boolean;
   /** Asks for the records of every month (an all-months search, a record opened by its address). */
@@ -66,7 +70,8 @@ export interface RecordStore {
 
 /**
  * Months listened to from the start: this one and the twelve before, so a year's report and the month
- * steps of a year cost no more reads. Older months are read only when a screen asks for them.
+ * steps of a year cost no more reads. Older months are read only when a screen asks for them, a month
+ * or a report's period at a time (see `OlderMonths`).
  */
 export const RECENT_MONTHS = 13;
 
@@ -98,6 +103,24 @@ function withUnsaved(docs: StoredRecordDoc[], unsaved: UnsavedRecords): StoredRe
   return [...listed, ...gone];
 }
 
+/** Whether every month from `first` to `last` is a recent one or an older one read. */
+function monthsHeld(first: MonthKey, last: MonthKey, firstRecent: MonthKey, held: ReadonlySet<MonthKey>) {
+  for (let month = first; month <= last && month < firstRecent; month = nextMonthKey(month)) {
+    if (!held.has(month)) return false;
+  }
+  return true;
+}
+
+/**
+ * The recent documents, then the older ones. A record moved into the recent months may still be in an
+ * older month's list for a moment: the recent copy is the one kept.
+ */
+function withOlder(recent: StoredRecordDoc[], older: StoredRecordDoc[]): StoredRecordDoc[] {
+  if (older.length === 0) return recent;
+  const recentIds = new Set(recent.map((doc) => doc.id));
+  return [...recent, ...older.filter((doc) => !recentIds.has(doc.id))];
+}
+
 function useUnsavedRecords(uid: string | null): UnsavedRecords {
   const [unsaved, setUnsaved] = useState<{ uid: string | null; records: UnsavedRecords }>({
     uid: null,
@@ -125,6 +148,13 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   // Whose all-months list was asked for; null: only the recent months are listened to.
   const [allMonthsFor, setAllMonthsFor] = useState<string | null>(null);
   const [allMonths, setAllMonths] = useState<Snapshot>({ uid: null, docs: [], error: null });
+  // Made without reading anything: its ranges start only when a screen asks for an older month.
+  const older = useMemo(
+    () => (uid ? new OlderMonths(db, vatRecordsPath(uid), firstRecent) : null),
+    [db, uid, firstRecent],
+  );
+  useEffect(() => () => older?.close(), [older]);
+  const olderNow = useSyncExternalStore(older?.subscribe ?? NO_SUBSCRIPTION, older?.current ?? NO_OLDER);
 
   useEffect(() => {
     if (!uid) return;
@@ -167,8 +197,13 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
   const current = uid !== null && snapshot.uid === uid;
   const allCurrent = uid !== null && allMonths.uid === uid && allMonthsFor === uid;
   const loading = uid !== null && !current;
-  const loadError = (allCurrent ? allMonths.error : null) ?? (current ? snapshot.error : null);
-  const docs = allCurrent ? allMonths.docs : current ? snapshot.docs : NO_DOCS;
+  const loadError =
+    (allCurrent ? allMonths.error : null) ?? (current ? (snapshot.error ?? olderNow.error) : null);
+  const recentAndOlder = useMemo(
+    () => withOlder(snapshot.docs, olderNow.docs),
+    [snapshot.docs, olderNow.docs],
+  );
+  const docs = allCurrent ? allMonths.docs : current ? recentAndOlder : NO_DOCS;
   const shownDocs = useMemo(() => withUnsaved(docs, unsaved), [docs, unsaved]);
   // Each snapshot is laid into the list made from the one before, so one change costs little at any size.
   const list = useMemo(() => nextRecordList(lastShown.current, shownDocs), [shownDocs]);
@@ -206,16 +241,15 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
 
   const reach = useMemo(
     () => ({
-      holdsMonth: (month: MonthKey) => allCurrent || (current && month >= firstRecent),
+      holdsMonths: (first: MonthKey, last: MonthKey = first) =>
+        allCurrent || (current && monthsHeld(first, last, firstRecent, olderNow.held)),
       holdsAllMonths: allCurrent,
-      needMonth: (month: MonthKey) => {
-        if (uid && month < firstRecent) setAllMonthsFor(uid);
-      },
+      needMonths: (first: MonthKey, last?: MonthKey) => older?.need(first, last),
       needAllMonths: () => {
         if (uid) setAllMonthsFor(uid);
       },
     }),
-    [uid, current, allCurrent, firstRecent],
+    [uid, current, allCurrent, firstRecent, older, olderNow.held],
   );
 
   return useMemo(
@@ -227,3 +261,6 @@ export function useRecordStore(db: CloudDatabase, uid: string | null): RecordSto
 const EMPTY: VatRecord[] = [];
 const NO_DOCS: StoredRecordDoc[] = [];
 const NONE_UNSAVED: UnsavedRecords = {};
+const NO_SUBSCRIPTION = () => () => {};
+const NO_OLDER: () => OlderMonthsState = () => NO_OLDER_STATE;
+const NO_OLDER_STATE: OlderMonthsState = { docs: [], held: new Set(), error: null };

@@ -135,9 +135,10 @@ export default function ExportPage() {
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useSlowProgress(running !== null);
   const period = periodOf(choice.kind, choice.month);
+  const months = monthsOf(period);
   const periodRecords = useMemo(() => recordsOfMonths(records, monthsOf(period)), [records, period]);
   // A report of older months waits until the store holds them: never a report of part of a period.
-  const held = useHeldRecords(monthsOf(period)[0]);
+  const held = useHeldRecords(months[0], months[months.length - 1]);
   const reportLanguage: LanguageCode = isLanguageCode(settings.reportLanguage)
     ? settings.reportLanguage
     : 'en';

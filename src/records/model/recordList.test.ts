@@ -93,7 +93,21 @@ describe('nextRecordList', () => {
     [
       'many changed at once',
       (before) => before.map((d, i) => (i % 2 ? doc(d.id, { documentDate: '2025-12-31' }) : d)),
-      false,
+      true,
+    ],
+    [
+      "an older month's records added after the others",
+      (before) => [
+        ...before,
+        ...Array.from({ length: 90 }, (_, i) => doc(`old${i}`, { documentDate: `2024-11-${10 + (i % 20)}` })),
+      ],
+      true,
+    ],
+    ['most removed', (before) => before.filter((_, i) => i % 10 === 0), true],
+    [
+      'many removed and many added under their ids again',
+      (before) => before.map((d, i) => (i % 3 === 1 ? doc(d.id, { documentDate: null }) : d)).slice(0, 160),
+      true,
     ],
   ])('after %s, orders as a list made anew', (_case, change, keepsOthers) => {
     const first = nextRecordList(null, docs);

@@ -114,14 +114,41 @@ function differenceOf(
   return { added, removed };
 }
 
+/** The documents added and removed however many, found by identity (a month read at once adds hundreds). */
+function wideDifferenceOf(before: readonly StoredRecordDoc[], docs: readonly StoredRecordDoc[]): Difference {
+  const was = new Set(before);
+  const is = new Set(docs);
+  return { added: docs.filter((doc) => !was.has(doc)), removed: before.filter((doc) => !is.has(doc)) };
+}
+
 /**
  * The list of `docs`, reusing `previous`: when only a few documents are new objects, their old records
- * are taken out and the new ones inserted at their place, instead of sorting everything again.
+ * are taken out and the new ones inserted at their place; when many are, the rest are kept and the new
+ * ones, sorted among themselves, merged in. Records of unchanged documents stay the same objects.
  */
 export function nextRecordList(previous: RecordList | null, docs: readonly StoredRecordDoc[]): RecordList {
-  const difference = previous ? differenceOf(previous.docs, docs) : null;
-  const records = previous && difference ? patchedRecords(previous.records, difference) : null;
-  return { docs, records: records ?? docs.map(recordOf).sort(listOrder) };
+  if (!previous) return { docs, records: docs.map(recordOf).sort(listOrder) };
+  const difference = differenceOf(previous.docs, docs);
+  const patched = difference ? patchedRecords(previous.records, difference) : null;
+  return {
+    docs,
+    records: patched ?? mergedRecords(previous.records, difference ?? wideDifferenceOf(previous.docs, docs)),
+  };
+}
+
+/** The records without the removed documents', merged in one pass with the added ones' in list order. */
+function mergedRecords(before: VatRecord[], { added, removed }: Difference): VatRecord[] {
+  const removedIds = new Set(removed.map((doc) => doc.id));
+  const kept = removedIds.size > 0 ? before.filter((record) => !removedIds.has(record.id)) : before;
+  const coming = added.map(recordOf).sort(listOrder);
+  const records: VatRecord[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < kept.length || j < coming.length) {
+    const takeKept = j >= coming.length || (i < kept.length && listOrder(kept[i], coming[j]) <= 0);
+    records.push(takeKept ? kept[i++] : coming[j++]);
+  }
+  return records;
 }
 
 /** The records with the removed documents' taken out and the added ones' put in; null if one is not found. */

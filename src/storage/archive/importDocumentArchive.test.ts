@@ -153,16 +153,16 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
       text: 'Imported: 4. Already there: 0. Skipped: 3 — unusable name: 2 (a_, a_b.pdf); system files: 1 (_x.pdf).',
     },
     {
-      case: 'an archive that would unpack to more than 2 GB',
+      case: 'an archive that would unpack to more than 4 GB',
       archive: () => {
-        const entries = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`${i}.pdf`, pdf(`${i}`)]));
+        const entries = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`${i}.pdf`, pdf(`${i}`)]));
         return patchDirectory(zipOf(entries, 0), (view, at) => {
           view.setUint32(at + 20, 45 * 1024 * 1024, true);
           view.setUint32(at + 24, 45 * 1024 * 1024, true);
         });
       },
       stored: [],
-      text: 'Import failed: the archive would unpack to more than 2 GB. Nothing was imported or changed.',
+      text: 'Import failed: the archive would unpack to more than 4 GB. Nothing was imported or changed.',
     },
     {
       case: 'many small entries, each packed a thousandfold',

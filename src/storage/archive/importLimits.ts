@@ -7,7 +7,7 @@ import { MAX_DOCUMENT_BYTES } from '../downloadLimit';
 export interface ImportLimits {
   /** One entry, unpacked: the same limit as a downloaded document. */
   entryBytes: number;
-  /** All entries together, unpacked. */
+  /** All entries together, unpacked: as much as an archive of the common format holds stored. */
   totalBytes: number;
   /** Unpacked over packed size beyond which an entry (or the archive) is taken for a bomb, not a document. */
   ratio: number;
@@ -17,7 +17,7 @@ export interface ImportLimits {
 
 export const IMPORT_LIMITS: ImportLimits = {
   entryBytes: MAX_DOCUMENT_BYTES,
-  totalBytes: 2 * 1024 ** 3,
+  totalBytes: 4 * 1024 ** 3,
   ratio: 100,
   ratioFloorBytes: 1024 ** 2,
 };

@@ -4,7 +4,7 @@
  * factory of fresh clients. Waits poll with a deadline; nothing sleeps for a fixed time.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudDatabase, DocData, DocSnapshot, FieldFrom } from '../cloudDatabase';
+import type { CloudDatabase, DocData, DocSnapshot, FieldRange } from '../cloudDatabase';
 
 export interface CloudDatabaseContractEnv {
   first: CloudDatabase;
@@ -76,7 +76,7 @@ export function describeCloudDatabaseContract(
     let items: string;
     const doc = (id: string) => `${items}/${id}`;
 
-    function watch(db: CloudDatabase, collectionPath = items, from?: FieldFrom): Watch {
+    function watch(db: CloudDatabase, collectionPath = items, from?: FieldRange): Watch {
       const deliveries: DocSnapshot[][] = [];
       const errors: Error[] = [];
       const stop = db.subscribeCollection(
@@ -310,6 +310,33 @@ export function describeCloudDatabaseContract(
             () => env.first.setDoc(doc('added'), { month: '2025-07' }, { merge: false }),
             ['added', 'edge', 'old'],
           ],
+        ];
+        for (const [change, expected] of steps) {
+          await change();
+          await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(expected), WAIT);
+        }
+        expect(seen.errors).toEqual([]);
+      });
+
+      // Tried again for the same emulator miss as above.
+      it('with a bounded month range, delivers that month only, texts only, and follows moves in and out', {
+        retry: 8,
+      }, async () => {
+        const months: [string, unknown][] = [
+          ['before', '2025-05'],
+          ['first', '2025-06'],
+          ['last', '2025-06-30'],
+          ['after', '2025-07'],
+          ['number', 202506],
+        ];
+        for (const [id, monthKey] of months) await env.first.setDoc(doc(id), { monthKey }, { merge: false });
+        const june = { field: 'monthKey', atLeast: '2025-06', below: '2025-07' };
+        const seen = watch(env.first, items, june);
+        await vi.waitFor(() => expect(idsOf(seen.deliveries.at(-1))).toEqual(['first', 'last']), WAIT);
+
+        const steps: [() => Promise<void>, string[]][] = [
+          [() => env.second.updateDoc(doc('after'), { monthKey: '2025-06' }), ['after', 'first', 'last']],
+          [() => env.second.updateDoc(doc('first'), { monthKey: '2025-07' }), ['after', 'last']],
         ];
         for (const [change, expected] of steps) {
           await change();
