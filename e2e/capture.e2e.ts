@@ -8,8 +8,10 @@ import {
   addPhoto,
   choosePdf,
   drawReceipt,
+  GREEK_RECEIPT,
   openCapture,
   processPhotos,
+  readDrawnPhoto,
   reviewedValues,
   saveButton,
   storedRecords,
@@ -27,16 +29,6 @@ const ENGLISH_RECEIPT = [
   'VAT 19%         0.56',
   'TOTAL           3.50',
   'Thank you!',
-];
-
-const GREEK_RECEIPT = [
-  'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
-  'Οδός Ερμού 5, Λευκωσία',
-  'Ημερομηνία: 09/02/2026',
-  'Καφές           3.50',
-  'Τυρόπιτα        2.80',
-  'ΦΠΑ 9%          0.52',
-  'ΣΥΝΟΛΟ          6.30',
 ];
 
 /** An invoice whose number, date and total stand on different pages, so all three must be read in order. */
@@ -93,10 +85,7 @@ describe.each(VIEWPORTS)('capture at $width px', (viewport) => {
           { email: `capture-el-${viewport.width}@example.com`, password: 'capture test pass' },
           'el',
         );
-        await openCapture(page, 'receipt', 'el');
-        await addPhoto(page, await drawReceipt(page, { lines: GREEK_RECEIPT }));
-        await processPhotos(page, 'el');
-        expect(await reviewedValues(page, 'el')).toMatchObject({
+        expect(await readDrawnPhoto(page, { lines: GREEK_RECEIPT }, { language: 'el' })).toMatchObject({
           date: '2026-02-09',
           total: '6.3',
           supplier: 'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
@@ -118,10 +107,10 @@ describe('capture with on-device storage', () => {
         'en',
         'storage.provider_local',
       );
-      await openCapture(page, 'receipt');
-      await addPhoto(page, await drawReceipt(page, { lines: ENGLISH_RECEIPT }));
-      await processPhotos(page);
-      expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+      expect(await readDrawnPhoto(page, { lines: ENGLISH_RECEIPT })).toMatchObject({
+        date: '2026-03-14',
+        total: '3.5',
+      });
       await saveButton(page).click();
       await page.waitForURL('**/records');
       const [record] = await storedRecords(page);

@@ -8,11 +8,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
 import {
-  addPhoto,
   choosePdf,
   drawReceipt,
   openCapture,
-  processPhotos,
+  readDrawnPhoto,
   reviewedValues,
   saveButton,
   storedRecords,
@@ -79,12 +78,6 @@ async function connectDriveUser(page: Page, storesInDrive = false): Promise<void
   }
 }
 
-async function photographReceipt(page: Page, lines: string[]): Promise<void> {
-  await openCapture(page, 'receipt');
-  await addPhoto(page, await drawReceipt(page, { lines }));
-  await processPhotos(page);
-}
-
 const ocrUploads = () =>
   standIns.drive.requests.filter((request) => request.contentType?.startsWith('multipart/related'));
 const isDocumentUpload = (request: { path: string; contentType: string | undefined }) =>
@@ -101,8 +94,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
         await connectDriveUser(session.page);
         const { page } = session;
         const uploadsBefore = ocrUploads().length;
-        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-        expect(await reviewedValues(page)).toMatchObject({
+        expect(await readDrawnPhoto(page, { lines: ['A RECEIPT FOR DRIVE'] })).toMatchObject({
           date: '2026-04-05',
           total: '11.9',
           vat: '1.9',
@@ -151,17 +143,16 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
             fault,
             (request) => request.contentType?.startsWith('multipart/related') ?? false,
           );
-          if (fault === 'status-403') {
-            // The refusal asks for consent again; the user closes the window instead of answering.
-            const [consent] = await Promise.all([
-              page.context().waitForEvent('page'),
-              photographReceipt(page, DEVICE_RECEIPT),
-            ]);
-            await consent.close();
-          } else await photographReceipt(page, DEVICE_RECEIPT);
-          // The toast stays a few seconds only: looked for before the form is read.
-          await page.getByText(text('en', notice)).waitFor({ timeout: 60_000 });
-          expect(await reviewedValues(page)).toMatchObject({ date: '2026-03-14', total: '3.5' });
+          const read = () => readDrawnPhoto(page, { lines: DEVICE_RECEIPT });
+          // A refused token asks for consent again; the user closes the window instead of answering.
+          const closeConsent = () =>
+            page
+              .context()
+              .waitForEvent('page')
+              .then((consent) => consent.close());
+          const [values] = await Promise.all(fault === 'status-403' ? [read(), closeConsent()] : [read()]);
+          expect(values).toMatchObject({ date: '2026-03-14', total: '3.5' });
+          await page.getByText(text('en', notice)).waitFor();
           expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
         },
         { origin: standIns.app.url, expectedErrors: isFailedResource },
@@ -176,8 +167,7 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
         await connectDriveUser(session.page, true);
         const { page } = session;
         standIns.drive.failNext('status-500', isDocumentUpload);
-        await photographReceipt(page, ['A RECEIPT FOR DRIVE']);
-        await reviewedValues(page);
+        await readDrawnPhoto(page, { lines: ['A RECEIPT FOR DRIVE'] });
         await saveButton(page).click();
         await page
           .getByText(text('en', 'capture.queued').replaceAll('{{provider}}', 'Google Drive'))

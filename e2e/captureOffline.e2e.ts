@@ -1,7 +1,7 @@
 /**
  * The capture screen off the network: once the OCR engine has been used, the service worker holds its
  * files, so a photo is still read and saved with the device offline. The engine stays for the next
- * document; leaving during a reading ends it and drops the reading.
+ * document, also when the user leaves during a reading (whose outcome is dropped).
  */
 import { describe, expect, it } from 'vitest';
 import { sharedBrowser, VIEWPORTS } from './helpers/browser';
@@ -10,6 +10,7 @@ import {
   drawReceipt,
   openCapture,
   processPhotos,
+  readDrawnPhoto,
   reviewedValues,
   saveButton,
   storedRecords,
@@ -44,10 +45,11 @@ describe('capture offline', () => {
 
       await context.setOffline(true);
       await page.reload();
-      await openCapture(page, 'receipt');
-      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
-      await processPhotos(page);
-      expect(await reviewedValues(page)).toMatchObject({ date: '2026-02-11', total: '3', error: '' });
+      expect(await readDrawnPhoto(page, { lines: RECEIPT })).toMatchObject({
+        date: '2026-02-11',
+        total: '3',
+        error: '',
+      });
       await saveButton(page).click();
       await page.waitForURL('**/records');
       expect(await storedRecords(page)).toEqual([expect.objectContaining({ totalAmount: 3 })]);
@@ -118,10 +120,7 @@ describe('capture offline', () => {
       const { page, context } = session;
       await context.route('**/ocr/lang/**', (route) => route.abort('connectionfailed'));
       await reachMainShell(page, { email: 'no-model@example.com', password: 'capture test pass' });
-      await openCapture(page, 'receipt');
-      await addPhoto(page, await drawReceipt(page, { lines: RECEIPT }));
-      await processPhotos(page);
-      expect(await reviewedValues(page)).toMatchObject({
+      expect(await readDrawnPhoto(page, { lines: RECEIPT })).toMatchObject({
         error: text('en', 'capture.could_not_read'),
         total: '',
       });

@@ -3,27 +3,19 @@
  * for a date that the first reading missed, and PDFs read from their own text where they carry it.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSession, type Session, sharedBrowser, VIEWPORTS } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import { VIEWPORTS } from './helpers/browser';
 import {
-  addPhoto,
   choosePdf,
   drawReceipt,
+  GREEK_RECEIPT,
   openCapture,
-  processPhotos,
+  readDrawnPhoto,
   reviewedValues,
 } from './helpers/capture';
+import { signedInForTheFile } from './helpers/fileSession';
 import { reachMainShell } from './helpers/journey';
 import { makePdf, withoutUnicodeMaps } from './helpers/pdfs';
-
-const GREEK_RECEIPT = [
-  'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
-  'Οδός Ερμού 5, Λευκωσία',
-  'Ημερομηνία: 09/02/2026',
-  'Καφές           3.50',
-  'Τυρόπιτα        2.80',
-  'ΣΥΝΟΛΟ          6.30',
-];
 
 const INVOICE_HEAD = ['ACME SUPPLIES LTD', 'Invoice No: INV-2026-042', 'Bill to: Orvel Services'];
 const INVOICE_FOOT = [
@@ -34,21 +26,10 @@ const INVOICE_FOOT = [
 ];
 const INVOICE_FIELDS = { date: '2026-01-20', total: '119', supplier: 'ACME SUPPLIES LTD', vat: '19' };
 
-const { browser, withDevice } = sharedBrowser();
-let session: Session;
-let page: Page;
+const phone = signedInForTheFile({ email: 'reading@example.com', password: 'capture test pass' });
 /** Every model file the engine fetched, in order. */
 const models = () =>
-  session.requests.filter((url) => url.includes('/ocr/lang/')).map((url) => url.split('/').at(-1));
-
-beforeAll(async () => {
-  session = await openSession(browser(), VIEWPORTS[0]);
-  page = session.page;
-  await reachMainShell(page, { email: 'reading@example.com', password: 'capture test pass' });
-});
-afterAll(async () => {
-  await session?.context.close();
-});
+  phone.session.requests.filter((url) => url.includes('/ocr/lang/')).map((url) => url.split('/').at(-1));
 
 async function readPdf(target: Page, pdf: Buffer) {
   await openCapture(target, 'invoice');
@@ -57,12 +38,8 @@ async function readPdf(target: Page, pdf: Buffer) {
   return { ...values, invoiceNumber: await target.getByLabel('Invoice Number').inputValue() };
 }
 
-async function readPhoto(lines: string[], corner?: string) {
-  await openCapture(page, 'receipt');
-  await addPhoto(page, await drawReceipt(page, { lines, corner, fontPx: 40 }));
-  await processPhotos(page);
-  return reviewedValues(page);
-}
+const readPhoto = (lines: string[], corner?: string) =>
+  readDrawnPhoto(phone.page, { lines, corner, fontPx: 40 });
 
 describe('reading photos on the device', () => {
   it('a date in small print apart from the rest is found by a second look', async () => {
@@ -75,10 +52,10 @@ describe('reading photos on the device', () => {
   });
 
   it('a Cypriot business in the English interface gets its Greek receipts read with the Greek model', async () => {
-    await page.goto('/settings');
-    await page.getByLabel('VAT Registration Number').fill('CY10234567X');
-    await page.getByRole('button', { name: 'Save Settings' }).click();
-    await page.getByRole('button', { name: 'Saved!' }).waitFor();
+    await phone.page.goto('/settings');
+    await phone.page.getByLabel('VAT Registration Number').fill('CY10234567X');
+    await phone.page.getByRole('button', { name: 'Save Settings' }).click();
+    await phone.page.getByRole('button', { name: 'Saved!' }).waitFor();
     expect(await readPhoto(GREEK_RECEIPT)).toMatchObject({
       date: '2026-02-09',
       total: '6.3',
@@ -86,13 +63,13 @@ describe('reading photos on the device', () => {
     });
     expect(models()).toContain('ell.traineddata');
     // The Greek model sets nothing this engine lacks, so its start logs no error.
-    expect(session.errors).toEqual([]);
+    expect(phone.session.errors).toEqual([]);
   });
 });
 
 describe('reading a PDF', () => {
   it('takes the fields from the text of an English or a Greek PDF, exact, without starting the engine', async () => {
-    await withDevice(VIEWPORTS[1], async (own) => {
+    await phone.withDevice(VIEWPORTS[1], async (own) => {
       await reachMainShell(own.page, { email: 'text-pdf@example.com', password: 'capture test pass' });
       const english = makePdf({ pages: [[...INVOICE_HEAD, ...INVOICE_FOOT]] });
       expect(await readPdf(own.page, english)).toMatchObject({
@@ -112,14 +89,14 @@ describe('reading a PDF', () => {
   it.each([
     [
       'a scan',
-      async () => [{ scan: await drawReceipt(page, { lines: [...INVOICE_HEAD, ...INVOICE_FOOT] }) }],
+      async () => [{ scan: await drawReceipt(phone.page, { lines: [...INVOICE_HEAD, ...INVOICE_FOOT] }) }],
     ],
     [
       'a text page and a scanned one',
-      async () => [INVOICE_HEAD, { scan: await drawReceipt(page, { lines: INVOICE_FOOT }) }],
+      async () => [INVOICE_HEAD, { scan: await drawReceipt(phone.page, { lines: INVOICE_FOOT }) }],
     ],
   ])('reads %s by OCR where a page has no text of its own', async (_case, pages) => {
-    expect(await readPdf(page, makePdf({ pages: await pages() }))).toMatchObject({
+    expect(await readPdf(phone.page, makePdf({ pages: await pages() }))).toMatchObject({
       ...INVOICE_FIELDS,
       invoiceNumber: 'INV-2026-042',
       error: '',
@@ -130,6 +107,6 @@ describe('reading a PDF', () => {
     const pdf = withoutUnicodeMaps(
       makePdf({ pages: [[...INVOICE_HEAD, ...INVOICE_FOOT]], unicodeFont: true }),
     );
-    expect(await readPdf(page, pdf)).toMatchObject({ ...INVOICE_FIELDS, error: '' });
+    expect(await readPdf(phone.page, pdf)).toMatchObject({ ...INVOICE_FIELDS, error: '' });
   });
 });

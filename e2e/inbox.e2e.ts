@@ -79,6 +79,56 @@ async function share(page: Page, files: SharedFile[]): Promise<void> {
 
 const rowStates = (page: Page) => page.getByTestId('inbox-entry').allInnerTexts();
 
+/** The installed app's file handler, as its manifest declares it. */
+async function fileHandler(
+  page: Page,
+): Promise<{ action: string; accept: Record<string, string[]> } | undefined> {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(href ?? '/manifest.webmanifest')).json();
+  return manifest.file_handlers?.[0];
+}
+
+/**
+ * What the browser does when the user opens files with the installed app: it loads the handler's address
+ * and hands the page's launch consumer the files' handles. Headless Chromium cannot be launched so; the
+ * handles here are real ones, from the origin's private file system, and are handed over once.
+ */
+async function launchWithFiles(page: Page, action: string, files: SharedFile[]): Promise<void> {
+  await page.evaluate(
+    async (opened) => {
+      const folder = await navigator.storage.getDirectory();
+      for (const file of opened) {
+        const writable = await (await folder.getFileHandle(file.name, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0)));
+        await writable.close();
+      }
+    },
+    files.map(({ name, buffer }) => ({ name, base64: buffer.toString('base64') })),
+  );
+  await page.context().addInitScript(
+    (names: string[]) => {
+      if (sessionStorage.getItem('launched')) return;
+      sessionStorage.setItem('launched', 'yes');
+      // As the browser does, the files go to the first consumer only.
+      let handed = false;
+      Object.defineProperty(window, 'launchQueue', {
+        value: {
+          setConsumer(consumer: (params: { files: FileSystemFileHandle[] }) => void) {
+            if (handed) return;
+            handed = true;
+            void navigator.storage
+              .getDirectory()
+              .then((folder) => Promise.all(names.map((name) => folder.getFileHandle(name))))
+              .then((handles) => consumer({ files: handles }));
+          },
+        },
+      });
+    },
+    files.map((file) => file.name),
+  );
+  await page.goto(action);
+}
+
 describe('the inbox', () => {
   it('ten files picked at once reach To review, survive a reload mid-reading, and save with one tap each', async () => {
     await withDevice(VIEWPORTS[1], async (session) => {
@@ -156,7 +206,7 @@ describe('the inbox', () => {
     });
   });
 
-  it('a file dropped on Records and an image pasted on the capture screen land in the inbox; text pastes stay text', async () => {
+  it('a file dropped on Records, an image pasted on the capture screen and files opened with the app land in the inbox; text pastes stay text', async () => {
     await withDevice(VIEWPORTS[1], async (session) => {
       const { page } = session;
       await reachMainShell(page, { email: 'inbox-drop@example.com', password: 'inbox test pass' });
@@ -200,6 +250,29 @@ describe('the inbox', () => {
       await expect
         .poll(() => rowStates(page))
         .toEqual([expect.stringContaining('dropped.png'), expect.stringContaining('pasted.png')]);
+
+      // Opened with the installed app: the browser starts it at the handler's address and queues the files.
+      const handler = await fileHandler(page);
+      expect(handler?.accept).toEqual({
+        'application/pdf': ['.pdf'],
+        'image/jpeg': ['.jpg', '.jpeg'],
+        'image/png': ['.png'],
+      });
+      const pdf = makePdf({ pages: [receipt('OPENED', '06/02/2026', '4.76')] });
+      await launchWithFiles(page, handler?.action ?? '', [
+        { name: 'opened.png', mimeType: 'image/png', buffer: bytes },
+        { name: 'opened.pdf', mimeType: 'application/pdf', buffer: pdf },
+      ]);
+      await page.getByRole('link', { name: 'To review · 4' }).first().waitFor();
+      expect(await inboxState(page)).toEqual({ entries: 4, files: 4 });
+      await expect
+        .poll(() => rowStates(page))
+        .toEqual([
+          expect.stringContaining('dropped.png'),
+          expect.stringContaining('pasted.png'),
+          expect.stringContaining('opened.png'),
+          expect.stringContaining('opened.pdf'),
+        ]);
     });
   });
 

@@ -6,6 +6,17 @@
 import type { Page } from 'playwright-core';
 import { type Language, text, textOrEnglish } from './catalogue';
 
+/** A Greek café receipt: Greek supplier, date, 9 % VAT and total. */
+export const GREEK_RECEIPT = [
+  'ΚΑΦΕΤΕΡΙΑ ΑΘΗΝΑ',
+  'Οδός Ερμού 5, Λευκωσία',
+  'Ημερομηνία: 09/02/2026',
+  'Καφές           3.50',
+  'Τυρόπιτα        2.80',
+  'ΦΠΑ 9%          0.52',
+  'ΣΥΝΟΛΟ          6.30',
+];
+
 export interface ReceiptDrawing {
   lines: string[];
   width?: number;
@@ -90,6 +101,18 @@ export async function reviewedValues(page: Page, language: Language = 'en') {
   };
 }
 
+/** A receipt drawn, photographed on a freshly opened capture screen and read: what the form then shows. */
+export async function readDrawnPhoto(
+  page: Page,
+  drawing: ReceiptDrawing,
+  options: { type?: 'invoice' | 'receipt'; language?: Language } = {},
+) {
+  await openCapture(page, options.type ?? 'receipt', options.language);
+  await addPhoto(page, await drawReceipt(page, drawing));
+  await processPhotos(page, options.language);
+  return reviewedValues(page, options.language);
+}
+
 /**
  * Saves a receipt through the capture screen as a user does: drawn, read on the device, the supplier and
  * description typed over what was read (a script the engine does not read can be typed), then saved.
@@ -98,10 +121,7 @@ export async function saveReceipt(
   page: Page,
   receipt: { lines: string[]; supplier: string; description: string },
 ): Promise<void> {
-  await openCapture(page, 'receipt');
-  await addPhoto(page, await drawReceipt(page, { lines: receipt.lines }));
-  await processPhotos(page);
-  await reviewedValues(page);
+  await readDrawnPhoto(page, { lines: receipt.lines });
   await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(receipt.supplier);
   await page.getByLabel(text('en', 'form.description'), { exact: true }).fill(receipt.description);
   await saveButton(page).click();
