@@ -122,14 +122,20 @@ async function timeKeystrokes(page: Page, allMonths: boolean, text = SEARCH_TEXT
   }, text);
 }
 
-/** The page's JS heap after a full collection, in MB. */
-async function heapMb(page: Page): Promise<number> {
+/**
+ * The page's memory after a full collection, in MB: the JS heap, and the strings the browser keeps outside
+ * it (a decoded text is one of those).
+ */
+async function memoryMb(page: Page): Promise<{ heap: number; outside: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
   await cdp.detach();
-  return usedSize / 1e6;
+  return { heap: usage.usedSize / 1e6, outside: (usage.backingStorageSize ?? 0) / 1e6 };
 }
+
+const memoryText = ({ heap, outside }: { heap: number; outside: number }) =>
+  `JS heap ${heap.toFixed(1)} MB + ${outside.toFixed(1)} MB outside it`;
 
 async function timeMonthSteps(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
@@ -239,12 +245,13 @@ try {
   );
   await navLink(page, 'Records').click();
   await page.locator('main a[href^="/record/"]').first().waitFor();
-  const heapBefore = await heapMb(page);
+  await page.waitForTimeout(2000);
+  const before = await memoryMb(page);
   // The search strings are made in slices from the first focus; a first keystroke comes later than that.
   await page.getByRole('searchbox').focus();
   await page.waitForTimeout(2000);
   console.log(
-    `JS heap with the records: ${heapBefore.toFixed(1)} MB, with their search strings made: ${(await heapMb(page)).toFixed(1)} MB`,
+    `records list held: ${memoryText(before)}; with the search strings made: ${memoryText(await memoryMb(page))}`,
   );
   console.log(figures('records list: one keystroke in the month', await timeKeystrokes(page, false), 16));
   console.log(figures('records list: one keystroke over all months', await timeKeystrokes(page, true), 16));

@@ -16,6 +16,25 @@ const SPACE = 0x20;
 
 let foldTable: Uint16Array | null = null;
 
+/**
+ * Latin-1 codes no folded text holds (their letters fold to plain ones), given to the Greek and Cyrillic
+ * letters and two signs: a folded text of those scripts is then a one-byte string, half the memory and
+ * quicker to look through.
+ */
+function spareLatin1Codes(): number[] {
+  const kept = new Set([0xd7, 0xdf, 0xe6, 0xf0, 0xf7, 0xf8, 0xfe]);
+  return Array.from({ length: 0x100 - 0xc0 }, (_, index) => 0xc0 + index).filter((code) => !kept.has(code));
+}
+
+const GREEK = Array.from({ length: 0x3c9 - 0x3b1 + 1 }, (_, index) => 0x3b1 + index).filter(
+  (code) => code !== 0x3c2, // ς is folded to σ
+);
+const CYRILLIC = Array.from({ length: 0x44f - 0x430 + 1 }, (_, index) => 0x430 + index).filter(
+  (code) => code !== 0x439, // й is folded to и
+);
+/** Marks typed one way and printed another are one mark to the search. */
+const LIKE_MARKS: Record<string, string> = { '‘’‚‛': "'", '“”„‟«»': '"', '‐‑‒–—―−': '-', '•': '·' };
+
 /** What each UTF-16 unit folds to: one unit, or DROPPED (accents); units folding to more stay as they are. */
 function tableOfFolds(): Uint16Array {
   if (foldTable) return foldTable;
@@ -25,28 +44,44 @@ function tableOfFolds(): Uint16Array {
     const folded = char.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
     if (code >= 0xd800 && code <= 0xdfff) table[code] = code;
     else if (/\s/.test(char)) table[code] = SPACE;
+    else if (/\p{Cc}/u.test(char)) table[code] = DROPPED;
     else table[code] = folded.length === 1 ? folded.charCodeAt(0) : folded.length === 0 ? DROPPED : code;
   }
-  table['ς'.charCodeAt(0)] = 'σ'.charCodeAt(0);
-  table[0] = DROPPED;
+  table[0x3c2] = 0x3c3;
+  for (const [marks, mark] of Object.entries(LIKE_MARKS)) {
+    for (const char of marks) table[char.charCodeAt(0)] = mark.charCodeAt(0);
+  }
+  const spare = spareLatin1Codes();
+  const moved = new Map([...GREEK, ...CYRILLIC, 0x20ac, 0x2116].map((code, index) => [code, spare[index]]));
+  for (let code = 0; code < table.length; code++) table[code] = moved.get(table[code]) ?? table[code];
   foldTable = table;
   return table;
 }
 
-let buffer = new Uint16Array(1024);
-const decoder = new TextDecoder('utf-16le');
+let units = new Uint16Array(1024);
+let bytes = new Uint8Array(1024);
+const wideDecoder = new TextDecoder('utf-16le');
+// Windows-1252 reads 0xA0–0xFF as Latin-1; the folds hold no unit of 0x80–0x9F, where the two differ.
+const narrowDecoder = new TextDecoder('latin1');
 
 /** Lower case, no accents, every run of white space one space. */
 function fold(text: string): string {
   const table = tableOfFolds();
-  if (buffer.length < text.length) buffer = new Uint16Array(text.length * 2);
+  if (units.length < text.length) {
+    units = new Uint16Array(text.length * 2);
+    bytes = new Uint8Array(text.length * 2);
+  }
   let length = 0;
+  let wide = false;
   for (let index = 0; index < text.length; index++) {
     const code = table[text.charCodeAt(index)];
-    if (code === DROPPED || (code === SPACE && length > 0 && buffer[length - 1] === SPACE)) continue;
-    buffer[length++] = code;
+    if (code === DROPPED || (code === SPACE && length > 0 && units[length - 1] === SPACE)) continue;
+    units[length++] = code;
+    wide ||= code > 0xff;
   }
-  return decoder.decode(buffer.subarray(0, length));
+  if (wide) return wideDecoder.decode(units.subarray(0, length));
+  bytes.set(units.subarray(0, length));
+  return narrowDecoder.decode(bytes.subarray(0, length));
 }
 
 // Folding drops this unit, so no search text holds it: a match never runs from one field into the next.

@@ -31,7 +31,7 @@ const records = [
     id: 'old-text',
     supplier: 'Кофейня',
     monthKey: '2025-01',
-    documentText: 'Капучино ёмкость 0,4 л\nИТОГО 4.50',
+    documentText: 'Капучино ёмкость 0,4 л\n«Кофе с собой» — 2 шт.\nИТОГО 4.50',
   }),
 ];
 const ids = (filter: Partial<RecordFilter>) =>
@@ -67,6 +67,7 @@ describe('the records list filter', () => {
       { search: 'ЕМКОСТЬ', allMonths: true },
       ['old-text'],
     ],
+    ['quotes and a dash typed plainly', { search: 'кофе с собой" - 2', allMonths: true }, ['old-text']],
     ['nothing across two fields', { month: '2026-04', search: 'ηλεκτρολογικα parts' }, []],
     ['tab and all months together', { search: 'acme', allMonths: true, tab: 'receipt' }, []],
   ])('%s', (_case, filter, expected) => {

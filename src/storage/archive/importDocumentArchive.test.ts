@@ -313,7 +313,10 @@ describe('importDocumentArchive: records and the files already there', () => {
     ]);
   });
 
-  it('reads 2,000 entries with the directory read once, telling its progress', async () => {
+  // Slow only in the in-memory IndexedDB, which takes the four lanes' requests one after another.
+  it('reads 2,000 entries with the directory read once, telling its progress', {
+    timeout: 60_000,
+  }, async () => {
     const entries = Object.fromEntries(
       Array.from({ length: 2000 }, (_, i) => [`Orvel VAT/${i}.pdf`, pdf(`${i}`)]),
     );
