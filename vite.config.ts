@@ -4,7 +4,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildSizes } from './scripts/buildSizesPlugin.ts';
-import { fontPreload } from './scripts/fontPreloadPlugin.ts';
+import { firstScreenFont } from './scripts/firstScreenFontPlugin.ts';
 import { hostingFiles } from './scripts/hostingFilesPlugin.ts';
 import { parseConnectExtra, parseHstsPreload } from './scripts/hostingHeaders.ts';
 import { largeFilesPlugin } from './scripts/largeFilesPlugin.ts';
@@ -18,7 +18,7 @@ const BRAND_NAVY = '#0d1b2a';
 
 /**
  * Left out of the offline cache's install, cached at first use instead: the report writers and their
- * font, the PDF reader, and the Inter files of scripts other than basic Latin. The first visit then
+ * font, the PDF reader, and the Inter files other than the first screen's cut. The first visit then
  * installs the shell and its screens only, not 1.5 MB behind the login.
  */
 const CACHED_AT_FIRST_USE = [
@@ -29,14 +29,14 @@ const CACHED_AT_FIRST_USE = [
   'assets/index.es-*',
   'assets/_virtual_report-font*',
   'assets/pdf-*.js',
-  'assets/inter-{cyrillic,greek,vietnamese,latin-ext}*',
+  'assets/inter-{latin,cyrillic,greek,vietnamese}*',
 ];
 
 /** Shared libraries get chunks of their own, so the index page preloads them and they cache across releases. */
 const vendorChunks = [
   {
     name: 'react',
-    test: /node_modules[\\/](react|react-dom|react-router|scheduler|cookie|set-cookie-parser)[\\/]/,
+    test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
   },
   { name: 'idb', test: /node_modules[\\/]idb[\\/]/ },
   // Firestore apart from the rest of the SDK (which it shares): the login screen needs Authentication only.
@@ -113,7 +113,7 @@ export default defineConfig(({ mode, command }) => {
       }),
       hostingFiles(appConfig, { connectExtra, hstsPreload }),
       reportFont(),
-      fontPreload(),
+      firstScreenFont(),
       largeFilesPlugin(),
     ],
     // The report writers run in a module worker, which needs the report font as the page would.

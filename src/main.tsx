@@ -8,9 +8,9 @@
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
 import { config } from './app/config';
 import { connectDiagnostics, writeDebugLog } from './app/diagnostics';
+import { BrowserRouter } from './app/router/Router';
 import { App } from './app/shell/App';
 import { STARTUP_FAILED, STOPPED, showStartupFailure } from './app/shell/startupFailure';
 import { OcrEnginesProvider } from './capture/ocr/OcrEnginesContext';

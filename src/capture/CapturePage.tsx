@@ -4,7 +4,7 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../app/router/Router';
 import { SHELL_PATHS } from '../app/routes';
 import { ErrorBox } from '../app/ui';
 import { useUnsavedInput } from '../app/unsavedInput';

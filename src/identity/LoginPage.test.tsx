@@ -2,13 +2,14 @@
 // entry, the sign-up length rule, tabs, the reset flow, busy rules, and the local backend's own answers.
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
 import { freshLocalServices } from '../../test/localCloud';
 import { scriptedAuth } from '../../test/scriptedAuth';
 import { testGoogleTokens } from '../../test/storageDeps';
 import * as diagnostics from '../app/diagnostics';
+import { MemoryRouter } from '../app/router/Router';
+import { Route, Routes } from '../app/router/Routes';
 import { initI18n, setLanguage, showLanguage } from '../i18n/language';
 import type { AppContextValue } from './AppContext';
 import { AuthError } from './cloud/authBackend';

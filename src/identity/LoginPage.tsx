@@ -3,9 +3,8 @@
  * backend offers them, e-mail sign-in, and account creation. A successful sign-in is picked up by the App, which shows the next gate.
  */
 import { Check, HardDrive } from 'lucide-react';
-import { Link } from 'react-router';
-
 import { buildHasKeyFor, config } from '../app/config';
+import { Link } from '../app/router/Router';
 // The pieces by their own paths, not the ui index: all the index names would come with the login's code.
 import { Card } from '../app/ui/Card';
 import { ErrorBox } from '../app/ui/ErrorBox';

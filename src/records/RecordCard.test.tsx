@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../test/appContext';
 import { vatRecord } from '../../test/fixtures/records/vatRecords';
+import { MemoryRouter } from '../app/router/Router';
 import { formatMoney } from '../capture/vatCalc';
 import { initI18n } from '../i18n/language';
 import type { VatRecord } from './model/vatRecord';

@@ -4,8 +4,8 @@
  * link, as a button of its own).
  */
 import { useEffect, useRef } from 'react';
-import { Link } from 'react-router';
 import { DEFAULT_CURRENCY } from '../app/defaults';
+import { Link } from '../app/router/Router';
 import { cx, FOCUS_ON_LIGHT } from '../app/ui/classes';
 import { useFormats } from '../i18n/useFormats';
 import { useTranslation } from '../i18n/useTranslation';

@@ -1,10 +1,10 @@
 // Home and Records tell the user when the record list was refused, instead of showing nothing forever.
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withAppContext, withServices, withStorage } from '../../test/appContext';
 import { testGoogleTokens } from '../../test/storageDeps';
+import { MemoryRouter } from '../app/router/Router';
 import { initI18n } from '../i18n/language';
 import HomePage from './home/HomePage';
 import RecordsPage from './list/RecordsPage';

@@ -3,9 +3,9 @@
  * stands right under them; the language, storage, Drive, the switches and the reminder day act at once.
  */
 import { useCallback, useState } from 'react';
-import { Link } from 'react-router';
 import { buildHasKeyFor } from '../app/config';
 import { fetchDebugLogs } from '../app/diagnostics';
+import { Link } from '../app/router/Router';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppContext } from '../identity/AppContext';

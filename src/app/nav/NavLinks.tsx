@@ -1,6 +1,6 @@
 /** The items as a list of links, the current one marked by the path; each navigation dresses them. */
 import type { ReactNode } from 'react';
-import { Link, useLocation } from 'react-router';
+import { Link, useLocation } from '../router/Router';
 import { isNavItemActive, type NavItem } from './navItems';
 
 interface NavLinksProps {

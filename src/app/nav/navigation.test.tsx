@@ -1,9 +1,9 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initI18n, setLanguage } from '../../i18n/language';
 import el from '../../i18n/locales/el.json';
+import { MemoryRouter, useLocation } from '../router/Router';
 import { RecordsOnlyBanner } from '../shell/RecordsOnlyBanner';
 import { APP_VERSION } from '../version';
 import { BottomNav } from './BottomNav';

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshAppServices } from '../../../test/localCloud';
 import { OcrEnginesProvider } from '../../capture/ocr/OcrEnginesContext';
@@ -14,6 +13,7 @@ import { currentProviderHolder } from '../../storage/currentProvider';
 import { useStorage } from '../../storage/StorageContext';
 import { browserStorageDeps } from '../../storage/storageDeps';
 import { config } from '../config';
+import { MemoryRouter, useLocation, useNavigate } from '../router/Router';
 import { APP_VERSION } from '../version';
 import { App } from './App';
 
@@ -111,6 +111,9 @@ const signUp = (services: ReturnType<typeof freshAppServices>) =>
   );
 
 beforeAll(() => initI18n());
+// The session's module is loaded lazily; loading it first keeps the cases' waits on the App, not on the
+// module's first transform (seconds on a busy machine).
+beforeAll(() => import('./SignedInSession'));
 
 describe('App gating', () => {
   it('takes a new user through sign-in, terms, onboarding and storage to the main shell', async () => {

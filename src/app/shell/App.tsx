@@ -6,7 +6,6 @@
  * only what the login needs.
  */
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { useLocation } from 'react-router';
 import { useSignedInForSharing } from '../../capture/inbox/useSignedInForSharing';
 import { isLegalAccepted, storeLegalAcceptance } from '../../content/legalAcceptanceStore';
 import { AuthProvider } from '../../identity/AppContext';
@@ -16,6 +15,7 @@ import { deviceUser } from '../../platform/deviceUser';
 import type { CurrentProvider } from '../../storage/currentProvider';
 import type { StorageDeps } from '../../storage/storageTypes';
 import { addBreadcrumb } from '../diagnostics';
+import { useLocation } from '../router/Router';
 import { useServiceWorkerReload } from '../useServiceWorkerReload';
 import { useDocumentTitle } from './documentTitle';
 import { type GateRow, type GateState, isSessionRow, pickRow } from './gating';

@@ -3,7 +3,6 @@
  * Home and Records only, so it never covers a form (capture, a record's edit, settings).
  */
 import { type ElementType, Suspense } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { InboxIntake } from '../../capture/inbox/InboxIntake';
 import { InboxProvider, useInbox } from '../../capture/inbox/InboxProvider';
 import { useAuth } from '../../identity/AppContext';
@@ -11,6 +10,8 @@ import { ReminderBanner } from '../../settings/reminders/ReminderBanner';
 import { useStorage } from '../../storage/StorageContext';
 import { BottomNav } from '../nav/BottomNav';
 import { SideNav } from '../nav/SideNav';
+import { Navigate, useLocation } from '../router/Router';
+import { Route, Routes } from '../router/Routes';
 import { SHELL_PATHS } from '../routes';
 import { ContentLoading } from './Overlays';
 import { RecordsOnlyBanner } from './RecordsOnlyBanner';

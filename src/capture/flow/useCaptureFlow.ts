@@ -5,9 +5,9 @@
  * the inbox's background reading, go on.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
 import { savedRecordState } from '../../app/nav/savedRecordPlace';
+import { useNavigate } from '../../app/router/Router';
 import { useToast } from '../../app/toast/ToastProvider';
 import { useTranslation } from '../../i18n/useTranslation';
 import { newRecordId } from '../../identity/records/recordWrites';

@@ -4,7 +4,7 @@
  * documents shared while nobody was signed in, offered to the user now signed in (never taken unasked).
  */
 import { useCallback, useEffect, useState } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../app/router/Router';
 import { SHELL_PATHS } from '../../app/routes';
 import { useToast } from '../../app/toast/ToastProvider';
 import { Button, Note } from '../../app/ui';

@@ -5,7 +5,7 @@
  */
 import { FileText, Image as ImageIcon } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../../app/router/Router';
 import { SHELL_PATHS } from '../../app/routes';
 import { Button, Card, ErrorBox, Note } from '../../app/ui';
 import { useTranslation } from '../../i18n/useTranslation';

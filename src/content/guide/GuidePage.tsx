@@ -4,7 +4,7 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../app/router/Router';
 import { Card } from '../../app/ui';
 import { GuideSection } from './GuideParts';
 import { GUIDE_SECTIONS } from './guideSections';

@@ -1,6 +1,6 @@
 /** The guide's seven sections, in order; the ids are the page's anchors. */
 import type { ComponentType, ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../../app/router/Router';
 import {
   ExportMock,
   HomeMock,

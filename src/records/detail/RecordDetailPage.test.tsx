@@ -1,12 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext } from '../../../test/appContext';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import { testGoogleTokens } from '../../../test/storageDeps';
 import { config } from '../../app/config';
+import { MemoryRouter } from '../../app/router/Router';
+import { Route, Routes } from '../../app/router/Routes';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import { currentProviderHolder } from '../../storage/currentProvider';

@@ -4,9 +4,10 @@
  */
 import { ArrowLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb, writeDebugLog } from '../../app/diagnostics';
+import { useNavigate } from '../../app/router/Router';
+import { useParams } from '../../app/router/Routes';
 import { Button } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useTranslation } from '../../i18n/useTranslation';

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { withAppContext, withServices, withStorage } from '../../../test/appContext';
 import { TEST_UID, withSignedInDevice } from '../../../test/deviceUser';
 import { vatRecord } from '../../../test/fixtures/records/vatRecords';
 import { testGoogleTokens, testStorageDeps } from '../../../test/storageDeps';
 import { readConfig } from '../../app/config';
+import { MemoryRouter } from '../../app/router/Router';
 import { formatMoney } from '../../capture/vatCalc';
 import { initI18n } from '../../i18n/language';
 import type { SessionUser } from '../../identity/sessionUser';

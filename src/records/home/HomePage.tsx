@@ -5,10 +5,10 @@
  */
 import { Camera } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
 import { buildHasKeyFor } from '../../app/config';
 import { currencyOrDefault } from '../../app/defaults';
 import { addBreadcrumb } from '../../app/diagnostics';
+import { Link, useNavigate } from '../../app/router/Router';
 import { Button, Card } from '../../app/ui';
 import { useSettings } from '../../app/useSettings';
 import { useFormats } from '../../i18n/useFormats';

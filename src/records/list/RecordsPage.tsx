@@ -6,8 +6,8 @@
  */
 import { Plus, Search } from 'lucide-react';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Link } from 'react-router';
 import { currencyOrDefault } from '../../app/defaults';
+import { Link } from '../../app/router/Router';
 import { Card, Switch } from '../../app/ui';
 import { controlClasses, cx, FOCUS_ON_LIGHT } from '../../app/ui/classes';
 import { useSettings } from '../../app/useSettings';

@@ -4,8 +4,8 @@
  * the list as usual.
  */
 import { useEffect, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { savedRecordPlaceOf } from '../../app/nav/savedRecordPlace';
+import { useLocation, useNavigate } from '../../app/router/Router';
 
 const MARKED_FOR_MS = 4000;
 

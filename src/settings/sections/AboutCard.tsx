@@ -3,8 +3,8 @@
  * error log shows this user's newest diagnostic entries.
  */
 import { useState } from 'react';
-import { Link } from 'react-router';
 import type { SavedDebugLogEntry } from '../../app/diagnostics';
+import { Link } from '../../app/router/Router';
 import { Card } from '../../app/ui';
 import { APP_VERSION } from '../../app/version';
 import { ErrorLogPanel } from './ErrorLogPanel';

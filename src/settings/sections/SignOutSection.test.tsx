@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from '../../app/router/Router';
 import { initI18n } from '../../i18n/language';
 import { SignOutSection } from './SignOutSection';
 

@@ -1,6 +1,6 @@
 /** Sign out, after a confirmation in place of the button; a failed sign-out leaves the user here. */
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../app/router/Router';
 import { Button, useConfirmFocus } from '../../app/ui';
 import { useTranslation } from '../../i18n/useTranslation';
 
