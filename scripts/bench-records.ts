@@ -103,6 +103,8 @@ async function timeKeystrokes(page: Page, allMonths: boolean, text = SEARCH_TEXT
     await search.fill('Η');
     const switchAll = page.getByRole('switch', { name: 'All months' });
     if ((await switchAll.getAttribute('aria-checked')) !== 'true') await switchAll.click();
+    // Every month held before the typing starts, or the keystrokes would meet the loading line.
+    await page.locator('main a[href^="/record/"]').first().waitFor();
     await search.fill('');
   }
   return page.evaluate(async (text) => {
