@@ -158,6 +158,16 @@ async function timeMonthSteps(page: Page): Promise<number[]> {
   });
 }
 
+/** Steps back through the 24 months, each until its records are read, and on again to this month. */
+async function readAllMonths(page: Page): Promise<void> {
+  const previous = page.getByRole('button', { name: 'Previous month' });
+  for (let step = 0; step < 24; step++) {
+    await previous.click();
+    await page.locator('main').getByText('Loading…').waitFor({ state: 'detached' });
+  }
+  for (let step = 0; step < 24; step++) await page.getByRole('button', { name: 'Next month' }).click();
+}
+
 /**
  * One record written as another tab writes it (the device database, then the change notice) until the
  * records list shows it: the store's reading and sorting of the change, the list drawn again.
@@ -245,6 +255,10 @@ try {
   console.log(
     figures('home: month step (sums, counts, five recent cards, layout)', await timeMonthSteps(page), 5),
   );
+  // The first steps above meet each month's texts and code for the first time, and past the recent
+  // months only draw "Loading…"; these draw every month's records, all read.
+  await readAllMonths(page);
+  console.log(figures('home: month step, every month read before', await timeMonthSteps(page), 5));
   await navLink(page, 'Records').click();
   await page.locator('main a[href^="/record/"]').first().waitFor();
   await page.waitForTimeout(2000);
