@@ -45,7 +45,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
-      saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
+      saving_progress saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
     inbox: `title reading reading_two reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine
@@ -126,6 +126,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.drive_saved_but_record_failed': 'provider',
   'storage.webdav_cors_headers': 'headers',
   'capture.ocr_loading': 'percent',
+  'capture.saving_progress': 'percent',
   'capture.ocr_reading_image': 'current total',
   'capture.pdf_page': 'current total',
   'capture.open_large': 'page',
@@ -223,9 +224,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 482],
-  ['el', el, 480],
-  ['ru', ru, 480],
+  ['en', en, 483],
+  ['el', el, 481],
+  ['ru', ru, 481],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {
