@@ -17,9 +17,10 @@ interface StorageCardProps {
 
 export function StorageCard({ records, updateRecords }: StorageCardProps) {
   const { t } = useTranslation();
-  const { provider, storageType, deps } = useStorage();
+  const { provider, providerForFile, storageType, deps } = useStorage();
   const archive = useDocumentArchive({
     provider,
+    holderOf: providerForFile,
     records,
     updateRecords,
     uploadTimeoutMs: deps.config.uploadTimeoutMs,

@@ -223,7 +223,7 @@ describe('importDocumentArchive: records and the files already there', () => {
       { id: 'r2', fileRef: { ...refs[1], name: 'Acme.pdf' } },
       { id: 'r3', fileRef: { ...refs[2], name: '' } },
     ];
-    const { archive } = await buildDocumentArchive(provider, records);
+    const { archive } = await buildDocumentArchive(() => provider, records);
     const before = await storedNames(provider);
 
     const run = await runImport(archive as Blob, records, { provider });
