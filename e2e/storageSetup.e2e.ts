@@ -37,14 +37,17 @@ let dropbox: DropboxTestServer;
 let identity: IdentityServer;
 let webdav: WebDavTestServer;
 let webdavNoCors: WebDavTestServer;
+/** A NAS whose CORS policy lets the usual three headers through, and not `If-None-Match`. */
+let webdavPlainHeaders: WebDavTestServer;
 let app: ServedApp;
 const { withDevice } = sharedBrowser();
 beforeAll(async () => {
-  [dropbox, identity, webdav, webdavNoCors] = await Promise.all([
+  [dropbox, identity, webdav, webdavNoCors, webdavPlainHeaders] = await Promise.all([
     startDropboxServer({ appKey: DROPBOX_APP_KEY }),
     startIdentityServer(),
     startWebDavServer(WEBDAV_USER),
     startWebDavServer(WEBDAV_USER),
+    startWebDavServer({ ...WEBDAV_USER, allowedHeaders: ['Authorization', 'Content-Type', 'Depth'] }),
   ]);
   app = await buildAndServe({
     VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
@@ -54,13 +57,16 @@ beforeAll(async () => {
     VITE_DROPBOX_API_BASE: dropbox.url,
     VITE_DROPBOX_CONTENT_BASE: dropbox.url,
     VITE_DROPBOX_AUTH_BASE: dropbox.url,
-    VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin}`,
+    VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin} ${webdavPlainHeaders.origin}`,
   });
   webdav.allowOrigin(app.url);
+  webdavPlainHeaders.allowOrigin(app.url);
 });
 afterAll(async () => {
   await app?.close();
-  await Promise.all([dropbox?.close(), identity?.close(), webdav?.close(), webdavNoCors?.close()]);
+  await Promise.all(
+    [dropbox, identity, webdav, webdavNoCors, webdavPlainHeaders].map((server) => server?.close()),
+  );
 });
 
 const PHONE = VIEWPORTS[0];
@@ -285,6 +291,24 @@ describe('storage setup: WebDAV', () => {
         expect(stored).not.toContain(WEBDAV_USER.password);
       },
       { origin: app.url },
+    );
+  });
+
+  it('writes to a NAS whose CORS policy refuses If-None-Match: the probe goes again without it', async () => {
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('webdav-plain-headers'));
+        const { page } = session;
+        await storageChoice(page, 'storage.provider_webdav').click();
+        await fillWebDav(page, { url: webdavPlainHeaders.url, ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page.getByText('Connection successful!').waitFor();
+        const puts = webdavPlainHeaders.requests.filter((request) => request.method === 'PUT');
+        expect(puts.map((request) => request.headers['if-none-match'])).toEqual([undefined]);
+      },
+      // The browser reports the refused preflight of the first, conditional PUT.
+      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
     );
   });
 
