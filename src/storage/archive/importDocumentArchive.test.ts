@@ -202,7 +202,7 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
     expect(await storedNames(run.provider)).toEqual(['a.pdf']);
     expect(run.writes).toEqual([[{ id: 'r1', fields: { fileRef: local('a.pdf') } }]]);
     expect(run.text).toBe(
-      'Import failed: the storage stopped taking files (On-device upload failed: quota). ' +
+      'Import failed: the storage stopped taking files (there is no space left). ' +
         'Imported: 1. Already there: 0. Records given their document: 1.',
     );
   });
