@@ -14,6 +14,7 @@ const BENCHES = [
   'bench:reads',
   'bench:batch',
   'bench:archive',
+  'bench:faults',
 ];
 
 /** The bench's own environment, without the test runner's (its NODE_ENV would change the builds). */

@@ -128,26 +128,37 @@ describe(`capture with Google Drive at ${PHONE.width} px`, () => {
     );
   });
 
-  it('falls back to the on-device engine when Drive fails, with a toast that says so', async () => {
-    await withDevice(
-      PHONE,
-      async (session) => {
-        await connectDriveUser(session.page);
-        const { page } = session;
-        standIns.drive.failNext(
-          'status-500',
-          (request) => request.contentType?.startsWith('multipart/related') ?? false,
-        );
-        expect(await readDrawnPhoto(page, { lines: DEVICE_RECEIPT })).toMatchObject({
-          date: '2026-03-14',
-          total: '3.5',
-        });
-        await page.getByText(text('en', 'capture.drive_unavailable')).waitFor();
-        expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
-      },
-      { origin: standIns.app.url, expectedErrors: isFailedResource },
-    );
-  });
+  it.each([
+    ['a 500', 'status-500', 'capture.drive_unavailable'],
+    ['a refused token and the permission window closed', 'status-403', 'capture.drive_consent_closed'],
+  ] as const)(
+    'falls back to the on-device engine when Drive fails with %s, with a toast that says why',
+    async (_, fault, notice) => {
+      await withDevice(
+        PHONE,
+        async (session) => {
+          await connectDriveUser(session.page);
+          const { page } = session;
+          standIns.drive.failNext(
+            fault,
+            (request) => request.contentType?.startsWith('multipart/related') ?? false,
+          );
+          const read = () => readDrawnPhoto(page, { lines: DEVICE_RECEIPT });
+          // A refused token asks for consent again; the user closes the window instead of answering.
+          const closeConsent = () =>
+            page
+              .context()
+              .waitForEvent('page')
+              .then((consent) => consent.close());
+          const [values] = await Promise.all(fault === 'status-403' ? [read(), closeConsent()] : [read()]);
+          expect(values).toMatchObject({ date: '2026-03-14', total: '3.5' });
+          await page.getByText(text('en', notice)).waitFor();
+          expect(await page.getByText(text('en', 'capture.enhanced_badge')).count()).toBe(0);
+        },
+        { origin: standIns.app.url, expectedErrors: isFailedResource },
+      );
+    },
+  );
 
   it('queues a document Drive refuses, creates the record, and stores and links it at the next start', async () => {
     await withDevice(

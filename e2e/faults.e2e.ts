@@ -32,7 +32,11 @@ const UPLOAD_TIMEOUT_MS = 2500;
 const SETTLE_MS = 25_000;
 const WEBDAV_USER = { username: 'fault nas', password: 'fault pass 1' };
 const DROPBOX_APP_KEY = 'orvelfaultsapp01';
-const RESULTS_FILE = new URL('../test-results/faults.json', import.meta.url);
+/** The bench's smoke run names a file of its own, so it never meets the full run's. */
+const RESULTS_FILE = new URL(
+  `../test-results/${process.env.FAULT_RESULTS ?? 'faults.json'}`,
+  import.meta.url,
+);
 
 const { withDevice } = sharedBrowser();
 let app: ServedApp;
@@ -387,6 +391,30 @@ async function standardCase(device: Device, result: CaseResult, arm: Arm | null)
   await settle(device, marker, [marker], result, arm === offline && said === 'queued');
 }
 
+/**
+ * The document has gone but the answer is late: the save shows how much was sent (all of it), not a bare
+ * "Saving…", and ends as the answer says once it comes.
+ */
+async function lateAnswerCase(device: Device, result: CaseResult) {
+  const marker = markerFor(device.provider.key);
+  // Held only now: Drive's reading of the document goes up the same way.
+  await reviewDocument(device.page, marker);
+  const hold = device.provider.holdNextUpload?.();
+  if (!hold) throw new Error(`${device.provider.key} cannot hold an answer`);
+  const saving = saveAndObserve(device.page);
+  await hold.arrived;
+  const progress = device.page.getByRole('button', { name: textPattern('capture.saving_progress') });
+  const shown = await progress.waitFor({ timeout: UPLOAD_TIMEOUT_MS / 2 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) result.notes.push('the save showed no upload progress');
+  hold.release();
+  const said = await saving;
+  judge(result, said, await held(device, marker));
+  await settle(device, marker, [marker], result);
+}
+
 async function deviceFullCase(device: Device, result: CaseResult) {
   const marker = markerFor(device.provider.key);
   await reviewDocument(device.page, marker);
@@ -414,6 +442,81 @@ async function tabClosedCase(device: Device, result: CaseResult, afterMs: number
   if (afterMs > 0) await tab.waitForTimeout(afterMs);
   await tab.close({ runBeforeUnload: false });
   await disarm();
+  await settle(device, marker, [marker], result);
+}
+
+/** Whether `check` holds within `ms`, asked every quarter second. */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+}
+
+/** The names of the entries waiting in the device's inbox. */
+const inboxNames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const opening = indexedDB.open('rorezova-inbox');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('entries')) {
+            database.close();
+            return done([]);
+          }
+          const all = database.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => {
+            database.close();
+            done(all.result.flatMap((entry: { names: string[] }) => entry.names));
+          };
+          all.onerror = () => fail(all.error);
+        };
+      }),
+  );
+
+/** From the capture screen's many-files input to the inbox's review form of that one document. */
+async function reviewFromInbox(page: Page, marker: string): Promise<void> {
+  await openCapture(page, 'receipt');
+  await page
+    .getByTestId('many-input')
+    .setInputFiles([{ name: `${marker}.pdf`, mimeType: 'application/pdf', buffer: markedPdf(marker) }]);
+  await page.waitForURL('**/inbox');
+  await page.getByRole('button', { name: /^Review \(1\)$/ }).click({ timeout: 60_000 });
+  await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(marker);
+}
+
+/**
+ * Save and next on an inbox entry, the tab closed `afterMs` later (before the entry's removal, or before
+ * the save itself ended), then the app opened again: the entry goes once its record exists, or waits to be
+ * saved again, and a second save writes the same record and stores the document no second time.
+ */
+async function inboxClosedCase(device: Device, result: CaseResult, afterMs: number) {
+  const marker = markerFor(device.provider.key);
+  const tab = await openApp(device.context);
+  await reviewFromInbox(tab, marker);
+  await tab.getByRole('button', { name: text('en', 'inbox.save_next') }).click();
+  if (afterMs > 0) await tab.waitForTimeout(afterMs);
+  await tab.close({ runBeforeUnload: false });
+
+  const page = device.page;
+  await page.goto('/inbox');
+  await waitForMainShell(page);
+  const saved = async () => (await held(device, marker)).records.length > 0;
+  const waiting = async () => (await inboxNames(page)).includes(`${marker}.pdf`);
+  if (!(await until(async () => (await saved()) !== (await waiting()), 10_000)))
+    result.notes.push('the entry and its record are both there, or both gone');
+  if (await waiting()) {
+    // The user sees the document still waiting and saves it again.
+    await page.getByRole('button', { name: /^Review \(1\)$/ }).click({ timeout: 60_000 });
+    await page.getByLabel(text('en', 'form.supplier'), { exact: true }).fill(marker);
+    await page.getByRole('button', { name: text('en', 'inbox.save_next') }).click();
+    if (!(await until(async () => !(await waiting()), 20_000)))
+      result.notes.push('the entry saved again stayed in the inbox');
+  }
   await settle(device, marker, [marker], result);
 }
 
@@ -537,8 +640,8 @@ async function workerUpdateCase(device: Device, result: CaseResult) {
 type Case = {
   fault: string;
   remoteOnly: boolean;
-  /** The one store the fault belongs to, where it is not every store's. */
-  only?: ProviderKey;
+  /** The stores the fault belongs to, where it is not every store's. */
+  only?: ProviderKey[];
   run(device: Device, result: CaseResult): Promise<void>;
 };
 
@@ -570,6 +673,12 @@ const CASES: Case[] = [
     remoteOnly: true,
     run: (d, r) => standardCase(d, r, neverAnswered),
   },
+  {
+    fault: 'an answer that comes late',
+    remoteOnly: true,
+    only: ['webdav', 'googledrive'],
+    run: lateAnswerCase,
+  },
   { fault: 'a revoked token or password', remoteOnly: true, run: (d, r) => standardCase(d, r, revoked) },
   { fault: 'quota in the device database', remoteOnly: false, run: deviceFullCase },
   ...[0, 5, 50, 500].map((ms) => ({
@@ -578,11 +687,16 @@ const CASES: Case[] = [
     run: (d: Device, r: CaseResult) => tabClosedCase(d, r, ms),
   })),
   { fault: 'tab closed during a flush', remoteOnly: true, run: closedDuringFlushCase },
+  ...[0, 5, 50, 500].map((ms) => ({
+    fault: `inbox: tab closed ${ms} ms after Save`,
+    remoteOnly: false,
+    run: (d: Device, r: CaseResult) => inboxClosedCase(d, r, ms),
+  })),
   { fault: 'two tabs saving at once', remoteOnly: false, run: twoTabsCase },
   {
     fault: 'two tabs, server ignores If-None-Match',
     remoteOnly: true,
-    only: 'webdav',
+    only: ['webdav'],
     run: twoTabsOverwritingServerCase,
   },
   { fault: 'service-worker update during a capture', remoteOnly: false, run: workerUpdateCase },
@@ -616,7 +730,7 @@ async function runCases(device: Device): Promise<CaseResult[]> {
   const mine: CaseResult[] = [];
   for (const { fault, remoteOnly, only, run } of CASES) {
     if (!FAULTS.test(fault)) continue;
-    if ((remoteOnly && !device.provider.isUpload) || (only && only !== device.provider.key)) continue;
+    if ((remoteOnly && !device.provider.isUpload) || (only && !only.includes(device.provider.key))) continue;
     const result = emptyResult(device.provider.key, fault);
     const started = Date.now();
     try {

@@ -276,11 +276,20 @@ describe('the inbox', () => {
     });
   });
 
-  it('files shared to the app land in the inbox offline; shared signed out, they are offered to the next user only', async () => {
+  it('files shared to the app land in the inbox offline; shared signed out, they are offered to the next user only; sign-out ends the engines', async () => {
     const ann = { email: 'inbox-share-ann@example.com', password: 'inbox test pass' };
     await withDevice(
       VIEWPORTS[0],
       async ({ page, context }) => {
+        // The OCR engines' workers now running: none may outlive the user who read with them.
+        let engines = 0;
+        page.on('worker', (worker) => {
+          if (!worker.url().includes('/ocr/')) return;
+          engines += 1;
+          worker.on('close', () => {
+            engines -= 1;
+          });
+        });
         await reachMainShell(page, ann);
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
         const image = await drawReceipt(page, { lines: receipt('SHARED', '07/02/2026', '5.95'), width: 480 });
@@ -302,7 +311,9 @@ describe('the inbox', () => {
           })
           .toBe(2);
 
+        expect(engines).toBeGreaterThan(0);
         await signOut(page, 'en');
+        await expect.poll(() => engines).toBe(0);
         await share(page, [{ name: 'stranger.png', mimeType: 'image/png', buffer: image }]);
         await waitForLoginScreen(page);
 

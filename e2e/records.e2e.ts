@@ -2,7 +2,8 @@
  * The records screens on the local backend at phone and desktop widths, on a fixed clock in March 2026:
  * a month of invoices and receipts on home, the list's tabs and its Greek and Cyrillic search with "All
  * months", deleting a record, and both report downloads opened again; the screens in Greek with an
- * accessibility check, and records with formula-like, 5,000-character, emoji and right-to-left suppliers.
+ * accessibility check, records with formula-like, 5,000-character, emoji and right-to-left suppliers, and
+ * months older than the recent ones read as home and the year report reach them.
  */
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
@@ -422,6 +423,42 @@ describe('a document kept on the device', () => {
       await tab.waitForLoadState();
       expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
       expect(await page.getByRole('link', { name: 'Open document' }).getAttribute('href')).toBe(tab.url());
+    });
+  });
+});
+
+describe('months before the recent ones', () => {
+  const OLDER: SeedRecord[] = [
+    { type: 'invoice', documentDate: '2024-11-08', supplier: 'Old November', vatAmount: 5, totalAmount: 105 },
+    { type: 'receipt', documentDate: '2024-03-04', supplier: 'Old March', vatAmount: 1, totalAmount: 6 },
+    { type: 'invoice', documentDate: '2025-06-10', supplier: 'Recent June', vatAmount: 2, totalAmount: 12 },
+  ];
+
+  it('are read as home steps back to them, and a report of an older year holds the whole year', async () => {
+    await withDevice(VIEWPORTS[0], async (session) => {
+      const { page } = session;
+      await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+      await reachMainShell(page, { email: 'records-older@example.com', password: 'records test 1' });
+      await seedRecords(page, OLDER);
+      await page.getByText('No records for this month.').waitFor();
+
+      // Sixteen steps back from March 2026: November 2024, read when it is reached.
+      for (let step = 0; step < 16; step++)
+        await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByText('November 2024', { exact: true }).waitFor();
+      const main = page.locator('main');
+      await main.getByText('Old November').waitFor();
+      expect(await cardSuppliers(page)).toEqual(['Old November']);
+      expect(await main.getByText('€5.00').count()).toBeGreaterThan(0);
+
+      await navLink(page, 'Export').click();
+      await page.getByRole('tab', { name: 'Year' }).click();
+      await page.getByRole('button', { name: 'Previous year' }).click();
+      await page.getByRole('button', { name: 'Previous year' }).click();
+      await page.getByRole('heading', { name: '2024 — Summary', exact: true }).waitFor();
+      // The year's two records: November's, read before, and March's, read with the year.
+      await expect.poll(() => main.getByText('€111.00').count()).toBe(1);
+      expect(await main.getByText('€6.00').count()).toBe(1);
     });
   });
 });

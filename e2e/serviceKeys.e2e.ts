@@ -1,6 +1,6 @@
 /**
  * A build without any storage service's key (the shared build: no Google client id, Dropbox app key or
- * Microsoft client id), at phone and desktop widths, in English and Greek: no screen a new user meets
+ * Microsoft client id), at phone and desktop widths, in English, Greek and Russian: no screen a new user meets
  * offers, names or promises Google Drive, Dropbox or OneDrive, and the storage that needs no key is there.
  */
 import type { Page } from 'playwright-core';
@@ -29,7 +29,7 @@ function choiceNames(page: Page): Promise<string[]> {
 }
 
 describe.each(VIEWPORTS)('a build without service keys at $width px', (viewport) => {
-  it.each(['en', 'el'] as const)(
+  it.each(['en', 'el', 'ru'] as const)(
     `${viewport.width} px, %s: offers only the storage that needs no key, and no screen names the others`,
     async (language: Language) => {
       await withDevice(viewport, async (session) => {

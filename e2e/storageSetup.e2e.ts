@@ -17,9 +17,10 @@ import { type IdentityServer, startIdentityServer } from '../test/servers/google
 import { startWebDavServer, type WebDavTestServer } from '../test/servers/webdav/webDavServer';
 import { buildAndServe, type ServedApp } from './harness/builtApp';
 import { screenshot, sharedBrowser, VIEWPORTS } from './helpers/browser';
-import { text } from './helpers/catalogue';
+import { type Language, text } from './helpers/catalogue';
 import { debugLogErrors, everythingStoredOnDevice, userStoreValue } from './helpers/deviceState';
 import { reachStorageSetup } from './helpers/journey';
+import { type SeedRecord, seedRecords } from './helpers/records';
 import { navLink, waitForMainShell } from './helpers/shell';
 import {
   connectButton,
@@ -36,14 +37,17 @@ let dropbox: DropboxTestServer;
 let identity: IdentityServer;
 let webdav: WebDavTestServer;
 let webdavNoCors: WebDavTestServer;
+/** A NAS whose CORS policy lets the usual three headers through, and not `If-None-Match`. */
+let webdavPlainHeaders: WebDavTestServer;
 let app: ServedApp;
 const { withDevice } = sharedBrowser();
 beforeAll(async () => {
-  [dropbox, identity, webdav, webdavNoCors] = await Promise.all([
+  [dropbox, identity, webdav, webdavNoCors, webdavPlainHeaders] = await Promise.all([
     startDropboxServer({ appKey: DROPBOX_APP_KEY }),
     startIdentityServer(),
     startWebDavServer(WEBDAV_USER),
     startWebDavServer(WEBDAV_USER),
+    startWebDavServer({ ...WEBDAV_USER, allowedHeaders: ['Authorization', 'Content-Type', 'Depth'] }),
   ]);
   app = await buildAndServe({
     VITE_GOOGLE_CLIENT_ID: 'stand-in-client.apps.example',
@@ -53,13 +57,16 @@ beforeAll(async () => {
     VITE_DROPBOX_API_BASE: dropbox.url,
     VITE_DROPBOX_CONTENT_BASE: dropbox.url,
     VITE_DROPBOX_AUTH_BASE: dropbox.url,
-    VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin}`,
+    VITE_CSP_CONNECT_EXTRA: `${webdav.origin} ${webdavNoCors.origin} ${webdavPlainHeaders.origin}`,
   });
   webdav.allowOrigin(app.url);
+  webdavPlainHeaders.allowOrigin(app.url);
 });
 afterAll(async () => {
   await app?.close();
-  await Promise.all([dropbox?.close(), identity?.close(), webdav?.close(), webdavNoCors?.close()]);
+  await Promise.all(
+    [dropbox, identity, webdav, webdavNoCors, webdavPlainHeaders].map((server) => server?.close()),
+  );
 });
 
 const PHONE = VIEWPORTS[0];
@@ -83,9 +90,11 @@ async function openDropboxPopup(page: Page): Promise<Page> {
   return popup;
 }
 
+/** "Change provider", asked and confirmed: the setup screen shows. */
 async function changeProvider(page: Page): Promise<void> {
   await navLink(page, 'Settings').click();
   await page.getByRole('button', { name: 'Change provider' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Change provider' }).click();
   await waitForStorageSetup(page, 'en');
 }
 
@@ -285,6 +294,24 @@ describe('storage setup: WebDAV', () => {
     );
   });
 
+  it('writes to a NAS whose CORS policy refuses If-None-Match: the probe goes again without it', async () => {
+    await withDevice(
+      PHONE,
+      async (session) => {
+        await reachStorageSetup(session.page, account('webdav-plain-headers'));
+        const { page } = session;
+        await storageChoice(page, 'storage.provider_webdav').click();
+        await fillWebDav(page, { url: webdavPlainHeaders.url, ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Test connection' }).click();
+        await page.getByText('Connection successful!').waitFor();
+        const puts = webdavPlainHeaders.requests.filter((request) => request.method === 'PUT');
+        expect(puts.map((request) => request.headers['if-none-match'])).toEqual([undefined]);
+      },
+      // The browser reports the refused preflight of the first, conditional PUT.
+      { origin: app.url, expectedErrors: (error) => /CORS policy|^Failed to load resource/.test(error) },
+    );
+  });
+
   it('tells a server without CORS for the app apart from one that is down, lists the headers to allow, and changes no choice', async () => {
     await withDevice(
       PHONE,
@@ -324,6 +351,105 @@ describe('storage setup: WebDAV', () => {
         origin: app.url,
         expectedErrors: (error) => /CORS policy|^Failed to load resource|Content Security Policy/.test(error),
       },
+    );
+  });
+});
+
+describe.each(VIEWPORTS)('changing provider at $width px', (viewport) => {
+  const STORED = {
+    provider: 'webdav',
+    path: 'Orvel VAT/Receipts/2026-03/REC_2026-03-14_Kiosk.pdf',
+    name: 'REC_2026-03-14_Kiosk.pdf',
+  };
+  const RECEIPT: SeedRecord = {
+    type: 'receipt',
+    documentDate: '2026-03-14',
+    supplier: 'Kiosk',
+    totalAmount: 11.9,
+    fileRef: STORED,
+  };
+  const dialog = (page: Page) => page.getByRole('alertdialog');
+  const currentProvider = (page: Page, language: Language = 'en') =>
+    page.getByText(text(language, 'storage.current_provider')).locator('xpath=preceding-sibling::p[1]');
+
+  async function askToChange(page: Page, language: Language = 'en'): Promise<void> {
+    await navLink(page, 'Settings').click();
+    await page.getByRole('button', { name: text(language, 'storage.change') }).click();
+    await dialog(page).waitFor();
+  }
+
+  it(`${viewport.width} px: asks first, keeps WebDAV through a cancelled set-up, and its records open until its settings are forgotten`, async () => {
+    await withDevice(
+      viewport,
+      async (session) => {
+        const { page } = session;
+        await reachStorageSetup(page, account(`change-${viewport.width}`));
+        await storageChoice(page, 'storage.provider_webdav').click();
+        await fillWebDav(page, { url: webdav.url, ...WEBDAV_USER });
+        await page.getByRole('button', { name: 'Continue →' }).click();
+        await waitForMainShell(page);
+        await seedRecords(page, [RECEIPT]);
+        await waitForMainShell(page);
+
+        // Asked first; Cancel changes nothing.
+        await askToChange(page);
+        expect(await dialog(page).textContent()).toContain(text('en', 'storage.change_body_webdav'));
+        await screenshot(page, 'change-provider-ask');
+        await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+        expect(await dialog(page).count()).toBe(0);
+
+        // Set-up opened and left: WebDAV stays, with its settings.
+        await changeProvider(page);
+        await screenshot(page, 'change-provider-setup');
+        await page.getByRole('button', { name: '← Keep WebDAV / NAS' }).click();
+        await waitForMainShell(page);
+        expect(await currentProvider(page).textContent()).toBe('WebDAV / NAS');
+        expect(JSON.parse((await userStoreValue(page, 'rorezova_storage')) ?? '')).toMatchObject({
+          provider: 'webdav',
+          webdav: { url: webdav.url },
+        });
+
+        // On-device set up: the WebDAV record still opens from the server, the new one is stored here.
+        await changeProvider(page);
+        await storageChoice(page, 'storage.provider_local').click();
+        await waitForMainShell(page);
+        await navLink(page, 'Settings').click();
+        expect(await currentProvider(page).textContent()).toBe('On-Device Storage');
+        const kept = page.getByText(text('en', 'storage.webdav_kept').replace('{{address}}', webdav.url));
+        await kept.scrollIntoViewIfNeeded();
+        await screenshot(page, 'change-provider-kept-webdav');
+        await page.goto('/record/seed00000');
+        const link = page.getByRole('link', { name: text('en', 'record.open_document') });
+        expect(await link.getAttribute('href')).toBe(
+          `${webdav.url}Orvel%20VAT/Receipts/2026-03/REC_2026-03-14_Kiosk.pdf`,
+        );
+
+        // Its settings forgotten: the record says why it cannot open the document.
+        await navLink(page, 'Settings').click();
+        await page.getByRole('button', { name: text('en', 'storage.webdav_forget') }).click();
+        expect(await kept.count()).toBe(0);
+        expect(await everythingStoredOnDevice(page)).not.toContain(WEBDAV_USER.password);
+        await page.goto('/record/seed00000');
+        await page
+          .getByText(text('en', 'record.settings_gone').replaceAll('{{provider}}', 'WebDAV / NAS'))
+          .waitFor();
+        expect(await link.count()).toBe(0);
+        await screenshot(page, 'change-provider-settings-gone');
+
+        // The new texts in Greek and Russian.
+        for (const language of ['el', 'ru'] as const) {
+          await navLink(page, 'Settings').click();
+          await page.getByRole('button', { name: text('en', `language.${language}`) }).click();
+          await askToChange(page, language);
+          await screenshot(page, `change-provider-ask-${language}`);
+          await page.goto('/record/seed00000');
+          await page
+            .getByText(text(language, 'record.settings_gone').replaceAll('{{provider}}', 'WebDAV / NAS'))
+            .waitFor();
+          await screenshot(page, `change-provider-settings-gone-${language}`);
+        }
+      },
+      { origin: app.url },
     );
   });
 });

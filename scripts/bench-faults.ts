@@ -1,19 +1,31 @@
 /**
  * `npm run bench:faults`: the fault-injection suite of the browser tests (every fault on every document
  * store, against the built app), and its table: faults tried, documents lost, stored twice, misleading
- * messages and hung saves, each of which must be 0.
+ * messages and hung saves, each of which must be 0. It runs the suite itself (the browser tests run it
+ * too); below BENCH_SCALE 1 it runs one fault on the device store only, enough to prove that the suite,
+ * its results file and this table still fit together.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FaultCaseResult as CaseResult } from '../e2e/helpers/faultProviders';
+import { BENCH_SCALE } from './benchScale';
 
-const resultsFile = fileURLToPath(new URL('../test-results/faults.json', import.meta.url));
+const ONE_FAULT = {
+  FAULT_STORES: 'local',
+  FAULT_CASES: '^offline at save$',
+  FAULT_RESULTS: 'faults-smoke.json',
+};
+const narrowed = BENCH_SCALE < 1;
+
+const resultsFile = fileURLToPath(
+  new URL(`../test-results/${narrowed ? ONE_FAULT.FAULT_RESULTS : 'faults.json'}`, import.meta.url),
+);
 rmSync(resultsFile, { force: true });
 const run = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=dot', 'e2e/faults.e2e.ts'],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
+  { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...(narrowed ? ONE_FAULT : {}) } },
 );
 
 let rows: CaseResult[];

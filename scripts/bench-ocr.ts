@@ -1,10 +1,14 @@
 /**
  * `npm run bench:ocr`: how fast and how well documents are read, in Chromium on this machine.
  *
- * 1. The built app, as a user meets it: a 12 MP receipt photo and a 300 dpi A4 invoice scan chosen in the
- *    gallery's picker, from "Process" to the filled review form (timed inside the page) and from the file
- *    handed over; first document of a fresh browser and second document; the first document once more
- *    after the two seconds a photo takes; five 12 MP photos; a 10-page PDF with a text layer; peak JS heap.
+ * 1. The built app, as a user meets it. A photo is added as a user adds one: a tap on the photo card's
+ *    Gallery button (its pointerdown and click: the engine starts), the picker's file chosen (at once, or
+ *    after a while in the picker), then the thumbnail. "From Process" is timed inside the page, from the
+ *    click on Process (pressed as soon as the thumbnail shows, or two seconds later) to the filled review
+ *    form; "from the file" runs from the tap to the form, less any pause. Rows: a 12 MP receipt photo and
+ *    a 300 dpi A4 invoice scan, first document of a fresh browser and second document; the first receipt
+ *    with 1.5 s in the picker, and with Process two seconds after the photo; five 12 MP photos; a 10-page
+ *    PDF with a text layer (chosen -> form); peak JS heap.
  * 2. The engine alone (dev server, the app's own modules): right-sized against original images, English
  *    against English + Greek models on English and Greek documents, a receipt without a date (the second
  *    look included); five 12 MP photos to one PDF.
@@ -59,11 +63,12 @@ async function openCaptureAgain(page: Page, type: 'receipt' | 'invoice') {
   await page.getByRole('button', { name: type === 'receipt' ? /^Receipt/ : /^Invoice/ }).click();
 }
 
-/** The way a user adds a photo: the Gallery button, then the picker. */
-async function pickPhoto(page: Page, doc: BenchDocument, name: string) {
+/** The way a user adds a photo: a tap on the Gallery button, a while in the picker, then the file. */
+async function pickPhoto(page: Page, doc: BenchDocument, name: string, pickerMs = 0) {
   const before = await page.locator('li.relative').count();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
+  await page.waitForTimeout(pickerMs);
   await (await chooser).setFiles({ name, mimeType: doc.mimeType, buffer: doc.bytes });
   await page.locator('li.relative').nth(before).waitFor();
 }
@@ -113,17 +118,18 @@ async function readThroughApp(
   cdp: CDPSession,
   doc: BenchDocument,
   type: 'receipt' | 'invoice',
-  options: { again: boolean; pauseMs: number },
+  options: { again: boolean; pauseMs: number; pickerMs?: number },
 ) {
   if (options.again) await openCaptureAgain(page, type);
   else await openCapture(page, type);
   const { result, peak } = await withPeakHeap(cdp, async () => {
     const start = performance.now();
-    await pickPhoto(page, doc, 'document');
+    await pickPhoto(page, doc, 'document', options.pickerMs);
     await page.waitForTimeout(options.pauseMs);
     const fromProcess = await timedInPage(page, 'process');
     await saveButton(page).waitFor({ timeout: 120_000 });
-    return { fromFile: performance.now() - start - options.pauseMs, fromProcess };
+    const paused = options.pauseMs + (options.pickerMs ?? 0);
+    return { fromFile: performance.now() - start - paused, fromProcess };
   });
   return { ...result, peak, fields: await formFields(page, doc) };
 }
@@ -138,6 +144,8 @@ async function freshPage(browser: Browser, baseURL: string, account: string) {
 
 interface AppTimings {
   firstReceipt: number;
+  /** The first receipt after 1.5 s in the picker, "Process" pressed as soon as the photo shows. */
+  firstReceiptPicked: number;
   /** The first receipt with "Process" pressed two seconds after the photo, as a person does. */
   firstReceiptPaused: number;
   fivePhotos: number;
@@ -194,6 +202,16 @@ async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppT
       }
       await context.close();
     }
+    const picking = await freshPage(browser, app.url, 'bench-picking');
+    const picked = await readThroughApp(picking.page, picking.cdp, docs[0], 'receipt', {
+      again: false,
+      pauseMs: 0,
+      pickerMs: 1500,
+    });
+    console.log(
+      `   ${docs[0].name}, first document, 1.5 s in the picker, Process at once: ${ms(picked.fromProcess)}, ${picked.fields}`,
+    );
+    await picking.context.close();
     const paused = await freshPage(browser, app.url, 'bench-paused');
     const run = await readThroughApp(paused.page, paused.cdp, docs[0], 'receipt', {
       again: false,
@@ -205,7 +223,12 @@ async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppT
     await paused.context.close();
     const five = await fivePhotos(browser, app.url, docs[0]);
     await textPdf(browser, app.url);
-    return { firstReceipt, firstReceiptPaused: run.fromProcess, fivePhotos: five };
+    return {
+      firstReceipt,
+      firstReceiptPicked: picked.fromProcess,
+      firstReceiptPaused: run.fromProcess,
+      fivePhotos: five,
+    };
   } finally {
     await app.close();
   }
@@ -338,6 +361,9 @@ function ratios(app: AppTimings, native: Map<string, number>, receipt: string) {
   if (!one) return;
   console.log('\n4. Against native (goal: 1.3x at most)');
   console.log(`   first receipt, Process -> form: ${(app.firstReceipt / one).toFixed(2)}x one native read`);
+  console.log(
+    `   first receipt, 1.5 s in the picker, Process at once -> form: ${(app.firstReceiptPicked / one).toFixed(2)}x one native read`,
+  );
   console.log(
     `   first receipt, Process 2 s after the photo -> form: ${(app.firstReceiptPaused / one).toFixed(2)}x one native read`,
   );

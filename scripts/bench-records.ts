@@ -103,6 +103,8 @@ async function timeKeystrokes(page: Page, allMonths: boolean, text = SEARCH_TEXT
     await search.fill('Η');
     const switchAll = page.getByRole('switch', { name: 'All months' });
     if ((await switchAll.getAttribute('aria-checked')) !== 'true') await switchAll.click();
+    // Every month held before the typing starts, or the keystrokes would meet the loading line.
+    await page.locator('main a[href^="/record/"]').first().waitFor();
     await search.fill('');
   }
   return page.evaluate(async (text) => {
@@ -154,6 +156,16 @@ async function timeMonthSteps(page: Page): Promise<number[]> {
     for (let step = 0; step < 24; step++) next.click();
     return label ? timings : [];
   });
+}
+
+/** Steps back through the 24 months, each until its records are read, and on again to this month. */
+async function readAllMonths(page: Page): Promise<void> {
+  const previous = page.getByRole('button', { name: 'Previous month' });
+  for (let step = 0; step < 24; step++) {
+    await previous.click();
+    await page.locator('main').getByText('Loading…').waitFor({ state: 'detached' });
+  }
+  for (let step = 0; step < 24; step++) await page.getByRole('button', { name: 'Next month' }).click();
 }
 
 /**
@@ -243,6 +255,10 @@ try {
   console.log(
     figures('home: month step (sums, counts, five recent cards, layout)', await timeMonthSteps(page), 5),
   );
+  // The first steps above meet each month's texts and code for the first time, and past the recent
+  // months only draw "Loading…"; these draw every month's records, all read.
+  await readAllMonths(page);
+  console.log(figures('home: month step, every month read before', await timeMonthSteps(page), 5));
   await navLink(page, 'Records').click();
   await page.locator('main a[href^="/record/"]').first().waitFor();
   await page.waitForTimeout(2000);

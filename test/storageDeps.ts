@@ -5,6 +5,7 @@
 import { readConfig } from '../src/app/config';
 import { GoogleTokenHolder } from '../src/identity/google/googleTokens';
 import type { CredentialAccess } from '../src/platform/credentialStore';
+import type { UploadTransport } from '../src/storage/providers/upload';
 import type { StorageDeps } from '../src/storage/storageTypes';
 
 export function memoryCredentials(): CredentialAccess {
@@ -30,13 +31,20 @@ export function testGoogleTokens(credentials: CredentialAccess = memoryCredentia
   });
 }
 
+/** Uploads by `fetch`, without progress, for tests outside a browser; the browser tests meet the real transport. */
+export function uploadByFetch(send: typeof fetch = fetch): UploadTransport {
+  return (url, { onProgress: _unused, ...init }) => send(url, init);
+}
+
 export function testStorageDeps(overrides: Partial<StorageDeps> = {}): StorageDeps {
-  return {
+  const deps: StorageDeps = {
     config: readConfig({}),
     credentials: memoryCredentials(),
     fetch: () => Promise.reject(new TypeError('no network in component tests')),
+    upload: (url, init) => uploadByFetch(deps.fetch)(url, init),
     connectivity: { isOnline: () => true, onChange: () => () => {} },
     driveTokens: testGoogleTokens(),
     ...overrides,
   };
+  return deps;
 }

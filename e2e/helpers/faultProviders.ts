@@ -46,6 +46,8 @@ export interface FaultProvider {
   revokeAtServer?: { revoke(): void; restore(): void };
   /** What the user does after a refused token where the store needs it: connects again in the settings. */
   reconnect?(page: Page): Promise<void>;
+  /** Holds the store's answer to the next upload (its body sent in full) until released, where the server can. */
+  holdNextUpload?(): { arrived: Promise<void>; release(): void };
   /** Every stored document's bytes (as latin1 text) by the path its `FileRef` names. */
   stored(page: Page): Promise<Map<string, string>>;
 }
@@ -118,6 +120,7 @@ export function faultProviders(servers: FaultServers): FaultProvider[] {
       isUpload: (request) => request.method() === 'PUT' && request.url().startsWith(webdav.url),
       fullAnswer: plain(507, 'Insufficient Storage'),
       origin: webdav.origin,
+      holdNextUpload: () => webdav.holdNext('PUT'),
       stored: async () =>
         new Map(
           (await webdav.storedFiles()).map(({ path, content }) => [
@@ -143,6 +146,7 @@ export function faultProviders(servers: FaultServers): FaultProvider[] {
       },
       fullAnswer: plain(507, 'Insufficient Storage'),
       origin: new URL(drive.url).origin,
+      holdNextUpload: () => drive.holdNext((request) => request.path.startsWith('/upload/drive/v3/files')),
       stored: async () =>
         new Map(
           [...drive.files.values()]

@@ -26,7 +26,8 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
     storage: `setup_title setup_desc provider_drive provider_drive_desc provider_onedrive
       provider_onedrive_desc provider_dropbox provider_dropbox_desc provider_webdav
       provider_webdav_desc provider_local provider_local_desc provider_none provider_none_desc
-      none_banner none_banner_ok section_title current_provider change connecting connected
+      none_banner none_banner_ok section_title current_provider change change_title change_body
+      change_body_webdav change_body_local change_body_none change_keep webdav_kept webdav_forget connecting connected
       not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_url_credentials webdav_cors_headers webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
       export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
@@ -44,7 +45,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       drive_saved_but_record_failed no_logs_yet enhanced_badge review_title review_desc document_heading
       open_large zoom_in zoom_out page_of unreadable_photo remove_photo preview_unavailable process_photos
       max_photos could_not_read could_not_read_pdf not_an_image not_a_pdf drive_unavailable queued queued_unavailable save saving
-      saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
+      saving_progress saved leave_title leave_body keep_editing discard cancel drive_consent_closed`,
     inbox: `title reading reading_two reading_this waiting ready unreadable empty pages select join_hint join review
       waiting_next save_next back_to_list discard discard_confirm keep type_label add_many add_many_desc
       added refused add_failed drop_here shared_offer take not_mine
@@ -75,7 +76,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       enhanced_scanning_off save saved save_success guide about version logout logout_confirm
       logout_confirm_msg vat_rate_error applied reminder_day_range`,
     record: `not_found back edit_title no_date net vat total supplier_label invoice_no description_label
-      currency_label notes_label view_drive open_document could_not_open not_uploaded no_document_kept delete delete_confirm deleting could_not_save
+      currency_label notes_label view_drive open_document could_not_open not_uploaded no_document_kept settings_gone kept_elsewhere delete delete_confirm deleting could_not_save
       could_not_delete`,
     drive: 'banner_title banner_desc connecting connect',
     guide: 'title',
@@ -117,10 +118,15 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'capture.queued': 'provider',
   'capture.queued_unavailable': 'provider',
   'storage.connect_failed': 'provider',
+  'storage.change_body': 'provider',
+  'storage.change_keep': 'provider',
+  'storage.webdav_kept': 'address',
+  'record.settings_gone': 'provider provider',
   'capture.queued_reconnect': 'provider provider',
   'capture.drive_saved_but_record_failed': 'provider',
   'storage.webdav_cors_headers': 'headers',
   'capture.ocr_loading': 'percent',
+  'capture.saving_progress': 'percent',
   'capture.ocr_reading_image': 'current total',
   'capture.pdf_page': 'current total',
   'capture.open_large': 'page',
@@ -218,9 +224,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 472],
-  ['el', el, 470],
-  ['ru', ru, 470],
+  ['en', en, 483],
+  ['el', el, 481],
+  ['ru', ru, 481],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

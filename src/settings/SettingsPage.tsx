@@ -9,7 +9,6 @@ import { Link } from '../app/router/Router';
 import { Button, buttonClasses, ErrorBox } from '../app/ui';
 import { useTranslation } from '../i18n/useTranslation';
 import { useAppContext } from '../identity/AppContext';
-import { signOutProvider } from '../storage/providerSignOut';
 import { useStorage } from '../storage/StorageContext';
 import { browserNotifications, type NotificationAnswer } from './reminders/systemNotifications';
 import { AboutCard } from './sections/AboutCard';
@@ -33,10 +32,6 @@ export default function SettingsPage() {
   const { user, logout, records, updateRecords } = useAppContext();
   const { form, edit, save, saved, error } = useSettingsForm();
   const { deps, storageType } = useStorage();
-  const signOutCurrentProvider = useCallback(
-    (storageType: string | null) => signOutProvider(storageType, deps),
-    [deps],
-  );
   const [initialPermission] = useState(notificationPermission);
   const uid = user?.uid ?? '';
   const loadLogs = useCallback(() => fetchDebugLogs(uid, ERROR_LOG_COUNT), [uid]);
@@ -52,7 +47,7 @@ export default function SettingsPage() {
       <Button size="lg" fullWidth onClick={save}>
         {saved ? t('settings.save_success') : t('settings.save')}
       </Button>
-      <StorageCard records={records} updateRecords={updateRecords} signOutProvider={signOutCurrentProvider} />
+      <StorageCard records={records} updateRecords={updateRecords} />
       {buildHasKeyFor(deps.config, 'drive') && <DriveCard documentsInDrive={storageType === 'googledrive'} />}
       <RemindersCard initialPermission={initialPermission} />
       <Link to="/guide" className={buttonClasses({ variant: 'secondary', fullWidth: true })}>

@@ -1,12 +1,15 @@
 /**
  * Where document files go on this device: shown by the App in place of the main screens until a choice
- * is stored. Pressing a cloud provider opens its view; on-device and "Records only" are stored at once.
+ * is stored, and while a change of provider is set up (with the way back to the current one). Pressing a
+ * cloud provider opens its view; on-device and "Records only" are stored at once.
  */
 
-import { Card, ErrorBox } from '../app/ui';
+import { Button, Card, ErrorBox } from '../app/ui';
 import { LogoMark } from '../app/ui/LogoMark';
 import { useTranslation } from '../i18n/useTranslation';
 import { SignedInAsLine } from '../identity/SignedInAsLine';
+import { providerNameKey } from './providerNames';
+import { useStorage } from './StorageContext';
 import { ConnectPanel } from './setup/ConnectPanel';
 import { ProviderChoices } from './setup/ProviderChoices';
 import { type StorageSetup, useStorageSetup } from './setup/useStorageSetup';
@@ -23,6 +26,23 @@ function CurrentView({ setup }: { setup: StorageSetup }) {
   }
 }
 
+/** While a change is under way, the way back to the provider that still holds. */
+function KeepCurrent() {
+  const { t } = useTranslation();
+  const { changing, storageType, cancelChange } = useStorage();
+  const nameKey = providerNameKey(storageType);
+  if (!changing || !nameKey) return null;
+  return (
+    <Button
+      variant="ghost"
+      onClick={cancelChange}
+      className="border border-white/30 text-white hover:bg-white/10"
+    >
+      {`← ${t('storage.change_keep', { provider: t(nameKey) })}`}
+    </Button>
+  );
+}
+
 export default function StorageSetupPage() {
   const { t } = useTranslation();
   const setup = useStorageSetup();
@@ -34,6 +54,7 @@ export default function StorageSetupPage() {
           <h1 className="text-2xl font-bold tracking-tight text-balance">{t('storage.setup_title')}</h1>
           <p className="mt-2 text-sm text-slate-300 text-balance">{t('storage.setup_desc')}</p>
         </div>
+        <KeepCurrent />
         {setup.error && <ErrorBox className="w-full">{setup.error}</ErrorBox>}
         <Card className="w-full text-slate-900">
           <CurrentView setup={setup} />

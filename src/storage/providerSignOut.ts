@@ -1,6 +1,7 @@
 /**
- * What "Change provider" forgets before the choice is cleared: the Dropbox tokens on this device, or the
- * (placeholder) Microsoft sign-in. Neither failure keeps the user from changing provider.
+ * What a change of provider forgets once the next provider is set up: the Dropbox tokens on this device,
+ * or the (placeholder) Microsoft sign-in; their documents still open by their links. Neither failure
+ * keeps the user from changing provider.
  */
 import { disconnectDropbox } from './providers/dropbox/dropboxTokens';
 import { signOutMicrosoft } from './providers/oneDrive/microsoftAuth';

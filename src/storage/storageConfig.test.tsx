@@ -5,7 +5,8 @@ import { TEST_UID, withSignedInDevice } from '../../test/deviceUser';
 import { testGoogleTokens } from '../../test/storageDeps';
 import { config } from '../app/config';
 import { CredentialStore } from '../platform/credentialStore';
-import { storageChoiceKey, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
+import { setDeviceUser } from '../platform/deviceUser';
+import { DROPBOX_TOKEN_KEY, storageChoiceKey, WEBDAV_PASSWORD_CREDENTIAL } from '../platform/storageKeys';
 import { type CurrentProvider, currentProviderHolder } from './currentProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
 import { StorageContextProvider, useStorage } from './StorageContext';
@@ -93,7 +94,7 @@ describe('the stored storage choice', () => {
 });
 
 describe('StorageContext', () => {
-  it('starts unchosen, then makes a provider for a choice and drops it when cleared', () => {
+  it('starts unchosen, then makes a provider for a choice', () => {
     const { result } = renderHook(useStorage, { wrapper });
     expect(result.current).toMatchObject({ storageProviderChosen: false, provider: null, storageType: null });
 
@@ -101,10 +102,75 @@ describe('StorageContext', () => {
     expect(result.current.storageType).toBe('none');
     expect(result.current.provider).toBeInstanceOf(RecordsOnlyProvider);
     expect(localStorage.getItem(STORAGE_KEY)).toBe('{"provider":"none"}');
+  });
 
-    act(() => result.current.clearStorageProvider());
-    expect(result.current.storageProviderChosen).toBe(false);
-    expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+  it('holds the current provider through a change until the next is set up, and again after a cancel', () => {
+    saveStorageConfig(WEBDAV, credentials, TEST_UID);
+    const { result } = renderHook(useStorage, { wrapper });
+    const before = result.current.provider;
+    act(() => result.current.beginChange());
+    expect(result.current).toMatchObject({
+      changing: true,
+      storageProviderChosen: false,
+      storageType: 'webdav',
+    });
+    expect(result.current.provider).toBe(before);
+    expect(current.get()).toBe(before);
+
+    act(() => result.current.cancelChange());
+    expect(result.current).toMatchObject({
+      changing: false,
+      storageProviderChosen: true,
+      storageType: 'webdav',
+    });
+    expect(loadStorageConfig(credentials, TEST_UID)).toEqual(WEBDAV);
+  });
+
+  it('keeps the WebDAV settings after a change, opens each file through its own provider, and forgets them on request', () => {
+    saveStorageConfig(WEBDAV, credentials, TEST_UID);
+    const { result } = renderHook(useStorage, { wrapper });
+    act(() => result.current.beginChange());
+    act(() => result.current.setStorageProvider({ provider: 'local' }));
+    expect(result.current).toMatchObject({
+      changing: false,
+      storageProviderChosen: true,
+      storageType: 'local',
+    });
+    expect(loadStorageConfig(credentials, TEST_UID)).toEqual({ provider: 'local', webdav: WEBDAV.webdav });
+
+    const earlier = { provider: 'webdav', path: 'Orvel VAT/Receipts/2026-03/a.pdf', name: 'a.pdf' };
+    const kept = { provider: 'local', path: 'b.pdf', name: 'b.pdf' };
+    expect(result.current.providerForFile(kept)).toBe(result.current.provider);
+    expect(result.current.providerForFile(earlier)?.getFileUrl(earlier)).toBe(
+      'https://nas.example/webdav/Orvel%20VAT/Receipts/2026-03/a.pdf',
+    );
+    expect(result.current.providerForFile({ ...earlier, provider: 'floppy' })).toBeNull();
+
+    act(() => result.current.forgetEarlierWebDav());
+    expect(result.current.providerForFile(earlier)).toBeNull();
+    expect(credentials.get(WEBDAV_PASSWORD_CREDENTIAL)).toBeNull();
+    expect(result.current.providerForFile(kept)).toBe(result.current.provider);
+  });
+
+  it('ends the Dropbox sign-in once another provider is set up, not when the change begins', async () => {
+    localStorage.setItem(STORAGE_KEY, '{"provider":"dropbox"}');
+    await credentials.set(DROPBOX_TOKEN_KEY, '{"refresh_token":"r"}');
+    const { result } = renderHook(useStorage, { wrapper });
+    act(() => result.current.beginChange());
+    act(() => result.current.cancelChange());
+    act(() => result.current.beginChange());
+    expect(credentials.get(DROPBOX_TOKEN_KEY)).not.toBeNull();
+    act(() => result.current.setStorageProvider({ provider: 'none' }));
+    await vi.waitFor(() => expect(credentials.get(DROPBOX_TOKEN_KEY)).toBeNull());
+  });
+
+  it('leaves no change under way for the next user who signs in', () => {
+    saveStorageConfig({ provider: 'none' }, credentials, TEST_UID);
+    const { result } = renderHook(useStorage, { wrapper });
+    act(() => result.current.beginChange());
+    act(() => setDeviceUser('someone-else'));
+    act(() => setDeviceUser(TEST_UID));
+    expect(result.current).toMatchObject({ changing: false, storageProviderChosen: true });
   });
 
   it('holds the current provider outside React for the modules that need it', () => {

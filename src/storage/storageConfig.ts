@@ -15,7 +15,7 @@ import { OnDeviceProvider } from './providers/onDevice/OnDeviceProvider';
 import { OneDriveProvider } from './providers/oneDrive/OneDriveProvider';
 import { WebDavProvider } from './providers/webdav/WebDavProvider';
 import { RecordsOnlyProvider } from './RecordsOnlyProvider';
-import type { StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
+import type { FileRef, StorageConfig, StorageDeps, StorageProvider } from './storageTypes';
 
 interface StoredConfig {
   provider: string;
@@ -96,4 +96,24 @@ export function createStorageProvider(
     default:
       return null;
   }
+}
+
+interface FileProviderSources {
+  config: StorageConfig | null;
+  current: StorageProvider | null;
+  deps: StorageDeps;
+  uid: string;
+}
+
+/**
+ * The provider a stored file opens through: the current one when it holds the file, else the one the
+ * reference names, built from the settings still kept (a cloud file opens by its link, which needs none;
+ * a WebDAV file needs the server's settings). Null when those are gone or the provider is unknown.
+ */
+export function providerForFile(ref: FileRef, sources: FileProviderSources): StorageProvider | null {
+  const { config, current, deps, uid } = sources;
+  if (current && current.id === ref.provider) return current;
+  if (ref.provider === 'webdav' && !config?.webdav?.url) return null;
+  if (ref.provider === 'none') return null;
+  return createStorageProvider({ provider: ref.provider, webdav: config?.webdav }, deps, uid);
 }

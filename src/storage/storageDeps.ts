@@ -3,6 +3,7 @@ import type { AppConfig } from '../app/config';
 import type { DriveTokenSource } from '../identity/google/googleTokens';
 import { browserConnectivity } from '../platform/connectivity';
 import { credentialStore } from '../platform/credentialStore';
+import { xhrUpload } from './providers/upload';
 import type { StorageDeps } from './storageTypes';
 
 export function browserStorageDeps(config: AppConfig, driveTokens: DriveTokenSource): StorageDeps {
@@ -10,6 +11,7 @@ export function browserStorageDeps(config: AppConfig, driveTokens: DriveTokenSou
     config,
     credentials: credentialStore,
     fetch: (input, init) => globalThis.fetch(input, init),
+    upload: xhrUpload,
     connectivity: browserConnectivity,
     driveTokens,
   };

@@ -7,6 +7,7 @@ import type { DriveTokenSource } from '../identity/google/googleTokens';
 import type { Connectivity } from '../platform/connectivity';
 import type { CredentialAccess } from '../platform/credentialStore';
 import type { FileRef } from '../records/model/fileRef';
+import type { UploadTransport } from './providers/upload';
 
 export type ProviderId = 'googledrive' | 'onedrive' | 'webdav' | 'dropbox' | 'local' | 'none';
 
@@ -60,6 +61,8 @@ export interface StorageDeps {
   config: AppConfig;
   credentials: CredentialAccess;
   fetch: typeof fetch;
+  /** How documents go to a store: with progress in the browser. */
+  upload: UploadTransport;
   connectivity: Connectivity;
   /** The page's Google token holder, which the Drive provider takes its tokens from. */
   driveTokens: DriveTokenSource;

@@ -5,7 +5,13 @@
  * Drive provider.
  */
 import type { DriveTokenSource } from '../../identity/google/googleTokens';
-import { enqueueUpload, type NewPendingUpload, removePendingUpload } from '../../storage/queue/uploadQueue';
+import {
+  enqueueUpload,
+  type NewPendingUpload,
+  type PendingUpload,
+  pendingUploadFor,
+  removePendingUpload,
+} from '../../storage/queue/uploadQueue';
 import type { StorageDeps } from '../../storage/storageTypes';
 import type { ExtractOptions } from '../extract/extractFields';
 import { type DriveOcrDeps, driveOcrDocument, driveOcrPhotos } from '../ocr/driveOcr';
@@ -14,6 +20,7 @@ import type { OcrResult } from '../ocr/ocrTypes';
 export interface CaptureDeps {
   enqueueUpload(entry: NewPendingUpload): Promise<number>;
   removePendingUpload(id: number): Promise<void>;
+  pendingUploadFor(uid: string, recordId: string): Promise<PendingUpload | null>;
   isDriveConnected(): boolean;
   driveOcrPhotos(files: Blob[], extract?: ExtractOptions): Promise<OcrResult>;
   driveOcrDocument(file: Blob, extract?: ExtractOptions): Promise<OcrResult>;
@@ -24,6 +31,7 @@ export function captureDepsOf(storage: StorageDeps, tokens: DriveTokenSource): C
   return {
     enqueueUpload,
     removePendingUpload,
+    pendingUploadFor,
     isDriveConnected: () => tokens.isDriveConnected(),
     driveOcrPhotos: (files, extract) => driveOcrPhotos(files, drive, extract),
     driveOcrDocument: (file, extract) => driveOcrDocument(file, drive, extract),

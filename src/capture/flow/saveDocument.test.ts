@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileRef } from '../../records/model/fileRef';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
-import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
+import type { NewPendingUpload, PendingUpload } from '../../storage/queue/uploadQueue';
 import { StorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
 import type { ReviewValues } from '../review/reviewValues';
@@ -35,6 +35,8 @@ interface Setup {
   enqueue?: (entry: NewPendingUpload) => Promise<number>;
   uploaded?: FileRef | null;
   document?: Blob | null;
+  /** What the provider holds already under the name (an upload whose end went unseen). */
+  findStored?: () => Promise<FileRef | null>;
 }
 
 /** A provider, a record store and a queue kept in memory, recording what the save did to each. */
@@ -43,7 +45,12 @@ function setUp(setup: Setup = {}) {
   const records: (RecordFields & { id: string })[] = [];
   let nextId = 1;
   const uploadFile = vi.fn(setup.upload ?? (async () => FILE_REF));
-  const provider = { isAvailable: () => setup.available ?? true, uploadFile } as unknown as StorageProvider;
+  const findStoredFile = vi.fn(setup.findStored ?? (async () => null));
+  const provider = {
+    isAvailable: () => setup.available ?? true,
+    uploadFile,
+    findStoredFile,
+  } as unknown as StorageProvider;
   const log = vi.fn();
   const request: SaveRequest = {
     values: VALUES,
@@ -74,6 +81,9 @@ function setUp(setup: Setup = {}) {
           1,
         );
       },
+      pendingUploadFor: async (uid, recordId) =>
+        (queue.find((entry) => entry.uid === uid && entry.firestoreDocId === recordId) as PendingUpload) ??
+        null,
     },
     log,
   };
@@ -90,8 +100,16 @@ const storageFailure = (error: StorageError) => async (): Promise<never> => {
 
 describe('saveDocument', () => {
   it('uploads under the document name and month with a time limit, then creates the record under its id', async () => {
-    const { run, records, uploadFile, queue } = setUp();
+    const kept: number[] = [];
+    const { run, records, uploadFile, queue } = setUp({
+      upload: async () => {
+        kept.push(queue.length);
+        return FILE_REF;
+      },
+    });
     expect(await run()).toMatchObject({ ok: true, toast: null, saved: { monthKey: '2026-03' } });
+    // The document waited in the queue while it went up, and left it once the record named it.
+    expect(kept).toEqual([1]);
     expect(uploadFile).toHaveBeenCalledWith(expect.any(Blob), 'INV_2026-03-15_acme_ltd.pdf', {
       type: 'invoice',
       monthKey: '2026-03',
@@ -224,6 +242,37 @@ describe('saveDocument', () => {
     expect(await again.run()).toMatchObject({ ok: true, toast: null });
     expect(again.uploadFile).not.toHaveBeenCalled();
     expect(again.records[0].fileRef).toEqual(FILE_REF);
+  });
+
+  it('a save repeated after a tab closed before its record was written keeps the queue entry it left', async () => {
+    const { run, queue, records, uploadFile } = setUp({ upload: failing('Failed to fetch') });
+    await run();
+    // The record never came: the tab closed after the queue had the document.
+    records.length = 0;
+    uploadFile.mockClear();
+    expect(await run()).toMatchObject({ ok: true, toast: { key: 'capture.queued', provider: 'dropbox' } });
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(queue).toHaveLength(1);
+    expect(records).toEqual([expect.objectContaining({ id: 'rec-1', fileRef: null })]);
+  });
+
+  it('a save repeated after a tab closed during its upload links what that upload stored, sending nothing', async () => {
+    const { run, queue, records, uploadFile } = setUp({ findStored: async () => FILE_REF });
+    queue.push({
+      id: 7,
+      uid: 'user-1',
+      pdfBlob: new Blob(['%PDF-1.4']),
+      fileName: 'INV_2026-03-15_acme_ltd.pdf',
+      type: 'invoice',
+      monthKey: '2026-03',
+      provider: 'dropbox',
+      firestoreDocId: 'rec-1',
+      uploadStartedAt: 1,
+    });
+    expect(await run()).toMatchObject({ ok: true, toast: null });
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(records[0].fileRef).toEqual(FILE_REF);
+    expect(queue).toEqual([]);
   });
 
   it('without a document, a date or a reading files the record under the present month, uploads nothing and keeps no text', async () => {

@@ -8,14 +8,16 @@
  *   mends (a refused token) queues the document for every provider that stores files, and says so.
  * - When neither the upload nor the queue can keep the document, nothing is saved: the form stays with
  *   the values and the document, and the message says why.
- * - A FileRef obtained before a failed record creation is handed back, so Save again does not upload twice.
+ * - A FileRef obtained before a failed record creation is handed back, so Save again does not upload twice;
+ *   a save repeated after a closed tab finds the queue entry the first one left for the same record.
  */
 import type { TextKey } from '../../i18n/texts';
 import type { FileRef } from '../../records/model/fileRef';
 import { monthKeyOf } from '../../records/model/periods';
 import type { RecordFields, VatRecord } from '../../records/model/vatRecord';
 import { type FailureReasonKey, failureReason } from '../../storage/failureReason';
-import type { NewPendingUpload } from '../../storage/queue/uploadQueue';
+import { askForQueueFlush } from '../../storage/queue/queueFlushRequests';
+import type { NewPendingUpload, PendingUpload } from '../../storage/queue/uploadQueue';
 import { isStorageError } from '../../storage/storageErrors';
 import type { StorageProvider } from '../../storage/storageTypes';
 import { documentFileName } from '../documentFileName';
@@ -35,7 +37,7 @@ export interface SaveRequest {
   /** A fresh id for the record (the queue names it before the record is written). */
   recordId: string;
   createRecord(fields: RecordFields, id: string): Promise<VatRecord>;
-  queue: Pick<CaptureDeps, 'enqueueUpload' | 'removePendingUpload'>;
+  queue: Pick<CaptureDeps, 'enqueueUpload' | 'removePendingUpload' | 'pendingUploadFor'>;
   uploadTimeoutMs: number;
   onProgress?: (sent: number, total: number) => void;
   log(message: string): void;
@@ -57,8 +59,13 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 interface UploadStage {
   fileRef: FileRef | null;
+  /** The entry that keeps the document until a flush stores it. */
   queuedId: number | null;
+  /** The entry kept while the upload ran, done once the record names what it stored. */
+  doneId: number | null;
   toast: SaveMessage | null;
+  /** The queue entry is an earlier save's: the flush that stores it may run at once. */
+  earlier?: boolean;
 }
 
 type QueueReason = 'unavailable' | 'failed' | 'reconnect';
@@ -85,11 +92,29 @@ async function queueOrStop(
   const provider = request.storageType ?? '';
   try {
     const queuedId = await request.queue.enqueueUpload(entry);
-    return { fileRef: null, queuedId, toast: { key: QUEUED_TOASTS[reason], provider } };
+    return { fileRef: null, queuedId, doneId: null, toast: { key: QUEUED_TOASTS[reason], provider } };
   } catch (queueError) {
     request.log(`Upload queue failed too: ${messageOf(queueError)}`);
     return { error: { key: 'capture.not_kept', provider } };
   }
+}
+
+/**
+ * A save of this record begun before, in a tab closed meanwhile, left its queue entry: what that save
+ * stored is linked, and what it did not store waits in that one entry.
+ */
+async function resumeEarlier(request: SaveRequest, earlier: PendingUpload): Promise<UploadStage> {
+  const { provider, storageType } = request;
+  const options = { type: earlier.type, monthKey: earlier.monthKey };
+  const stored =
+    earlier.storedRef ??
+    (earlier.uploadStartedAt !== undefined && provider?.isAvailable()
+      ? await provider.findStoredFile?.(earlier.fileName, options, earlier.pdfBlob).catch(() => null)
+      : null) ??
+    null;
+  if (stored) return { fileRef: stored, queuedId: null, doneId: earlier.id, toast: null };
+  const toast = { key: QUEUED_TOASTS.failed, provider: storageType ?? '' };
+  return { fileRef: null, queuedId: earlier.id, doneId: null, toast, earlier: true };
 }
 
 async function uploadStage(
@@ -97,11 +122,18 @@ async function uploadStage(
   entry: NewPendingUpload | null,
 ): Promise<UploadStage | { error: SaveError }> {
   const { provider, storageType, log } = request;
-  const none: UploadStage = { fileRef: null, queuedId: null, toast: null };
+  const none: UploadStage = { fileRef: null, queuedId: null, doneId: null, toast: null };
   if (request.uploaded) return { ...none, fileRef: request.uploaded };
   if (!entry || !provider || storageType === 'none') return none;
+  const earlier = await request.queue.pendingUploadFor(entry.uid, request.recordId).catch(() => null);
+  if (earlier) return resumeEarlier(request, earlier);
   if (!provider.isAvailable()) return queueOrStop(request, entry, 'unavailable');
 
+  // Kept before the upload begins: a tab closed during it leaves this entry, so the upload is looked
+  // for, never repeated blindly. A device with no room goes on without it.
+  const beganId = await request.queue
+    .enqueueUpload({ ...entry, uploadStartedAt: Date.now() })
+    .catch(() => null);
   try {
     const fileRef = await provider.uploadFile(entry.pdfBlob, entry.fileName, {
       type: entry.type,
@@ -109,16 +141,18 @@ async function uploadStage(
       signal: AbortSignal.timeout(request.uploadTimeoutMs),
       onProgress: request.onProgress,
     });
-    return { ...none, fileRef };
+    return { ...none, fileRef, doneId: beganId };
   } catch (uploadError) {
     const msg = messageOf(uploadError) || 'unknown error';
     log(`Storage upload failed: ${msg}`);
     const reason = reasonToQueue(uploadError);
     if (reason === null) {
+      if (beganId !== null) await request.queue.removePendingUpload(beganId).catch(() => undefined);
       const failure = { key: 'capture.upload_failed', reason: failureReason(uploadError) } as const;
       return { error: { ...failure, provider: storageType ?? '' } };
     }
-    return queueOrStop(request, entry, reason);
+    if (beganId === null) return queueOrStop(request, entry, reason);
+    return { ...none, queuedId: beganId, toast: { key: QUEUED_TOASTS[reason], provider: storageType ?? '' } };
   }
 }
 
@@ -149,13 +183,15 @@ export async function saveDocument(request: SaveRequest): Promise<SaveOutcome> {
       await request.createRecord({ ...values, ...text, fileRef: stage.fileRef, monthKey }, recordId);
     } catch (error) {
       log(`Firestore createRecord failed: ${messageOf(error)}`);
-      if (stage.queuedId !== null)
-        await request.queue.removePendingUpload(stage.queuedId).catch(() => undefined);
+      for (const id of [stage.queuedId, stage.doneId])
+        if (id !== null) await request.queue.removePendingUpload(id).catch(() => undefined);
       const error_: SaveMessage = stage.fileRef
         ? { key: 'capture.drive_saved_but_record_failed', provider: request.storageType ?? '' }
         : { key: 'errors.save_failed' };
       return { ok: false, error: error_, uploaded: stage.fileRef };
     }
+    if (stage.doneId !== null) await request.queue.removePendingUpload(stage.doneId).catch(() => undefined);
+    if (stage.earlier) askForQueueFlush();
     return { ok: true, toast: stage.toast, saved: { recordId, monthKey } };
   } catch (error) {
     log(`handleSave outer catch: ${messageOf(error)}`);

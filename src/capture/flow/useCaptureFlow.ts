@@ -44,6 +44,9 @@ export type { ScreenError } from './saveMessages';
 const COMPONENT = 'CapturePage';
 const log = (message: string) => writeDebugLog(message, COMPONENT);
 
+/** Why Drive did not read the document is a sentence, not a word: long enough to be read. */
+const FALLBACK_NOTICE_MS = 6000;
+
 export function useCaptureFlow(deps: CaptureDeps) {
   const { t, language } = useTranslation();
   const navigate = useNavigate();
@@ -116,7 +119,7 @@ export function useCaptureFlow(deps: CaptureDeps) {
 
   const finishReading = (outcome: ReadOutcome) => {
     if (!live.current) return;
-    if (outcome.driveFellBack) showToast(t(outcome.driveFellBack), 'info');
+    if (outcome.driveFellBack) showToast(t(outcome.driveFellBack), 'info', FALLBACK_NOTICE_MS);
     setFields(outcome.fields);
     setDocumentText(outcome.text);
     setOcrSource(outcome.source);

@@ -9,6 +9,7 @@ import { useAppContext } from '../../identity/AppContext';
 import { documentTextOf } from '../../records/model/documentText';
 import type { FileRef } from '../../records/model/fileRef';
 import { useStorage } from '../../storage/StorageContext';
+import type { Saving } from '../review/OcrReviewForm';
 import type { ReviewValues } from '../review/reviewValues';
 import type { CaptureDeps } from './captureDeps';
 import { saveDocument } from './saveDocument';
@@ -31,7 +32,7 @@ export function useDocumentSave(deps: CaptureDeps, log: (message: string) => voi
   const { user, createRecord } = useAppContext();
   const { provider, storageType } = useStorage();
   const messages = useSaveMessages();
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState<Saving>(false);
   const uploaded = useRef<FileRef | null>(null);
 
   const save = async ({ values, text, document, recordId }: DocumentToSave): Promise<DocumentSaveResult> => {
@@ -48,6 +49,12 @@ export function useDocumentSave(deps: CaptureDeps, log: (message: string) => voi
       createRecord,
       queue: deps,
       uploadTimeoutMs: config.uploadTimeoutMs,
+      onProgress: (sent, total) => {
+        if (total === 0) return;
+        const share = Math.floor((sent / total) * 100) / 100;
+        // Whole percents only: the button is drawn again at most a hundred times.
+        setSaving((shown) => (typeof shown === 'object' && shown.share === share ? shown : { share }));
+      },
       log,
     });
     setSaving(false);

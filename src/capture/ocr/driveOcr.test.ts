@@ -103,13 +103,20 @@ describe('Drive OCR against the Drive test server', () => {
     await expect(driveOcrDocument(scan('x'), deps)).rejects.toThrow(message);
   });
 
-  it('a dismissed consent window passes its failure on, still known as one, and no temporary file exists', async () => {
-    server.refuseToken(tokens.currentDriveToken() ?? '');
-    tokens.refuseNextConsent(new ConsentWindowClosed('popup_closed'));
-    const failure = await driveOcrDocument(scan('x'), deps).catch((error: unknown) => error);
-    expect(isConsentWindowClosed(failure)).toBe(true);
-    expect(server.files.size).toBe(0);
-  });
+  it.each([
+    ['a PDF', () => driveOcrDocument(scan('x'), deps)],
+    ['photos', () => driveOcrPhotos([scan('a'), scan('b')], deps)],
+  ])(
+    'for %s, a dismissed consent window passes its failure on, still known as one, and asks once',
+    async (_, read) => {
+      server.refuseToken(tokens.currentDriveToken() ?? '');
+      tokens.refuseNextConsent(new ConsentWindowClosed('popup_closed'));
+      const failure = await read().catch((error: unknown) => error);
+      expect(isConsentWindowClosed(failure)).toBe(true);
+      expect(tokens.consentRequests).toBe(1);
+      expect(server.files.size).toBe(0);
+    },
+  );
 
   it('an export answered 500 fails with its status, and the temporary file is still deleted', async () => {
     server.failNext('status-500', (request) => request.path.endsWith('/export'));

@@ -3,7 +3,7 @@
  * its text while converting it), comes back as plain text, and the temporary file is deleted whatever
  * the export gave. One upload-export-delete at a time; a consent token got for one image serves the next.
  */
-import type { DriveTokenSource } from '../../identity/google/googleTokens';
+import { type DriveTokenSource, isConsentWindowClosed } from '../../identity/google/googleTokens';
 import { kindOfStatus, StorageError, storageErrorOfFetchFailure } from '../../storage/storageErrors';
 import { type ExtractedFields, type ExtractOptions, extractFields } from '../extract/extractFields';
 
@@ -140,6 +140,8 @@ export async function driveOcrPhotos(
       token = read.token;
       text += `\n${read.text}`;
     } catch (error) {
+      // The user closed the permission window: no more windows for the next photos, the device reads them.
+      if (isConsentWindowClosed(error)) throw error;
       console.warn('Drive OCR: skipped one image:', error instanceof Error ? error.message : error);
       // A consent token got during a failed image serves the next one, so consent is not asked twice.
       token = deps.tokens.currentDriveToken() ?? token;

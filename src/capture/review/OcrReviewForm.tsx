@@ -32,6 +32,9 @@ import {
   validate,
 } from './reviewValues';
 
+/** Whether a save is under way, with the share of the document's bytes sent once the upload tells it. */
+export type Saving = boolean | { share: number };
+
 export interface OcrReviewFormProps {
   type: DocumentType;
   initialFields: InitialFields;
@@ -39,7 +42,7 @@ export interface OcrReviewFormProps {
   origin?: 'document' | 'record';
   onSave: (values: ReviewValues) => void;
   onCancel: () => void;
-  saving: boolean;
+  saving: Saving;
   /** The buttons' labels where the caller's flow goes on past the save ("Save and next"). */
   saveLabel?: string;
   cancelLabel?: string;
@@ -249,8 +252,12 @@ export function OcrReviewForm({
         <Button variant="secondary" size="lg" onClick={onCancel}>
           {cancelLabel ?? t('common.cancel')}
         </Button>
-        <Button type="submit" size="lg" disabled={saving}>
-          {saving ? t('capture.saving') : (saveLabel ?? t('capture.save'))}
+        <Button type="submit" size="lg" disabled={saving !== false}>
+          {saving === false
+            ? (saveLabel ?? t('capture.save'))
+            : saving === true
+              ? t('capture.saving')
+              : t('capture.saving_progress', { percent: Math.floor(saving.share * 100) })}
         </Button>
       </div>
     </form>

@@ -5,7 +5,7 @@ import type { ExtractedFields } from '../extract/extractFields';
 import type { OcrSource } from '../flow/readDocument';
 import type { ReviewDocument } from '../flow/useCaptureFlow';
 import { useDuplicateFinder } from '../review/findDuplicate';
-import { OcrReviewForm } from '../review/OcrReviewForm';
+import { OcrReviewForm, type Saving } from '../review/OcrReviewForm';
 import type { ReviewValues } from '../review/reviewValues';
 import { DocumentPreview } from './DocumentPreview';
 
@@ -14,7 +14,7 @@ interface ReviewStepProps {
   fields: ExtractedFields;
   ocrSource: OcrSource | null;
   document: ReviewDocument;
-  saving: boolean;
+  saving: Saving;
   onSave: (values: ReviewValues) => void;
   onCancel: () => void;
   saveLabel?: string;

@@ -34,6 +34,7 @@ describe('the document of a record', () => {
     render(
       <DocumentLink
         provider={provider(id, 'https://files.example/doc')}
+        holder={provider(id, 'https://files.example/doc')}
         record={vatRecord({ fileRef: FILE_REF })}
       />,
     );
@@ -68,7 +69,7 @@ describe('the document of a record', () => {
         clicked.push(this);
       });
       const device = provider('local', null, async () => new Blob([content], { type: storedType }));
-      render(<DocumentLink provider={device} record={vatRecord({ fileRef: FILE_REF })} />);
+      render(<DocumentLink provider={device} holder={device} record={vatRecord({ fileRef: FILE_REF })} />);
       await userEvent.click(screen.getByRole('button', { name: 'Open document' }));
       expect(device.getFileBlob).toHaveBeenCalledWith(FILE_REF);
       const opened = makeAddress.mock.calls[0][0] as Blob;
@@ -86,7 +87,13 @@ describe('the document of a record', () => {
   );
 
   it('says so when the device holds no data for the file', async () => {
-    render(<DocumentLink provider={provider('local', null)} record={vatRecord({ fileRef: FILE_REF })} />);
+    render(
+      <DocumentLink
+        provider={provider('local', null)}
+        holder={provider('local', null)}
+        record={vatRecord({ fileRef: FILE_REF })}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Open document' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Could not open the document. Please try again.',
@@ -95,15 +102,46 @@ describe('the document of a record', () => {
 
   it('shows nothing to open under Records only, and says which store a record without a file waits for', () => {
     const { container } = render(
-      <DocumentLink provider={provider('none', null)} record={vatRecord({ fileRef: FILE_REF })} />,
+      <DocumentLink
+        provider={provider('none', null)}
+        holder={provider('none', null)}
+        record={vatRecord({ fileRef: FILE_REF })}
+      />,
     );
     expect(container).toBeEmptyDOMElement();
-    render(<DocumentLink provider={provider('none', null)} record={vatRecord({ fileRef: null })} />);
+    render(
+      <DocumentLink provider={provider('none', null)} holder={null} record={vatRecord({ fileRef: null })} />,
+    );
     expect(
       screen.getByText('Records only keeps no documents, so none is kept for this record.'),
     ).toBeInTheDocument();
-    render(<DocumentLink provider={provider('webdav', null)} record={vatRecord({ fileRef: null })} />);
+    render(
+      <DocumentLink
+        provider={provider('webdav', null)}
+        holder={null}
+        record={vatRecord({ fileRef: null })}
+      />,
+    );
     expect(screen.getByText(/has not reached WebDAV \/ NAS yet/)).toBeInTheDocument();
     expect(screen.queryByText(/Drive/)).toBeNull();
+  });
+
+  it.each([
+    ['webdav', 'This document is kept in WebDAV / NAS, and this device no longer has its settings.'],
+    ['floppy', 'This document is kept in a place this version of the app cannot open.'],
+  ])('says plainly when the %s settings that held the document are gone', (storedWith, line) => {
+    const record = vatRecord({ fileRef: { ...FILE_REF, provider: storedWith } });
+    render(<DocumentLink provider={provider('local', null)} holder={null} record={record} />);
+    expect(screen.getByText((text) => text.startsWith(line))).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open document' })).toBeNull();
+  });
+
+  it('opens through the provider that holds the file, not the current one', async () => {
+    const current = provider('webdav', 'https://current.example/doc');
+    const earlier = provider('local', null, async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
+    render(<DocumentLink provider={current} holder={earlier} record={vatRecord({ fileRef: FILE_REF })} />);
+    expect(screen.queryByRole('link')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Open document' }));
+    expect(earlier.getFileBlob).toHaveBeenCalledWith(FILE_REF);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The record's stored document through the current provider. A provider that makes a link gets a plain
- * link (named for Google Drive only when it is Drive); one that gives the file's data but no link (the
+ * The record's stored document through the provider that holds it (the current one, or an earlier one
+ * whose settings this device still keeps), or why it cannot be opened here. A provider that makes a link
+ * gets a plain link (named for Google Drive only when it is Drive); one that gives the file's data but no link (the
  * device, WebDAV) opens the data as a temporary address in a new tab, under the type its bytes prove (a
  * PDF or an image), never the type it was stored or served with; data that is neither is downloaded, so
  * it is never shown as a page of this origin. Neither opener nor referrer is passed.
@@ -111,14 +112,31 @@ function BlobDocument({ provider, record }: { provider: StorageProvider; record:
   );
 }
 
-export function DocumentLink({ provider, record }: { provider: StorageProvider | null; record: VatRecord }) {
+interface DocumentLinkProps {
+  /** The current provider, which a document not stored yet is on its way to. */
+  provider: StorageProvider | null;
+  /** The provider the record's file reference names, while this device keeps its settings. */
+  holder: StorageProvider | null;
+  record: VatRecord;
+}
+
+/** Why a stored document cannot be opened here: its provider's settings went, or this version does not know it. */
+function SettingsGone({ storedWith }: { storedWith: string }) {
+  const { t } = useTranslation();
+  const nameKey = providerNameKey(storedWith);
+  return (
+    <Note>{nameKey ? t('record.settings_gone', { provider: t(nameKey) }) : t('record.kept_elsewhere')}</Note>
+  );
+}
+
+export function DocumentLink({ provider: current, holder: provider, record }: DocumentLinkProps) {
   const { t } = useTranslation();
   if (!record.fileRef) {
-    if (provider?.id === 'none') return <Note>{t('record.no_document_kept')}</Note>;
-    const nameKey = providerNameKey(provider?.id);
+    if (current?.id === 'none') return <Note>{t('record.no_document_kept')}</Note>;
+    const nameKey = providerNameKey(current?.id);
     return nameKey ? <Note>{t('record.not_uploaded', { provider: t(nameKey) })}</Note> : null;
   }
-  if (!provider) return null;
+  if (!provider) return <SettingsGone storedWith={record.fileRef.provider} />;
   const address = provider.getFileUrl(record.fileRef);
   if (address) {
     return (

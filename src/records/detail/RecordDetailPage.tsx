@@ -47,7 +47,7 @@ export default function RecordDetailPage() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const { records, deleteRecord } = useRecords();
-  const { provider } = useStorage();
+  const { provider, providerForFile } = useStorage();
   const currency = currencyOrDefault(useSettings().currency);
   const record = records.find((candidate) => candidate.id === id);
   // A record opened by its address may be older than the recent months: then every month is read. One
@@ -87,7 +87,8 @@ export default function RecordDetailPage() {
     setDeleting(true);
     setDeleteFailed(false);
     addBreadcrumb('record-delete', `id=${record.id}`);
-    if (record.fileRef && provider) void provider.deleteFile(record.fileRef).catch(() => undefined);
+    const holder = record.fileRef && providerForFile(record.fileRef);
+    if (record.fileRef && holder) void holder.deleteFile(record.fileRef).catch(() => undefined);
     try {
       await deleteRecord(record.id);
       navigate('/records');
@@ -124,7 +125,11 @@ export default function RecordDetailPage() {
         }
       />
       <RecordView record={record} currency={currency} />
-      <DocumentLink provider={provider} record={record} />
+      <DocumentLink
+        provider={provider}
+        holder={record.fileRef ? providerForFile(record.fileRef) : null}
+        record={record}
+      />
       <DeleteRecord
         deleting={deleting}
         failed={deleteFailed}

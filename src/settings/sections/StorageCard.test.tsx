@@ -27,10 +27,7 @@ describe('StorageCard archive buttons', () => {
       saveStorageConfig({ provider } as StorageConfig, credentials, TEST_UID);
       render(
         <StorageContextProvider deps={testStorageDeps({ credentials })} current={currentProviderHolder()}>
-          {withAppContext(
-            {},
-            <StorageCard records={[]} updateRecords={async () => {}} signOutProvider={async () => {}} />,
-          )}
+          {withAppContext({}, <StorageCard records={[]} updateRecords={async () => {}} />)}
         </StorageContextProvider>,
       );
       for (const name of ['Download my documents', 'Import from ZIP']) {

@@ -1,4 +1,4 @@
-/** Where documents go: the current provider, "Change provider", and the document archive. */
+/** Where documents go: the current provider, "Change provider", kept settings, and the document archive. */
 import { useId, useRef } from 'react';
 import { Button, Card } from '../../app/ui';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -7,20 +7,20 @@ import type { VatRecord } from '../../records/model/vatRecord';
 import { useHeldRecords } from '../../records/useHeldRecords';
 import { providerNameKey } from '../../storage/providerNames';
 import { useStorage } from '../../storage/StorageContext';
+import { ChangeProvider, KeptWebDav } from './ChangeProvider';
 import { useDocumentArchive } from './useDocumentArchive';
 
 interface StorageCardProps {
   records: readonly VatRecord[];
   updateRecords: (changes: readonly RecordChange[]) => Promise<void>;
-  /** Provider sign-outs that "Change provider" runs before the choice is cleared. */
-  signOutProvider: (storageType: string | null) => Promise<void>;
 }
 
-export function StorageCard({ records, updateRecords, signOutProvider }: StorageCardProps) {
+export function StorageCard({ records, updateRecords }: StorageCardProps) {
   const { t } = useTranslation();
-  const { provider, storageType, clearStorageProvider, deps } = useStorage();
+  const { provider, providerForFile, storageType, deps } = useStorage();
   const archive = useDocumentArchive({
     provider,
+    holderOf: providerForFile,
     records,
     updateRecords,
     uploadTimeoutMs: deps.config.uploadTimeoutMs,
@@ -33,18 +33,12 @@ export function StorageCard({ records, updateRecords, signOutProvider }: Storage
   const archiveNoneHint = useId();
   const hintShown = storageType === 'none';
 
-  const changeProvider = async () => {
-    await signOutProvider(storageType);
-    clearStorageProvider();
-  };
-
   return (
     <Card heading={t('storage.section_title')}>
       <p className="font-semibold text-slate-900">{nameKey ? t(nameKey) : '—'}</p>
       <p className="text-sm text-slate-600">{t('storage.current_provider')}</p>
-      <Button variant="secondary" className="mt-3" onClick={() => void changeProvider()}>
-        {t('storage.change')}
-      </Button>
+      <ChangeProvider />
+      <KeptWebDav />
       {archive.status && (
         <p role="status" className="mt-4 text-sm text-slate-700">
           {archive.status}

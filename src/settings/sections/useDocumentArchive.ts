@@ -7,7 +7,7 @@ import { writeDebugLog } from '../../app/diagnostics';
 import { useTranslation } from '../../i18n/useTranslation';
 import type { RecordChange } from '../../identity/records/recordWrites';
 import type { VatRecord } from '../../records/model/vatRecord';
-import { buildDocumentArchive } from '../../storage/archive/buildDocumentArchive';
+import { buildDocumentArchive, type FileHolder } from '../../storage/archive/buildDocumentArchive';
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
 import { importReportText } from '../../storage/archive/importReportText';
 import { saveDownload } from '../../storage/archive/saveDownload';
@@ -17,6 +17,8 @@ import type { StorageProvider } from '../../storage/storageTypes';
 
 interface ArchiveDeps {
   provider: StorageProvider | null;
+  /** The provider each stored file is fetched from for the download: its own, also after a change. */
+  holderOf: FileHolder;
   records: readonly VatRecord[];
   /** Writes several records' changes in one go (the import's links). */
   updateRecords: (changes: readonly RecordChange[]) => Promise<void>;
@@ -25,7 +27,13 @@ interface ArchiveDeps {
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'unknown';
 
-export function useDocumentArchive({ provider, records, updateRecords, uploadTimeoutMs }: ArchiveDeps) {
+export function useDocumentArchive({
+  provider,
+  holderOf,
+  records,
+  updateRecords,
+  uploadTimeoutMs,
+}: ArchiveDeps) {
   const { t } = useTranslation();
   const [status, setStatus] = useState('');
   const [exporting, setExporting] = useState(false);
@@ -39,7 +47,7 @@ export function useDocumentArchive({ provider, records, updateRecords, uploadTim
     setExporting(true);
     setStatus(t('storage.export_preparing'));
     try {
-      const { archive, tooLarge } = await buildDocumentArchive(provider, records);
+      const { archive, tooLarge } = await buildDocumentArchive(holderOf, records);
       if (archive) saveDownload(archive, t('storage.export_filename'));
       if (tooLarge.length > 0) {
         setStatus(t('storage.export_too_large', { max: MAX_DOCUMENT_MB, names: tooLarge.join(', ') }));

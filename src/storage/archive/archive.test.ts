@@ -43,7 +43,7 @@ describe('buildDocumentArchive', () => {
       { id: 'a', fileRef: null },
       { id: 'b', fileRef: { provider: 'none', path: '', name: '' } },
     ];
-    expect(await buildDocumentArchive(provider, records)).toEqual({ archive: null, tooLarge: [] });
+    expect(await buildDocumentArchive(() => provider, records)).toEqual({ archive: null, tooLarge: [] });
     expect(getFileBlob).not.toHaveBeenCalled();
   });
 
@@ -60,7 +60,7 @@ describe('buildDocumentArchive', () => {
       { id: 'r5', fileRef: ref('missing.pdf', 'nowhere') },
       { id: 'r6', fileRef: ref('scan-of-1.5-GB.pdf', 'huge') },
     ];
-    const { archive, tooLarge } = await buildDocumentArchive(provider, records);
+    const { archive, tooLarge } = await buildDocumentArchive(() => provider, records);
     expect(tooLarge).toEqual(['scan-of-1.5-GB.pdf']);
     const entries = await unpack(archive);
     expect(Object.keys(entries)).toEqual([
@@ -76,10 +76,32 @@ describe('buildDocumentArchive', () => {
     expect(bytes.getUint16(8, true)).toBe(0);
   });
 
+  it('fetches each document from the provider that holds it, leaving out one whose provider is gone', async () => {
+    const current = new MemoryProvider();
+    const earlier = new MemoryProvider();
+    current.files.set('same.pdf', new Blob(['kept here now']));
+    earlier.files.set('same.pdf', new Blob(['kept before the change']));
+    const holders: Record<string, StorageProvider | null> = {
+      local: current,
+      webdav: earlier,
+      dropbox: null,
+    };
+    const records = ['local', 'webdav', 'dropbox'].map((provider) => ({
+      id: provider,
+      fileRef: { provider, path: 'same.pdf', name: `${provider}.pdf` },
+    }));
+    const entries = await unpack(
+      (await buildDocumentArchive((file) => holders[file.provider], records)).archive,
+    );
+    expect(Object.keys(entries)).toEqual(['Orvel VAT/', 'Orvel VAT/local.pdf', 'Orvel VAT/webdav.pdf']);
+    expect(await text(entries['Orvel VAT/webdav.pdf'])).toBe('kept before the change');
+  });
+
   it('gives the empty folder when every fetch fails', async () => {
-    const { archive } = await buildDocumentArchive(new MemoryProvider(), [
-      { id: 'x', fileRef: ref('a.pdf', 'broken') },
-    ]);
+    const { archive } = await buildDocumentArchive(
+      () => new MemoryProvider(),
+      [{ id: 'x', fileRef: ref('a.pdf', 'broken') }],
+    );
     expect(Object.keys(await unpack(archive))).toEqual(['Orvel VAT/']);
   });
 
@@ -87,7 +109,7 @@ describe('buildDocumentArchive', () => {
     const source = new MemoryProvider();
     await source.uploadFile(new Blob(['pdf']), 'evil.pdf', { type: 'receipt', monthKey: '2026-03' });
     const escaping = { id: 'r1', fileRef: { ...ref('evil.pdf'), name: 'Orvel VAT/../../outside/evil.pdf' } };
-    const { archive } = await buildDocumentArchive(source, [escaping]);
+    const { archive } = await buildDocumentArchive(() => source, [escaping]);
     expect(Object.keys(await unpack(archive))).toEqual([
       'Orvel VAT/',
       'Orvel VAT/Orvel VAT_.._.._outside_evil.pdf',

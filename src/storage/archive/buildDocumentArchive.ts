@@ -9,7 +9,7 @@ import { Zip, ZipPassThrough } from 'fflate';
 import type { VatRecord } from '../../records/model/vatRecord';
 import { APP_FOLDER } from '../providers/remoteFolders';
 import { isStorageError } from '../storageErrors';
-import type { StorageProvider } from '../storageTypes';
+import type { FileRef, StorageProvider } from '../storageTypes';
 import { exportedNameOf, freeName } from './archiveNames';
 
 type ArchiveRecord = Pick<VatRecord, 'id' | 'fileRef'>;
@@ -21,12 +21,17 @@ export interface DocumentArchive {
   tooLarge: string[];
 }
 
+/** The provider that holds a stored file (an earlier provider for documents kept before a change), or none. */
+export type FileHolder = (ref: FileRef) => StorageProvider | null;
+
 async function fetchDocument(
-  provider: StorageProvider,
+  holderOf: FileHolder,
   record: ArchiveRecord,
 ): Promise<Blob | 'too-large' | null> {
+  const holder = record.fileRef && holderOf(record.fileRef);
+  if (!holder) return null;
   try {
-    return await provider.getFileBlob(record.fileRef);
+    return await holder.getFileBlob(record.fileRef);
   } catch (error) {
     return isStorageError(error) && error.kind === 'too-large' ? 'too-large' : null;
   }
@@ -39,7 +44,7 @@ function addEntry(zip: Zip, path: string, data: Uint8Array): void {
 }
 
 export async function buildDocumentArchive(
-  provider: StorageProvider,
+  holderOf: FileHolder,
   records: readonly ArchiveRecord[],
 ): Promise<DocumentArchive> {
   const stored = records.filter((record) => record.fileRef && record.fileRef.provider !== 'none');
@@ -56,7 +61,7 @@ export async function buildDocumentArchive(
 
   const used = new Set<string>();
   for (const record of stored) {
-    const document = await fetchDocument(provider, record);
+    const document = await fetchDocument(holderOf, record);
     if (document === 'too-large') tooLarge.push(exportedNameOf(record));
     if (!(document instanceof Blob)) continue;
     const name = freeName(exportedNameOf(record), used);

@@ -202,7 +202,7 @@ describe('importDocumentArchive: damaged and hostile archives', () => {
     expect(await storedNames(run.provider)).toEqual(['a.pdf']);
     expect(run.writes).toEqual([[{ id: 'r1', fields: { fileRef: local('a.pdf') } }]]);
     expect(run.text).toBe(
-      'Import failed: the storage stopped taking files (On-device upload failed: quota). ' +
+      'Import failed: the storage stopped taking files (there is no space left). ' +
         'Imported: 1. Already there: 0. Records given their document: 1.',
     );
   });
@@ -223,7 +223,7 @@ describe('importDocumentArchive: records and the files already there', () => {
       { id: 'r2', fileRef: { ...refs[1], name: 'Acme.pdf' } },
       { id: 'r3', fileRef: { ...refs[2], name: '' } },
     ];
-    const { archive } = await buildDocumentArchive(provider, records);
+    const { archive } = await buildDocumentArchive(() => provider, records);
     const before = await storedNames(provider);
 
     const run = await runImport(archive as Blob, records, { provider });

@@ -11,6 +11,7 @@
 import type { RecordChange } from '../../identity/records/recordWrites';
 import { pageBreaks } from '../../platform/pageBreaks';
 import { cleanFileName } from '../cleanFileName';
+import { type FailureReasonKey, failureReason } from '../failureReason';
 import { sameBytes } from '../providers/sameContent';
 import { isStorageError } from '../storageErrors';
 import type { FileRef, StorageProvider, UploadOptions } from '../storageTypes';
@@ -32,7 +33,9 @@ export interface SkippedEntry {
 /** Why an import ended before its last entry; what the report counts was done before it. */
 export type ImportStop =
   | { reason: ZipFormatProblem | 'archive-too-large' | 'archive-packed' }
-  | { reason: 'storage' | 'unreadable'; message: string };
+  /** `message` is the provider's own words, for the log; `because` what the screen says. */
+  | { reason: 'storage'; message: string; because: FailureReasonKey }
+  | { reason: 'unreadable'; message: string };
 
 export interface ImportReport {
   /** Entries stored anew. */
@@ -215,7 +218,7 @@ class ArchiveImport {
       return await this.provider.uploadFile(data, name, { ...options, signal });
     } catch (error) {
       if (isStorageError(error) && ENDS_IMPORT.has(error.kind)) {
-        throw new ImportStopped({ reason: 'storage', message: error.message });
+        throw new ImportStopped({ reason: 'storage', message: error.message, because: failureReason(error) });
       }
       return null;
     }

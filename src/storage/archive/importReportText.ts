@@ -47,7 +47,7 @@ function skippedText(skipped: SkippedEntry[], t: Translate): string {
 
 export function stopText(stop: ImportStop, t: Translate): string {
   const why = t(STOP_KEYS[stop.reason], {
-    msg: 'message' in stop ? stop.message : '',
+    msg: stop.reason === 'storage' ? t(stop.because) : 'message' in stop ? stop.message : '',
     max: IMPORT_LIMITS.totalBytes / 1024 ** 3,
   });
   return t('storage.import_error', { msg: why });

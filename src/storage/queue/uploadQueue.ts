@@ -31,7 +31,7 @@ export interface PendingUpload {
   uploadStartedAt?: number;
 }
 
-export type NewPendingUpload = Omit<PendingUpload, 'id' | 'storedRef' | 'queuedAt' | 'uploadStartedAt'>;
+export type NewPendingUpload = Omit<PendingUpload, 'id' | 'storedRef' | 'queuedAt'>;
 
 /** What a flush notes on an entry as it goes. */
 export type PendingUploadNote = Partial<Pick<PendingUpload, 'storedRef' | 'uploadStartedAt'>>;
@@ -81,6 +81,11 @@ export async function listPendingUploads(uid: string): Promise<PendingUpload[]> 
   if (uid === '') return [];
   const all = await withQueue('be read', (database) => database.getAll(STORE));
   return all.filter((entry) => entry.uid === uid).sort((a, b) => a.id - b.id);
+}
+
+/** The user's entry that names this record, if a save of it queued its document already. */
+export async function pendingUploadFor(uid: string, recordId: string): Promise<PendingUpload | null> {
+  return (await listPendingUploads(uid)).find((entry) => entry.firestoreDocId === recordId) ?? null;
 }
 
 export function removePendingUpload(id: number): Promise<void> {

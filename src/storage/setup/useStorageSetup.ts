@@ -35,12 +35,13 @@ interface ConnectFlow {
 
 export function useStorageSetup() {
   const { t } = useTranslation();
-  const { setStorageProvider, deps } = useStorage();
+  const { setStorageProvider, deps, config } = useStorage();
   const [view, setView] = useState<SetupView>('pick');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [testResult, setTestResult] = useState<string | null>(null);
-  const [form, setForm] = useState<WebDavSettings>(EMPTY_FORM);
+  // A change of provider offers the WebDAV settings this device keeps, to go back to them or edit them.
+  const [form, setForm] = useState<WebDavSettings>(() => config?.webdav ?? EMPTY_FORM);
 
   const flows: Record<ConnectView, ConnectFlow> = {
     drive: {

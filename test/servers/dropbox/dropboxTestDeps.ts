@@ -8,11 +8,14 @@ import {
   saveDropboxTokens,
 } from '../../../src/storage/providers/dropbox/dropboxTokens';
 
+import type { StorageDeps } from '../../../src/storage/storageTypes';
+import { uploadByFetch } from '../../storageDeps';
+
 const TEST_APP_KEY = 'orveltestapp001';
 const REDIRECT_URI = 'http://127.0.0.1:1/oauth/dropbox';
 let stores = 0;
 
-export function dropboxDeps(serverUrl: string): DropboxDeps {
+export function dropboxDeps(serverUrl: string): DropboxDeps & Pick<StorageDeps, 'upload'> {
   stores += 1;
   const credentials = new CredentialStore(`rorezova-dropbox-test-${stores}`);
   // Reads and writes work at once; the empty database has nothing to unseal.
@@ -26,6 +29,7 @@ export function dropboxDeps(serverUrl: string): DropboxDeps {
     }),
     credentials,
     fetch: (...args) => fetch(...args),
+    upload: uploadByFetch(),
   };
 }
 

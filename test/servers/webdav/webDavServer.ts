@@ -44,6 +44,11 @@ export interface WebDavTestServer {
   allowOrigin(origin: string): void;
   /** The next request of this method gets this answer instead of the server's own. */
   answerNext(method: string, answer: CannedAnswer): void;
+  /**
+   * Holds the next request of this method, its body unread, until `release`: a small body has then left
+   * the client in full, and only the answer is late. `arrived` settles when it comes in.
+   */
+  holdNext(method: string): { arrived: Promise<void>; release(): void };
   /** From now on honours `If-None-Match` on PUT, or ignores it as some servers do. */
   treatIfNoneMatch(mode: 'honour' | 'ignore'): void;
   requests: SeenRequest[];
@@ -127,6 +132,7 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
   const canned = new Map<string, CannedAnswer>();
   const requests: SeenRequest[] = [];
   let ifNoneMatch = options.ifNoneMatch ?? 'honour';
+  const holds = new Map<string, { arrive(): void; released: Promise<void> }>();
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = request.url ?? '/';
@@ -149,6 +155,12 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     }
     const path = url.slice(MOUNT.length) || '/';
     requests.push({ method, path, headers: request.headers });
+    const hold = holds.get(method);
+    if (hold) {
+      holds.delete(method);
+      hold.arrive();
+      await hold.released;
+    }
     const answer = canned.get(method);
     if (answer) {
       canned.delete(method);
@@ -182,6 +194,18 @@ export async function startWebDavServer(options: WebDavServerOptions): Promise<W
     origin,
     allowOrigin: (allowedOrigin) => origins.add(allowedOrigin),
     answerNext: (method, answer) => canned.set(method, answer),
+    holdNext: (method) => {
+      let arrive = () => {};
+      let release = () => {};
+      const arrived = new Promise<void>((done) => {
+        arrive = done;
+      });
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      holds.set(method, { arrive, released });
+      return { arrived, release };
+    },
     treatIfNoneMatch: (mode) => {
       ifNoneMatch = mode;
     },

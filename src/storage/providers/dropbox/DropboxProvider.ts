@@ -5,13 +5,15 @@
  * file Dropbox wrote.
  */
 import { limitedBlob } from '../../downloadLimit';
-import {
-  kindOfStatus,
-  StorageError,
-  type StorageErrorKind,
-  storageErrorOfFetchFailure,
-} from '../../storageErrors';
-import type { FileRef, StorageProvider, StoredFileEntry, UploadOptions } from '../../storageTypes';
+import { kindOfStatus, StorageError, type StorageErrorKind } from '../../storageErrors';
+import type {
+  FileRef,
+  StorageDeps,
+  StorageProvider,
+  StoredFileEntry,
+  UploadOptions,
+} from '../../storageTypes';
+import { sendUpload, type UploadInit, type UploadTransport } from '../upload';
 import { dropboxContentHash } from './contentHash';
 import { DROPBOX_APP_FOLDER, dropboxPath, headerJson } from './dropboxPath';
 import { type DropboxDeps, getDropboxToken, isDropboxConnected, refreshDropboxToken } from './dropboxTokens';
@@ -59,7 +61,7 @@ export class DropboxProvider implements StorageProvider {
   readonly id = 'dropbox' as const;
   readonly displayName = 'Dropbox';
 
-  constructor(private readonly deps: DropboxDeps) {}
+  constructor(private readonly deps: DropboxDeps & Pick<StorageDeps, 'upload'>) {}
 
   isAvailable(): boolean {
     return isDropboxConnected(this.deps);
@@ -81,13 +83,14 @@ export class DropboxProvider implements StorageProvider {
         },
         body: await data.arrayBuffer(),
         signal: options.signal,
+        onProgress: options.onProgress,
       },
+      this.deps.upload,
     );
     const body = await jsonOrNull(answer);
     if (!answer.ok) throw uploadFailure(answer.status, body);
     if (!isMetadata(body))
       throw new StorageError('bad-answer', 'Dropbox upload failed: the answer is not file metadata');
-    options.onProgress?.(data.size, data.size);
     return { provider: 'dropbox', path: body.id, pathLower: body.path_lower, name: body.name };
   }
 
@@ -167,25 +170,28 @@ export class DropboxProvider implements StorageProvider {
     });
   }
 
-  /** A 401 (a token revoked or expired before its recorded time) renews the token once and sends again. */
-  private async send(url: string, failure: string, init: RequestInit): Promise<Response> {
-    const answer = await this.sendWith(await getDropboxToken(this.deps), url, failure, init);
+  /**
+   * A 401 (a token revoked or expired before its recorded time) renews the token once and sends again.
+   * Documents go by the upload transport, everything else by `fetch`.
+   */
+  private async send(
+    url: string,
+    failure: string,
+    init: Omit<UploadInit, 'method'>,
+    transport: UploadTransport = this.deps.fetch,
+  ): Promise<Response> {
+    const sendWith = (token: string) =>
+      sendUpload(
+        transport,
+        url,
+        { ...init, method: 'POST', headers: { ...init.headers, Authorization: `Bearer ${token}` } },
+        failure,
+      );
+    const answer = await sendWith(await getDropboxToken(this.deps));
     if (answer.status !== UNAUTHORIZED) return answer;
     const renewed = await refreshDropboxToken(this.deps);
     if (!renewed) return answer;
     await answer.body?.cancel().catch(() => {});
-    return this.sendWith(renewed, url, failure, init);
-  }
-
-  private async sendWith(token: string, url: string, failure: string, init: RequestInit): Promise<Response> {
-    try {
-      return await this.deps.fetch(url, {
-        ...init,
-        method: 'POST',
-        headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` },
-      });
-    } catch (error) {
-      throw storageErrorOfFetchFailure(error, failure);
-    }
+    return sendWith(renewed);
   }
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DriveServer, startDriveServer } from '../../../../test/servers/googleDrive/driveServer';
 import { type TestDriveTokens, testDriveTokens } from '../../../../test/servers/googleDrive/driveTokens';
+import { uploadByFetch } from '../../../../test/storageDeps';
 import { readConfig } from '../../../app/config';
 import { StorageError } from '../../storageErrors';
 import { describeProviderContract } from '../contract/storageProvider.contract';
@@ -31,7 +32,11 @@ async function freshDrive(): Promise<void> {
   server.requests.length = 0;
   tokens = testDriveTokens(server);
   folders = new DriveFolderCache();
-  drive = new GoogleDriveProvider({ config: configFor(server.url), fetch }, tokens, folders);
+  drive = new GoogleDriveProvider(
+    { config: configFor(server.url), fetch, upload: uploadByFetch() },
+    tokens,
+    folders,
+  );
 }
 
 beforeAll(async () => {
@@ -120,7 +125,12 @@ describe('Google Drive provider against the Drive test server', () => {
     const lookups = new DriveFolderCache();
     const invoices = server.folderNamed('Orvel VAT/Invoices')?.id ?? null;
     await expect(
-      findDriveFolder({ config: configFor(server.url), fetch, tokens }, lookups, tricky, invoices),
+      findDriveFolder(
+        { config: configFor(server.url), fetch, upload: uploadByFetch(), tokens },
+        lookups,
+        tricky,
+        invoices,
+      ),
     ).resolves.toBe(expected);
   });
 

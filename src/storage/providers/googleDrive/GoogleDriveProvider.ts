@@ -48,11 +48,11 @@ export class GoogleDriveProvider implements StorageProvider {
   private readonly drive: DriveDeps;
 
   constructor(
-    deps: Pick<StorageDeps, 'config' | 'fetch'>,
+    deps: Pick<StorageDeps, 'config' | 'fetch' | 'upload'>,
     tokens: DriveTokenSource,
     private readonly folders: DriveFolderCache = pageDriveFolders,
   ) {
-    this.drive = { config: deps.config, fetch: deps.fetch, tokens };
+    this.drive = { config: deps.config, fetch: deps.fetch, upload: deps.upload, tokens };
   }
 
   isAvailable(): boolean {
@@ -68,13 +68,13 @@ export class GoogleDriveProvider implements StorageProvider {
         method: 'POST',
         body: uploadForm(data, name, folder),
         signal: options.signal,
+        upload: { onProgress: options.onProgress },
       },
     );
     if (!answer.ok) throw await driveFailure(answer, 'Upload failed: ');
     const id = (await jsonOf(answer, 'Upload failed: ')).id;
     if (typeof id !== 'string' || id === '')
       throw new StorageError('bad-answer', 'Upload failed: Drive gave no file id');
-    options.onProgress?.(data.size, data.size);
     return { provider: this.id, path: id, name };
   }
 

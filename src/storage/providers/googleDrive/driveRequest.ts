@@ -10,6 +10,7 @@ import {
   type StorageErrorKind,
   storageErrorOfFetchFailure,
 } from '../../storageErrors';
+import { sendUpload, type UploadBody, type UploadTransport } from '../upload';
 
 export interface DriveAddresses {
   googleApiBase: string;
@@ -20,7 +21,17 @@ export interface DriveAddresses {
 export interface DriveDeps {
   config: DriveAddresses;
   fetch: typeof fetch;
+  upload: UploadTransport;
   tokens: DriveTokenSource;
+}
+
+/** A request to Drive; one that carries a document (`upload`) goes by the upload transport, with progress. */
+export interface DriveInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: UploadBody;
+  signal?: AbortSignal;
+  upload?: { onProgress?: (sent: number, total: number) => void };
 }
 
 const RATE_LIMITED = new Set(['userRateLimitExceeded', 'rateLimitExceeded']);
@@ -40,19 +51,24 @@ export async function tokenFrom(take: () => Promise<string>): Promise<string> {
   }
 }
 
-export async function sendWithToken(
+export function sendWithToken(
   deps: DriveDeps,
   url: string,
-  init: RequestInit,
+  init: DriveInit,
   token: string,
 ): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set('Authorization', `Bearer ${token}`);
-  try {
-    return await deps.fetch(url, { ...init, headers });
-  } catch (error) {
-    throw storageErrorOfFetchFailure(error, 'Drive request failed');
-  }
+  const { upload, ...request } = init;
+  return sendUpload(
+    upload ? deps.upload : deps.fetch,
+    url,
+    {
+      ...request,
+      method: init.method ?? 'GET',
+      headers: { ...init.headers, Authorization: `Bearer ${token}` },
+      onProgress: upload?.onProgress,
+    },
+    'Drive request failed',
+  );
 }
 
 async function errorBodyOf(response: Response): Promise<DriveErrorBody | null> {
@@ -92,7 +108,7 @@ export async function driveFailure(
   });
 }
 
-export async function driveRequest(deps: DriveDeps, url: string, init: RequestInit = {}): Promise<Response> {
+export async function driveRequest(deps: DriveDeps, url: string, init: DriveInit = {}): Promise<Response> {
   const token = await tokenFrom(() => deps.tokens.getValidDriveToken());
   const first = await sendWithToken(deps, url, init, token);
   if (first.status !== 401 && first.status !== 403) return first;

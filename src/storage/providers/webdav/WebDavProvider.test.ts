@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebDavServer, type WebDavTestServer } from '../../../../test/servers/webdav/webDavServer';
+import { uploadByFetch } from '../../../../test/storageDeps';
 import { isStorageError, StorageError } from '../../storageErrors';
 import type { WebDavSettings } from '../../storageTypes';
 import { describeProviderContract } from '../contract/storageProvider.contract';
 import { WebDavCorsRefusal, WebDavProvider } from './WebDavProvider';
+
+/** The provider's ways out, both by this `fetch`. */
+const through = (send: typeof fetch = fetch) => ({ fetch: send, upload: uploadByFetch(send) });
 
 let server: WebDavTestServer;
 beforeAll(async () => {
@@ -14,7 +18,7 @@ afterAll(() => server.close());
 const provider = (settings: Partial<WebDavSettings> = {}) =>
   new WebDavProvider(
     { url: server.url, username: 'nas user', password: 'app token 1', ...settings },
-    { fetch },
+    through(),
   );
 const options = { type: 'invoice', monthKey: '2026-04' };
 
@@ -26,15 +30,15 @@ describe('WebDavProvider settings', () => {
     ['https://nas.example/dav/', 'https://nas.example/dav/', true],
     ['', null, false],
   ])('address %j links under %j, available %s', (url, base, available) => {
-    const made = new WebDavProvider({ url, username: 'u', password: '' }, { fetch });
+    const made = new WebDavProvider({ url, username: 'u', password: '' }, through());
     expect(made.isAvailable()).toBe(available);
     const ref = { provider: 'webdav', path: 'Orvel VAT/Invoices/2026-04/a b#1.pdf', name: 'a b#1.pdf' };
     if (base) expect(made.getFileUrl(ref)).toBe(`${base}Orvel%20VAT/Invoices/2026-04/a%20b%231.pdf`);
   });
 
   it('is unavailable without a user name, and made from no settings at all', () => {
-    expect(new WebDavProvider({ url: 'https://nas.example/' }, { fetch }).isAvailable()).toBe(false);
-    expect(new WebDavProvider(undefined, { fetch }).isAvailable()).toBe(false);
+    expect(new WebDavProvider({ url: 'https://nas.example/' }, through()).isAvailable()).toBe(false);
+    expect(new WebDavProvider(undefined, through()).isAvailable()).toBe(false);
   });
 });
 
@@ -78,7 +82,7 @@ describe('WebDavProvider against the server', () => {
   it('fails the test with the network error when nothing answers', async () => {
     const closed = await startWebDavServer({ username: 'u', password: 'p' });
     await closed.close();
-    const error = await new WebDavProvider({ url: closed.url, username: 'u' }, { fetch })
+    const error = await new WebDavProvider({ url: closed.url, username: 'u' }, through())
       .testConnection()
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(StorageError);
@@ -120,7 +124,7 @@ describe('WebDavProvider against the server', () => {
   it('a server that ignores If-None-Match still never loses a document: the taken name is asked for first', async () => {
     const careless = await startWebDavServer({ username: 'u', password: 'p', ifNoneMatch: 'ignore' });
     try {
-      const nas = new WebDavProvider({ url: careless.url, username: 'u', password: 'p' }, { fetch });
+      const nas = new WebDavProvider({ url: careless.url, username: 'u', password: 'p' }, through());
       const first = await nas.uploadFile(new Blob(['%PDF first']), 'same.pdf', options);
       const second = await nas.uploadFile(new Blob(['%PDF second, longer']), 'same.pdf', options);
       expect([first.name, second.name]).toEqual(['same.pdf', 'same (2).pdf']);
@@ -145,7 +149,7 @@ describe('WebDavProvider against the server', () => {
     const noConditional = refusing((headers) => headers.has('If-None-Match'));
     const nas = new WebDavProvider(
       { url: server.url, username: 'nas user', password: 'app token 1' },
-      { fetch: noConditional },
+      through(noConditional),
     );
     const first = await nas.uploadFile(new Blob(['%PDF a']), 'cors.pdf', options);
     const second = await nas.uploadFile(new Blob(['%PDF b']), 'cors.pdf', options);
@@ -155,7 +159,7 @@ describe('WebDavProvider against the server', () => {
     const noAuthorization = refusing((headers) => headers.has('Authorization'));
     const locked = new WebDavProvider(
       { url: server.url, username: 'nas user', password: 'x' },
-      { fetch: noAuthorization },
+      through(noAuthorization),
     );
     const refusal = await locked.testConnection().catch((caught: unknown) => caught);
     expect(refusal).toBeInstanceOf(WebDavCorsRefusal);

@@ -17,6 +17,7 @@ import type {
 import { MAX_NAME_ATTEMPTS, numberedName } from '../freeName';
 import { APP_FOLDER, documentFolder } from '../remoteFolders';
 import { sameBytes } from '../sameContent';
+import { sendUpload } from '../upload';
 import { inFolderLock } from './folderLock';
 import { parseMultistatus } from './multistatus';
 import { basePathOf, encodePath, type WebDavTarget, webDavTarget } from './webDavPaths';
@@ -39,6 +40,14 @@ export class WebDavCorsRefusal extends StorageError {
 
 const isAbort = (signal: AbortSignal | undefined) => signal?.aborted === true;
 
+/** A document on its way, with the upload's limit and progress. */
+interface PutBody {
+  body: ArrayBuffer | Uint8Array<ArrayBuffer>;
+  type: string;
+  signal?: AbortSignal;
+  onProgress?: UploadOptions['onProgress'];
+}
+
 export class WebDavProvider implements StorageProvider {
   readonly id = 'webdav' as const;
   readonly displayName = 'WebDAV / NAS';
@@ -48,7 +57,7 @@ export class WebDavProvider implements StorageProvider {
 
   constructor(
     settings: Partial<WebDavSettings> | undefined,
-    private readonly deps: Pick<StorageDeps, 'fetch'>,
+    private readonly deps: Pick<StorageDeps, 'fetch' | 'upload'>,
   ) {
     this.target = webDavTarget(settings);
   }
@@ -60,8 +69,9 @@ export class WebDavProvider implements StorageProvider {
   /**
    * Never replaces a stored document, also on servers that ignore `If-None-Match` or whose CORS policy
    * refuses it: each name is asked for first (PROPFIND) and a taken one moves on to "name (2).pdf" and so
-   * on, one tab of the browser at a time per folder; the PUT carries `If-None-Match: *` where the server lets it through; afterwards the server is
-   * asked what it holds under the name. The `FileRef` names the file that was written.
+   * on, one tab of the browser at a time per folder; the PUT carries `If-None-Match: *` where the server
+   * lets it through; afterwards the server is asked what it holds under the name. The `FileRef` names the
+   * file that was written.
    */
   async uploadFile(data: Blob, name: string, options: UploadOptions): Promise<FileRef> {
     const folder = documentFolder(options);
@@ -69,25 +79,23 @@ export class WebDavProvider implements StorageProvider {
     // Read once: a second name sends the same bytes again.
     const body = await data.arrayBuffer();
     const type = data.type || 'application/pdf';
-    const ref = await inFolderLock(this.target.baseUrl, folder, options.signal, () =>
-      this.putUnderFreeName(folder, name, body, type, options.signal),
+    return inFolderLock(this.target.baseUrl, folder, options.signal, () =>
+      this.putUnderFreeName(folder, name, {
+        body,
+        type,
+        signal: options.signal,
+        onProgress: options.onProgress,
+      }),
     );
-    options.onProgress?.(data.size, data.size);
-    return ref;
   }
 
-  private async putUnderFreeName(
-    folder: string,
-    name: string,
-    body: ArrayBuffer,
-    type: string,
-    signal: AbortSignal | undefined,
-  ): Promise<FileRef> {
+  private async putUnderFreeName(folder: string, name: string, sending: PutBody): Promise<FileRef> {
+    const { body, signal } = sending;
     for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt += 1) {
       const candidate = numberedName(name, attempt);
       const path = `${folder}/${candidate}`;
       if ((await this.sizeAt(path, signal)) !== null) continue;
-      const answer = await this.put(path, body, type, signal);
+      const answer = await this.put(path, sending);
       if (answer.status === PRECONDITION_FAILED) continue;
       if (!answer.ok) {
         throw new StorageError(
@@ -150,7 +158,7 @@ export class WebDavProvider implements StorageProvider {
     await this.requireOk(listing);
     const probe = `orvel-vat-connection-test-${Date.now().toString(36)}.pdf`;
     const written = await this.tested(() =>
-      this.put(probe, new TextEncoder().encode(PROBE_BODY), 'application/pdf'),
+      this.put(probe, { body: new TextEncoder().encode(PROBE_BODY), type: 'application/pdf' }),
     );
     await this.requireOk(written);
     const removed = await this.tested(() =>
@@ -194,18 +202,24 @@ export class WebDavProvider implements StorageProvider {
    * The PUT of a document. A server whose CORS policy refuses `If-None-Match` fails the preflight as a
    * network error: the PUT goes again without it, and later ones leave it out (the name was asked first).
    */
-  private async put(
-    path: string,
-    body: ArrayBuffer | Uint8Array<ArrayBuffer>,
-    type: string,
-    signal?: AbortSignal,
-  ) {
-    const send = (conditional: boolean) =>
-      this.send('PUT', path, 'WebDAV upload failed', {
-        headers: conditional ? { 'Content-Type': type, 'If-None-Match': '*' } : { 'Content-Type': type },
-        body,
-        signal,
-      });
+  private async put(path: string, { body, type, signal, onProgress }: PutBody) {
+    const send = (conditional: boolean) => {
+      const headers: Record<string, string> = conditional
+        ? { 'Content-Type': type, 'If-None-Match': '*' }
+        : { 'Content-Type': type };
+      return sendUpload(
+        this.deps.upload,
+        this.target.baseUrl + encodePath(path),
+        {
+          method: 'PUT',
+          headers: { ...headers, Authorization: this.authorization() },
+          body,
+          signal,
+          onProgress,
+        },
+        'WebDAV upload failed',
+      );
+    };
     if (this.conditionalPutRefused) return send(false);
     try {
       return await send(true);
@@ -299,20 +313,22 @@ export class WebDavProvider implements StorageProvider {
   }
 
   /** Fails before anything is sent when a credential holds a character beyond one byte. */
-  private request(method: string, init: RequestInit = {}): RequestInit {
-    let authorization: string;
+  private authorization(): string {
     try {
-      authorization = `Basic ${btoa(`${this.target.username}:${this.target.password}`)}`;
+      return `Basic ${btoa(`${this.target.username}:${this.target.password}`)}`;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new StorageError('auth', `WebDAV user name or password cannot be sent: ${reason}`, {
         cause: error,
       });
     }
+  }
+
+  private request(method: string, init: RequestInit = {}): RequestInit {
     return {
       ...init,
       method,
-      headers: { ...(init.headers as Record<string, string>), Authorization: authorization },
+      headers: { ...(init.headers as Record<string, string>), Authorization: this.authorization() },
     };
   }
 }
