@@ -8,6 +8,15 @@ import { useLocation } from './Router';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
+/** A typed or pasted address can hold a broken escape ("%E0"); such a path matches no parameter. */
+function decoded(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
+}
+
 /** The parameters of `pattern` in `pathname`, or null when the pattern does not match it. */
 export function matchPath(pattern: string, pathname: string): RouteParams | null {
   if (pattern === '*') return {};
@@ -17,8 +26,11 @@ export function matchPath(pattern: string, pathname: string): RouteParams | null
   if (wanted.length !== given.length) return null;
   const params: Record<string, string> = {};
   for (const [index, part] of wanted.entries()) {
-    if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(given[index]);
-    else if (part.toLowerCase() !== given[index].toLowerCase()) return null;
+    if (part.startsWith(':')) {
+      const value = decoded(given[index]);
+      if (value === null) return null;
+      params[part.slice(1)] = value;
+    } else if (part.toLowerCase() !== given[index].toLowerCase()) return null;
   }
   return params;
 }

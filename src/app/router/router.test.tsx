@@ -17,6 +17,7 @@ describe('matchPath', () => {
     ['/', '/records', null],
     ['/record/:id', '/record/r%201', { id: 'r 1' }],
     ['/record/:id', '/record', null],
+    ['/record/:id', '/record/%E0%A4%A', null],
     ['*', '/anything/at/all', {}],
   ])('%s against %s', (pattern, pathname, expected) => {
     expect(matchPath(pattern, pathname)).toEqual(expected);
