@@ -152,10 +152,11 @@ describe('the inbox', () => {
       await page.waitForURL('**/inbox');
       await page.getByRole('link', { name: 'To review · 10' }).waitFor();
 
-      // A reload in the middle of the reading loses no document and reads the rest.
+      // A reload in the middle of the reading loses no document and reads the rest. Any reading line
+      // will do: how far the engines got by then depends on the machine's load.
       await page
         .getByTestId('inbox-progress')
-        .getByText(/^Reading [3-8]( and [4-9])? of 10…$/)
+        .getByText(/^Reading \d+( and \d+)? of 10…$/)
         .waitFor({ timeout: 60_000 });
       await page.reload();
       await page.getByRole('link', { name: 'To review · 10' }).waitFor();

@@ -62,21 +62,24 @@ export function RemindersCard({ initialPermission }: RemindersCardProps) {
           <div className="flex flex-col gap-1">
             <div className="flex flex-wrap items-center gap-x-2 gap-y-1 text-sm text-slate-800">
               <label htmlFor="reminder-day">{t('settings.reminder_day')}</label>
-              <TextField
-                id="reminder-day"
-                type="number"
-                inputMode="numeric"
-                min={1}
-                max={28}
-                value={dayText}
-                aria-invalid={dayInvalid || undefined}
-                aria-describedby={dayInvalid ? DAY_ERROR_ID : undefined}
-                onChange={(event) => setDayText(event.target.value)}
-                onBlur={leaveDay}
-                onKeyDown={(event) => event.key === 'Enter' && event.currentTarget.blur()}
-                className="w-20"
-              />
-              <span>{t('settings.reminder_day_suffix')}</span>
+              {/* The field stays with the words after it, so a narrow screen breaks the line before both. */}
+              <span className="inline-flex items-center gap-2">
+                <TextField
+                  id="reminder-day"
+                  type="number"
+                  inputMode="numeric"
+                  min={1}
+                  max={28}
+                  value={dayText}
+                  aria-invalid={dayInvalid || undefined}
+                  aria-describedby={dayInvalid ? DAY_ERROR_ID : undefined}
+                  onChange={(event) => setDayText(event.target.value)}
+                  onBlur={leaveDay}
+                  onKeyDown={(event) => event.key === 'Enter' && event.currentTarget.blur()}
+                  className="w-20"
+                />
+                <span>{t('settings.reminder_day_suffix')}</span>
+              </span>
             </div>
             {dayInvalid && (
               <p id={DAY_ERROR_ID} className="text-sm font-medium text-red-700">
