@@ -36,6 +36,7 @@ function contextWith(ops: SignInOps): AppContextValue {
   return {
     user: null,
     authReady: true,
+    answered: true,
     loginGoogle: ops.login,
     logout: vi.fn(),
     completeOnboarding: vi.fn(),

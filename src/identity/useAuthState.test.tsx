@@ -90,6 +90,34 @@ describe('useAuthState', () => {
     expect(credentialStore.get(DRIVE_TOKEN_CREDENTIAL)).toBeNull();
   });
 
+  describe("the service's last answer on this device", () => {
+    it.each([
+      ['"nobody"', 'nobody', true],
+      ['"someone"', 'someone', false],
+      ['nothing kept (a first visit)', null, false],
+    ])('after %s, the screens are picked before the service answers: %s', async (_case, kept, early) => {
+      if (kept) deviceStore.set('rorezova_last_sign_in', kept);
+      const auth = scriptedAuth();
+      const { result } = renderHook(() => useAuthState({ ...freshAppServices(), auth }));
+      expect(result.current).toMatchObject({ authReady: early, answered: false, user: null });
+      act(() => auth.report(null));
+      await waitFor(() => expect(result.current.answered).toBe(true));
+      expect(result.current.authReady).toBe(true);
+    });
+
+    it('is kept per answer, and a stale "nobody" gives way to the user the service reports', async () => {
+      deviceStore.set('rorezova_last_sign_in', 'nobody');
+      const auth = scriptedAuth();
+      const { result } = renderHook(() => useAuthState({ ...freshAppServices(), auth }));
+      act(() => auth.report(account('u20')));
+      await waitFor(() => expect(result.current.user?.uid).toBe('u20'));
+      expect(deviceStore.get('rorezova_last_sign_in')).toBe('someone');
+      act(() => auth.report(null));
+      await waitFor(() => expect(result.current.user).toBeNull());
+      expect(deviceStore.get('rorezova_last_sign_in')).toBe('nobody');
+    });
+  });
+
   it.each([
     ['the cloud flag true on a new device', 'u1', true, true],
     ['a text "true" in the cloud', 'u1b', 'true', false],

@@ -1,11 +1,13 @@
 /**
- * The sign-in state: who is signed in, whether the sign-in service has answered yet, and the sign-in
- * operations. Reports are handled in order; a report overtaken by a newer one publishes nothing, so the
+ * The sign-in state: who is signed in, whether the screens may be picked yet (the service has answered,
+ * or at once where its last answer here was "nobody"), whether the service itself has answered, and the
+ * sign-in operations. Reports are handled in order; a report overtaken by a newer one publishes nothing, so the
  * held user always ends as the latest report says.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AuthAccount } from './cloud/authBackend';
 import type { CloudServices } from './cloud/cloudServices';
+import { lastSignInAnswer, rememberSignInAnswer } from './lastSignInAnswer';
 import { markOnboardingDone, type OnboardingFlag, readOnboardingFlag } from './onboardingFlag';
 import type { AppServices } from './ServicesContext';
 import { profileOf, type SessionProfile, type SessionUser } from './sessionUser';
@@ -15,6 +17,8 @@ import { enterUserScope } from './userScope';
 export interface AuthState {
   user: SessionUser | null;
   authReady: boolean;
+  /** The sign-in service has answered at least once on this page. */
+  answered: boolean;
   login(): Promise<void>;
   loginGoogle(): Promise<void>;
   loginEmail(email: string, password: string): Promise<void>;
@@ -51,7 +55,8 @@ function knownFlag(flag: OnboardingFlag, current: SessionUser | null, uid: strin
 
 export function useAuthState(services: AppServices): AuthState {
   const [user, setUser] = useState<SessionUser | null>(null);
-  const [authReady, setAuthReady] = useState(false);
+  const [authReady, setAuthReady] = useState(() => lastSignInAnswer() === 'nobody');
+  const [answered, setAnswered] = useState(false);
   const latestReport = useRef(0);
 
   useEffect(() => {
@@ -76,11 +81,13 @@ export function useAuthState(services: AppServices): AuthState {
       const report = ++latestReport.current;
       const isLatest = () => report === latestReport.current;
       clearTimeout(recheck);
+      rememberSignInAnswer(account ? 'someone' : 'nobody');
       if (!account) {
         await enterUserScope(null, services.googleTokens);
         if (!isLatest()) return;
         setUser(null);
         setAuthReady(true);
+        setAnswered(true);
         return;
       }
       const profile = profileOf(account);
@@ -92,7 +99,9 @@ export function useAuthState(services: AppServices): AuthState {
       setUser((current) => ({ ...profile, onboardingDone: knownFlag(flag, current, profile.uid) }));
       if (flag === 'unknown') recheckLater(profile.uid, isLatest, ONBOARDING_RECHECK_MS);
       await writeProfile(services, profile);
-      if (isLatest()) setAuthReady(true);
+      if (!isLatest()) return;
+      setAuthReady(true);
+      setAnswered(true);
     };
     const stop = services.auth.onAccountChange((account) => void handleReport(account));
     return () => {
@@ -127,6 +136,7 @@ export function useAuthState(services: AppServices): AuthState {
     () => ({
       user,
       authReady,
+      answered,
       login,
       loginGoogle: login,
       loginEmail,
@@ -135,6 +145,6 @@ export function useAuthState(services: AppServices): AuthState {
       logout,
       completeOnboarding,
     }),
-    [user, authReady, login, loginEmail, signupEmail, resetPassword, logout, completeOnboarding],
+    [user, authReady, answered, login, loginEmail, signupEmail, resetPassword, logout, completeOnboarding],
   );
 }

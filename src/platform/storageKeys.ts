@@ -38,6 +38,11 @@ export const LEGACY_LOCAL_FILES_MOVED_KEY = 'rorezova_local_files_moved';
 export const onboardingKey = (uid: string) => `rorezova_ob_${uid}`;
 /** A user's record saves that the server refused, with the values typed, until saved again or discarded. */
 export const unsavedRecordsKey = (uid: string) => `rorezova_unsaved_${uid}`;
+/**
+ * The sign-in service's last answer on this device, "nobody" or "someone": what the next start does before
+ * the service answers again. Never trusted for more than that.
+ */
+export const LAST_SIGN_IN_KEY = 'rorezova_last_sign_in';
 /** The local backend's signed-in uid; a namespace suffix keeps test devices apart. */
 export const LOCAL_SESSION_KEY = 'rorezova_local_session';
 /** Dropbox tokens of earlier versions, read once and moved into the credential store (same name there). */

@@ -9,9 +9,9 @@ import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useSignedInForSharing } from '../../capture/inbox/useSignedInForSharing';
 import { isLegalAccepted, storeLegalAcceptance } from '../../content/legalAcceptanceStore';
 import { AuthProvider } from '../../identity/AppContext';
+import { lastSignInAnswer } from '../../identity/lastSignInAnswer';
 import { type AppServices, ServicesProvider } from '../../identity/ServicesContext';
 import { useAuthState } from '../../identity/useAuthState';
-import { deviceUser } from '../../platform/deviceUser';
 import type { CurrentProvider } from '../../storage/currentProvider';
 import type { StorageDeps } from '../../storage/storageTypes';
 import { addBreadcrumb } from '../diagnostics';
@@ -37,8 +37,8 @@ const reloadPage = () => window.location.reload();
 
 const loadSession = () => import('./SignedInSession');
 const SignedInSession = lazy(loadSession);
-// A device that remembers who signed in most likely goes straight to the session: fetch it beside start-up.
-if (deviceUser() !== null) void loadSession();
+// A device where someone was signed in most likely goes straight to the session: fetch it beside start-up.
+if (lastSignInAnswer() === 'someone') void loadSession();
 
 function Screen({ children }: { children: ReactNode }) {
   return (
@@ -62,7 +62,7 @@ export function App({ services, storageDeps, currentProvider, reload = reloadPag
   // Dismissed for the user who dismissed it; the next user of the device sees it too.
   const [recordsOnlyNoticeDismissedBy, setRecordsOnlyNoticeDismissedBy] = useState<string | null>(null);
 
-  useSignedInForSharing(auth.authReady, uid);
+  useSignedInForSharing(auth.answered, uid);
   useUnsentWritesWarning(services.db.sync);
 
   useEffect(() => {

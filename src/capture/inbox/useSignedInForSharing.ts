@@ -8,13 +8,13 @@ import { writeDebugLog } from '../../app/diagnostics';
 // The inbox's database code is not part of the login's start-up; it is fetched once sign-in has answered.
 const inboxStore = () => import('./inboxStore');
 
-export function useSignedInForSharing(authReady: boolean, uid: string | null): void {
+export function useSignedInForSharing(answered: boolean, uid: string | null): void {
   useEffect(() => {
-    if (!authReady) return;
+    if (!answered) return;
     inboxStore()
       .then(({ NOBODY, rememberSignedIn }) => rememberSignedIn(uid ?? NOBODY))
       .catch((error: unknown) =>
         writeDebugLog(`Signed-in user not kept for sharing: ${String(error)}`, 'Inbox'),
       );
-  }, [authReady, uid]);
+  }, [answered, uid]);
 }
