@@ -14,6 +14,8 @@
  *    look included); five 12 MP photos to one PDF.
  * 3. The native `tesseract` command on the same original files, run like the app: one thread, the same
  *    model, LSTM only, one uniform block, the same parameters and extraction rules.
+ * 4. The app's figures against native, each against a native read of the receipt timed just before it:
+ *    the same read moves by half or more between minutes on a shared machine.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -142,14 +144,23 @@ async function freshPage(browser: Browser, baseURL: string, account: string) {
   return { context, page, cdp };
 }
 
-interface AppTimings {
-  firstReceipt: number;
-  /** The first receipt after 1.5 s in the picker, "Process" pressed as soon as the photo shows. */
-  firstReceiptPicked: number;
-  /** The first receipt with "Process" pressed two seconds after the photo, as a person does. */
-  firstReceiptPaused: number;
-  fivePhotos: number;
+/** An app figure and a native read of the same receipt timed just before it, so both meet the machine alike. */
+interface Compared {
+  app: number;
+  native: number | null;
 }
+
+interface AppTimings {
+  firstReceipt: Compared;
+  /** The first receipt after 1.5 s in the picker, "Process" pressed as soon as the photo shows. */
+  firstReceiptPicked: Compared;
+  /** The first receipt with "Process" pressed two seconds after the photo, as a person does. */
+  firstReceiptPaused: Compared;
+  fivePhotos: Compared;
+}
+
+/** One native read of the receipt, in milliseconds; null without the command. */
+type NativeBeside = () => number | null;
 
 async function fivePhotos(browser: Browser, baseURL: string, doc: BenchDocument) {
   const { context, page, cdp } = await freshPage(browser, baseURL, 'bench-five');
@@ -182,19 +193,25 @@ async function textPdf(browser: Browser, baseURL: string) {
   await context.close();
 }
 
-async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppTimings> {
+async function appFigures(
+  browser: Browser,
+  docs: BenchDocument[],
+  nativeBeside: NativeBeside,
+): Promise<AppTimings> {
   const app = await buildAndServe();
   try {
     console.log(
       '\n1. The built app: "Process" -> filled review form, timed in the page (and from the file picked)',
     );
-    let firstReceipt = 0;
+    let firstReceipt: Compared = { app: 0, native: null };
     for (const [index, doc] of docs.slice(0, 2).entries()) {
       const { context, page, cdp } = await freshPage(browser, app.url, `bench-${index}`);
       for (const round of ['first', 'second']) {
         const type = index === 0 ? 'receipt' : 'invoice';
+        const isFirstReceipt = index === 0 && round === 'first';
+        const native = isFirstReceipt ? nativeBeside() : null;
         const run = await readThroughApp(page, cdp, doc, type, { again: round === 'second', pauseMs: 0 });
-        if (index === 0 && round === 'first') firstReceipt = run.fromProcess;
+        if (isFirstReceipt) firstReceipt = { app: run.fromProcess, native };
         console.log(
           `   ${doc.name}, ${round} document: from Process ${ms(run.fromProcess)} (from the file ${ms(run.fromFile)}), ` +
             `peak JS heap ${mb(run.peak)}, ${run.fields}`,
@@ -203,6 +220,7 @@ async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppT
       await context.close();
     }
     const picking = await freshPage(browser, app.url, 'bench-picking');
+    const pickedNative = nativeBeside();
     const picked = await readThroughApp(picking.page, picking.cdp, docs[0], 'receipt', {
       again: false,
       pauseMs: 0,
@@ -213,6 +231,7 @@ async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppT
     );
     await picking.context.close();
     const paused = await freshPage(browser, app.url, 'bench-paused');
+    const pausedNative = nativeBeside();
     const run = await readThroughApp(paused.page, paused.cdp, docs[0], 'receipt', {
       again: false,
       pauseMs: 2000,
@@ -221,13 +240,14 @@ async function appFigures(browser: Browser, docs: BenchDocument[]): Promise<AppT
       `   ${docs[0].name}, first document, Process 2 s after the photo: ${ms(run.fromProcess)}, ${run.fields}`,
     );
     await paused.context.close();
+    const fiveNative = nativeBeside();
     const five = await fivePhotos(browser, app.url, docs[0]);
     await textPdf(browser, app.url);
     return {
       firstReceipt,
-      firstReceiptPicked: picked.fromProcess,
-      firstReceiptPaused: run.fromProcess,
-      fivePhotos: five,
+      firstReceiptPicked: { app: picked.fromProcess, native: pickedNative },
+      firstReceiptPaused: { app: run.fromProcess, native: pausedNative },
+      fivePhotos: { app: five, native: fiveNative === null ? null : 5 * fiveNative },
     };
   } finally {
     await app.close();
@@ -320,56 +340,69 @@ function timedNative(args: string[]): { ms: number; text: string } {
   return runs.sort((a, b) => a.ms - b.ms)[1];
 }
 
-/** Milliseconds of one English read of each document, by its name. */
-function nativeFigures(docs: BenchDocument[]): Map<string, number> {
+/** Reads the original files with the native command, run like the app; null where it is not installed. */
+interface NativeReader {
+  read(index: number, languages: 'eng' | 'eng+ell'): { ms: number; text: string };
+  close(): void;
+}
+
+function nativeReader(docs: BenchDocument[]): NativeReader | null {
+  if (spawnSync('tesseract', ['--version']).status !== 0) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
+  const require = createRequire(import.meta.url);
+  for (const lang of ['eng', 'ell']) {
+    const model = require.resolve(`@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`);
+    writeFileSync(join(dir, `${lang}.traineddata`), gunzipSync(readFileSync(model)));
+  }
+  const files = docs.map((doc, index) => {
+    const file = join(dir, `doc-${index}.${doc.mimeType === 'image/png' ? 'png' : 'jpg'}`);
+    writeFileSync(file, doc.bytes);
+    return file;
+  });
+  const settings = ['--oem', '1', '--psm', '6', '-c', 'preserve_interword_spaces=1'];
+  return {
+    read: (index, languages) =>
+      timedNative([files[index], 'stdout', ...settings, '-l', languages, '--tessdata-dir', dir]),
+    close: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+function nativeFigures(docs: BenchDocument[], native: NativeReader | null) {
   console.log(
     '\n3. Native tesseract on the original files, run like the app (one thread, 4.0.0_best_int, LSTM only,',
   );
   console.log('   one uniform block, interword spaces kept; median of 3)');
-  const english = new Map<string, number>();
-  if (spawnSync('tesseract', ['--version']).status !== 0) {
+  if (!native) {
     console.log('   tesseract not found: install it with `apt-get install tesseract-ocr`');
-    return english;
+    return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
-  try {
-    const require = createRequire(import.meta.url);
-    for (const lang of ['eng', 'ell']) {
-      const model = require.resolve(`@tesseract.js-data/${lang}/4.0.0_best_int/${lang}.traineddata.gz`);
-      writeFileSync(join(dir, `${lang}.traineddata`), gunzipSync(readFileSync(model)));
+  for (const [index, doc] of docs.entries()) {
+    for (const languages of ['eng', 'eng+ell'] as const) {
+      const run = native.read(index, languages);
+      console.log(
+        `   ${languages.padEnd(7)} ${doc.name.padEnd(25)}: ${ms(run.ms).padStart(8)}, ${rightFields(extractFields(run.text), doc.expected)}`,
+      );
     }
-    for (const [index, doc] of docs.entries()) {
-      const file = join(dir, `doc-${index}.${doc.mimeType === 'image/png' ? 'png' : 'jpg'}`);
-      writeFileSync(file, doc.bytes);
-      for (const languages of ['eng', 'eng+ell']) {
-        const settings = ['--oem', '1', '--psm', '6', '-c', 'preserve_interword_spaces=1'];
-        const run = timedNative([file, 'stdout', ...settings, '-l', languages, '--tessdata-dir', dir]);
-        if (languages === 'eng') english.set(doc.name, run.ms);
-        console.log(
-          `   ${languages.padEnd(7)} ${doc.name.padEnd(25)}: ${ms(run.ms).padStart(8)}, ${rightFields(extractFields(run.text), doc.expected)}`,
-        );
-      }
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
-  return english;
 }
 
-function ratios(app: AppTimings, native: Map<string, number>, receipt: string) {
-  const one = native.get(receipt);
-  if (!one) return;
-  console.log('\n4. Against native (goal: 1.3x at most)');
-  console.log(`   first receipt, Process -> form: ${(app.firstReceipt / one).toFixed(2)}x one native read`);
-  console.log(
-    `   first receipt, 1.5 s in the picker, Process at once -> form: ${(app.firstReceiptPicked / one).toFixed(2)}x one native read`,
-  );
-  console.log(
-    `   first receipt, Process 2 s after the photo -> form: ${(app.firstReceiptPaused / one).toFixed(2)}x one native read`,
-  );
-  console.log(
-    `   five 12 MP photos, Process -> form: ${(app.fivePhotos / (5 * one)).toFixed(2)}x five native reads`,
-  );
+function ratios(app: AppTimings) {
+  const rows: [string, Compared, string][] = [
+    ['first receipt, Process -> form', app.firstReceipt, 'one native read'],
+    [
+      'first receipt, 1.5 s in the picker, Process at once -> form',
+      app.firstReceiptPicked,
+      'one native read',
+    ],
+    ['first receipt, Process 2 s after the photo -> form', app.firstReceiptPaused, 'one native read'],
+    ['five 12 MP photos, Process -> form', app.fivePhotos, 'five native reads'],
+  ];
+  if (rows.some(([, compared]) => compared.native === null)) return;
+  console.log('\n4. Against native, each timed just before its app figure (goal: 1.3x at most)');
+  for (const [label, { app: took, native }, unit] of rows)
+    console.log(
+      `   ${label}: ${ms(took)} against ${ms(native ?? 0)}, ${(took / (native ?? 1)).toFixed(2)}x ${unit}`,
+    );
 }
 
 const browser = await launchBenchBrowser();
@@ -378,9 +411,15 @@ try {
   const docs = await benchDocuments(page);
   await page.close();
   for (const doc of docs) console.log(`${doc.name}: ${mb(doc.bytes.length)}`);
-  const app = await appFigures(browser, docs);
-  await engineFigures(browser, docs);
-  ratios(app, nativeFigures(docs), docs[0].name);
+  const native = nativeReader(docs);
+  try {
+    const app = await appFigures(browser, docs, () => native?.read(0, 'eng').ms ?? null);
+    await engineFigures(browser, docs);
+    nativeFigures(docs, native);
+    ratios(app);
+  } finally {
+    native?.close();
+  }
 } finally {
   await browser.close();
 }
