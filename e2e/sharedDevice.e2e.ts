@@ -162,15 +162,17 @@ describe.each(VIEWPORTS)('two users on one browser at $width px', (viewport) => 
   });
 });
 
-/** The archive's entries, by name, as the Settings button downloads it; null when it says there is none. */
+/** The archive's entries, by name, as the Settings button downloads it; null when it says none was made. */
 async function archiveEntries(page: Page): Promise<Record<string, Uint8Array> | null> {
   await navLink(page, 'Settings').click();
   const button = page.getByRole('button', { name: text('en', 'storage.export_docs') });
   await expect.poll(() => button.isEnabled()).toBe(true);
   const downloading = page.waitForEvent('download', { timeout: 5000 }).catch(() => null);
   await button.click();
-  const empty = page.getByText(text('en', 'storage.export_empty'));
-  const download = await Promise.race([downloading, empty.waitFor().then(() => null)]);
+  const noArchive = page
+    .getByText(text('en', 'storage.export_empty'))
+    .or(page.getByText(text('en', 'storage.export_unfetched').split('{{')[0]));
+  const download = await Promise.race([downloading, noArchive.waitFor().then(() => null)]);
   return download ? unzipSync(new Uint8Array(readFileSync(await download.path()))) : null;
 }
 

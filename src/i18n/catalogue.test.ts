@@ -30,7 +30,7 @@ const EXPECTED_KEYS: Record<string, string[]> = Object.fromEntries(
       change_body_webdav change_body_local change_body_none change_keep webdav_kept webdav_forget connecting connected
       not_connected connect disconnect webdav_url webdav_url_placeholder webdav_url_invalid webdav_url_credentials webdav_cors_headers webdav_username
       webdav_password webdav_test webdav_test_ok webdav_test_fail webdav_unreachable webdav_cors_note webdav_synology
-      export_docs export_preparing export_empty export_error export_too_large export_filename import_docs import_uploading
+      export_docs export_preparing export_empty export_error export_too_large export_unfetched export_filename import_docs import_uploading
       import_done import_error import_linked import_unlinked import_skipped import_skip_damaged import_skip_too_large
       import_skip_packed import_skip_unsupported import_skip_name import_skip_system import_skip_not_stored
       import_not_zip import_truncated import_unsupported import_archive_too_large import_archive_packed
@@ -112,6 +112,7 @@ const PLACEHOLDER_OF: Record<string, string> = {
   'storage.import_error': 'msg',
   'storage.export_error': 'msg',
   'storage.export_too_large': 'max names',
+  'storage.export_unfetched': 'n names',
   'capture.uploading_drive': 'count',
   'capture.upload_failed': 'provider msg',
   'capture.not_kept': 'provider',
@@ -224,9 +225,9 @@ function placeholdersOf(text: string): { names: string[]; strayBrace: boolean } 
 const english = flatten(en);
 
 const tables: [string, Table, number][] = [
-  ['en', en, 483],
-  ['el', el, 481],
-  ['ru', ru, 481],
+  ['en', en, 484],
+  ['el', el, 482],
+  ['ru', ru, 482],
 ];
 
 describe.each(tables)('the %s table', (language, table, keyCount) => {

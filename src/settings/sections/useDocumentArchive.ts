@@ -4,9 +4,11 @@
  */
 import { useState } from 'react';
 import { writeDebugLog } from '../../app/diagnostics';
+import type { Translate } from '../../i18n/texts';
 import { useTranslation } from '../../i18n/useTranslation';
 import type { RecordChange } from '../../identity/records/recordWrites';
 import type { VatRecord } from '../../records/model/vatRecord';
+import { shortList } from '../../storage/archive/archiveNames';
 import { buildDocumentArchive, type FileHolder } from '../../storage/archive/buildDocumentArchive';
 import { importDocumentArchive } from '../../storage/archive/importDocumentArchive';
 import { importReportText } from '../../storage/archive/importReportText';
@@ -26,6 +28,17 @@ interface ArchiveDeps {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || 'unknown';
+
+/** What the status line says after an export: the documents left out and why, or nothing to export. */
+function exportStatus(made: boolean, tooLarge: string[], unfetched: string[], t: Translate): string {
+  const parts = [];
+  if (tooLarge.length > 0)
+    parts.push(t('storage.export_too_large', { max: MAX_DOCUMENT_MB, names: shortList(tooLarge) }));
+  if (unfetched.length > 0)
+    parts.push(t('storage.export_unfetched', { n: unfetched.length, names: shortList(unfetched) }));
+  if (!made && parts.length === 0) parts.push(t('storage.export_empty'));
+  return parts.join(' ');
+}
 
 export function useDocumentArchive({
   provider,
@@ -47,13 +60,9 @@ export function useDocumentArchive({
     setExporting(true);
     setStatus(t('storage.export_preparing'));
     try {
-      const { archive, tooLarge } = await buildDocumentArchive(holderOf, records);
+      const { archive, tooLarge, unfetched } = await buildDocumentArchive(holderOf, records);
       if (archive) saveDownload(archive, t('storage.export_filename'));
-      if (tooLarge.length > 0) {
-        setStatus(t('storage.export_too_large', { max: MAX_DOCUMENT_MB, names: tooLarge.join(', ') }));
-      } else {
-        setStatus(archive ? '' : t('storage.export_empty'));
-      }
+      setStatus(exportStatus(archive !== null, tooLarge, unfetched, t));
     } catch (error) {
       writeDebugLog(`Export failed: ${messageOf(error)}`, 'SettingsPage');
       setStatus(t('storage.export_error', { msg: t(failureReason(error)) }));

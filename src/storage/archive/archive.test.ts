@@ -43,7 +43,11 @@ describe('buildDocumentArchive', () => {
       { id: 'a', fileRef: null },
       { id: 'b', fileRef: { provider: 'none', path: '', name: '' } },
     ];
-    expect(await buildDocumentArchive(() => provider, records)).toEqual({ archive: null, tooLarge: [] });
+    expect(await buildDocumentArchive(() => provider, records)).toEqual({
+      archive: null,
+      tooLarge: [],
+      unfetched: [],
+    });
     expect(getFileBlob).not.toHaveBeenCalled();
   });
 
@@ -60,8 +64,9 @@ describe('buildDocumentArchive', () => {
       { id: 'r5', fileRef: ref('missing.pdf', 'nowhere') },
       { id: 'r6', fileRef: ref('scan-of-1.5-GB.pdf', 'huge') },
     ];
-    const { archive, tooLarge } = await buildDocumentArchive(() => provider, records);
+    const { archive, tooLarge, unfetched } = await buildDocumentArchive(() => provider, records);
     expect(tooLarge).toEqual(['scan-of-1.5-GB.pdf']);
+    expect(unfetched).toEqual(['gone.pdf', 'missing.pdf']);
     const entries = await unpack(archive);
     expect(Object.keys(entries)).toEqual([
       'Orvel VAT/',
@@ -97,12 +102,15 @@ describe('buildDocumentArchive', () => {
     expect(await text(entries['Orvel VAT/webdav.pdf'])).toBe('kept before the change');
   });
 
-  it('gives the empty folder when every fetch fails', async () => {
-    const { archive } = await buildDocumentArchive(
+  it('makes no archive when no document could be fetched, and names each left out', async () => {
+    const result = await buildDocumentArchive(
       () => new MemoryProvider(),
-      [{ id: 'x', fileRef: ref('a.pdf', 'broken') }],
+      [
+        { id: 'x', fileRef: ref('a.pdf', 'broken') },
+        { id: 'y', fileRef: ref('b.pdf', 'huge') },
+      ],
     );
-    expect(Object.keys(await unpack(archive))).toEqual(['Orvel VAT/']);
+    expect(result).toEqual({ archive: null, tooLarge: ['b.pdf'], unfetched: ['a.pdf'] });
   });
 
   it('writes every name as one clean segment, so no entry leaves the folder', async () => {

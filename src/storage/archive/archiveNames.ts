@@ -15,6 +15,15 @@ export function freeName(name: string, taken: { has(name: string): boolean }): s
   }
 }
 
+/** Names shown in a status line; the rest are counted only. */
+const NAMES_SHOWN = 3;
+
+/** The first few names, and "…" where there are more. */
+export function shortList(names: readonly string[]): string {
+  const shown = names.slice(0, NAMES_SHOWN);
+  return names.length > NAMES_SHOWN ? `${shown.join(', ')}, …` : shown.join(', ');
+}
+
 /** The name a record's document goes under in an exported archive, before a free name is found. */
 export const exportedNameOf = (record: Pick<VatRecord, 'id' | 'fileRef'>) =>
   cleanFileName(record.fileRef?.name || `${record.id}.pdf`);

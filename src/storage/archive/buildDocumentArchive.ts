@@ -1,8 +1,8 @@
 /**
  * Every stored document of the user's records as one ZIP archive (entries stored, not compressed, in the
  * folder "Orvel VAT"). Documents are fetched and written one at a time, so the archive never holds all
- * of them in memory twice; one that cannot be fetched is left out, and one beyond the download limit is
- * named to the user.
+ * of them in memory twice. One beyond the download limit, and one that cannot be fetched (storage out of
+ * reach, its settings gone), is left out and named to the user; an archive with no document is not made.
  */
 
 import { Zip, ZipPassThrough } from 'fflate';
@@ -19,6 +19,8 @@ export interface DocumentArchive {
   archive: Blob | null;
   /** The names of the documents left out for their size. */
   tooLarge: string[];
+  /** The names of the documents left out because they could not be fetched. */
+  unfetched: string[];
 }
 
 /** The provider that holds a stored file (an earlier provider for documents kept before a change), or none. */
@@ -49,7 +51,8 @@ export async function buildDocumentArchive(
 ): Promise<DocumentArchive> {
   const stored = records.filter((record) => record.fileRef && record.fileRef.provider !== 'none');
   const tooLarge: string[] = [];
-  if (stored.length === 0) return { archive: null, tooLarge };
+  const unfetched: string[] = [];
+  if (stored.length === 0) return { archive: null, tooLarge, unfetched };
 
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let failure: Error | null = null;
@@ -62,13 +65,16 @@ export async function buildDocumentArchive(
   const used = new Set<string>();
   for (const record of stored) {
     const document = await fetchDocument(holderOf, record);
-    if (document === 'too-large') tooLarge.push(exportedNameOf(record));
-    if (!(document instanceof Blob)) continue;
+    if (!(document instanceof Blob)) {
+      (document === 'too-large' ? tooLarge : unfetched).push(exportedNameOf(record));
+      continue;
+    }
     const name = freeName(exportedNameOf(record), used);
     used.add(name);
     addEntry(zip, `${APP_FOLDER}/${name}`, new Uint8Array(await document.arrayBuffer()));
   }
   zip.end();
   if (failure) throw failure;
-  return { archive: new Blob(chunks, { type: 'application/zip' }), tooLarge };
+  const archive = used.size > 0 ? new Blob(chunks, { type: 'application/zip' }) : null;
+  return { archive, tooLarge, unfetched };
 }

@@ -5,11 +5,9 @@
  */
 import type { Translate } from '../../i18n/texts';
 import { MAX_DOCUMENT_MB } from '../downloadLimit';
+import { shortList } from './archiveNames';
 import type { ImportReport, ImportStop, SkippedEntry, SkipReason } from './importDocumentArchive';
 import { IMPORT_LIMITS } from './importLimits';
-
-/** Names shown per reason; the rest are counted only. */
-const NAMES_SHOWN = 3;
 
 const SKIP_KEYS = {
   damaged: 'storage.import_skip_damaged',
@@ -31,16 +29,15 @@ const STOP_KEYS = {
   unreadable: 'storage.import_unreadable',
 } as const satisfies Record<ImportStop['reason'], string>;
 
-function namesOf(entries: SkippedEntry[]): string {
-  const shown = entries.slice(0, NAMES_SHOWN).map((entry) => entry.name);
-  return entries.length > NAMES_SHOWN ? `${shown.join(', ')}, …` : shown.join(', ');
-}
-
 function skippedText(skipped: SkippedEntry[], t: Translate): string {
   const byReason = new Map<SkipReason, SkippedEntry[]>();
   for (const entry of skipped) byReason.set(entry.reason, [...(byReason.get(entry.reason) ?? []), entry]);
   const reasons = [...byReason].map(([reason, entries]) =>
-    t(SKIP_KEYS[reason], { n: entries.length, names: namesOf(entries), max: MAX_DOCUMENT_MB }),
+    t(SKIP_KEYS[reason], {
+      n: entries.length,
+      names: shortList(entries.map((entry) => entry.name)),
+      max: MAX_DOCUMENT_MB,
+    }),
   );
   return t('storage.import_skipped', { n: skipped.length, reasons: reasons.join('; ') });
 }
