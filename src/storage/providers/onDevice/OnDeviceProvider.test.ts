@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { deleteDeviceDatabase } from '../../../platform/deviceDatabase';
 import { deviceStore } from '../../../platform/deviceStore';
 import {
   DEVICE_VALUES_OWNER_KEY,
   LEGACY_LOCAL_FILES_DATABASE,
   LEGACY_LOCAL_FILES_MOVED_KEY,
+  localFilesDatabase,
 } from '../../../platform/storageKeys';
 import { describeProviderContract } from '../contract/storageProvider.contract';
 import { FILES_STORE, openLocalFiles } from './legacyFilesTakeover';
@@ -45,6 +47,20 @@ describe('OnDeviceProvider', () => {
     const ref = await provider.uploadFile(new Blob(['12345']), 'imported/2026-05/x.pdf', options);
     expect(ref).toEqual({ provider: 'local', path: 'imported/2026-05/x.pdf', name: 'x.pdf' });
     expect(await provider.storageUsed()).toBe(before + 5);
+  });
+});
+
+describe('OnDeviceProvider: its one connection', () => {
+  const options = { type: 'receipt', monthKey: '2026-05' };
+
+  it('steps aside for a deletion of its database, and opens it again at the next use', async () => {
+    const provider = new OnDeviceProvider('reopen-user');
+    await provider.uploadFile(new Blob(['a']), 'a.pdf', options);
+    // Left open, the connection would keep the deletion waiting for ever.
+    await deleteDeviceDatabase(localFilesDatabase('reopen-user'));
+    expect(await provider.listAllFiles()).toEqual([]);
+    await provider.uploadFile(new Blob(['b']), 'b.pdf', options);
+    expect((await provider.listAllFiles()).map((entry) => entry.name)).toEqual(['b.pdf']);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * Documents kept in this browser's device database, one database per user ("rorezova-local-files-" + uid)
  * and one value per file name, so no user of the device lists or opens another's. A second document under
- * a taken name is stored as "name (2).pdf" and so on, never over the first. Every operation opens its own
- * connection.
+ * a taken name is stored as "name (2).pdf" and so on, never over the first. One connection serves a run
+ * of operations (an archive import writes thousands) and closes a moment after the last, so an idle
+ * provider holds nothing open; another tab's upgrade or a deletion closes it at once.
  */
 import { localFilesDatabase } from '../../../platform/storageKeys';
 import { StorageError } from '../../storageErrors';
@@ -29,9 +30,17 @@ function failure(action: string, error: unknown): StorageError {
   });
 }
 
+/** How long a connection stays open after its last operation. */
+const IDLE_CLOSE_MS = 2000;
+
 export class OnDeviceProvider implements StorageProvider {
   readonly id = 'local' as const;
   readonly displayName = 'On-Device Storage';
+  private connection: Promise<LocalFiles> | null = null;
+  /** Connections set aside after a failure, closed once no operation may still be using them. */
+  private retired: Promise<LocalFiles>[] = [];
+  private running = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly uid: string) {}
 
@@ -97,15 +106,48 @@ export class OnDeviceProvider implements StorageProvider {
   }
 
   private async use<T>(action: string, work: (database: LocalFiles) => Promise<T>) {
-    let database: LocalFiles | undefined;
+    clearTimeout(this.idleTimer);
+    this.running += 1;
     try {
-      database = await openLocalFiles(localFilesDatabase(this.uid));
+      const database = await this.connect();
       await takeOverLegacyFiles(this.uid, database);
       return await work(database);
     } catch (error) {
+      // The connection may be what failed (closed under us): the next operation opens a new one.
+      this.retire();
       throw failure(action, error);
     } finally {
-      database?.close();
+      this.running -= 1;
+      if (this.running === 0) this.idleTimer = setTimeout(() => this.closeConnections(), IDLE_CLOSE_MS);
     }
+  }
+
+  private connect(): Promise<LocalFiles> {
+    if (!this.connection) {
+      const opening = openLocalFiles(localFilesDatabase(this.uid), {
+        // Already closed by then (another tab's newer version, a deletion, the browser): forget it.
+        blocking: () => this.forget(opening),
+        terminated: () => this.forget(opening),
+      });
+      this.connection = opening;
+    }
+    return this.connection;
+  }
+
+  private forget(connection: Promise<LocalFiles>): void {
+    if (this.connection === connection) this.connection = null;
+  }
+
+  private retire(): void {
+    if (this.connection) this.retired.push(this.connection);
+    this.connection = null;
+  }
+
+  /** Only when idle: a connection closed under a running operation would fail its next transaction. */
+  private closeConnections(): void {
+    this.retire();
+    const closing = this.retired.splice(0);
+    // One that failed to open has nothing to close.
+    for (const connection of closing) connection.then((database) => database.close()).catch(() => undefined);
   }
 }

@@ -7,6 +7,7 @@
 import {
   type DBSchema,
   type DeviceDatabase,
+  type DeviceDatabaseEvents,
   deleteDeviceDatabase,
   openDeviceDatabase,
 } from '../../../platform/deviceDatabase';
@@ -32,10 +33,18 @@ export interface LocalFilesSchema extends DBSchema {
 
 export type LocalFiles = DeviceDatabase<LocalFilesSchema>;
 
-export function openLocalFiles(name: string): Promise<LocalFiles> {
-  return openDeviceDatabase<LocalFilesSchema>(name, 1, (created) => {
-    if (!created.objectStoreNames.contains(FILES_STORE)) created.createObjectStore(FILES_STORE);
-  });
+export function openLocalFiles(
+  name: string,
+  events: DeviceDatabaseEvents<LocalFilesSchema> = {},
+): Promise<LocalFiles> {
+  return openDeviceDatabase<LocalFilesSchema>(
+    name,
+    1,
+    (created) => {
+      if (!created.objectStoreNames.contains(FILES_STORE)) created.createObjectStore(FILES_STORE);
+    },
+    events,
+  );
 }
 
 /** Whether the device-wide files are still to move, and to this user. */
