@@ -55,8 +55,10 @@ function knownFlag(flag: OnboardingFlag, current: SessionUser | null, uid: strin
 
 export function useAuthState(services: AppServices): AuthState {
   const [user, setUser] = useState<SessionUser | null>(null);
-  const [authReady, setAuthReady] = useState(() => lastSignInAnswer() === 'nobody');
+  // Read once: the screens may be picked at once where the service's last answer here was "nobody".
+  const [nobodyLastTime] = useState(() => lastSignInAnswer() === 'nobody');
   const [answered, setAnswered] = useState(false);
+  const authReady = answered || nobodyLastTime;
   const latestReport = useRef(0);
 
   useEffect(() => {
@@ -86,7 +88,6 @@ export function useAuthState(services: AppServices): AuthState {
         await enterUserScope(null, services.googleTokens);
         if (!isLatest()) return;
         setUser(null);
-        setAuthReady(true);
         setAnswered(true);
         return;
       }
@@ -99,9 +100,7 @@ export function useAuthState(services: AppServices): AuthState {
       setUser((current) => ({ ...profile, onboardingDone: knownFlag(flag, current, profile.uid) }));
       if (flag === 'unknown') recheckLater(profile.uid, isLatest, ONBOARDING_RECHECK_MS);
       await writeProfile(services, profile);
-      if (!isLatest()) return;
-      setAuthReady(true);
-      setAnswered(true);
+      if (isLatest()) setAnswered(true);
     };
     const stop = services.auth.onAccountChange((account) => void handleReport(account));
     return () => {
